@@ -1,10 +1,24 @@
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// Browser tests and benchmarks load small harness pages (harness/*.html) that
+// are built only when E2E_HARNESS=1; the production build has the app alone.
+function inputs(): Record<string, string> {
+  const entries: Record<string, string> = { main: resolve(__dirname, 'index.html') };
+  if (process.env.E2E_HARNESS === '1' && existsSync('harness')) {
+    for (const f of readdirSync('harness')) {
+      if (f.endsWith('.html')) entries[`harness-${f.replace(/\.html$/, '')}`] = resolve(__dirname, 'harness', f);
+    }
+  }
+  return entries;
+}
 
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
-  build: { target: 'es2022' },
+  build: { target: 'es2022', rollupOptions: { input: inputs() } },
   optimizeDeps: { exclude: ['wa-sqlite'] },
   preview: { port: Number(process.env.APP_PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
   server: { port: Number(process.env.APP_PORT ?? 5173), host: '127.0.0.1' },
