@@ -2,6 +2,9 @@ import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { pwaOptions } from './pwa.config';
+import packageJson from './package.json' with { type: 'json' };
 
 // Browser tests and benchmarks load small harness pages (harness/*.html) that
 // are built only when E2E_HARNESS=1; the production build has the app alone.
@@ -16,7 +19,9 @@ function inputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), VitePWA(pwaOptions)],
+  // The web build's version (the about dialog, the version check).
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   worker: { format: 'es' },
   build: { target: 'es2022', rollupOptions: { input: inputs() } },
   optimizeDeps: { exclude: ['wa-sqlite'] },

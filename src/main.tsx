@@ -1,7 +1,11 @@
-import { createRoot } from 'react-dom/client';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import { createLocalDatabase } from './database/create-local-database';
+import { launch } from './app/launch';
+import { createBrowserPlatform } from './platform/platform-services';
+import { registerServiceWorker } from './platform/service-worker';
 
-function StartPage() {
-  return <main style={{ fontFamily: 'sans-serif', padding: 24 }}><h1>Veltraq</h1><p>Iniciando…</p></main>;
-}
-
-createRoot(document.getElementById('root')!).render(<StartPage />);
+registerServiceWorker();
+void launch({ platform: createBrowserPlatform(), mount: document.getElementById('root')!, createDatabase: createLocalDatabase });

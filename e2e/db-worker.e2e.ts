@@ -1,0 +1,79 @@
+import { test, expect, type Page } from '@playwright/test';
+import { createNodeDriver } from '../src/database/drivers/node-driver';
+import { DATABASE_IN_USE_MESSAGE, NO_DOCUMENTS_DIRECTORY_MESSAGE } from '../src/database/drivers/database-file';
+import { PARITY_SCRIPT, runScript, type DbHarnessWindow } from '../harness/db-api';
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/harness/db.html');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
+}
+
+test('the database opens in its Worker on OPFS and keeps rows across a reload', async ({ page }) => {
+  await openHarness(page);
+  const written = await page.evaluate(async () => {
+    const db = (window as unknown as DbHarnessWindow).veltraqDb;
+    await db.run('CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL)');
+    const one = await db.run('INSERT INTO note (text) VALUES (?1)', ['primera']);
+    const many = await db.batch('INSERT INTO note (text) VALUES (?1)', [['segunda'], ['tercera']]);
+    const rolledBack = await db.transaction([
+      { sql: 'INSERT INTO note (text) VALUES (?1)', params: ['no queda'] },
+      { sql: 'INSERT INTO note (text) VALUES (?1)', params: [null] },
+    ]);
+    return { one, many, rolledBack };
+  });
+  expect(written.one).toEqual({ ok: true, value: { changes: 1, lastInsertRowId: 1 } });
+  expect(written.many).toEqual({ ok: true, value: 2 });
+  expect(written.rolledBack).toEqual({ ok: false, message: 'NOT NULL constraint failed: note.text' });
+
+  await page.reload();
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
+  const rows = await page.evaluate(() =>
+    (window as unknown as DbHarnessWindow).veltraqDb.select('SELECT id, text FROM note WHERE text LIKE ?1', ['%a']),
+  );
+  expect(rows).toEqual({
+    ok: true,
+    value: [
+      { id: 1, text: 'primera' },
+      { id: 2, text: 'segunda' },
+      { id: 3, text: 'tercera' },
+    ],
+  });
+});
+
+test('the Worker driver gives the same results as the Node driver', async ({ page }) => {
+  await openHarness(page);
+  const inBrowser = await page.evaluate(
+    (script) => (window as unknown as DbHarnessWindow).veltraqDb.script(script),
+    PARITY_SCRIPT,
+  );
+  const node = await createNodeDriver();
+  const inNode = await runScript(node, PARITY_SCRIPT);
+  await node.close();
+  expect(inBrowser).toEqual(inNode);
+  // The comparison is only worth something if the script reached every path.
+  expect(inNode.filter((step) => 'error' in step)).toHaveLength(3);
+  expect(inNode.some((step) => 'rows' in step && step.rows.some((row) => row.photo === "x'0001feff'"))).toBe(true);
+});
+
+test('a second tab gets a clear message instead of the database', async ({ page, context }) => {
+  await openHarness(page);
+  const second = await context.newPage();
+  await second.goto('/harness/db.html');
+  await expect(second.locator('#status')).toHaveAttribute('data-state', 'failed');
+  await expect(second.locator('#status')).toHaveText(DATABASE_IN_USE_MESSAGE);
+  // The owner goes on working undisturbed.
+  const stillOpen = await page.evaluate(() => (window as unknown as DbHarnessWindow).veltraqDb.select('SELECT 1 AS one'));
+  expect(stillOpen).toEqual({ ok: true, value: [{ one: 1 }] });
+});
+
+test('without a private file system the opening fails with the documents-directory message', async ({ page }) => {
+  // Serve the database Worker as a browser without OPFS would run it.
+  await page.route(/database\.worker-[^/]*\.js$/, async (route) => {
+    const original = await route.fetch();
+    const body = `delete StorageManager.prototype.getDirectory;\n${await original.text()}`;
+    await route.fulfill({ response: original, body });
+  });
+  await page.goto('/harness/db.html');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'failed');
+  await expect(page.locator('#status')).toHaveText(NO_DOCUMENTS_DIRECTORY_MESSAGE);
+});

@@ -1,0 +1,49 @@
+// Benchmark page: the app's layer (LocalDatabase, its user DAO and the Worker
+// driver) against raw wa-sqlite in a Worker, driven by bench/db.ts.
+import { LocalDatabase } from '../src/database/local-database';
+import { createWorkerDriver } from '../src/database/drivers/worker-driver';
+import { initSettingsFrom } from '../src/platform/settings';
+import { benchUsers } from './db-bench-data';
+import { countWatcherRuns, timeSearches, type BenchWrite, type DbBenchWindow } from './db-bench-steps';
+
+initSettingsFrom({ API_BASE_URI: 'http://127.0.0.1:8000/api' });
+const db = new LocalDatabase(createWorkerDriver);
+
+const rawWorker = new Worker(new URL('./db-bench.worker.ts', import.meta.url), { type: 'module' });
+let nextId = 1;
+
+function rawWrite(count: number, round: number): Promise<BenchWrite> {
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    const listen = (event: MessageEvent<unknown>): void => {
+      const reply = event.data as { id: number; ms?: number; stored?: number; error?: string };
+      if (reply.id !== id) return;
+      rawWorker.removeEventListener('message', listen);
+      if (reply.error !== undefined) reject(new Error(reply.error));
+      else resolve({ ms: reply.ms ?? NaN, stored: reply.stored ?? 0, watcherRuns: null });
+    };
+    rawWorker.addEventListener('message', listen);
+    rawWorker.postMessage({ id, count, round });
+  });
+}
+
+async function layerWrite(count: number, round: number): Promise<BenchWrite> {
+  await db.run('DELETE FROM "user"');
+  const users = benchUsers(count, round);
+  const { ms, watcherRuns } = await countWatcherRuns(db, () => db.userDao.insertOrReplaceAll(users));
+  const [{ n }] = await db.select('SELECT count(*) AS n FROM "user"');
+  return { ms, stored: Number(n), watcherRuns };
+}
+
+const bench: DbBenchWindow['veltraqDbBench'] = {
+  ready: (async () => {
+    await db.select('SELECT 1');
+    await rawWrite(10, 0);
+    return true;
+  })(),
+  layerWrite,
+  rawWrite,
+  pickerSearch: (term, repeats) => timeSearches(db, term, repeats),
+};
+
+(window as unknown as DbBenchWindow).veltraqDbBench = bench;

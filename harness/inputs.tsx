@@ -1,0 +1,225 @@
+// Test page of the form inputs: a stand-in form that opens each catalogue
+// picker and the two signature pages over a real LocalDatabase (the Worker
+// driver on OPFS) and shows what each page returned.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppNavigator, NavigatorView, useNavigator, type Page } from '../src/app/navigator';
+import { appTheme } from '../src/app/theme';
+import { createWorkerDriver } from '../src/database/drivers/worker-driver';
+import { LocalDatabase } from '../src/database/local-database';
+import { areaTable, companyTable, matrixTable, trailerTable, userTable, vehicleTable } from '../src/database/tables/catalogue-tables';
+import { setFileStore, type FileStore } from '../src/platform/file-store';
+import { MemoryFileStore } from '../src/platform/file-store-memory';
+import { OpfsFileStore } from '../src/platform/file-store-opfs';
+import { setPermissions, type PermissionStatus } from '../src/platform/permissions';
+import { BrowserPermissions } from '../src/platform/permissions-browser';
+import { FakePermissions } from '../src/platform/permissions-fake';
+import { initSettingsFrom } from '../src/platform/settings';
+import {
+  AreaSearchPage,
+  CompanySearchPage,
+  DangerSearchPage,
+  TrailerSearchPage,
+  UserSearchPage,
+  VehicleSearchPage,
+  userLabel,
+} from '../src/ui/pickers/catalogue-pickers';
+import { StoragePermissionScope } from '../src/ui/permissions/storage-permission-gate';
+import { ElectronicSignaturePage, SignaturePage } from '../src/ui/signature/signature-pages';
+import { StoredImage } from '../src/ui/signature/stored-image';
+import { BENCH_USERS, harnessUsers, type InputsHarness, type InputsHarnessWindow } from './inputs-api';
+
+const query = new URLSearchParams(location.search);
+initSettingsFrom({ API_BASE_URI: `${location.origin}/api` });
+const db = new LocalDatabase(createWorkerDriver);
+
+function chooseStore(): FileStore {
+  switch (query.get('store')) {
+    case 'memory':
+      return new MemoryFileStore();
+    case 'none':
+      return new MemoryFileStore(null);
+    default:
+      return new OpfsFileStore();
+  }
+}
+const fileStore = chooseStore();
+setFileStore(fileStore);
+
+function choosePermissions() {
+  switch (query.get('perm')) {
+    case 'once':
+      // Refused at the first request, granted at the second.
+      return new FakePermissions({ sdkLevel: 30, status: 'denied', onRequest: (_s, n) => (n === 1 ? 'denied' : 'granted') });
+    case 'forever':
+      // Refused at the first request, then "never ask again" at the second.
+      return new FakePermissions({ sdkLevel: 30, status: 'denied', onRequest: (_s, n) => (n === 1 ? 'denied' : 'permanentlyDenied') });
+    case 'restricted':
+      return new FakePermissions({ sdkLevel: 30, status: 'restricted' });
+    case 'android13':
+      return new FakePermissions({ sdkLevel: 33, status: 'denied' });
+    default:
+      return null;
+  }
+}
+const fakePermissions = choosePermissions();
+setPermissions(fakePermissions ?? new BrowserPermissions());
+
+async function seed(): Promise<void> {
+  const kind = query.get('seed');
+  if (kind === 'bench') {
+    await db.userDao.insertOrReplaceAll(harnessUsers(BENCH_USERS).map((u) => userTable.create(u)));
+    return;
+  }
+  if (kind !== 'demo') return;
+  await db.userDao.insertOrReplaceAll([
+    userTable.create({ idServer: 1, name: 'Juan', firstLastName: 'Pérez', secondLastName: 'Quispe', email: 'jp@obra.pe', phone: '987654321', dni: '40123456', status: true }),
+    userTable.create({ idServer: 2, name: 'María', firstLastName: 'Huamán', secondLastName: 'Rojas', email: 'mh@obra.pe', phone: '912345678', dni: '07765432', status: true }),
+    userTable.create({ idServer: 3, name: 'Juana', firstLastName: 'Baja', secondLastName: 'Inactiva', email: 'jb@obra.pe', phone: '900000000', dni: '11111111', status: false }),
+  ]);
+  await db.areaDao.insertOrReplaceAll([
+    areaTable.create({ idServer: 1, name: 'Mantenimiento', status: true }),
+    areaTable.create({ idServer: 2, name: 'Operaciones Mina', status: true }),
+    areaTable.create({ idServer: 3, name: 'Almacén cerrado', status: false }),
+  ]);
+  await db.companyDao.insertOrReplaceAll([
+    companyTable.create({ idServer: 1, name: 'Transportes Andinos S.A.C.', ruc: '20123456789', nameshort: 'TRANSAND', logo: '', status: true }),
+    companyTable.create({ idServer: 2, name: 'Minera del Sur', ruc: '20999888777', nameshort: 'MSUR', logo: '', status: true }),
+  ]);
+  await db.matrixDao.insertOrReplaceAll([
+    matrixTable.create({ idServer: 1, idTypeServer: 1, danger: 'Trabajo en altura', risk: 'Caída a distinto nivel', control: 'Arnés', status: true }),
+    matrixTable.create({ idServer: 2, idTypeServer: 1, danger: 'Ruido', risk: 'Hipoacusia', control: 'Tapones', status: true }),
+  ]);
+  await db.vehicleDao.insertOrReplaceAll([
+    vehicleTable.create({ idServer: 1, licensePlate: 'ABC-123', brand: 'Volvo', status: true }),
+    vehicleTable.create({ idServer: 2, licensePlate: 'XYZ-987', brand: 'Scania', status: true }),
+  ]);
+  await db.trailerDao.insertOrReplaceAll([
+    trailerTable.create({ idServer: 1, licensePlate: 'T1A-100', status: true }),
+    trailerTable.create({ idServer: 2, licensePlate: 'T2B-200', status: true }),
+  ]);
+}
+
+const ready = seed();
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+const harness: InputsHarness = {
+  ready,
+  async readFile(path) {
+    const blob = await fileStore.read(path);
+    return { type: blob.type, size: blob.size, base64: toBase64(new Uint8Array(await blob.arrayBuffer())) };
+  },
+  async seedUsers(count) {
+    await db.userDao.insertOrReplaceAll(harnessUsers(count).map((u) => userTable.create(u)));
+  },
+  async putArea(idServer, name, status) {
+    await db.areaDao.insertOrReplace(areaTable.create({ idServer, name, status }));
+  },
+  permissionRequests: () => fakePermissions?.requests ?? 0,
+  setPermissionStatus(status: PermissionStatus) {
+    if (fakePermissions) fakePermissions.status = status;
+  },
+};
+(window as unknown as InputsHarnessWindow).inputsHarness = harness;
+
+/** A page that only shows the gate's outcome: "Acceso concedido" once granted. */
+const GatePage: Page<void, void> = () => (
+  <StoragePermissionScope>
+    <Typography component="h1" sx={{ p: 3 }}>
+      Acceso concedido
+    </Typography>
+  </StoragePermissionScope>
+);
+
+const HarnessHome: Page<void, void> = () => {
+  const navigator = useNavigator();
+  const [outcome, setOutcome] = useState('');
+  const [signature, setSignature] = useState<string | null>(null);
+
+  const show = (what: string, value: unknown) => setOutcome(value === undefined ? `${what}: nada` : `${what}: ${String(value)}`);
+  const actions: [string, () => Promise<void>][] = [
+    ['Elegir área', async () => show('area', (await navigator.push(AreaSearchPage, { dao: db.areaDao }))?.name)],
+    ['Elegir empresa', async () => show('empresa', (await navigator.push(CompanySearchPage, { dao: db.companyDao }))?.name)],
+    ['Elegir peligro', async () => {
+      const row = await navigator.push(DangerSearchPage, { dao: db.matrixDao });
+      show('peligro', row && `${row.danger} (${row.idServer})`);
+    }],
+    ['Elegir carreta', async () => show('carreta', (await navigator.push(TrailerSearchPage, { dao: db.trailerDao }))?.licensePlate)],
+    ['Elegir vehículo', async () => show('vehiculo', (await navigator.push(VehicleSearchPage, { dao: db.vehicleDao }))?.licensePlate)],
+    ['Elegir usuario', async () => {
+      const row = await navigator.push(UserSearchPage, { dao: db.userDao });
+      show('usuario', row && `${userLabel(row)} (${row.dni})`);
+    }],
+    ['Firma PNG', async () => {
+      const path = await navigator.push(ElectronicSignaturePage, {});
+      if (path) setSignature(path);
+      show('firma', path);
+    }],
+    ['Firma JPEG', async () => {
+      const path = await navigator.push(SignaturePage, {});
+      if (path) setSignature(path);
+      show('firma', path);
+    }],
+    ['Permiso', async () => {
+      await navigator.push(GatePage, undefined);
+      show('permiso', 'cerrado');
+    }],
+  ];
+
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography component="h1" sx={{ fontWeight: 700 }}>
+        Formulario de prueba
+      </Typography>
+      {actions.map(([label, act]) => (
+        <Button key={label} variant="outlined" onClick={() => void act()}>
+          {label}
+        </Button>
+      ))}
+      <Typography data-testid="outcome" sx={{ mt: 1, wordBreak: 'break-all' }}>
+        {outcome}
+      </Typography>
+      {signature && (
+        <Box sx={{ width: 240, height: 160, border: '1px solid #0F62AB' }}>
+          <StoredImage path={signature} />
+        </Box>
+      )}
+    </Box>
+  );
+};
+
+const navigator = new AppNavigator();
+navigator.replaceAll(HarnessHome, undefined);
+
+function HarnessRoot() {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+    </ThemeProvider>
+  );
+}
+
+void ready.then(
+  () => {
+    document.body.dataset.ready = 'true';
+    createRoot(document.getElementById('root')!).render(<HarnessRoot />);
+  },
+  (error: unknown) => {
+    document.body.dataset.ready = 'failed';
+    document.body.textContent = `No se pudo preparar la página: ${error instanceof Error ? error.message : String(error)}`;
+  },
+);

@@ -1,0 +1,52 @@
+// Reads a request body sent as a form: multipart (with files) or url-encoded.
+// A request without body counts as an empty form, as the phone sends one when
+// a status update has no field to carry.
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './envelope';
+import { isObject } from './values';
+
+export interface UploadedPart {
+  fieldname: string;
+  filename: string;
+  mimetype: string;
+  bytes: Buffer;
+}
+
+export interface FormBody {
+  fields: Map<string, string>;
+  files: Map<string, UploadedPart>;
+}
+
+export async function readForm(request: FastifyRequest): Promise<FormBody> {
+  const fields = new Map<string, string>();
+  const files = new Map<string, UploadedPart>();
+  if (request.isMultipart()) {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        // Browsers send an empty part for a file input left empty; that is no file.
+        if (bytes.length === 0 && !part.filename) continue;
+        files.set(part.fieldname, { fieldname: part.fieldname, filename: part.filename || part.fieldname, mimetype: part.mimetype, bytes });
+      } else {
+        fields.set(part.fieldname, String(part.value));
+      }
+    }
+    return { fields, files };
+  }
+  const body: unknown = request.body;
+  if (body === undefined || body === null || body === '') return { fields, files };
+  if (!isObject(body)) throw badRequest('Se esperaba un formulario');
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') fields.set(key, value);
+    else if (typeof value === 'number' || typeof value === 'boolean') fields.set(key, String(value));
+    else if (value === null) fields.set(key, 'null');
+  }
+  return { fields, files };
+}
+
+/** Url-encoded bodies (the login form and the version check). */
+export function parseUrlEncoded(text: string): Record<string, string> {
+  const result: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [key, value] of new URLSearchParams(text)) result[key] = value;
+  return result;
+}

@@ -1,0 +1,286 @@
+// Continuous IPERC: header creation (JSON), invalidation and review (multipart
+// PUT), participants and dangers (multipart), the list queries and one risk
+// evaluation.
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../context';
+import { baseOf, currentUser, pathId } from '../context';
+import { badRequest, forbidden, notFound, success } from '../http/envelope';
+import { readForm, type FormBody } from '../http/form';
+import { buildFilter, filterOf, type FilterSpec } from '../http/filters';
+import { listReply } from '../http/list-reply';
+import {
+  formBool, formInt, formText, jsonBool, jsonInt, jsonText, normaliseDateTime, requireObject,
+} from '../http/values';
+import { nowIso, toFlag } from '../storage/database';
+import { saveMedia } from '../storage/media';
+import { evaluationJson, loadEvaluation, rowExists } from '../catalogue/catalogue-json';
+import {
+  IPERC_FLAG_KEYS, IPERC_TEXT_KEYS, dangerCreatedJson, dangerJson, ipercJson, participantJson,
+  type IpercDangerRow, type IpercParticipantRow, type IpercRow,
+} from './iperc-json';
+
+const REVIEW_STATUSES = new Set(['OBSERVADO', 'ACEPTADO']);
+
+const IPERC_FILTERS: FilterSpec = {
+  keys: {
+    id: { kind: 'int', sql: 'c.id = ?' },
+    user: { kind: 'int', sql: 'c.user_id = ?' },
+    id_supervisor: { kind: 'int', sql: 'c.id_supervisor = ?' },
+    area: { kind: 'int', sql: 'c.area_id = ?' },
+    company: { kind: 'int', sql: 'c.company_id = ?' },
+    status: { kind: 'text', sql: 'c.status = ?' },
+    state: { kind: 'bool', sql: 'c.state = ?' },
+    is_valid: { kind: 'bool', sql: 'c.is_valid = ?' },
+    participant__user: { kind: 'int', sql: 'pa.user_id = ?', group: 'participant' },
+    participant__is_supervisor: { kind: 'bool', sql: 'pa.is_supervisor = ?', group: 'participant' },
+  },
+  groups: { participant: 'EXISTS (SELECT 1 FROM iperc_participant pa WHERE pa.continuous_id = c.id AND {conditions})' },
+};
+
+const DANGER_FILTERS: FilterSpec = {
+  keys: {
+    id: { kind: 'int', sql: 'd.id = ?' },
+    continuous: { kind: 'int', sql: 'd.continuous_id = ?' },
+    matrix: { kind: 'int', sql: 'd.matrix_id = ?' },
+  },
+};
+
+const PARTICIPANT_FILTERS: FilterSpec = {
+  keys: {
+    id: { kind: 'int', sql: 'p.id = ?' },
+    continuous: { kind: 'int', sql: 'p.continuous_id = ?' },
+    user: { kind: 'int', sql: 'p.user_id = ?' },
+    is_supervisor: { kind: 'bool', sql: 'p.is_supervisor = ?' },
+  },
+};
+
+function loadIperc(context: ApiContext, id: number): IpercRow {
+  const row = context.db.prepare<[number], IpercRow>('SELECT * FROM continuous_iperc WHERE id = ?').get(id);
+  if (!row) throw notFound('IPERC continuo no encontrado');
+  return row;
+}
+
+function isSupervisorOf(context: ApiContext, iperc: IpercRow, userId: number): boolean {
+  if (iperc.id_supervisor === userId) return true;
+  return (
+    context.db
+      .prepare<[number, number], { one: number }>('SELECT 1 AS one FROM iperc_participant WHERE continuous_id = ? AND user_id = ? AND is_supervisor = 1')
+      .get(iperc.id, userId) !== undefined
+  );
+}
+
+/** Parts of an IPERC are written by its owner or its supervisor. */
+function requireWriter(context: ApiContext, iperc: IpercRow, userId: number): void {
+  if (iperc.user_id !== userId && !isSupervisorOf(context, iperc, userId)) {
+    throw forbidden('Solo el autor o el supervisor del IPERC puede modificarlo');
+  }
+}
+
+function requireReference(context: ApiContext, table: Parameters<typeof rowExists>[1], id: number | null, key: string): void {
+  if (id !== null && !rowExists(context.db, table, id)) throw badRequest(`El campo ${key} hace referencia a un registro inexistente (${id})`);
+}
+
+function formDateTime(form: FormBody, key: string): string | null {
+  const text = formText(form.fields, key);
+  return text === null || text.trim() === '' ? null : normaliseDateTime(text, key);
+}
+
+function loadParticipant(context: ApiContext, id: number): IpercParticipantRow | undefined {
+  return context.db.prepare<[number], IpercParticipantRow>('SELECT * FROM iperc_participant WHERE id = ?').get(id);
+}
+
+export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): void {
+  const { db } = context;
+
+  app.post('/iperc/continuous/', { config: { successCode: 201 } }, async (request, reply) => {
+    const user = currentUser(request);
+    const body = requireObject(request.body);
+    const owner = jsonInt(body, 'user');
+    if (owner === null) throw badRequest('El campo user es requerido');
+    if (owner !== user.id) throw forbidden('El IPERC debe registrarse a nombre del usuario de la sesión');
+    const refs = {
+      id_supervisor: jsonInt(body, 'id_supervisor'),
+      area: jsonInt(body, 'area'),
+      company: jsonInt(body, 'company'),
+      tracto: jsonInt(body, 'tracto'),
+      trailer: jsonInt(body, 'trailer'),
+    };
+    requireReference(context, 'system_user', refs.id_supervisor, 'id_supervisor');
+    requireReference(context, 'area', refs.area, 'area');
+    requireReference(context, 'company', refs.company, 'company');
+    requireReference(context, 'vehicle', refs.tracto, 'tracto');
+    requireReference(context, 'trailer', refs.trailer, 'trailer');
+    const datetimeText = jsonText(body, 'datetime');
+    const values: Record<string, string | number | null> = {
+      id_mobile: jsonInt(body, 'id_mobile'),
+      id_supervisor: refs.id_supervisor,
+      user_id: owner,
+      area_id: refs.area,
+      company_id: refs.company,
+      tracto_id: refs.tracto,
+      trailer_id: refs.trailer,
+      datetime: datetimeText === null ? null : normaliseDateTime(datetimeText, 'datetime'),
+      status: 'PENDIENTE',
+      is_valid: toFlag(jsonBool(body, 'is_valid') ?? false),
+      state: toFlag(jsonBool(body, 'state') ?? true),
+    };
+    for (const key of IPERC_TEXT_KEYS) values[key] = jsonText(body, key);
+    for (const key of IPERC_FLAG_KEYS) {
+      const value = jsonBool(body, key);
+      values[key] = value === null ? null : toFlag(value);
+    }
+    const now = nowIso();
+    values.created = now;
+    values.modified = now;
+    const columns = Object.keys(values);
+    const result = db
+      .prepare(`INSERT INTO continuous_iperc (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
+      .run(values);
+    const row = loadIperc(context, Number(result.lastInsertRowid));
+    return reply.code(201).send(success(ipercJson(db, row, baseOf(context, request)), 'IPERC continuo registrado'));
+  });
+
+  app.put('/iperc/continuous/:id/', async (request) => {
+    const user = currentUser(request);
+    const iperc = loadIperc(context, pathId(request));
+    const form = await readForm(request);
+    const bodyId = formInt(form.fields, 'id');
+    if (bodyId !== null && bodyId !== iperc.id) throw badRequest('El id del formulario no coincide con el de la dirección');
+    const status = formText(form.fields, 'status');
+    const observations = formText(form.fields, 'observations');
+    const isValid = formBool(form.fields, 'is_valid');
+    if (status !== null) {
+      if (!REVIEW_STATUSES.has(status)) throw badRequest(`Estado no válido: ${status}`);
+      if (!isSupervisorOf(context, iperc, user.id)) throw forbidden('Solo el supervisor del IPERC puede revisarlo');
+    } else {
+      requireWriter(context, iperc, user.id);
+    }
+    db.prepare(
+      `UPDATE continuous_iperc SET status = COALESCE(?, status), observations = COALESCE(?, observations),
+         is_valid = COALESCE(?, is_valid), modified = ? WHERE id = ?`,
+    ).run(status, observations, isValid === null ? null : toFlag(isValid), nowIso(), iperc.id);
+    return success(ipercJson(db, loadIperc(context, iperc.id), baseOf(context, request)), 'IPERC continuo actualizado');
+  });
+
+  app.post('/iperc/participant/', { config: { successCode: 201 } }, async (request, reply) => {
+    const user = currentUser(request);
+    const form = await readForm(request);
+    const ipercId = formInt(form.fields, 'continuous');
+    const userId = formInt(form.fields, 'user');
+    if (ipercId === null) throw badRequest('El campo continuous es requerido');
+    if (userId === null) throw badRequest('El campo user es requerido');
+    const iperc = loadIpercForPart(context, ipercId);
+    requireWriter(context, iperc, user.id);
+    requireReference(context, 'system_user', userId, 'user');
+    const signature = form.files.get('signature');
+    const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;
+    const now = nowIso();
+    const result = db
+      .prepare(
+        `INSERT INTO iperc_participant (continuous_id, user_id, is_supervisor, datetime, observations, signature_file, created, modified)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(iperc.id, userId, toFlag(formBool(form.fields, 'is_supervisor') ?? false), formDateTime(form, 'datetime'),
+        formText(form.fields, 'observations') ?? '', signatureKey, now, now);
+    const row = loadParticipant(context, Number(result.lastInsertRowid));
+    if (!row) throw new Error('participant not stored');
+    return reply.code(201).send(success(participantJson(db, row, baseOf(context, request)), 'Participante registrado'));
+  });
+
+  app.put('/iperc/participant/:id/', async (request) => {
+    const user = currentUser(request);
+    const participant = loadParticipant(context, pathId(request));
+    if (!participant) throw notFound('Participante no encontrado');
+    const iperc = loadIperc(context, participant.continuous_id);
+    if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
+    const form = await readForm(request);
+    const signature = form.files.get('signature');
+    const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;
+    const datetime = form.fields.has('datetime') ? formDateTime(form, 'datetime') : participant.datetime;
+    db.prepare(
+      `UPDATE iperc_participant SET datetime = ?, observations = COALESCE(?, observations),
+         signature_file = COALESCE(?, signature_file), modified = ? WHERE id = ?`,
+    ).run(datetime, formText(form.fields, 'observations'), signatureKey, nowIso(), participant.id);
+    const row = loadParticipant(context, participant.id);
+    if (!row) throw notFound('Participante no encontrado');
+    return success(participantJson(db, row, baseOf(context, request)), 'Participante actualizado');
+  });
+
+  app.post('/iperc/continuous-danger/', { config: { successCode: 201 } }, async (request, reply) => {
+    const user = currentUser(request);
+    const form = await readForm(request);
+    const ipercId = formInt(form.fields, 'continuous');
+    if (ipercId === null) throw badRequest('El campo continuous es requerido');
+    const iperc = loadIpercForPart(context, ipercId);
+    requireWriter(context, iperc, user.id);
+    const first = formInt(form.fields, 'first_evaluation');
+    const second = formInt(form.fields, 'second_evaluation');
+    const matrix = formInt(form.fields, 'matrix');
+    requireReference(context, 'risk_evaluation', first, 'first_evaluation');
+    requireReference(context, 'risk_evaluation', second, 'second_evaluation');
+    requireReference(context, 'matrix', matrix, 'matrix');
+    const text = (key: string) => formText(form.fields, key);
+    const now = nowIso();
+    const result = db
+      .prepare(
+        `INSERT INTO iperc_danger (continuous_id, matrix_id, danger, risk, control, elimination, substitution, engineering,
+           administrative_control, epp, consequence, first_evaluation_id, second_evaluation_id, created, modified)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(iperc.id, matrix, text('danger'), text('risk'), text('control'), text('elimination'),
+        text('substitution') ?? text('subttitution'), text('engineering'), text('administrative_control'), text('epp'),
+        text('consequence'), first, second, now, now);
+    const row = db.prepare<[number], IpercDangerRow>('SELECT * FROM iperc_danger WHERE id = ?').get(Number(result.lastInsertRowid));
+    if (!row) throw new Error('danger not stored');
+    return reply.code(201).send(success(dangerCreatedJson(db, row), 'Peligro registrado'));
+  });
+
+  app.post('/iperc/continuous/filters/', async (request) => {
+    currentUser(request);
+    const filter = buildFilter(filterOf(request), IPERC_FILTERS);
+    const base = baseOf(context, request);
+    const load = (limit: number, offset: number) =>
+      db
+        .prepare<unknown[], IpercRow>(`SELECT c.* FROM continuous_iperc c ${filter.where} ORDER BY c.id DESC LIMIT ? OFFSET ?`)
+        .all(...filter.params, limit, offset)
+        .map((row) => ipercJson(db, row, base));
+    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM continuous_iperc c ${filter.where}`, filter.params, load);
+  });
+
+  app.post('/iperc/continuous-danger/filters/', async (request) => {
+    currentUser(request);
+    const filter = buildFilter(filterOf(request), DANGER_FILTERS);
+    const base = baseOf(context, request);
+    const load = (limit: number, offset: number) =>
+      db
+        .prepare<unknown[], IpercDangerRow>(`SELECT d.* FROM iperc_danger d ${filter.where} ORDER BY d.id LIMIT ? OFFSET ?`)
+        .all(...filter.params, limit, offset)
+        .map((row) => dangerJson(db, row));
+    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM iperc_danger d ${filter.where}`, filter.params, load);
+  });
+
+  app.post('/iperc/participants/filters/', async (request) => {
+    currentUser(request);
+    const filter = buildFilter(filterOf(request), PARTICIPANT_FILTERS);
+    const base = baseOf(context, request);
+    const load = (limit: number, offset: number) =>
+      db
+        .prepare<unknown[], IpercParticipantRow>(`SELECT p.* FROM iperc_participant p ${filter.where} ORDER BY p.id LIMIT ? OFFSET ?`)
+        .all(...filter.params, limit, offset)
+        .map((row) => participantJson(db, row, base));
+    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM iperc_participant p ${filter.where}`, filter.params, load);
+  });
+
+  app.get('/iperc/risk-evaluation/:id/', async (request) => {
+    currentUser(request);
+    const row = loadEvaluation(db, pathId(request));
+    if (!row) throw notFound('Evaluación de riesgo no encontrada');
+    return success(evaluationJson(row));
+  });
+}
+
+function loadIpercForPart(context: ApiContext, id: number): IpercRow {
+  const row = context.db.prepare<[number], IpercRow>('SELECT * FROM continuous_iperc WHERE id = ?').get(id);
+  if (!row) throw badRequest(`El campo continuous hace referencia a un IPERC inexistente (${id})`);
+  return row;
+}

@@ -1,0 +1,275 @@
+// PETAR permits: creation (multipart), answers (JSON), participants and their
+// signatures (multipart), status changes, the detail and the paged lists.
+//
+// The status moves forward one step at a time, each step by the role that owns
+// it: a worker answers (INICIO → RESPONDIDO) and signs first (→ PROCESO), the area
+// boss accepts (→ ACEPTADO); FINALIZADO is set by the office, never by the app.
+import type { FastifyInstance } from 'fastify';
+import type { ApiContext } from '../context';
+import { baseOf, currentUser, pathId } from '../context';
+import { badRequest, forbidden, notFound, success } from '../http/envelope';
+import { readForm } from '../http/form';
+import { buildFilter, filterOf, type FilterSpec } from '../http/filters';
+import { listReply } from '../http/list-reply';
+import { formBool, formInt, formText, isObject, normaliseClock, normaliseDateTime } from '../http/values';
+import type { ServerDatabase } from '../storage/database';
+import { nowIso, toFlag } from '../storage/database';
+import { saveMedia } from '../storage/media';
+import { rowExists } from '../catalogue/catalogue-json';
+import {
+  petarAnswerJson, petarJson, petarParticipantJson,
+  type PetarAnswerRow, type PetarParticipantRow, type PetarRow, type PetarStatus,
+} from './petar-json';
+
+const PETAR_FILTERS: FilterSpec = {
+  keys: {
+    id: { kind: 'int', sql: 'p.id = ?' },
+    status: { kind: 'text', sql: 'p.status = ?' },
+    user: { kind: 'int', sql: 'p.user_id = ?' },
+    area: { kind: 'int', sql: 'p.area_id = ?' },
+    company: { kind: 'int', sql: 'p.company_id = ?' },
+    state: { kind: 'bool', sql: 'p.state = ?' },
+    petar_participant__user__id: { kind: 'int', sql: 'pp.user_id = ?', group: 'participant' },
+    petar_participant__user: { kind: 'int', sql: 'pp.user_id = ?', group: 'participant' },
+    petar_participant__is_boss: { kind: 'bool', sql: 'pp.is_boss = ?', group: 'participant' },
+    petar_participant__is_supervisor: { kind: 'bool', sql: 'pp.is_supervisor = ?', group: 'participant' },
+  },
+  groups: { participant: 'EXISTS (SELECT 1 FROM petar_participant pp WHERE pp.petar_id = p.id AND {conditions})' },
+};
+
+const ANSWER_FILTERS: FilterSpec = {
+  keys: {
+    id: { kind: 'int', sql: 'a.id = ?' },
+    petar: { kind: 'int', sql: 'a.petar_id = ?' },
+    petar_question: { kind: 'int', sql: 'a.petar_question_id = ?' },
+    state: { kind: 'bool', sql: 'a.state = ?' },
+  },
+};
+
+type Role = 'worker' | 'boss';
+
+/** Which role moves the permit from one status to the next. */
+const STEPS: Record<string, { to: PetarStatus; role: Role }> = {
+  INICIO: { to: 'RESPONDIDO', role: 'worker' },
+  RESPONDIDO: { to: 'PROCESO', role: 'worker' },
+  PROCESO: { to: 'ACEPTADO', role: 'boss' },
+};
+
+export function loadPetar(db: ServerDatabase, id: number): PetarRow {
+  const row = db.prepare<[number], PetarRow>('SELECT * FROM petar WHERE id = ?').get(id);
+  if (!row) throw notFound('PETAR no encontrado');
+  return row;
+}
+
+function hasRole(db: ServerDatabase, petarId: number, userId: number, role: Role): boolean {
+  const condition = role === 'boss' ? 'is_boss = 1' : 'is_boss = 0 AND is_supervisor = 0';
+  return db.prepare<[number, number], { one: number }>(`SELECT 1 AS one FROM petar_participant WHERE petar_id = ? AND user_id = ? AND ${condition}`).get(petarId, userId) !== undefined;
+}
+
+function takesPart(db: ServerDatabase, petar: PetarRow, userId: number): boolean {
+  if (petar.user_id === userId) return true;
+  return db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM petar_participant WHERE petar_id = ? AND user_id = ?').get(petar.id, userId) !== undefined;
+}
+
+function requireReference(db: ServerDatabase, table: Parameters<typeof rowExists>[1], id: number | null, key: string): void {
+  if (id !== null && !rowExists(db, table, id)) throw badRequest(`El campo ${key} hace referencia a un registro inexistente (${id})`);
+}
+
+function loadParticipant(db: ServerDatabase, id: number): PetarParticipantRow | undefined {
+  return db.prepare<[number], PetarParticipantRow>('SELECT * FROM petar_participant WHERE id = ?').get(id);
+}
+
+/** Sets FINALIZADO, the step the office takes after the final signatures (test route). */
+export function finalizePetar(db: ServerDatabase, id: number): PetarRow {
+  loadPetar(db, id);
+  db.prepare("UPDATE petar SET status = 'FINALIZADO', modified = ? WHERE id = ?").run(nowIso(), id);
+  return loadPetar(db, id);
+}
+
+export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): void {
+  const { db } = context;
+
+  app.post('/petar/petar/', { config: { successCode: 201 } }, async (request, reply) => {
+    const user = currentUser(request);
+    const form = await readForm(request);
+    const f = form.fields;
+    const status = formText(f, 'status');
+    if (status === null || status === '') throw badRequest('El campo status es requerido');
+    if (status !== 'INICIO') throw badRequest('Un PETAR nuevo empieza con el estado INICIO');
+    const datetime = formText(f, 'datetime');
+    if (datetime === null || datetime.trim() === '') throw badRequest('El campo datetime es requerido');
+    const creator = formInt(f, 'user') ?? user.id;
+    if (creator !== user.id) throw forbidden('El PETAR debe registrarse a nombre del usuario de la sesión');
+    const refs = { area: formInt(f, 'area'), company: formInt(f, 'company'), tracto: formInt(f, 'tracto'), trailer: formInt(f, 'trailer') };
+    requireReference(db, 'area', refs.area, 'area');
+    requireReference(db, 'company', refs.company, 'company');
+    requireReference(db, 'vehicle', refs.tracto, 'tracto');
+    requireReference(db, 'trailer', refs.trailer, 'trailer');
+    const clock = (key: string) => {
+      const text = formText(f, key);
+      return text === null || text === '' ? null : normaliseClock(text, key);
+    };
+    const state = formBool(f, 'state');
+    const now = nowIso();
+    const result = db
+      .prepare(
+        `INSERT INTO petar (place, datetime, start_time, end_time, matpel_type, number, job_description, procedure_text,
+           recommendations, status, state, area_id, company_id, user_id, tracto_id, trailer_id, created, modified)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(formText(f, 'place'), normaliseDateTime(datetime, 'datetime'), clock('start_time'), clock('end_time'), formText(f, 'matpel_type'),
+        formText(f, 'number'), formText(f, 'job_description'), formText(f, 'procedure'), formText(f, 'recommendations'), status,
+        state === null ? 1 : toFlag(state), refs.area, refs.company, creator, refs.tracto, refs.trailer, now, now);
+    const row = loadPetar(db, Number(result.lastInsertRowid));
+    return reply.code(201).send(success(petarJson(db, row, baseOf(context, request)), 'PETAR registrado'));
+  });
+
+  app.get('/petar/petar/:id/', async (request) => {
+    currentUser(request);
+    return success(petarJson(db, loadPetar(db, pathId(request)), baseOf(context, request)));
+  });
+
+  app.put('/petar/petar/:id/', async (request) => {
+    const user = currentUser(request);
+    const petar = loadPetar(db, pathId(request));
+    if (!takesPart(db, petar, user.id)) throw forbidden('No participa en este PETAR');
+    const form = await readForm(request);
+    const status = formText(form.fields, 'status');
+    const timeOf = (key: string) => {
+      const text = formText(form.fields, key);
+      return text === null || text === '' ? null : normaliseClock(text, key);
+    };
+    const startTime = timeOf('start_time');
+    const endTime = timeOf('end_time');
+    let newStatus = petar.status;
+    if (status !== null && status !== '' && status !== petar.status) {
+      const step = STEPS[petar.status];
+      if (!step || step.to !== status) throw badRequest(`No se puede pasar el PETAR de ${petar.status} a ${status}`);
+      if (!hasRole(db, petar.id, user.id, step.role)) {
+        throw forbidden(step.role === 'boss' ? 'Solo el jefe de área del PETAR puede aceptarlo' : 'Solo un trabajador del PETAR puede hacer este paso');
+      }
+      newStatus = status;
+    }
+    if ((startTime !== null || endTime !== null) && !hasRole(db, petar.id, user.id, 'worker')) {
+      throw forbidden('Solo un trabajador del PETAR registra las horas de trabajo');
+    }
+    db.prepare('UPDATE petar SET status = ?, start_time = COALESCE(?, start_time), end_time = COALESCE(?, end_time), modified = ? WHERE id = ?').run(
+      newStatus, startTime, endTime, nowIso(), petar.id,
+    );
+    return success(petarJson(db, loadPetar(db, petar.id), baseOf(context, request)), 'PETAR actualizado');
+  });
+
+  app.post('/petar/petar/filters/', async (request) => {
+    currentUser(request);
+    const filter = buildFilter(filterOf(request), PETAR_FILTERS);
+    const base = baseOf(context, request);
+    const load = (limit: number, offset: number) =>
+      db
+        .prepare<unknown[], PetarRow>(`SELECT p.* FROM petar p ${filter.where} ORDER BY p.id DESC LIMIT ? OFFSET ?`)
+        .all(...filter.params, limit, offset)
+        .map((row) => petarJson(db, row, base));
+    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM petar p ${filter.where}`, filter.params, load);
+  });
+
+  app.post('/petar/question-detail/', { config: { successCode: 201 } }, async (request, reply) => {
+    const user = currentUser(request);
+    const body: unknown = request.body;
+    const items: unknown[] = Array.isArray(body) ? body : isObject(body) ? [body] : [];
+    if (!Array.isArray(body) && !isObject(body)) throw badRequest('Se esperaba una lista de respuestas');
+    const answers = items.map((item, index) => {
+      if (!isObject(item)) throw badRequest(`La respuesta ${index + 1} debe ser un objeto`);
+      const { petar, petar_question: question, answer, state } = item;
+      if (typeof petar !== 'number' || !Number.isSafeInteger(petar)) throw badRequest(`La respuesta ${index + 1} necesita el campo petar`);
+      if (typeof question !== 'number' || !Number.isSafeInteger(question)) throw badRequest(`La respuesta ${index + 1} necesita el campo petar_question`);
+      if (answer !== null && answer !== undefined && typeof answer !== 'string') throw badRequest(`El campo answer de la respuesta ${index + 1} debe ser un texto`);
+      if (state !== null && state !== undefined && typeof state !== 'boolean') throw badRequest(`El campo state de la respuesta ${index + 1} debe ser verdadero o falso`);
+      const permit = loadPetarForPart(db, petar);
+      if (!takesPart(db, permit, user.id)) throw forbidden('No participa en este PETAR');
+      requireReference(db, 'petar_question', question, 'petar_question');
+      return { petar, question, answer: answer ?? null, state: state ?? true };
+    });
+    const now = nowIso();
+    const insert = db.prepare('INSERT INTO petar_answer (petar_id, petar_question_id, answer, state, created, modified) VALUES (?, ?, ?, ?, ?, ?)');
+    const ids = db.transaction(() => answers.map((a) => Number(insert.run(a.petar, a.question, a.answer, toFlag(a.state), now, now).lastInsertRowid)))();
+    const rows = ids.map((id) => db.prepare<[number], PetarAnswerRow>('SELECT * FROM petar_answer WHERE id = ?').get(id)).filter((row) => row !== undefined);
+    return reply.code(201).send(success(rows.map((row) => petarAnswerJson(db, row)), 'Respuestas registradas'));
+  });
+
+  app.post('/petar/question-detail/filters/', async (request) => {
+    currentUser(request);
+    const filter = buildFilter(filterOf(request), ANSWER_FILTERS);
+    const base = baseOf(context, request);
+    const load = (limit: number, offset: number) =>
+      db
+        .prepare<unknown[], PetarAnswerRow>(`SELECT a.* FROM petar_answer a ${filter.where} ORDER BY a.id LIMIT ? OFFSET ?`)
+        .all(...filter.params, limit, offset)
+        .map((row) => petarAnswerJson(db, row));
+    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM petar_answer a ${filter.where}`, filter.params, load);
+  });
+
+  app.post('/petar/participant/', { config: { successCode: 201 } }, async (request, reply) => {
+    const user = currentUser(request);
+    const form = await readForm(request);
+    const f = form.fields;
+    const userId = formInt(f, 'user');
+    const petarId = formInt(f, 'petar');
+    if (userId === null) throw badRequest('El campo user es requerido');
+    if (petarId === null) throw badRequest('El campo petar es requerido');
+    const datetime = formText(f, 'datetime');
+    if (datetime === null || datetime.trim() === '') throw badRequest('El campo datetime es requerido');
+    const petar = loadPetarForPart(db, petarId);
+    if (petar.user_id !== user.id) throw forbidden('Solo quien creó el PETAR registra a sus participantes');
+    requireReference(db, 'system_user', userId, 'user');
+    const isBoss = formBool(f, 'is_boss') ?? false;
+    const isSupervisor = formBool(f, 'is_supervisor') ?? false;
+    if (isBoss && isSupervisor) throw badRequest('Un participante no puede ser a la vez supervisor y jefe de área');
+    const signature = form.files.get('signature');
+    const endSignature = form.files.get('end_signature');
+    const now = nowIso();
+    const result = db
+      .prepare(
+        `INSERT INTO petar_participant (petar_id, user_id, is_supervisor, is_boss, signature_file, end_signature_file, observations,
+           text_phone, datetime, created, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(petarId, userId, toFlag(isSupervisor), toFlag(isBoss),
+        signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null,
+        endSignature ? saveMedia(db, context.files, 'signatures', endSignature.filename, endSignature.bytes) : null,
+        nonEmpty(formText(f, 'observations')), formText(f, 'text_phone') ?? '', normaliseDateTime(datetime, 'datetime'), now, now);
+    const row = loadParticipant(db, Number(result.lastInsertRowid));
+    if (!row) throw new Error('participant not stored');
+    return reply.code(201).send(success(petarParticipantJson(db, row, baseOf(context, request)), 'Participante registrado'));
+  });
+
+  app.put('/petar/participant/:id/', async (request) => {
+    const user = currentUser(request);
+    const participant = loadParticipant(db, pathId(request));
+    if (!participant) throw notFound('Participante no encontrado');
+    if (participant.user_id !== user.id) throw forbidden('Solo el propio participante puede firmar');
+    const form = await readForm(request);
+    const signature = form.files.get('signature');
+    const endSignature = form.files.get('end_signature');
+    db.prepare(
+      `UPDATE petar_participant SET observations = COALESCE(?, observations), signature_file = COALESCE(?, signature_file),
+         end_signature_file = COALESCE(?, end_signature_file), modified = ? WHERE id = ?`,
+    ).run(
+      nonEmpty(formText(form.fields, 'observations')),
+      signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null,
+      endSignature ? saveMedia(db, context.files, 'signatures', endSignature.filename, endSignature.bytes) : null,
+      nowIso(),
+      participant.id,
+    );
+    const row = loadParticipant(db, participant.id);
+    if (!row) throw notFound('Participante no encontrado');
+    return success(petarParticipantJson(db, row, baseOf(context, request)), 'Firma registrada');
+  });
+}
+
+function nonEmpty(text: string | null): string | null {
+  return text === null || text === '' ? null : text;
+}
+
+function loadPetarForPart(db: ServerDatabase, id: number): PetarRow {
+  const row = db.prepare<[number], PetarRow>('SELECT * FROM petar WHERE id = ?').get(id);
+  if (!row) throw badRequest(`El campo petar hace referencia a un PETAR inexistente (${id})`);
+  return row;
+}

@@ -1,0 +1,108 @@
+// The permit detail screen's holders: the permit itself and its answers; and
+// the signing holder of the signature steps.
+import { StateHolder } from '../../app/state-holder';
+import type { LoggedUser } from '../records/logged-user';
+import type { Petar, PetarAnswer, PetarParticipant } from '../records/petar-records';
+import { valueText } from '../records/record-value';
+import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
+import { PetarRepository } from './petar-repository';
+
+const usable = (token: string | null | undefined): token is string => token !== null && token !== undefined && token !== '';
+
+// ----- one permit
+
+export const GetPetarByIDInitial = fieldless('GetPetarByIDInitial');
+export const GetPetarByIDLoading = fieldless('GetPetarByIDLoading');
+export type GetPetarByIDSuccess = WithFields<'GetPetarByIDSuccess', { petar: Petar }>;
+export type GetPetarByIDFailure = WithFields<'GetPetarByIDFailure', { msg: string }>;
+export const getPetarByIDSuccess = (petar: Petar): GetPetarByIDSuccess => withFields('GetPetarByIDSuccess', { petar });
+export const getPetarByIDFailure = (msg: string): GetPetarByIDFailure => withFields('GetPetarByIDFailure', { msg });
+export type PetarByIdState = StateValue<'GetPetarByIDInitial' | 'GetPetarByIDLoading'> | GetPetarByIDSuccess | GetPetarByIDFailure;
+
+type LoadPetarDetail = WithFields<'LoadPetarDetail', { id: number; user: LoggedUser }>;
+
+export class PetarByIdStateHolder extends StateHolder<LoadPetarDetail, PetarByIdState> {
+  constructor(private readonly repository: PetarRepository = new PetarRepository()) {
+    super(GetPetarByIDInitial);
+    this.on('LoadPetarDetail', async ({ id, user }) => {
+      if (!usable(user.token)) return;
+      this.emit(GetPetarByIDLoading);
+      const petar = await this.repository.fetchPetarById(id, user.token);
+      this.emit(petar.fold<PetarByIdState>(getPetarByIDFailure, getPetarByIDSuccess));
+    });
+  }
+
+  loadPetarDetail(id: number, user: LoggedUser): Promise<void> {
+    return this.add(withFields('LoadPetarDetail', { id, user }));
+  }
+}
+
+// ----- the answers of a permit
+
+export const GetPetarQuestionDetailsInitial = fieldless('GetPetarQuestionDetailsInitial');
+export const GetPetarQuestionDetailsLoading = fieldless('GetPetarQuestionDetailsLoading');
+export type GetPetarQuestionDetailsSuccess = WithFields<'GetPetarQuestionDetailsSuccess', { answers: readonly PetarAnswer[] }>;
+export type GetPetarQuestionDetailsFailure = WithFields<'GetPetarQuestionDetailsFailure', { msg: string }>;
+export const getPetarQuestionDetailsSuccess = (answers: readonly PetarAnswer[]): GetPetarQuestionDetailsSuccess =>
+  withFields('GetPetarQuestionDetailsSuccess', { answers }, { text: `GetPetarQuestionDetailsSuccess { answers: ${valueText(answers)}}` });
+export const getPetarQuestionDetailsFailure = (msg: string): GetPetarQuestionDetailsFailure =>
+  withFields('GetPetarQuestionDetailsFailure', { msg }, { text: `GetPetarQuestionDetailsFailure { msg: ${msg}}` });
+export type PetarAnswersState =
+  | StateValue<'GetPetarQuestionDetailsInitial' | 'GetPetarQuestionDetailsLoading'>
+  | GetPetarQuestionDetailsSuccess
+  | GetPetarQuestionDetailsFailure;
+
+type LoadPetarAnswers = WithFields<'LoadPetarAnswers', { id: number; token: string | null }>;
+
+export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, PetarAnswersState> {
+  constructor(private readonly repository: PetarRepository = new PetarRepository()) {
+    super(GetPetarQuestionDetailsInitial);
+    this.on('LoadPetarAnswers', async ({ id, token }) => {
+      if (!usable(token)) return;
+      this.emit(GetPetarQuestionDetailsLoading);
+      const answers = await this.repository.fetchPetarAnswers(id, token);
+      this.emit(answers.fold<PetarAnswersState>(getPetarQuestionDetailsFailure, getPetarQuestionDetailsSuccess));
+    });
+  }
+
+  loadPetarAnswers(id: number, token: string | null): Promise<void> {
+    return this.add(withFields('LoadPetarAnswers', { id, token }, { hidden: ['token'] }));
+  }
+}
+
+// ----- signing
+
+/** The state before any signature was sent. */
+export const UpdateSignaturePetarInitial = fieldless('UpdateSignaturePetarInitial');
+export const UpdateSignaturePetarLoading = fieldless('UpdateSignaturePetarLoading');
+export type UpdateSignaturePetarSuccess = WithFields<'UpdateSignaturePetarSuccess', { idPetar: number }>;
+export type UpdateSignaturePetarFailure = WithFields<'UpdateSignaturePetarFailure', { msg: string }>;
+export const updateSignaturePetarSuccess = (idPetar: number): UpdateSignaturePetarSuccess =>
+  withFields('UpdateSignaturePetarSuccess', { idPetar }, { text: `UpdateSignaturePetarSuccess { idPetar: ${idPetar}}` });
+export const updateSignaturePetarFailure = (msg: string): UpdateSignaturePetarFailure =>
+  withFields('UpdateSignaturePetarFailure', { msg }, { text: `UpdateSignaturePetarFailure { msg: ${msg}}` });
+export type PetarSignatureState =
+  | StateValue<'UpdateSignaturePetarInitial' | 'UpdateSignaturePetarLoading'>
+  | UpdateSignaturePetarSuccess
+  | UpdateSignaturePetarFailure;
+
+type SubmitPetarSignature = WithFields<
+  'SubmitPetarSignature',
+  { participant: PetarParticipant; token: string; startTime: string; endTime: string; status: string }
+>;
+
+export class PetarSignatureStateHolder extends StateHolder<SubmitPetarSignature, PetarSignatureState> {
+  constructor(private readonly repository: PetarRepository = new PetarRepository()) {
+    super(UpdateSignaturePetarInitial);
+    this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }) => {
+      this.emit(UpdateSignaturePetarLoading);
+      const signed = await this.repository.signPetar(participant, token, startTime, endTime, status);
+      this.emit(signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess));
+    });
+  }
+
+  /** Sends the participant copy's signatures, then the permit's status and times. */
+  submitPetarSignature(participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string): Promise<void> {
+    return this.add(withFields('SubmitPetarSignature', { participant, token, startTime, endTime, status }, { hidden: ['token'] }));
+  }
+}

@@ -1,0 +1,62 @@
+// The PETAR screens' repository: passes each call to the remote source and
+// chains the signature with the status change.
+import { failure, type Result } from '../result';
+import type { Petar, PetarAnswer, PetarPage, PetarParticipant } from '../records/petar-records';
+import { PetarMessages } from './petar-exchanges';
+import { PetarRemoteSource, type PetarRole } from './petar-remote-source';
+
+export class PetarRepository {
+  constructor(readonly remote: PetarRemoteSource = new PetarRemoteSource()) {}
+
+  fetchPetarsOfRole(role: PetarRole, userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    return this.remote.fetchPetarsOfRole(role, userId, token, nextPage);
+  }
+
+  fetchAreaBossPetars(userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    return this.remote.fetchAreaBossPetars(userId, token, nextPage);
+  }
+
+  fetchSupervisorPetars(userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    return this.remote.fetchSupervisorPetars(userId, token, nextPage);
+  }
+
+  fetchWorkerPetars(userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    return this.remote.fetchWorkerPetars(userId, token, nextPage);
+  }
+
+  fetchPetarById(id: number, token: string): Promise<Result<string, Petar>> {
+    return this.remote.getPetarById(id, token);
+  }
+
+  fetchPetarAnswers(petarId: number, token: string): Promise<Result<string, readonly PetarAnswer[]>> {
+    return this.remote.fetchPetarAnswers(petarId, token);
+  }
+
+  sendPetarSignature(participant: PetarParticipant, token: string): Promise<Result<string, number>> {
+    return this.remote.sendPetarSignature(participant, token);
+  }
+
+  sendPetarStatus(petarId: number, startTime: string, endTime: string, status: string, token: string): Promise<Result<string, number>> {
+    return this.remote.sendPetarStatus(petarId, startTime, endTime, status, token);
+  }
+
+  /**
+   * The participant's signature, then the permit's status; the value is the
+   * permit id the signature's reply named. The first failure ends it.
+   */
+  async signPetar(
+    participant: PetarParticipant,
+    token: string,
+    startTime: string,
+    endTime: string,
+    status: string,
+  ): Promise<Result<string, number>> {
+    // Without a permit id the status cannot follow, so the signature is not sent alone.
+    if (participant.petar === null) return failure(PetarMessages.unexpected);
+    const signed = await this.remote.sendPetarSignature(participant, token);
+    if (!signed.isValue()) return signed;
+    const moved = await this.remote.sendPetarStatus(participant.petar, startTime, endTime, status, token);
+    if (!moved.isValue()) return moved;
+    return signed;
+  }
+}

@@ -1,0 +1,42 @@
+// The remote side of the catalogue download: all pages from the sync point
+// on, fetched one after another in the background worker.
+import { failure, value, type Result } from '../result';
+import type { BackgroundJobs } from './background-jobs';
+import type { SyncPoint, UpdatesPage } from './history-page';
+import { HistoryPagingText } from './history-paging';
+
+export interface MasterDataRemoteSourceOptions {
+  readonly jobs: BackgroundJobs;
+  /** Time allowed per page (20 s; tests shorten it). */
+  readonly pageTimeoutMs?: number;
+  readonly log?: (message: string) => void;
+}
+
+export class MasterDataRemoteSource {
+  private readonly jobs: BackgroundJobs;
+  private readonly pageTimeoutMs: number | undefined;
+  private readonly log: (message: string) => void;
+
+  constructor(options: MasterDataRemoteSourceOptions) {
+    this.jobs = options.jobs;
+    this.pageTimeoutMs = options.pageTimeoutMs;
+    this.log = options.log ?? ((message) => console.warn(message));
+  }
+
+  async getUpdatesFromRemoteDB(token: string, point: SyncPoint): Promise<Result<string, UpdatesPage[]>> {
+    try {
+      const outcome = await this.jobs.fetchAllUpdatePages({
+        token,
+        versionPath: point.versionPath,
+        dateRecovered: point.dateRecovered,
+        ...(this.pageTimeoutMs === undefined ? {} : { timeoutMs: this.pageTimeoutMs }),
+      });
+      if (outcome.ok) return value(outcome.value);
+      this.log(`Descarga de catálogos: ${outcome.failure}`);
+      return failure(HistoryPagingText.syncUnexpected);
+    } catch (error) {
+      this.log(`Descarga de catálogos: el proceso en segundo plano falló (${error instanceof Error ? error.message : String(error)})`);
+      return failure(HistoryPagingText.syncUnexpected);
+    }
+  }
+}

@@ -1,0 +1,60 @@
+// The app root: theme, services, dialogs, and the root view that shows the
+// start page until the session is known, then the navigator's pages.
+import { useEffect, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { LocalNotificationSettings } from '../platform/local-notifications';
+import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
+import { wireAppWide } from './app-wiring';
+import { ErrorPage } from './error-page';
+import { NavigatorView } from './navigator';
+import { ServicesProvider, useServices, type AppServices } from './services';
+import { StartPage } from './start-page';
+import { appTheme } from './theme';
+
+export function AppShell({ children }: { children: React.ReactNode }) {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+function RootView({ notificationSettings }: { notificationSettings: LocalNotificationSettings }) {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const navigator = services.navigator;
+
+  useEffect(() => {
+    wireAppWide(services, { notificationSettings, dismissDialog: () => dialogs.dismissTop() });
+  }, [services, dialogs, notificationSettings]);
+
+  const fatal = useSyncExternalStore(
+    (notify) => {
+      const sub = services.fatalError.subscribe(notify);
+      return () => sub.unsubscribe();
+    },
+    () => services.fatalError.value,
+  );
+  const stack = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.stack,
+  );
+
+  if (fatal) return <ErrorPage title={fatal.title} detail={fatal.detail} />;
+  if (stack.length === 0) return <StartPage />;
+  return <NavigatorView navigator={navigator} />;
+}
+
+export function AppRoot({ services, notificationSettings }: { services: AppServices; notificationSettings: LocalNotificationSettings }) {
+  return (
+    <AppShell>
+      <ServicesProvider services={services}>
+        <DialogHost>
+          <RootView notificationSettings={notificationSettings} />
+        </DialogHost>
+      </ServicesProvider>
+    </AppShell>
+  );
+}

@@ -1,0 +1,159 @@
+// The home page of a logged-in user: header card, the entries of the user's
+// role, the client logo and the side drawer.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { LoggedUser } from '../../api/records/logged-user';
+import { AppColors } from '../../ui/components/colors';
+import { LabeledMenuButton } from '../../ui/components/buttons';
+import { InfoIcon, MenuIcon } from '../../ui/components/icons';
+import { Icons, Images, SizedAppImage } from '../../ui/components/images';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import type { AppNavigator, Page } from '../navigator';
+import {
+  ipercMenuRoute,
+  petarAreaBossRoute,
+  petarSupervisorRoute,
+  petarWorkerRoute,
+  pushRoute,
+  supervisedIpercsRoute,
+} from '../routes';
+import { useServices } from '../services';
+import { LoggedOut } from '../session/auth-state-holder';
+import { useHolderState } from '../use-holder-state';
+import { checkAppVersion, ANDROID_APP_ID } from '../version/version-check';
+import { UpdateDialog } from '../version/update-dialog';
+import { showAboutDialog } from './show-about-dialog';
+import { HomeEntry, homeEntriesFor } from './home-menu';
+import { PrivacyPage } from './privacy-page';
+import { SideDrawer } from './side-drawer';
+import { UserHeaderCard } from './user-header-card';
+
+export interface HomeParams {
+  user: LoggedUser;
+}
+
+/** Opens an entry's page on top of the home page. */
+function openEntry(navigator: AppNavigator, entry: HomeEntry, user: LoggedUser): void {
+  switch (entry) {
+    case HomeEntry.iperc:
+      void pushRoute(navigator, ipercMenuRoute());
+      return;
+    case HomeEntry.supervisedIpercs:
+      void pushRoute(navigator, supervisedIpercsRoute(user));
+      return;
+    case HomeEntry.petarSupervisor:
+      void pushRoute(navigator, petarSupervisorRoute(user));
+      return;
+    case HomeEntry.petarWorker:
+      void pushRoute(navigator, petarWorkerRoute(user));
+      return;
+    case HomeEntry.petarAreaBoss:
+      void pushRoute(navigator, petarAreaBossRoute(user));
+      return;
+  }
+}
+
+export const HomePage: Page<HomeParams> = ({ params }) => {
+  const { user } = params;
+  const services = useServices();
+  const dialogs = useDialogs();
+  const home = services.home;
+  const downloadState = useHolderState(home);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  // Once per showing of the home route: the catalogue download, the check
+  // that the database opens, and the version check.
+  useEffect(() => {
+    void home.downloadMasterData();
+    services.verifyDatabase();
+    let cancelled = false;
+    void checkAppVersion(services.platform.appInfo).then((newer) => {
+      if (!newer || cancelled) return;
+      void dialogs.show<void>(({ open, close }) => (
+        <UpdateDialog open={open} onExit={() => close()} onUpdate={() => services.platform.appStore.openStorePage(ANDROID_APP_ID)} />
+      ));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return services.backHandlers.register(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [drawerOpen, services]);
+
+  const entries = homeEntriesFor(user);
+
+  const logout = () => {
+    void dialogs.showConfirmDialog({
+      message: '¿Desea cerrar sesión?',
+      confirmLabel: 'Cerrar sesión',
+      cancelLabel: 'Cancelar',
+      action: async () => {
+        setDrawerOpen(false);
+        await services.auth.add(new LoggedOut());
+      },
+    });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', position: 'relative', overflowX: 'hidden' }}>
+      <Box sx={{ bgcolor: AppColors.main, position: 'relative', zIndex: 1 }}>
+        <Box sx={{ pt: 'env(safe-area-inset-top)', display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 1, height: 56, boxSizing: 'content-box' }}>
+          <IconButton aria-label="Abrir menú" onClick={() => setDrawerOpen(true)} sx={{ color: AppColors.white }}>
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 18, letterSpacing: 1 }}>
+            Inicio
+          </Typography>
+          <IconButton aria-label="Acerca de" onClick={() => void showAboutDialog(dialogs, services.platform.appInfo)} sx={{ color: AppColors.white }}>
+            <InfoIcon />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box sx={{ mt: '-1px' }}>
+        <UserHeaderCard user={user} />
+      </Box>
+      <Box sx={{ height: 20 }} />
+      <Box component="section" aria-label="Menú principal" sx={{ flex: 1, overflowY: 'auto', px: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {entries.map((entry) => (
+          <LabeledMenuButton key={entry} label={entry} onClick={() => openEntry(services.navigator, entry, user)} />
+        ))}
+        {entries.length === 0 && (
+          <Typography color="text.secondary" textAlign="center" sx={{ mt: 4 }}>
+            Su perfil no tiene opciones disponibles.
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+        <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
+      </Box>
+      <Box sx={{ height: 'calc(14px + env(safe-area-inset-bottom))' }} />
+      {/* The bar's corner pictures, over the page. */}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, zIndex: 2, pointerEvents: 'none' }}>
+        <SizedAppImage image={Icons.left} width={64} height={64} />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 0, right: 0, zIndex: 2, pointerEvents: 'none' }}>
+        <SizedAppImage image={Icons.right} width={64} height={64} />
+      </Box>
+      <SideDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        user={user}
+        downloadState={downloadState}
+        onDownload={() => void home.downloadMasterData()}
+        onPrivacy={() => {
+          setDrawerOpen(false);
+          void services.navigator.push(PrivacyPage, undefined);
+        }}
+        onLogout={logout}
+      />
+    </Box>
+  );
+};

@@ -1,0 +1,36 @@
+// The privacy policy, in a web view filling the screen below the title bar.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { getSetting } from '../../platform/settings';
+import { TitleBar } from '../../ui/components/title-bar';
+import { assetImageOf } from '../../ui/components/images';
+import type { Page } from '../navigator';
+
+/** The maker's policy page (PRIVACY_POLICY_URI), or the copy served with the app. */
+export function privacyPolicyAddress(): string {
+  let configured: string | undefined;
+  try {
+    configured = getSetting('PRIVACY_POLICY_URI');
+  } catch {
+    configured = undefined;
+  }
+  return configured || assetImageOf('privacy-policy.html');
+}
+
+export const PrivacyPage: Page<void> = () => {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+      <TitleBar title="Política de privacidad" />
+      {!loaded && <LinearProgress />}
+      <Box
+        component="iframe"
+        title="Política de privacidad"
+        src={privacyPolicyAddress()}
+        onLoad={() => setLoaded(true)}
+        sx={{ flex: 1, border: 0, width: '100%', direction: 'ltr' }}
+      />
+    </Box>
+  );
+};

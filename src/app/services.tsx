@@ -1,0 +1,172 @@
+// The app's long-lived services and app-wide state holders, one instance each
+// for the life of the app, provided to every page through `useServices()`.
+// Holders are created at their first use; features add their own app-wide
+// values as slots (app-slot.ts) instead of editing this file.
+import { createContext, useContext, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import type { LocalDatabase } from '../database/local-database';
+import type { BackgroundJobs } from '../api/sync/background-jobs';
+import { backgroundJobs } from '../api/sync/background-runner';
+import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
+import { HomeStateHolder, type HomeStateOptions } from '../api/sync/home-state-holder';
+import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
+import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
+import { MasterDataLocalSource } from '../api/sync/master-data-local-source';
+import { MasterDataRemoteSource } from '../api/sync/master-data-remote-source';
+import { MasterDataRepository } from '../api/sync/master-data-repository';
+import { getFileStore } from '../platform/file-store';
+import type { PlatformServices } from '../platform/platform-services';
+import { NoPushClient, type PushClient } from '../platform/push-client';
+import { SlotStore, type AppSlot } from './app-slot';
+import { BackHandlers } from './back-handlers';
+import { LoginRepository, type LoginRemote } from './login/login-repository';
+import type { LoginService } from './login/login-state-holder';
+import { AppNavigator } from './navigator';
+import { AppStarted, AuthStateHolder } from './session/auth-state-holder';
+import { PushDeviceRegistration, type DeviceRegistrar } from './session/device-registration';
+import { EncryptedSessionStore } from './session/encrypted-session-store';
+import { SessionHolder } from './session/session-holder';
+import { SessionRepository } from './session/session-repository';
+
+/** A failure that stops the app: shown as a full error page. */
+export interface FatalError {
+  title: string;
+  detail: string;
+}
+
+export interface AppServicesDeps {
+  readonly platform: PlatformServices;
+  readonly createDatabase: () => LocalDatabase;
+  readonly loginRemote: LoginRemote;
+  readonly deviceRegistrar: DeviceRegistrar;
+  /** Replaces the login repository (tests). */
+  readonly login?: LoginService;
+  /** Ties the navigator to the browser history (true in the app). */
+  readonly browserHistory?: boolean;
+  /** Where background work runs (the one reused Worker in the app). */
+  readonly jobs?: () => BackgroundJobs;
+  readonly homeOptions?: HomeStateOptions;
+}
+
+export class AppServices {
+  readonly platform: PlatformServices;
+  readonly navigator: AppNavigator;
+  readonly backHandlers = new BackHandlers();
+  readonly sessionStore: EncryptedSessionStore;
+  readonly sessionRepository: SessionRepository;
+  readonly loginRepository: LoginService;
+  /** Set when something the app cannot run without has failed. */
+  readonly fatalError = new BehaviorSubject<FatalError | undefined>(undefined);
+
+  private pushClient: PushClient = new NoPushClient();
+  private databaseValue: LocalDatabase | undefined;
+  private authValue: AuthStateHolder | undefined;
+  private sessionValue: SessionHolder | undefined;
+  private homeValue: HomeStateHolder | undefined;
+  private ipercSendValue: IpercSendStateHolder | undefined;
+  private readonly slots = new SlotStore<AppServices>(() => this);
+
+  constructor(private readonly deps: AppServicesDeps) {
+    this.platform = deps.platform;
+    this.navigator = new AppNavigator(deps.browserHistory ?? false);
+    this.sessionStore = new EncryptedSessionStore(deps.platform.preferences, deps.platform.keyStore);
+    this.sessionRepository = new SessionRepository(this.sessionStore);
+    this.loginRepository = deps.login ?? new LoginRepository(deps.loginRemote);
+  }
+
+  /** The push client chosen at start-up (no push until then). */
+  get push(): PushClient {
+    return this.pushClient;
+  }
+
+  set push(client: PushClient) {
+    this.pushClient = client;
+  }
+
+  /** The one database, created at its first use; the file opens at its first statement. */
+  get database(): LocalDatabase {
+    this.databaseValue ??= this.deps.createDatabase();
+    return this.databaseValue;
+  }
+
+  get auth(): AuthStateHolder {
+    if (!this.authValue) {
+      this.authValue = new AuthStateHolder(this.sessionRepository, new PushDeviceRegistration(() => this.pushClient, this.deps.deviceRegistrar));
+      void this.authValue.add(new AppStarted());
+    }
+    return this.authValue;
+  }
+
+  get session(): SessionHolder {
+    this.sessionValue ??= new SessionHolder(() => this.database, this.sessionRepository);
+    return this.sessionValue;
+  }
+
+  /** The catalogue download of the home page and the side drawer. */
+  get home(): HomeStateHolder {
+    if (!this.homeValue) {
+      const db = this.database;
+      const jobs = (this.deps.jobs ?? backgroundJobs)();
+      const repository = new MasterDataRepository(new MasterDataLocalSource(db), new MasterDataRemoteSource({ jobs }), this.sessionStore);
+      this.homeValue = new HomeStateHolder(db, repository, this.deps.homeOptions);
+    }
+    return this.homeValue;
+  }
+
+  /** The sending of a continuous IPERC (the IPERC screens). */
+  get ipercSend(): IpercSendStateHolder {
+    if (!this.ipercSendValue) {
+      const jobs = (this.deps.jobs ?? backgroundJobs)();
+      const remote = new IpercUploadRemoteSource({ jobs, readFileBlob: async (path) => (await getFileStore()).read(path) });
+      this.ipercSendValue = new IpercSendStateHolder(this.database, new ContinuousIpercSyncService(this.sessionStore, new IpercUploadLocalSource(), remote));
+    }
+    return this.ipercSendValue;
+  }
+
+  /** An app-wide value of a feature, created at its first use. */
+  slot<T>(slot: AppSlot<T, AppServices>): T {
+    return this.slots.get(slot);
+  }
+
+  private databaseChecked = false;
+
+  /**
+   * Opens the database once, where it is first needed (the home page), so that
+   * an opening failure (such as the app already open in another tab) shows the
+   * error page instead of failing quietly screen by screen.
+   */
+  verifyDatabase(): void {
+    if (this.databaseChecked) return;
+    this.databaseChecked = true;
+    this.database.select('PRAGMA user_version;').catch((error: unknown) => {
+      this.databaseChecked = false;
+      this.fail({
+        title: 'No se pudo abrir la base de datos local',
+        detail: error instanceof Error && error.message ? error.message : 'Error inesperado',
+      });
+    });
+  }
+
+  fail(error: FatalError): void {
+    if (!this.fatalError.value) this.fatalError.next(error);
+  }
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The app's services and holders, for any page below the root. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}
+
+/** An app-wide feature value (see app-slot.ts). */
+export function useAppSlot<T>(slot: AppSlot<T, AppServices>): T {
+  return useServices().slot(slot);
+}

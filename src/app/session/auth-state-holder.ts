@@ -1,0 +1,121 @@
+// Decides whether a session exists. The root view turns its states into the
+// page stack: AuthenticationSuccess → home page, SessionUnauthenticated →
+// login page; no page decides that on its own.
+import type { LoggedUser } from '../../api/records/logged-user';
+import { StateHolder } from '../state-holder';
+import type { SessionRepository } from './session-repository';
+
+// ---- events
+
+export class AppStarted {
+  readonly type = 'AppStarted';
+  toString(): string {
+    return 'AppStarted';
+  }
+}
+
+export class AuthenticationLoggedIn {
+  readonly type = 'AuthenticationLoggedIn';
+  constructor(readonly user: LoggedUser) {}
+  toString(): string {
+    // The user's text form leaves the token out.
+    return `AuthenticationLoggedIn { user: ${String(this.user)} }`;
+  }
+}
+
+export class LoggedOut {
+  readonly type = 'LoggedOut';
+  toString(): string {
+    return 'LoggedOut';
+  }
+}
+
+export type AuthEvent = AppStarted | AuthenticationLoggedIn | LoggedOut;
+
+// ---- states
+
+export class AuthInitial {
+  readonly kind = 'AuthInitial';
+  equals(other: unknown): boolean {
+    return other instanceof AuthInitial;
+  }
+  toString(): string {
+    return 'AuthInitial';
+  }
+}
+
+export class AuthenticationSuccess {
+  readonly kind = 'AuthenticationSuccess';
+  constructor(readonly user: LoggedUser) {}
+  equals(other: unknown): boolean {
+    return other instanceof AuthenticationSuccess && other.user.equals(this.user);
+  }
+  toString(): string {
+    return `AuthenticationSuccess { displayName: ${this.user.name ?? ''} }`;
+  }
+}
+
+export class SessionUnauthenticated {
+  readonly kind = 'SessionUnauthenticated';
+  equals(other: unknown): boolean {
+    return other instanceof SessionUnauthenticated;
+  }
+  toString(): string {
+    return 'SessionUnauthenticated';
+  }
+}
+
+export type AuthState = AuthInitial | AuthenticationSuccess | SessionUnauthenticated;
+
+/** Registers the phone's push token for the user; its outcome is never examined. */
+export interface DeviceRegistration {
+  registerCurrentDevice(userToken: string): Promise<void>;
+}
+
+export class AuthStateHolder extends StateHolder<AuthEvent, AuthState> {
+  private lastUser: LoggedUser | undefined;
+  private registration: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly sessions: SessionRepository,
+    private readonly devices: DeviceRegistration,
+  ) {
+    super(new AuthInitial());
+
+    this.on('AppStarted', async (_event, emit) => {
+      const saved = await this.sessions.getLoggedUser();
+      emit(saved.fold<AuthState>(() => new SessionUnauthenticated(), (user) => new AuthenticationSuccess(user)));
+    });
+
+    this.on('AuthenticationLoggedIn', async ({ user }, emit) => {
+      this.lastUser = user;
+      // A user without a token cannot call the server: that is no login.
+      if (!user.hasToken || user.token === null) {
+        emit(new SessionUnauthenticated());
+        return;
+      }
+      // A failed save is not reported: the user is then logged in for this run only.
+      await this.sessions.saveSessionUser(user);
+      emit(new AuthenticationSuccess(user));
+      // Registration goes after the save and is not awaited, so it can never hold up the login.
+      const token = user.token;
+      this.registration = this.devices.registerCurrentDevice(token).catch(() => undefined);
+    });
+
+    this.on('LoggedOut', async (_event, emit) => {
+      await this.sessions.clearSessionToken().catch(() => undefined);
+      this.lastUser = undefined;
+      emit(new SessionUnauthenticated());
+    });
+  }
+
+  /** The user of the last login in this run, if any. */
+  get lastLoggedUser(): LoggedUser | undefined {
+    return this.lastUser;
+  }
+
+  /** The device registration started by the last login (tests wait for it). */
+  get pendingRegistration(): Promise<void> {
+    return this.registration;
+  }
+}

@@ -1,0 +1,101 @@
+// The app-version check: asks the version service for the latest published
+// version and tells whether the installed one is older. Silent on any failure.
+import { failure, value, type Result } from '../../api/result';
+import { httpRequest } from '../../api/http/http-client';
+import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
+import { getSetting } from '../../platform/settings';
+import type { AppInfo } from '../../platform/app-info';
+
+/** This app's id in the version service, and its platform type. */
+export const VERSION_APP_ID = '19';
+export const VERSION_PLATFORM = 'android';
+/** The Android application id (the store page). */
+export const ANDROID_APP_ID = 'com.dromelgroup.veltraqmovil';
+
+export const VERSION_PATH = '/versions/last/';
+export const EXCHANGE_CODE_PATH = '/exchange_codes/getone/';
+
+const TIMEOUT_TEXT = 'La consulta demoró más de el tiempo estimado';
+const UNEXPECTED_TEXT = 'Error inesperado';
+export const VERSION_UNREADABLE_TEXT = 'No se pudo recuperar la versión del aplicativo';
+
+/** The version service's record. */
+export class AppVersionRecord {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+  equals(other: unknown): boolean {
+    return other instanceof AppVersionRecord && other.id === this.id && other.name === this.name;
+  }
+  toString(): string {
+    return `AppVersionRecord{id: ${this.id}, name: ${this.name}}`;
+  }
+}
+
+/** The service's addresses: VERSIONHUB_BASE_URI ("null" when missing) and a fixed path. */
+export function versionServiceUrl(path: string = VERSION_PATH): string {
+  return `${String(getSetting('VERSIONHUB_BASE_URI') ?? null)}${path}`;
+}
+
+export async function fetchLatestVersion(url: string, timeoutMs = STANDARD_TIME_LIMIT_MS): Promise<Result<string, AppVersionRecord>> {
+  const form = new FormData();
+  form.append('id_app', VERSION_APP_ID);
+  form.append('type', VERSION_PLATFORM);
+  const reply = await httpRequest('POST', url, { body: form, timeoutMs });
+  if (!reply.isValue()) return failure(reply.fold((p) => (p.kind === 'timeout' ? TIMEOUT_TEXT : UNEXPECTED_TEXT), () => UNEXPECTED_TEXT));
+  const { status, bytes } = reply.value;
+  if (status !== 200) return failure(UNEXPECTED_TEXT);
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    return failure(UNEXPECTED_TEXT);
+  }
+  if (!json || typeof json !== 'object' || Array.isArray(json)) return failure(UNEXPECTED_TEXT);
+  const body = json as Record<string, unknown>;
+  const data = body.data;
+  if (data === undefined || data === null) return failure(typeof body.message === 'string' ? body.message : UNEXPECTED_TEXT);
+  if (typeof data !== 'object' || Array.isArray(data)) return failure(UNEXPECTED_TEXT);
+  const { id, name } = data as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isInteger(id) || typeof name !== 'string') return failure(UNEXPECTED_TEXT);
+  return value(new AppVersionRecord(id, name));
+}
+
+function versionPart(parts: readonly string[], i: number): number {
+  const text = parts[i];
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) throw new Error(`parte de versión no numérica: ${String(text)}`);
+  return Number.parseInt(text, 10);
+}
+
+/** Whether `installed` is older than `latest`, comparing the first three numbers; throws on a missing or non-numeric part. */
+export function isOlderVersion(installed: string, latest: string): boolean {
+  const a = installed.split('.');
+  const b = latest.split('.');
+  for (let i = 0; i < 3; i++) {
+    const x = versionPart(a, i);
+    const y = versionPart(b, i);
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+/** Runs the check; true when the update dialog should be shown. Never fails. */
+export async function checkAppVersion(appInfo: AppInfo, fetchLatest: (url: string) => Promise<Result<string, AppVersionRecord>> = fetchLatestVersion): Promise<boolean> {
+  try {
+    const url = versionServiceUrl();
+    let installed: string;
+    try {
+      installed = await appInfo.getVersion();
+    } catch {
+      return false; // VERSION_UNREADABLE_TEXT, not shown
+    }
+    const latest = await fetchLatest(url);
+    if (!latest.isValue()) return false;
+    return isOlderVersion(installed, latest.value.name);
+  } catch {
+    return false;
+  }
+}

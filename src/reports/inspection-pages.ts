@@ -1,0 +1,115 @@
+// The gap-inspection pages that close a long IPERC document: blank tables
+// " INSPECCIÓN " whose twelve rows carry only their numbers, continuing the
+// main page's count, to be filled in by hand.
+import type { Content, TableCell } from 'pdfmake/interfaces';
+import { A4_HEIGHT, A4_WIDTH, limitedText, rule, shareWidths, type ReportPage } from './report-layout';
+
+export const ROWS_PER_INSPECTION_PAGE = 12;
+
+const PAGE_WIDTH = A4_HEIGHT; // landscape
+const FONT_SIZE = 10;
+const RULE_COLOR = '#CCCCCC';
+/** 0.62 of full intensity in red, green and blue. */
+const FRAME_COLOR = '#9E9E9E';
+const HEADER_HEIGHT = 24;
+const ROW_HEIGHT = 36;
+
+const COLUMNS: ReadonlyArray<[string, number]> = [
+  ['Nro.', 3],
+  ['Detalle de la Brecha', 12],
+  ['Lugar', 12],
+  ['Nivel de riesgo', 4],
+  ['Tipo de observación', 6],
+  ['Acción correctiva', 12],
+  ['Responsable', 12],
+  ['Fecha de cumplimiento', 6],
+  ['Avance', 4],
+];
+
+// Each cell is framed on its sides and below; its top is the line of whatever
+// stands above it.
+const FRAME: [boolean, boolean, boolean, boolean] = [true, false, true, true];
+const FRAME_COLORS = [FRAME_COLOR, FRAME_COLOR, FRAME_COLOR, FRAME_COLOR];
+
+const framedLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => FRAME_COLOR,
+  vLineColor: () => FRAME_COLOR,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
+function framedCell(text: string, lines: number, extra: Record<string, unknown> = {}): TableCell {
+  return {
+    ...(limitedText(text, lines, FONT_SIZE, { bold: true, alignment: 'center' }) as object),
+    border: FRAME,
+    borderColor: FRAME_COLORS,
+    verticalAlignment: 'middle',
+    ...extra,
+  } as TableCell;
+}
+
+/** Inner widths of cells that sit side by side with a 1-point frame line between and around them. */
+function framedWidths(shares: readonly number[], total: number): number[] {
+  return shareWidths(shares, total - (shares.length + 1));
+}
+
+function inspectionPage(numbers: readonly number[], lastPageMark?: string): ReportPage {
+  const totalShares = COLUMNS.reduce((sum, [, share]) => sum + share, 0);
+  const title = framedCell(' INSPECCIÓN ', 2, lastPageMark ? { id: lastPageMark } : {});
+  const header: Content = {
+    table: {
+      widths: framedWidths(
+        COLUMNS.map(([, share]) => share),
+        PAGE_WIDTH,
+      ),
+      heights: HEADER_HEIGHT,
+      body: [COLUMNS.map(([name]) => framedCell(` ${name} `, 2))],
+    },
+    layout: framedLayout,
+  };
+  // A row's one cell is as wide as the "Nro." column above it.
+  const numberWidth = (COLUMNS[0][1] / totalShares) * PAGE_WIDTH - 2;
+  const slots: Content[] = [];
+  for (let i = 0; i < ROWS_PER_INSPECTION_PAGE; i++) {
+    if (i < numbers.length) {
+      slots.push({
+        table: { widths: [numberWidth], heights: ROW_HEIGHT, body: [[framedCell(` ${numbers[i]} `, 3)]] },
+        layout: framedLayout,
+      });
+    } else {
+      slots.push({ text: '', margin: [0, ROW_HEIGHT / 2, 0, ROW_HEIGHT / 2] });
+    }
+  }
+  return {
+    pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
+    pageOrientation: 'landscape',
+    pageMargins: [0, 0, 0, 0],
+    section: [
+      rule(PAGE_WIDTH, PAGE_WIDTH, RULE_COLOR),
+      { table: { widths: [PAGE_WIDTH - 2], body: [[title]] }, layout: framedLayout },
+      rule(PAGE_WIDTH, PAGE_WIDTH, RULE_COLOR),
+      header,
+      ...slots,
+    ],
+  };
+}
+
+/**
+ * The inspection pages for `rows` (only their number matters), numbered from
+ * `offset` + 1, twelve to a page; none for an empty list. `lastPageMark` names
+ * the last page, so other pages can print the document's page count.
+ */
+export function paginateReportRows(rows: readonly unknown[], offset: number, lastPageMark?: string): ReportPage[] {
+  const pages: ReportPage[] = [];
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSPECTION_PAGE) {
+    const count = Math.min(ROWS_PER_INSPECTION_PAGE, rows.length - start);
+    const numbers = Array.from({ length: count }, (_, i) => offset + start + i + 1);
+    const isLast = start + ROWS_PER_INSPECTION_PAGE >= rows.length;
+    pages.push(inspectionPage(numbers, isLast ? lastPageMark : undefined));
+  }
+  return pages;
+}

@@ -1,0 +1,361 @@
+// The continuous IPERC document: one main page (A4 portrait) with the header,
+// the general data, the workers with their signatures, the risk matrix, the
+// dangers with their base and residual risk, the control sequence and the
+// supervisor; then, from 11 dangers on, the inspection pages.
+//
+// Dangers that do not fit on the first page go on to further portrait pages,
+// under the table's column titles again; every page is numbered against the
+// document's real page count.
+import type { Content, ContentSection, TableCell } from 'pdfmake/interfaces';
+import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../api/records/iperc-records';
+import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../api/records/iperc-danger-record';
+import { paginateReportRows } from './inspection-pages';
+import { localDateTimeText, localTimeText } from './report-dates';
+import type { ReportImage, ReportImages } from './report-images';
+import {
+  A4_HEIGHT,
+  A4_WIDTH,
+  fittedPicture,
+  limitedText,
+  pictureBox,
+  plainLayout,
+  rule,
+  shareRow,
+  shareWidths,
+  type ReportPage,
+} from './report-layout';
+import { ReportBuildError } from './report-build-error';
+
+export const IpercReportAssets = {
+  companyLogoFallback: 'assets/img/working.png',
+  clientLogo: 'assets/img/corvan.png',
+  dangerBanner: 'assets/img/ipercdetail.png',
+  riskMatrix: 'assets/img/matrizpeligros.png',
+} as const;
+
+/** From this many dangers on, the document ends with inspection pages. */
+export const INSPECTION_FROM_DANGERS = 11;
+/** The inspection rows continue the count after this number. */
+export const INSPECTION_OFFSET = 10;
+
+const FONT_SIZE = 8;
+const PADDING = 1;
+const CONTENT_WIDTH = A4_WIDTH - 2 * PADDING;
+/** Room below the content for the page number of continuation pages. */
+const BOTTOM_MARGIN = 18;
+const LAST_PAGE_MARK = 'iperc-ultima-pagina';
+const CELL_PADDING = 2;
+
+// ---- derived values
+
+export function participantFullName(participant: ContinuousIpercParticipant): string {
+  const user = participant.userModel;
+  if (!user) return '';
+  return `${user.nameFather ?? ''} ${user.nameMother ?? ''} ${user.name ?? ''}`;
+}
+
+/** The label of the activity analysed, as the IPERC detail screen shows it. */
+export function activityLabel(record: ContinuousIpercRecord): string {
+  if (record.routineActivity === true) return 'Actividad rutinaria';
+  if (record.noRoutineActivity === true) return 'Actividades no rutinarias';
+  if (record.highRiskJobs === true) return 'Trabajos de alto riesgo';
+  if (record.others === true) return 'Otros';
+  return 'Actividad rutinaria';
+}
+
+export function systemLabel(record: ContinuousIpercRecord): string {
+  const security = record.sysSecurity === true;
+  const health = record.sysHealth === true;
+  if (security && health) return 'Seguridad y salud ocupacional';
+  if (security) return 'Seguridad';
+  if (health) return 'Salud ocupacional';
+  return 'Ninguno';
+}
+
+export function conditionLabel(record: ContinuousIpercRecord): string {
+  if (record.conNormal === true) return 'Normal';
+  if (record.conAbnormal === true) return 'Anormal';
+  if (record.conEmergency === true) return 'Emergencia';
+  return 'Normal';
+}
+
+/** The background of a risk cell by its evaluation's score (no evaluation counts as 0). */
+export function riskColour(score: number | null | undefined): string {
+  const s = score ?? 0;
+  if (s < 9) return '#FF0000';
+  if (s <= 15) return '#FFFF00';
+  return '#00FF00';
+}
+
+function riskCell(evaluation: RiskEvaluationRecord | null): TableCell {
+  const score = evaluation?.score ?? null;
+  return {
+    text: score === null ? '' : String(score),
+    alignment: 'center',
+    fillColor: riskColour(score),
+    verticalAlignment: 'middle',
+  } as TableCell;
+}
+
+const t = (value: string | null | undefined) => value ?? '';
+
+// ---- pictures
+
+interface Logo {
+  image: ReportImage;
+  width: number;
+  height: number;
+}
+
+async function companyLogo(images: ReportImages, address: unknown): Promise<Logo> {
+  if (address === null || address === undefined || address === '') return { image: null, width: 0, height: 0 };
+  try {
+    if (typeof address !== 'string') throw new ReportBuildError('logo address is not a text');
+    return { image: await images.url(address), width: 40, height: 30 };
+  } catch {
+    return { image: await images.asset(IpercReportAssets.companyLogoFallback), width: 30, height: 30 };
+  }
+}
+
+// ---- the build
+
+/**
+ * The document's pages: the main page (which runs on over more portrait pages
+ * when its content needs them), then the inspection pages from 11 dangers on.
+ * Fails with ReportBuildError without a supervisor, without `datetime` or
+ * `modified`, or when a signature cannot be fetched.
+ */
+export async function buildContinuousIpercReportPages(
+  record: ContinuousIpercRecord,
+  dangers: readonly ContinuousIpercDangerRecord[],
+  images: ReportImages,
+): Promise<ReportPage[]> {
+  const supervisor = record.participants.find((p) => p.isSupervisor === true);
+  if (!supervisor) throw new ReportBuildError('the IPERC has no supervisor');
+  const workers = record.participants.filter((p) => p.isSupervisor === false);
+  if (!record.datetime) throw new ReportBuildError('the IPERC has no datetime');
+  if (!record.modified) throw new ReportBuildError('the IPERC has no modified date');
+
+  // One after another, as the pictures are asked for.
+  const workerSignatures: ReportImage[] = [];
+  for (const worker of workers) workerSignatures.push(await images.url(worker.signature));
+  const supervisorSignature = await images.url(supervisor.signature);
+  const logo = await companyLogo(images, record.companyModel?.logo);
+  const clientLogo = await images.asset(IpercReportAssets.clientLogo);
+  const banner = await images.asset(IpercReportAssets.dangerBanner);
+  const matrix = await images.asset(IpercReportAssets.riskMatrix);
+
+  const withInspection = dangers.length >= INSPECTION_FROM_DANGERS;
+  const inspection = withInspection ? paginateReportRows(dangers, INSPECTION_OFFSET, LAST_PAGE_MARK) : [];
+
+  const main = mainPage({
+    record,
+    dangers,
+    workers: workers.map((w, i) => ({ name: participantFullName(w), signature: workerSignatures[i] })),
+    supervisorName: participantFullName(supervisor),
+    supervisorSignature,
+    logo,
+    clientLogo,
+    banner,
+    matrix,
+    date: localDateTimeText(record.datetime),
+    time: localTimeText(record.modified),
+    lastPageMarkHere: !withInspection,
+  });
+  return [main, ...inspection];
+}
+
+interface MainPageValues {
+  record: ContinuousIpercRecord;
+  dangers: readonly ContinuousIpercDangerRecord[];
+  workers: ReadonlyArray<{ name: string; signature: ReportImage }>;
+  supervisorName: string;
+  supervisorSignature: ReportImage;
+  logo: Logo;
+  clientLogo: ReportImage;
+  banner: ReportImage;
+  matrix: ReportImage;
+  date: string;
+  time: string;
+  lastPageMarkHere: boolean;
+}
+
+function pageNumberOfFirstPage(): Content {
+  // The count is the page number of the document's last page, known once it is laid out.
+  return {
+    table: {
+      widths: ['*', 'auto', 'auto', '*'],
+      body: [['', { text: 'PÁGINA: 1 de' }, { pageReference: LAST_PAGE_MARK, margin: [2, 0, 0, 0] }, '']],
+    },
+    layout: plainLayout(0, 0),
+  };
+}
+
+function headerRow(v: MainPageValues): Content {
+  const [, blockWidth] = shareWidths([1, 10, 2], CONTENT_WIDTH);
+  const thirds = shareWidths([1, 1, 1], blockWidth);
+  const block: Content = {
+    stack: [
+      { text: t(v.record.companyModel?.name), alignment: 'center' },
+      rule(500, blockWidth),
+      { text: 'IPERC CONTINUO', alignment: 'center' },
+      { text: 'IDENTIFICACIÓN DE PELIGROS, EVALUACIÓN DE RIESGOS Y DETERMINACIÓN DE CONTROLES', alignment: 'center' },
+      {
+        columns: [
+          { text: `CÓDIGO: ${t(v.record.code)}`, alignment: 'center', width: thirds[0] },
+          { text: 'VERSIÓN: 05', alignment: 'center', width: thirds[1] },
+          { stack: [pageNumberOfFirstPage()], width: thirds[2] },
+        ],
+        columnGap: 0,
+      },
+    ],
+  };
+  return shareRow(
+    [
+      { share: 1, content: pictureBox(v.logo.image, v.logo.width, v.logo.height) as TableCell },
+      { share: 10, content: block as TableCell },
+      { share: 2, content: pictureBox(v.clientLogo, 90, 25) as TableCell },
+    ],
+    CONTENT_WIDTH,
+  );
+}
+
+function generalData(v: MainPageValues): Content {
+  const [leftWidth, rightWidth] = shareWidths([6, 4], CONTENT_WIDTH);
+  const r = v.record;
+  const lines: Content[] = [
+    'DATOS GENERALES',
+    `Area: ${t(r.areaModel?.name)}`,
+    `Labor/Lugar: ${t(r.place)}`,
+    `Empresa: ${t(r.companyModel?.name)}`,
+  ];
+  const tractorPlate = t(r.tractoModel?.licensePlate);
+  if (tractorPlate !== '') lines.push(`Tracto/Vehículo: ${tractorPlate}  Modelo:${t(r.tractoModel?.brand)}`);
+  const trailerPlate = t(r.trailerModel?.licensePlate);
+  if (trailerPlate !== '') lines.push(`Cisterna/Remolque/Carreta: ${trailerPlate}  Modelo:${t(r.trailerModel?.brand)}`);
+  lines.push(`Fecha y hora: ${v.date}`);
+  lines.push({ stack: [rule(400, leftWidth)], margin: [0, 2, 0, 2] });
+  lines.push(`Descripción de la actividad: ${t(r.description)}`);
+  lines.push(`Actividad analizada: ${activityLabel(r)}`);
+  lines.push(`Sistema: ${systemLabel(r)}`);
+  lines.push(`Condición: ${conditionLabel(r)}`);
+  lines.push('DATOS DE LOS TRABAJADORES:');
+  for (const worker of v.workers) {
+    lines.push(
+      shareRow(
+        [
+          { share: 10, content: { text: worker.name } },
+          { share: 2, content: pictureBox(worker.signature, 16, 16) as TableCell },
+          { share: 1, content: '' },
+        ],
+        leftWidth,
+        0,
+        0.5,
+      ),
+    );
+  }
+  return shareRow(
+    [
+      { share: 6, content: { stack: lines } as TableCell },
+      { share: 4, content: fittedPicture(v.matrix, rightWidth, 300) as TableCell },
+    ],
+    CONTENT_WIDTH,
+  );
+}
+
+function dangerTable(v: MainPageValues): Content {
+  const shares = [3, 3, 1, 3, 1];
+  const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
+  const text = (value: string | null) => limitedText(t(value), 3, FONT_SIZE) as TableCell;
+  const titles: TableCell[] = [
+    'PELIGRO',
+    'RIESGO',
+    { text: 'RIESGO BASE', alignment: 'center' },
+    'CONTROLES',
+    { text: 'RIESGO RESIDUAL', alignment: 'center' },
+  ];
+  const rows: TableCell[][] = v.dangers.map((d) => [
+    text(d.danger),
+    text(d.risk),
+    riskCell(d.firstEvaluationModel),
+    text(d.control),
+    riskCell(d.secondEvaluationModel),
+  ]);
+  const rowCount = rows.length + 1;
+  return {
+    table: { headerRows: 1, keepWithHeaderRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] },
+    layout: {
+      // White lines between the rows keep neighbouring risk cells of one colour apart.
+      hLineWidth: (i: number) => (i > 1 && i < rowCount ? 1 : 0),
+      hLineColor: () => '#FFFFFF',
+      vLineWidth: () => 0,
+      paddingLeft: () => CELL_PADDING,
+      paddingRight: () => CELL_PADDING,
+      paddingTop: () => CELL_PADDING,
+      paddingBottom: () => CELL_PADDING,
+    },
+  };
+}
+
+function controlSequence(r: ContinuousIpercRecord): Content {
+  return {
+    stack: [
+      'SECUENCIA PARA CONTROLAR ELPELIGRO Y REDUCIR EL RIESGO',
+      `Eliminación: ${t(r.elimination)}`,
+      `Sustitución: ${t(r.substitution)}`,
+      `Control de ingeniería: ${t(r.engineering)}`,
+      `Control administrativo: ${t(r.administrativeControl)}`,
+      `EPP: ${t(r.epp)}`,
+    ],
+  };
+}
+
+function supervisorRows(v: MainPageValues): Content[] {
+  const shares = [1, 4, 1, 4];
+  const titles = shareRow(
+    [
+      { share: 1, content: 'HORA' },
+      { share: 4, content: 'APELLIDOS Y NOMBRES DEL SUPERVISOR' },
+      { share: 1, content: 'FIRMA' },
+      { share: 4, content: 'MEDIDA CORRECTIVA' },
+    ],
+    CONTENT_WIDTH,
+    CELL_PADDING,
+  );
+  const values = shareRow(
+    [
+      { share: shares[0], content: (v.lastPageMarkHere ? { text: v.time, id: LAST_PAGE_MARK } : { text: v.time }) as TableCell },
+      { share: shares[1], content: v.supervisorName },
+      { share: shares[2], content: pictureBox(v.supervisorSignature, 16, 16) as TableCell },
+      { share: shares[3], content: t(v.record.observations) },
+    ],
+    CONTENT_WIDTH,
+    CELL_PADDING,
+  );
+  return [titles, values];
+}
+
+function mainPage(v: MainPageValues): ReportPage {
+  const section: Content[] = [
+    headerRow(v),
+    { stack: [rule(CONTENT_WIDTH, CONTENT_WIDTH, '#CCCCCC')], margin: [0, 2, 0, 2] },
+    generalData(v),
+    { stack: [pictureBox(v.banner, 590, 34)], margin: [0, 3, 0, 0] },
+    rule(700, CONTENT_WIDTH),
+    dangerTable(v),
+    rule(700, CONTENT_WIDTH),
+    { stack: [controlSequence(v.record)], margin: [0, 2, 0, 2] },
+    rule(700, CONTENT_WIDTH),
+    ...supervisorRows(v),
+  ];
+  const page: ContentSection = {
+    pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
+    pageOrientation: 'portrait',
+    pageMargins: [PADDING, PADDING, PADDING, BOTTOM_MARGIN],
+    footer: (currentPage: number, pageCount: number) =>
+      currentPage === 1 ? null : { text: `PÁGINA: ${currentPage} de ${pageCount}`, fontSize: FONT_SIZE, alignment: 'right', margin: [0, 5, 12, 0] },
+    // Every text in the writer's default font at size 8, normal weight.
+    section: { stack: section, fontSize: FONT_SIZE },
+  };
+  return page;
+}

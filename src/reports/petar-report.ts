@@ -1,0 +1,323 @@
+// The PETAR document, the permit for the transport of hazardous materials
+// ("ANEXO 18"): one A4 portrait page with the permit's data, the people in
+// charge with their signatures, the questionnaire's answers by section, the
+// NFPA 704 diamond, the procedure and the authorisation.
+import type { Content, TableCell } from 'pdfmake/interfaces';
+import { userFullName } from '../api/records/organisation-records';
+import type { Petar, PetarAnswer, PetarParticipant } from '../api/records/petar-records';
+import { flammabilityLevel, healthHazardLevel, reactivityLevel, specificHazardLevel, specificHazardPictogram } from './nfpa-levels';
+import {
+  isCriticalToolsQuestion,
+  isDriverConditionQuestion,
+  isFlammabilityQuestion,
+  isHealthHazardQuestion,
+  isNonCriticalToolsQuestion,
+  isReactivityQuestion,
+  isRequiredEppQuestion,
+  isSpecificHazardQuestion,
+} from './petar-questions';
+import { ReportBuildError } from './report-build-error';
+import { localDateText } from './report-dates';
+import type { ReportImage, ReportImages } from './report-images';
+import { A4_HEIGHT, A4_WIDTH, pictureBox, plainLayout, rule, shareRow, shareWidths, type ReportPage } from './report-layout';
+
+export const PetarReportAssets = {
+  companyLogoFallback: 'assets/img/nothing.png',
+  clientLogo: 'assets/img/corvan.png',
+  nfpaDiamond: 'assets/img/nfpa.png',
+} as const;
+
+const FONT_SIZE = 8;
+const TITLE = { bold: true, fontSize: 9 } as const;
+const COLUMN_TITLE = { bold: true, fontSize: 7 } as const;
+const PADDING = 1;
+const CONTENT_WIDTH = A4_WIDTH - 2 * PADDING;
+const CELL_PADDING = 2;
+const DIAMOND = 76;
+
+const t = (value: string | null | undefined) => value ?? '';
+
+export function petarParticipantFullName(participant: PetarParticipant): string {
+  return participant.userModel ? userFullName(participant.userModel) : '';
+}
+
+/** "X" in the column of the answer: "SI" the first, "NO" the second, any other text neither. */
+function marks(answer: string | null): [string, string] {
+  return [answer === 'SI' ? 'X' : '', answer === 'NO' ? 'X' : ''];
+}
+
+function firstAnswer(answers: readonly PetarAnswer[], test: (a: PetarAnswer) => boolean): string {
+  return answers.find(test)?.answer ?? '';
+}
+
+interface Logo {
+  image: ReportImage;
+  width: number;
+  height: number;
+}
+
+async function companyLogo(images: ReportImages, address: string | null | undefined): Promise<Logo> {
+  if (address === null || address === undefined || address === '') return { image: null, width: 0, height: 0 };
+  try {
+    return { image: await images.url(address), width: 40, height: 30 };
+  } catch {
+    return { image: await images.asset(PetarReportAssets.companyLogoFallback), width: 30, height: 30 };
+  }
+}
+
+interface PetarPageValues {
+  petar: Petar;
+  answers: readonly PetarAnswer[];
+  workers: ReadonlyArray<{ name: string; start: ReportImage; end: ReportImage }>;
+  supervisorName: string;
+  bossName: string;
+  supervisorSignature: ReportImage;
+  bossSignature: ReportImage;
+  levels: { health: string; flammability: string; reactivity: string };
+  pictogram: ReportImage;
+  diamond: ReportImage;
+  logo: Logo;
+  clientLogo: ReportImage;
+  date: string;
+}
+
+/**
+ * The PETAR document's pages. Fails with ReportBuildError without a supervisor
+ * or an area boss among the participants, without `datetime`, or when a
+ * signature cannot be fetched.
+ */
+export async function buildPetarReportPages(petar: Petar, answers: readonly PetarAnswer[], images: ReportImages): Promise<ReportPage[]> {
+  const supervisor = petar.participants.find((p) => p.isSupervisor);
+  const boss = petar.participants.find((p) => p.isBoss);
+  if (!supervisor) throw new ReportBuildError('the PETAR has no supervisor');
+  if (!boss) throw new ReportBuildError('the PETAR has no area boss');
+  const workers = petar.participants.filter((p) => !p.isSupervisor && !p.isBoss);
+  if (!petar.datetime) throw new ReportBuildError('the PETAR has no datetime');
+
+  // The workers' start signatures together, then their end signatures together.
+  const starts = await Promise.all(workers.map((w) => images.url(w.signature)));
+  const ends = await Promise.all(workers.map((w) => images.url(w.endSignature)));
+
+  const question = (test: (q: PetarAnswer['petarQuestionModel']) => boolean) => (a: PetarAnswer) => test(a.petarQuestionModel);
+  const levels = {
+    health: healthHazardLevel(firstAnswer(answers, question(isHealthHazardQuestion))),
+    flammability: flammabilityLevel(firstAnswer(answers, question(isFlammabilityQuestion))),
+    reactivity: reactivityLevel(firstAnswer(answers, question(isReactivityQuestion))),
+  };
+  const specificLevel = specificHazardLevel(firstAnswer(answers, question(isSpecificHazardQuestion)));
+  const pictogram = await images.asset(specificHazardPictogram(specificLevel));
+  const supervisorSignature = await images.url(supervisor.signature);
+  const bossSignature = await images.url(boss.signature);
+  const diamond = await images.asset(PetarReportAssets.nfpaDiamond);
+  const logo = await companyLogo(images, petar.companyModel?.logo);
+  const clientLogo = await images.asset(PetarReportAssets.clientLogo);
+
+  return [
+    petarPage({
+      petar,
+      answers,
+      workers: workers.map((w, i) => ({ name: petarParticipantFullName(w), start: starts[i], end: ends[i] })),
+      supervisorName: petarParticipantFullName(supervisor),
+      bossName: petarParticipantFullName(boss),
+      supervisorSignature,
+      bossSignature,
+      levels,
+      pictogram,
+      diamond,
+      logo,
+      clientLogo,
+      date: localDateText(petar.datetime),
+    }),
+  ];
+}
+
+const blackRule = (): Content => ({ stack: [rule(700, CONTENT_WIDTH)], margin: [0, 2, 0, 2] });
+
+function centredTitle(text: string): Content {
+  return { text, ...TITLE, alignment: 'center', margin: [0, 1, 0, 1] };
+}
+
+function headerRow(v: PetarPageValues): Content {
+  const block: Content = {
+    stack: [
+      { text: 'Código: F-SR-SSO-XX    Versión: 01', alignment: 'center' },
+      {
+        columns: [
+          { text: 'Macroproceso: Seguridad y Salud Ocupacional', alignment: 'center' },
+          { text: 'Proceso: Seguridad y Salud Ocupacional', alignment: 'center' },
+        ],
+        columnGap: 0,
+      },
+    ],
+  };
+  return shareRow(
+    [
+      { share: 2, content: pictureBox(v.logo.image, v.logo.width, v.logo.height) as TableCell },
+      { share: 10, content: block as TableCell },
+      { share: 2, content: pictureBox(v.clientLogo, 80, 20) as TableCell },
+    ],
+    CONTENT_WIDTH,
+  );
+}
+
+function dataRows(v: PetarPageValues): Content {
+  const p = v.petar;
+  const pairs: Array<[string, string]> = [
+    [`Area: ${t(p.areaModel?.name)}`, `Marca Tracto: ${t(p.tractoModel?.brand)}`],
+    [`Lugar: ${t(p.place)}`, `Marca Cisterna: ${t(p.trailerModel?.brand)}`],
+    [`Fecha: ${v.date}`, `Placa Tracto/Vehículo: ${t(p.tractoModel?.licensePlate)}`],
+    [`Hora inicio: ${t(p.startTime)} - Hora final: ${t(p.endTime)}`, `Placa Cisterna/Remolque/Carreta: ${t(p.trailerModel?.licensePlate)}`],
+    [`Tipo Matpel: ${t(p.matpelType)}`, `Número: ${p.id === null ? '' : String(p.id)}`],
+  ];
+  return {
+    table: { widths: shareWidths([1, 1], CONTENT_WIDTH - 4 * CELL_PADDING), body: pairs.map(([a, b]) => [a, b]) },
+    layout: plainLayout(CELL_PADDING, 0.5),
+  };
+}
+
+function workerRows(v: PetarPageValues): Content {
+  const shares = [1, 4, 1, 1];
+  const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
+  const titles: TableCell[] = ['OCUPACIÓN', 'NOMBRES', 'FIRMA INICIO', 'FIRMA TÉRMINO'];
+  const rows: TableCell[][] = v.workers.map((w) => [
+    { text: 'Trabajador', verticalAlignment: 'middle' } as TableCell,
+    { text: w.name, alignment: 'left', verticalAlignment: 'middle' } as TableCell,
+    { ...(pictureBox(w.start, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
+    { ...(pictureBox(w.end, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
+  ]);
+  return { table: { headerRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] }, layout: plainLayout(CELL_PADDING, 1) };
+}
+
+/** Sections 3 and 5: one row per answer, "X" under "SI" or "NO". */
+function yesNoRows(answers: readonly PetarAnswer[]): Content {
+  const shares = [12, 1, 1];
+  const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
+  const titles: TableCell[] = ['', { text: 'SI', ...COLUMN_TITLE, alignment: 'right' }, { text: 'NO', ...COLUMN_TITLE, alignment: 'right' }];
+  const rows: TableCell[][] = answers.map((a) => {
+    const [yes, no] = marks(a.answer);
+    return [`- ${t(a.petarQuestionModel?.question)}`, { text: yes, alignment: 'right' }, { text: no, alignment: 'right' }];
+  });
+  return { table: { headerRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] }, layout: plainLayout(CELL_PADDING, 0.5) };
+}
+
+/** Section 4: the protective equipment in a grid of two columns. */
+function eppGrid(answers: readonly PetarAnswer[]): Content {
+  const half = [5, 1, 1];
+  const shares = [...half, ...half];
+  const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
+  const title = (text: string): TableCell => ({ text, ...COLUMN_TITLE, alignment: 'center' }) as TableCell;
+  const titles: TableCell[] = ['', title('SI'), title('NO'), '', title('SI'), title('NO')];
+  const cells = (a: PetarAnswer | undefined): TableCell[] => {
+    if (!a) return ['', '', ''];
+    const [yes, no] = marks(a.answer);
+    return [`- ${t(a.petarQuestionModel?.question)}`, { text: yes, alignment: 'center' }, { text: no, alignment: 'center' }];
+  };
+  const rows: TableCell[][] = [];
+  for (let i = 0; i < answers.length; i += 2) rows.push([...cells(answers[i]), ...cells(answers[i + 1])]);
+  // The grid keeps at least the height of its box; more equipment makes it taller instead of being cut.
+  const minRows = 4;
+  while (rows.length < minRows) rows.push(['', '', '', '', '', '']);
+  return {
+    table: { headerRows: 1, dontBreakRows: true, widths, heights: (row: number) => (row === 0 ? 'auto' : 12), body: [titles, ...rows] },
+    layout: plainLayout(CELL_PADDING, 1),
+  };
+}
+
+function nfpaDiamond(v: PetarPageValues, partWidth: number): Content {
+  const left = Math.max(0, (partWidth - DIAMOND) / 2);
+  const at = (x: number, y: number) => ({ x: left + x, y: y - DIAMOND });
+  const level = (text: string, x: number, y: number, color = '#000000'): Content => ({ text, bold: true, color, relativePosition: at(x, y) });
+  const picture: Content = v.diamond ? { image: v.diamond.dataUrl, width: DIAMOND, height: DIAMOND, margin: [left, 0, 0, 0] } : { text: '', margin: [0, DIAMOND, 0, 0] };
+  const marksOver: Content[] = [
+    level(v.levels.health, 15, 30, '#FFFFFF'),
+    level(v.levels.flammability, 34, 10),
+    v.pictogram ? { image: v.pictogram.dataUrl, width: 16, height: 16, relativePosition: at(29, 47) } : { text: '' },
+    level(v.levels.reactivity, 54, 30),
+  ];
+  return { stack: [picture, ...marksOver] };
+}
+
+function hazardBox(v: PetarPageValues): Content {
+  const shares = [10, 1, 10, 1, 10];
+  const widths = shareWidths(shares, Math.min(700, CONTENT_WIDTH) - shares.length * 2 * CELL_PADDING);
+  const titled = (title: string, body: Content): TableCell => ({ stack: [{ text: title, ...TITLE, alignment: 'center', margin: [0, 0, 0, 2] }, body] }) as TableCell;
+  return {
+    table: {
+      widths,
+      heights: 100,
+      body: [
+        [
+          titled('6. IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704', nfpaDiamond(v, widths[0])),
+          '',
+          titled('7. PROCEDIMIENTO A SEGUIR', { text: t(v.petar.procedure) }),
+          '',
+          titled('8. RECOMENDACIONES', { text: t(v.petar.recommendations) }),
+        ],
+      ],
+    },
+    layout: plainLayout(CELL_PADDING, 2),
+  };
+}
+
+function authorisation(v: PetarPageValues): Content {
+  const row = (left: TableCell, right: TableCell) =>
+    shareRow(
+      [
+        { share: 1, content: '' },
+        { share: 5, content: left },
+        { share: 1, content: '' },
+        { share: 5, content: right },
+        { share: 1, content: '' },
+      ],
+      CONTENT_WIDTH,
+      0,
+      1,
+    );
+  const centred = (text: string): TableCell => ({ text, alignment: 'center' }) as TableCell;
+  return {
+    stack: [
+      row(centred('Supervisor'), centred('Jefe de área')),
+      row(pictureBox(v.supervisorSignature, 16, 16) as TableCell, pictureBox(v.bossSignature, 16, 16) as TableCell),
+      row(centred(v.supervisorName), centred(v.bossName)),
+    ],
+  };
+}
+
+function petarPage(v: PetarPageValues): ReportPage {
+  const byQuestion = (test: (q: PetarAnswer['petarQuestionModel']) => boolean) => v.answers.filter((a) => test(a.petarQuestionModel));
+  const content: Content[] = [
+    centredTitle('PERMISO ESCRITO PARA TRABAJO DEL ALTO RIESGO (PETAR) TRANSPORTE MATERIALES PELIGROSOS'),
+    blackRule(),
+    headerRow(v),
+    blackRule(),
+    centredTitle('PERMISO ESCRITO PARA TRABAJO DE ALTO RIESGO (PETAR) - ANEXO 18 (D.S. 024-2016 EM)'),
+    dataRows(v),
+    blackRule(),
+    centredTitle('1. DESCRIPCIÓN DEL TRABAJO'),
+    { text: ` ${t(v.petar.jobDescription)}` },
+    blackRule(),
+    centredTitle('2. RESPONSABLES DEL TRABAJO'),
+    workerRows(v),
+    blackRule(),
+    centredTitle('3. ESTADO FÍSICO Y PSICOLÓGICO DE LOS CONDUCTORES'),
+    yesNoRows(byQuestion(isDriverConditionQuestion)),
+    blackRule(),
+    centredTitle('4. EQUIPO DE PROTECCIÓN REQUERIDO'),
+    eppGrid(byQuestion(isRequiredEppQuestion)),
+    blackRule(),
+    centredTitle('5. HERRAMIENTAS, EQUIPOS Y MATERIALES'),
+    yesNoRows(byQuestion((q) => isCriticalToolsQuestion(q) || isNonCriticalToolsQuestion(q))),
+    blackRule(),
+    hazardBox(v),
+    blackRule(),
+    centredTitle('9. AUTORIZACIÓN Y SUPERVISIÓN'),
+    authorisation(v),
+    blackRule(),
+  ];
+  return {
+    pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
+    pageOrientation: 'portrait',
+    pageMargins: [PADDING, PADDING, PADDING, PADDING],
+    section: { stack: content, fontSize: FONT_SIZE },
+  };
+}

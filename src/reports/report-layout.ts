@@ -1,0 +1,100 @@
+// The building blocks the document layouts share: page sizes, rows whose parts
+// take shares of the width, rules, pictures in boxes and texts cut to a number
+// of lines. All sizes are in PDF points.
+import type { Content, ContentSection, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import type { ReportImage } from './report-images';
+
+/** One page (or run of pages) of a document: its size, margins and content. */
+export type ReportPage = ContentSection;
+
+export const A4_WIDTH = 595.28;
+export const A4_HEIGHT = 841.89;
+
+/** The writer's default font (Roboto): its line height is 2400/2048 of the font size. */
+const LINE_HEIGHT_PER_POINT = 2400 / 2048;
+
+/**
+ * The height limit that keeps a text to `lines` lines: the writer drops every
+ * line that would end below it, so the text is cut where it wraps, exactly as
+ * it is laid out. Half a line of slack keeps the last allowed line.
+ */
+export function maxHeightForLines(lines: number, fontSize: number): number {
+  return (lines + 0.5) * fontSize * LINE_HEIGHT_PER_POINT;
+}
+
+/** A text of at most `lines` lines. */
+export function limitedText(text: string, lines: number, fontSize: number, extra: Record<string, unknown> = {}): Content {
+  return { text, fontSize, maxHeight: maxHeightForLines(lines, fontSize), ...extra } as Content;
+}
+
+/** Splits `total` points into parts proportional to `shares`. */
+export function shareWidths(shares: readonly number[], total: number): number[] {
+  const sum = shares.reduce((a, b) => a + b, 0);
+  return shares.map((s) => (s / sum) * total);
+}
+
+/** A filled bar (a rule), limited to the width it stands in and centred there. */
+export function rule(width: number, available: number, color = '#000000', height = 1): Content {
+  const w = Math.min(width, available);
+  const bar = { canvas: [{ type: 'rect', x: 0, y: 0, w, h: height, color }], width: w } as Content;
+  if (w >= available) return bar;
+  return { columns: [{ text: '', width: '*' }, bar, { text: '', width: '*' }], columnGap: 0 };
+}
+
+/** A picture stretched to its box, or an empty box of no size. */
+export function pictureBox(image: ReportImage, width: number, height: number, alignment: 'left' | 'center' | 'right' = 'center'): Content {
+  if (!image) return { text: '' };
+  return { image: image.dataUrl, width, height, alignment };
+}
+
+/** A picture kept in proportion inside a box. */
+export function fittedPicture(image: ReportImage, width: number, height: number): Content {
+  if (!image) return { text: '' };
+  return { image: image.dataUrl, fit: [width, height], alignment: 'center' };
+}
+
+/** A table layout without lines, with the given cell paddings. */
+export function plainLayout(paddingX = 0, paddingY = 0): CustomTableLayout {
+  return {
+    hLineWidth: () => 0,
+    vLineWidth: () => 0,
+    paddingLeft: () => paddingX,
+    paddingRight: () => paddingX,
+    paddingTop: () => paddingY,
+    paddingBottom: () => paddingY,
+  };
+}
+
+/**
+ * One row whose parts take shares of `available` points, its parts centred on
+ * the row's height (as a row of widgets is). Padding is inside each part.
+ */
+export function shareRow(
+  parts: ReadonlyArray<{ share: number; content: TableCell }>,
+  available: number,
+  paddingX = 0,
+  paddingY = 0,
+): Content {
+  const widths = shareWidths(
+    parts.map((p) => p.share),
+    available - parts.length * 2 * paddingX,
+  );
+  return {
+    table: {
+      widths,
+      body: [parts.map((p) => withMiddle(p.content))],
+    },
+    layout: plainLayout(paddingX, paddingY),
+  };
+}
+
+function withMiddle(cell: TableCell): TableCell {
+  if (typeof cell === 'string') return { text: cell, verticalAlignment: 'middle' } as TableCell;
+  if (Array.isArray(cell)) return { stack: cell, verticalAlignment: 'middle' } as TableCell;
+  return { verticalAlignment: 'middle', ...(cell as object) } as TableCell;
+}
+
+/** A vertical gap. */
+export function gap(height: number): Content {
+  return { text: '', margin: [0, height / 2, 0, height / 2] } as Content;
+}

@@ -1,0 +1,54 @@
+// The top bar of inner pages: a centred white title (up to 4 lines), white
+// icons and the back arrow, which closes the page without a result.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../app/navigator';
+import { AppColors } from './colors';
+import { ArrowBackIcon } from './icons';
+
+export interface TitleBarProps {
+  title: string;
+  /** What the back arrow does; by default the page closes without a result. */
+  onBack?: () => void;
+  /** Hides the back arrow (pages that are the only route). */
+  hideBack?: boolean;
+  /** Icon buttons on the right. */
+  actions?: ReactNode;
+}
+
+export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="sticky" elevation={2} sx={{ bgcolor: AppColors.main, color: AppColors.white, pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
+        {hideBack ? (
+          <span style={{ width: 40 }} />
+        ) : (
+          <IconButton color="inherit" aria-label="Volver" edge="start" onClick={onBack ?? (() => navigator.pop())}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 14,
+            fontWeight: 600,
+            color: AppColors.white,
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Typography>
+        {actions ?? <span style={{ width: 40 }} />}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,64 @@
+// The confirmation dialog: a question with a confirm button (main colour, left)
+// and a cancel button (alert red, right).
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../components/colors';
+import { NoticeIcon } from '../components/icons';
+
+export interface ConfirmDialogOptions {
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  /** Runs when the user confirms; the dialog closes after it. */
+  action: () => void | Promise<void>;
+}
+
+export interface ConfirmDialogProps extends ConfirmDialogOptions {
+  open: boolean;
+  close: (confirmed?: boolean) => void;
+}
+
+export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel, action }: ConfirmDialogProps) {
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      close(true);
+    }
+  };
+  return (
+    <Dialog open={open} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
+      <DialogContent sx={{ px: '32px', py: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <NoticeIcon sx={{ fontSize: 80, color: AppColors.main }} />
+        <Box sx={{ height: 10 }} />
+        <Typography sx={{ fontSize: 14, color: AppColors.dialogText, fontWeight: 500 }}>{message}</Typography>
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: 'flex', gap: 2, mt: 1, width: '100%', justifyContent: 'space-between' }}>
+          <Button
+            variant="contained"
+            onClick={() => void confirm()}
+            disabled={busy}
+            sx={{ flex: 1, bgcolor: AppColors.main, borderRadius: '16px', '&:hover': { bgcolor: AppColors.main } }}
+          >
+            {confirmLabel}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => close(false)}
+            disabled={busy}
+            sx={{ flex: 1, bgcolor: AppColors.alertRed, borderRadius: '16px', '&:hover': { bgcolor: AppColors.alertRed } }}
+          >
+            {cancelLabel}
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,158 @@
+// The two pages on which a user signs and saves the signature as an image
+// file; the page's result is the saved file's path.
+//  - `ElectronicSignaturePage` ("FIRMA ELECTRÓNICA"): a PNG file; the IPERC participants' signatures.
+//  - `SignaturePage` ("Firma en el recuadro"): a JPEG file, behind the storage permission
+//    gate; the PETAR creation form and signing steps.
+import { useCallback, useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useNavigator, type Page } from '../../app/navigator';
+import { getFileStore, pathIn, type FileStore } from '../../platform/file-store';
+import type { Permissions } from '../../platform/permissions';
+import { SignButton } from '../components/buttons';
+import { AppColors, withOpacity } from '../components/colors';
+import { ArrowBackIcon } from '../components/icons';
+import { Icons, Images, SizedAppImage, assetImageOf } from '../components/images';
+import { randomFileId } from '../components/text';
+import { TitleBar } from '../components/title-bar';
+import { StoragePermissionScope } from '../permissions/storage-permission-gate';
+import { jpegCopyOf } from './jpeg-copy';
+import { SignatureController } from './signature-controller';
+import { SignaturePad } from './signature-pad';
+
+export const SIGNATURE_HEADING = 'Firma en el recuadro';
+export const ELECTRONIC_SIGNATURE_TITLE = 'FIRMA ELECTRÓNICA';
+
+export interface SignaturePageParams {
+  /** Where the file goes; the app's own store by default. */
+  fileStore?: FileStore;
+}
+
+export interface GatedSignaturePageParams extends SignaturePageParams {
+  /** The permissions layer that the gate asks; the app's own by default. */
+  permissions?: Permissions;
+}
+
+/**
+ * Writes the pad's PNG into the store's folder under a fresh name; null when the
+ * pad is empty or the platform has no folder (then nothing is written).
+ */
+export async function savePngSignature(controller: SignatureController, store: FileStore): Promise<string | null> {
+  const png = await controller.toPngBlob();
+  if (!png) return null;
+  const dir = await store.directory();
+  if (dir === null) return null;
+  return store.write(pathIn(dir, `${randomFileId()}.png`), png);
+}
+
+/**
+ * Saves the PNG, then a JPEG copy of it (quality 80) in the same folder of the
+ * app's own storage, where it stays until the PETAR that uses it is sent.
+ */
+export async function saveJpegSignature(controller: SignatureController, store: FileStore): Promise<string | null> {
+  const pngPath = await savePngSignature(controller, store);
+  if (pngPath === null) return null;
+  const jpeg = await jpegCopyOf(await store.read(pngPath));
+  if (!jpeg) return null;
+  const dir = await store.directory();
+  if (dir === null) return null;
+  return store.write(pathIn(dir, `${randomFileId()}.jpg`), jpeg);
+}
+
+type SaveSignature = (controller: SignatureController, store: FileStore) => Promise<string | null>;
+
+interface SigningAreaProps {
+  frame: string;
+  fileStore: FileStore | undefined;
+  save: SaveSignature;
+}
+
+/** The heading, the framed pad and, once a stroke began, "Limpiar Pantalla" and "Guardar Firma". */
+function SigningArea({ frame, fileStore, save }: SigningAreaProps) {
+  const navigator = useNavigator();
+  const [buttonsShown, setButtonsShown] = useState(false);
+  const controller = useMemo(() => new SignatureController({ onDrawStart: () => setButtonsShown(true) }), []);
+  const saving = useRef(false);
+
+  const onClear = useCallback(() => {
+    controller.clear();
+    setButtonsShown(false);
+  }, [controller]);
+
+  const onSave = useCallback(async () => {
+    // One save at a time: a second tap must not write a second file or close the page twice.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const path = await save(controller, fileStore ?? (await getFileStore()));
+      if (path) navigator.pop(path);
+    } catch {
+      // A failed export or write leaves the page open with the drawing in place.
+    } finally {
+      saving.current = false;
+    }
+  }, [controller, fileStore, navigator, save]);
+
+  return (
+    <Box sx={{ width: '90%', mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Typography component="h2" sx={{ color: AppColors.main, fontSize: 18, fontWeight: 700, textAlign: 'center', my: 1 }}>
+        {SIGNATURE_HEADING}
+      </Typography>
+      <Box sx={{ border: frame, bgcolor: AppColors.white }}>
+        <SignaturePad controller={controller} />
+      </Box>
+      <Box sx={{ height: 8 }} />
+      {buttonsShown && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'stretch' }}>
+          <SignButton label="Limpiar Pantalla" color={AppColors.successGreen} onClick={onClear} />
+          <SignButton label="Guardar Firma" color={AppColors.main} onClick={() => void onSave()} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function CornerPictures() {
+  const hideMissing = (e: SyntheticEvent<HTMLImageElement>) => {
+    e.currentTarget.style.visibility = 'hidden';
+  };
+  return (
+    <Box aria-hidden sx={{ position: 'relative', height: 0 }}>
+      <Box component="img" src={assetImageOf(Icons.left)} alt="" onError={hideMissing} sx={{ position: 'absolute', left: 0, top: 0, width: 48, pointerEvents: 'none' }} />
+      <Box component="img" src={assetImageOf(Icons.right)} alt="" onError={hideMissing} sx={{ position: 'absolute', right: 0, top: 0, width: 48, pointerEvents: 'none' }} />
+    </Box>
+  );
+}
+
+/** "FIRMA ELECTRÓNICA": the result is the path of the saved PNG file. */
+export const ElectronicSignaturePage: Page<SignaturePageParams, string> = ({ params }) => (
+  <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
+    <TitleBar title={ELECTRONIC_SIGNATURE_TITLE} />
+    <CornerPictures />
+    <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
+      <Box sx={{ height: 20 }} />
+      <SigningArea frame={`1px solid ${withOpacity(0xff0f62ab, 0.5)}`} fileStore={params.fileStore} save={savePngSignature} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo" />
+      </Box>
+    </Box>
+  </Box>
+);
+
+/** "Firma en el recuadro": shown once storage may be written; the result is the path of the saved JPEG file. */
+export const SignaturePage: Page<GatedSignaturePageParams, string> = ({ params }) => {
+  const navigator = useNavigator();
+  return (
+    <StoragePermissionScope permissions={params.permissions}>
+      <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, overflowY: 'auto', pb: 2 }}>
+        <Box sx={{ px: 1, pt: 'calc(env(safe-area-inset-top) + 4px)' }}>
+          <IconButton aria-label="Volver" onClick={() => navigator.pop()} sx={{ color: AppColors.main }}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Box>
+        <SigningArea frame={`2px solid ${withOpacity(0xff0f62ab, 0.2)}`} fileStore={params.fileStore} save={saveJpegSignature} />
+      </Box>
+    </StoragePermissionScope>
+  );
+};
