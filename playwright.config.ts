@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
-
-const appPort = Number(process.env.E2E_APP_PORT ?? 4199);
-const apiPort = Number(process.env.E2E_API_PORT ?? 8799);
+import { apiBase, apiPort, appPort, distDir } from './e2e/ports';
 
 // Tests drive Debian's chromium at phone size; Playwright's own browser download does not work here.
 export default defineConfig({
@@ -27,7 +25,15 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      // One in-memory API server for the whole run, with the test routes (faults,
+      // PETAR finalisation, announced version, inspection).
+      command: `npx tsx server/main.ts --memory --test-routes --quiet --host 127.0.0.1 --port ${apiPort}`,
+      url: `${apiBase}/__test__/faults`,
+      reuseExistingServer: false,
+      timeout: 60000,
+    },
+    {
+      command: `npx vite preview --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 60000,

@@ -3,6 +3,7 @@ import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import { createLocalDatabase } from './database/create-local-database';
+import './features';
 import { launch } from './app/launch';
 import { createBrowserPlatform } from './platform/platform-services';
 import { registerServiceWorker } from './platform/service-worker';
