@@ -33,7 +33,7 @@ export default defineConfig({
       timeout: 60000,
     },
     {
-      command: `npx vite preview --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --bypass-lock --outDir ${distDir} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 60000,

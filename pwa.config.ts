@@ -12,7 +12,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // main.tsx registers the worker itself, after the page has loaded.
   injectRegister: false,
   filename: 'sw.js',
-  includeAssets: ['favicon.svg', 'privacy-policy.html', 'assets/img/*.png', 'assets/icon/*.png', 'icons/*.png'],
+  // The pictures, icons and the privacy page are matched by the glob patterns
+  // below; naming them here as well would list them twice, which stops the
+  // worker from installing.
   manifest: {
     id: '/',
     name: 'Veltraq Móvil',
@@ -34,7 +36,10 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,woff2,json}'],
     // Test pages of browser-test builds are not part of the app.
-    globIgnores: ['harness/**', '**/harness-*'],
+    globIgnores: ['harness/**', '**/harness-*', '**/db-bench.worker-*.js'],
+    // Only the build's hashed files may be cached by name alone; the pictures
+    // in public/ keep their names from one version to the next.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|wasm|woff2?)$/,
     // pdf.js, pdfmake and its fonts are large but must work offline too.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',

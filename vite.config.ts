@@ -9,10 +9,10 @@ import packageJson from './package.json' with { type: 'json' };
 // Browser tests and benchmarks load small harness pages (harness/*.html) that
 // are built only when E2E_HARNESS=1; the production build has the app alone.
 function inputs(): Record<string, string> {
-  const entries: Record<string, string> = { main: resolve(__dirname, 'index.html') };
+  const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (process.env.E2E_HARNESS === '1' && existsSync('harness')) {
     for (const f of readdirSync('harness')) {
-      if (f.endsWith('.html')) entries[`harness-${f.replace(/\.html$/, '')}`] = resolve(__dirname, 'harness', f);
+      if (f.endsWith('.html')) entries[`harness-${f.replace(/\.html$/, '')}`] = resolve(import.meta.dirname, 'harness', f);
     }
   }
   return entries;

@@ -134,12 +134,26 @@ function freePort(): Promise<number> {
 }
 
 async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs: number; matches: number } }> {
-  // Built apart from dist/ so that a browser test running meanwhile keeps its files.
-  process.env.E2E_HARNESS = '1';
+  // Only the benchmark page, built apart from dist/ into a folder of its own
+  // and served on a free port, so that an app build or a browser test running
+  // meanwhile keeps its files, its port and its harness pages.
   const { build, preview } = await import('vite');
   const outDir = join(tmpdir(), 'veltraq-db-bench');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['wa-sqlite'] },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { 'harness-db-bench': join(ROOT, 'harness', 'db-bench.html') } },
+    },
+  });
   const server = await preview({
+    configFile: false,
     root: ROOT,
     logLevel: 'warn',
     build: { outDir },

@@ -1,7 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { createNodeDriver } from '../src/database/drivers/node-driver';
 import { DATABASE_IN_USE_MESSAGE, NO_DOCUMENTS_DIRECTORY_MESSAGE } from '../src/database/drivers/database-file';
-import { PARITY_SCRIPT, runScript, type DbHarnessWindow } from '../harness/db-api';
+import { LocalDatabase } from '../src/database/local-database';
+import { schemaTables } from '../src/database/tables/schema';
+import { initSettingsFrom } from '../src/platform/settings';
+import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from '../harness/db-api';
+import { apiBase } from './ports';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness/db.html');
@@ -9,7 +13,23 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test('the database opens in its Worker on OPFS and keeps rows across a reload', async ({ page }) => {
+  await page.addInitScript(recordWorkerMessages);
   await openHarness(page);
+  const opened = await page.evaluate(async () => {
+    const db = (window as unknown as DbHarnessWindow).veltraqDb;
+    return {
+      version: await db.select('PRAGMA user_version'),
+      tables: await db.select("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid"),
+      seed: await db.select('SELECT id_version, version_path, status FROM table_version'),
+    };
+  });
+  expect(opened.version).toEqual({ ok: true, value: [{ user_version: 1 }] });
+  expect(opened.tables).toEqual({ ok: true, value: schemaTables.map((t) => ({ name: t.sqlName })) });
+  expect(opened.seed).toEqual({
+    ok: true,
+    value: [{ id_version: 1, version_path: `${apiBase}/histories/update/?page=1`, status: 1 }],
+  });
+
   const written = await page.evaluate(async () => {
     const db = (window as unknown as DbHarnessWindow).veltraqDb;
     await db.run('CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL)');
@@ -19,18 +39,33 @@ test('the database opens in its Worker on OPFS and keeps rows across a reload', 
       { sql: 'INSERT INTO note (text) VALUES (?1)', params: ['no queda'] },
       { sql: 'INSERT INTO note (text) VALUES (?1)', params: [null] },
     ]);
-    return { one, many, rolledBack };
+    const before = (window as unknown as DbHarnessWindow).postedKinds!.length;
+    const areas = await db.insertAreas([
+      [7, 'Taller de mantenimiento'],
+      [8, 'Patio de maniobras'],
+      [7, 'Taller de mantenimiento'],
+    ]);
+    return { one, many, rolledBack, areas, posted: (window as unknown as DbHarnessWindow).postedKinds!.slice(before) };
   });
   expect(written.one).toEqual({ ok: true, value: { changes: 1, lastInsertRowId: 1 } });
   expect(written.many).toEqual({ ok: true, value: 2 });
   expect(written.rolledBack).toEqual({ ok: false, message: 'NOT NULL constraint failed: note.text' });
+  expect(written.areas).toEqual({ ok: true, value: 3 });
+  // The whole batch crosses to the Worker as one message.
+  expect(written.posted).toEqual(['batch']);
 
+  // The reload's new Worker waits for the old page's Worker to let go of the file.
   await page.reload();
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
-  const rows = await page.evaluate(() =>
-    (window as unknown as DbHarnessWindow).veltraqDb.select('SELECT id, text FROM note WHERE text LIKE ?1', ['%a']),
-  );
-  expect(rows).toEqual({
+  const after = await page.evaluate(async () => {
+    const db = (window as unknown as DbHarnessWindow).veltraqDb;
+    return {
+      notes: await db.select('SELECT id, text FROM note WHERE text LIKE ?1', ['%a']),
+      areas: await db.searchAreas('ma'),
+      seeds: await db.select('SELECT count(*) AS n FROM table_version'),
+    };
+  });
+  expect(after.notes).toEqual({
     ok: true,
     value: [
       { id: 1, text: 'primera' },
@@ -38,6 +73,14 @@ test('the database opens in its Worker on OPFS and keeps rows across a reload', 
       { id: 3, text: 'tercera' },
     ],
   });
+  expect(after.areas).toEqual({
+    ok: true,
+    value: [
+      { idServer: 7, name: 'Taller de mantenimiento' },
+      { idServer: 8, name: 'Patio de maniobras' },
+    ],
+  });
+  expect(after.seeds).toEqual({ ok: true, value: [{ n: 1 }] });
 });
 
 test('the Worker driver gives the same results as the Node driver', async ({ page }) => {
@@ -46,7 +89,8 @@ test('the Worker driver gives the same results as the Node driver', async ({ pag
     (script) => (window as unknown as DbHarnessWindow).veltraqDb.script(script),
     PARITY_SCRIPT,
   );
-  const node = await createNodeDriver();
+  initSettingsFrom({ API_BASE_URI: apiBase });
+  const node = new LocalDatabase(() => createNodeDriver());
   const inNode = await runScript(node, PARITY_SCRIPT);
   await node.close();
   expect(inBrowser).toEqual(inNode);

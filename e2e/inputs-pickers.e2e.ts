@@ -1,8 +1,10 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { InputsHarnessWindow } from '../harness/inputs-api';
+import { DEFAULT_SEED_PASSWORD } from '../server/options';
+import { apiBase } from './ports';
 
 async function openForm(page: Page, query = 'seed=demo'): Promise<void> {
-  await page.goto(`/harness/inputs.html?${query}`);
+  await page.goto(`/harness/inputs.html${query ? `?${query}` : ''}`);
   await expect(page.getByRole('heading', { name: 'Formulario de prueba' })).toBeVisible();
 }
 
@@ -10,24 +12,50 @@ const outcome = (page: Page) => page.getByTestId('outcome');
 const search = (page: Page) => page.getByRole('textbox');
 const rows = (page: Page) => page.getByRole('listitem');
 
-test.describe('each picker finds a row and returns it to the form', () => {
+/** The first active row of one of the API server's tables, read through its test route. */
+async function serverRow(request: APIRequestContext, table: string, where: (row: ServerRow) => boolean = () => true): Promise<ServerRow> {
+  const reply = await request.get(`${apiBase}/__test__/tables/${table}`);
+  expect(reply.ok()).toBe(true);
+  const rows = ((await reply.json()) as { data: ServerRow[] }).data;
+  const row = rows.find((r) => (r.state ?? r.status) === 1 && where(r));
+  if (!row) throw new Error(`no active row in ${table}`);
+  return row;
+}
+type ServerRow = Record<string, string | number | null>;
+
+test('after a catalogue download from the API server, each picker finds its row and returns it', async ({ page, request }) => {
+  await openForm(page, '');
+  const password = process.env.SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD;
+  const downloaded = await page.evaluate(
+    ([user, pass]) => (window as unknown as InputsHarnessWindow).inputsHarness.downloadCatalogue(user, pass),
+    ['trabajador', password],
+  );
+  expect(downloaded).toBe('ok');
+
+  const area = await serverRow(request, 'area');
+  const company = await serverRow(request, 'company');
+  const danger = await serverRow(request, 'matrix');
+  const trailer = await serverRow(request, 'trailer');
+  const vehicle = await serverRow(request, 'vehicle');
+  const user = await serverRow(request, 'system_user', (r) => r.username === 'trabajador');
+  const userName = `${user.name} ${user.name_father} ${user.name_mother}`;
   const cases: { open: string; hint: string; type: string; pick: string; result: string }[] = [
-    { open: 'Elegir área', hint: 'Buscar Area...', type: 'mina', pick: 'Operaciones Mina', result: 'area: Operaciones Mina' },
-    { open: 'Elegir empresa', hint: 'Buscar Empresa...', type: '20999', pick: 'Minera del Sur', result: 'empresa: Minera del Sur' },
-    { open: 'Elegir peligro', hint: 'Buscar Peligro...', type: 'altu', pick: 'Trabajo en altura', result: 'peligro: Trabajo en altura (1)' },
-    { open: 'Elegir carreta', hint: 'Buscar Carreta por placa...', type: 't2', pick: 'T2B-200', result: 'carreta: T2B-200' },
-    { open: 'Elegir vehículo', hint: 'Buscar Vehículo por placa...', type: 'xyz', pick: 'XYZ-987', result: 'vehiculo: XYZ-987' },
-    { open: 'Elegir usuario', hint: 'Buscar Usuario...', type: '0776', pick: 'María Huamán Rojas', result: 'usuario: María Huamán Rojas (07765432)' },
+    { open: 'Elegir área', hint: 'Buscar Area...', type: String(area.name).slice(2, 9), pick: String(area.name), result: `area: ${area.name}` },
+    // A company is found by its RUC as well as by its name.
+    { open: 'Elegir empresa', hint: 'Buscar Empresa...', type: String(company.ruc), pick: String(company.name), result: `empresa: ${company.name}` },
+    { open: 'Elegir peligro', hint: 'Buscar Peligro...', type: String(danger.danger).toLowerCase(), pick: String(danger.danger), result: `peligro: ${danger.danger} (${danger.id})` },
+    { open: 'Elegir carreta', hint: 'Buscar Carreta por placa...', type: String(trailer.license_plate), pick: String(trailer.license_plate), result: `carreta: ${trailer.license_plate}` },
+    { open: 'Elegir vehículo', hint: 'Buscar Vehículo por placa...', type: String(vehicle.license_plate).toLowerCase(), pick: String(vehicle.license_plate), result: `vehiculo: ${vehicle.license_plate}` },
+    // A user is found by DNI.
+    { open: 'Elegir usuario', hint: 'Buscar Usuario...', type: String(user.dni), pick: userName, result: `usuario: ${userName} (${user.dni})` },
   ];
   for (const c of cases) {
-    test(c.open, async ({ page }) => {
-      await openForm(page);
+    await test.step(c.open, async () => {
       await page.getByRole('button', { name: c.open }).click();
       await expect(page.getByText('Ingresa un termino para iniciar la busqueda')).toBeVisible();
       await expect(search(page)).toHaveAttribute('placeholder', c.hint);
       await search(page).pressSequentially(c.type);
-      await expect(rows(page).first()).toBeVisible();
-      await page.getByRole('button', { name: c.pick }).click();
+      await page.getByRole('button', { name: c.pick, exact: true }).click();
       await expect(outcome(page)).toHaveText(c.result);
     });
   }

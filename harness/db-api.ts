@@ -1,6 +1,6 @@
 // What the database harness page offers to browser tests, and the statements
 // that both drivers run to show they give the same results.
-import type { SqlDriver, SqlRow, SqlValue } from '../src/database/driver';
+import type { SqlRow, SqlTransaction, SqlValue } from '../src/database/driver';
 
 export interface DbStatement {
   sql: string;
@@ -20,6 +20,10 @@ export interface DbHarness {
   batch(sql: string, rows: SqlValue[][]): Promise<DbOutcome<number>>;
   /** Runs the statements in one transaction; a statement that fails rolls all of them back. */
   transaction(statements: DbStatement[]): Promise<DbOutcome<null>>;
+  /** The active areas whose name matches, as the area picker's first list. */
+  searchAreas(text: string): Promise<DbOutcome<{ idServer: number; name: string }[]>>;
+  /** Inserts or replaces active areas (server id, name) as one batch through their data-access object. */
+  insertAreas(areas: [number, string][]): Promise<DbOutcome<number>>;
   /** Runs `script` in order and returns what each statement gave (or its error). */
   script(statements: DbStatement[]): Promise<ScriptStep[]>;
 }
@@ -28,6 +32,20 @@ export type ScriptStep = { rows: PlainRow[] } | { changes: number; lastInsertRow
 
 export interface DbHarnessWindow {
   veltraqDb: DbHarness;
+  /** The kinds of the messages posted to Workers, when a test counts them. */
+  postedKinds?: string[];
+}
+
+/** Run before the page's scripts: records the kind of every message posted to a Worker. */
+export function recordWorkerMessages(): void {
+  const kinds: string[] = [];
+  (window as unknown as DbHarnessWindow).postedKinds = kinds;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
+    const kind = typeof message === 'object' && message !== null ? (message as { kind?: unknown }).kind : undefined;
+    kinds.push(typeof kind === 'string' ? kind : '?');
+    return post.call(this, message, ...rest);
+  } as Worker['postMessage'];
 }
 
 function hex(bytes: Uint8Array): string {
@@ -45,7 +63,7 @@ export function plainRows(rows: SqlRow[]): PlainRow[] {
 }
 
 /** SELECTs give their rows, everything else its run result; errors are recorded, not thrown. */
-export async function runScript(driver: SqlDriver, statements: DbStatement[]): Promise<ScriptStep[]> {
+export async function runScript(driver: SqlTransaction, statements: DbStatement[]): Promise<ScriptStep[]> {
   const steps: ScriptStep[] = [];
   for (const { sql, params = [] } of statements) {
     try {

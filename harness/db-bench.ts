@@ -1,13 +1,13 @@
 // Benchmark page: the app's layer (LocalDatabase, its user DAO and the Worker
 // driver) against raw wa-sqlite in a Worker, driven by bench/db.ts.
 import { LocalDatabase } from '../src/database/local-database';
-import { createWorkerDriver } from '../src/database/drivers/worker-driver';
 import { initSettingsFrom } from '../src/platform/settings';
 import { benchUsers } from './db-bench-data';
 import { countWatcherRuns, timeSearches, type BenchWrite, type DbBenchWindow } from './db-bench-steps';
 
 initSettingsFrom({ API_BASE_URI: 'http://127.0.0.1:8000/api' });
-const db = new LocalDatabase(createWorkerDriver);
+// The app's own driver: the database Worker on OPFS.
+const db = new LocalDatabase();
 
 const rawWorker = new Worker(new URL('./db-bench.worker.ts', import.meta.url), { type: 'module' });
 let nextId = 1;

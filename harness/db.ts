@@ -1,7 +1,9 @@
-// Harness page for the app's database driver: opens the Worker driver as the
-// app does and lets browser tests drive it through window.veltraqDb.
-import { createWorkerDriver } from '../src/database/drivers/worker-driver';
-import type { SqlDriver } from '../src/database/driver';
+// Harness page for the app's database: loads the settings asset and opens the
+// one LocalDatabase as the app does (the Worker driver on OPFS), then lets
+// browser tests drive it through window.veltraqDb.
+import { firstValueFrom } from 'rxjs';
+import { LocalDatabase } from '../src/database/local-database';
+import { loadSettingsAsset } from '../src/platform/settings';
 import { plainRows, runScript, type DbHarness, type DbHarnessWindow, type DbOutcome } from './db-api';
 
 const status = document.getElementById('status') as HTMLElement;
@@ -10,9 +12,13 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const opening: Promise<SqlDriver> = createWorkerDriver();
+const db = new LocalDatabase();
+// The first statement opens the file: tables, first sync point and version on a new one.
+const opening: Promise<LocalDatabase> = loadSettingsAsset()
+  .then(() => db.select('PRAGMA user_version;'))
+  .then(() => db);
 
-async function outcome<T>(work: (driver: SqlDriver) => Promise<T>): Promise<DbOutcome<T>> {
+async function outcome<T>(work: (database: LocalDatabase) => Promise<T>): Promise<DbOutcome<T>> {
   try {
     return { ok: true, value: await work(await opening) };
   } catch (error) {
@@ -22,15 +28,31 @@ async function outcome<T>(work: (driver: SqlDriver) => Promise<T>): Promise<DbOu
 
 const harness: DbHarness = {
   opened: outcome(async () => null),
-  run: (sql, params = []) => outcome((db) => db.run(sql, params)),
-  select: (sql, params = []) => outcome(async (db) => plainRows(await db.select(sql, params))),
-  batch: (sql, rows) => outcome((db) => db.batch(sql, rows)),
+  run: (sql, params = []) => outcome((database) => database.run(sql, params)),
+  select: (sql, params = []) => outcome(async (database) => plainRows(await database.select(sql, params))),
+  batch: (sql, rows) => outcome((database) => database.batch(sql, rows)),
   transaction: (statements) =>
-    outcome((db) =>
-      db.transaction(async (tx) => {
+    outcome((database) =>
+      database.transaction([], async (tx) => {
         for (const { sql, params = [] } of statements) await tx.run(sql, params);
         return null;
       }),
+    ),
+  searchAreas: (text) =>
+    outcome(async (database) => {
+      const result = await firstValueFrom(database.areaDao.searchAreas(text));
+      return result.fold(
+        (error) => {
+          throw error;
+        },
+        (rows) => rows.map(({ idServer, name }) => ({ idServer, name })),
+      );
+    }),
+  insertAreas: (areas) =>
+    outcome((database) =>
+      database.areaDao.insertOrReplaceAll(
+        areas.map(([idServer, name]) => database.areaTable.create({ idServer, name, status: true })),
+      ),
     ),
   script: async (statements) => runScript(await opening, statements),
 };

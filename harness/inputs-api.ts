@@ -1,6 +1,7 @@
 // What the inputs test page offers to browser tests and the pickers benchmark
 // through `window.inputsHarness`. Query parameters of the page:
 //   seed=demo | bench   rows put into the local database before the page shows
+//                       (without it the tables stay empty until `downloadCatalogue`)
 //   store=opfs | memory | none   the file store (none: a platform without a folder)
 //   perm=granted | once | forever | restricted | android13   the storage permission's script
 import type { PermissionStatus } from '../src/platform/permissions';
@@ -15,12 +16,19 @@ export interface StoredFileInfo {
 export interface InputsHarness {
   /** Settles when the database is open and seeded. */
   ready: Promise<void>;
+  /**
+   * Logs in at the API server of the settings asset and runs the app's catalogue
+   * download into the local database; "ok", or the failure's text.
+   */
+  downloadCatalogue(username: string, password: string): Promise<string>;
   readFile(path: string): Promise<StoredFileInfo>;
   /** Writes users 1..count in one batch (replacing rows with the same ids). */
   seedUsers(count: number): Promise<void>;
   /** Inserts or replaces one area (to see an open picker follow a write). */
   putArea(idServer: number, name: string, status: boolean): Promise<void>;
   permissionRequests(): number;
+  /** How often the gate opened the app's settings page (scripted permissions only). */
+  settingsOpened(): number;
   setPermissionStatus(status: PermissionStatus): void;
 }
 

@@ -1,6 +1,8 @@
 // Test page of the form inputs: a stand-in form that opens each catalogue
 // picker and the two signature pages over a real LocalDatabase (the Worker
-// driver on OPFS) and shows what each page returned.
+// driver on OPFS) and shows what each page returned. The catalogues come from
+// the local API server through the app's own download, or from a small local
+// seed for the cases the server's data does not hold (inactive rows).
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
@@ -22,7 +24,10 @@ import { OpfsFileStore } from '../src/platform/file-store-opfs';
 import { setPermissions, type PermissionStatus } from '../src/platform/permissions';
 import { BrowserPermissions } from '../src/platform/permissions-browser';
 import { FakePermissions } from '../src/platform/permissions-fake';
-import { initSettingsFrom } from '../src/platform/settings';
+import { initSettingsFrom, loadSettingsAsset } from '../src/platform/settings';
+import { LoginRemoteSource } from '../src/api/login/login-remote-source';
+import { value } from '../src/api/result';
+import { createMasterDataRepository } from '../src/api/sync/sync-services';
 import {
   AreaSearchPage,
   CompanySearchPage,
@@ -38,7 +43,6 @@ import { StoredImage } from '../src/ui/signature/stored-image';
 import { BENCH_USERS, harnessUsers, type InputsHarness, type InputsHarnessWindow } from './inputs-api';
 
 const query = new URLSearchParams(location.search);
-initSettingsFrom({ API_BASE_URI: `${location.origin}/api` });
 const db = new LocalDatabase(createWorkerDriver);
 
 function chooseStore(): FileStore {
@@ -73,7 +77,17 @@ function choosePermissions() {
 const fakePermissions = choosePermissions();
 setPermissions(fakePermissions ?? new BrowserPermissions());
 
+/** The settings asset of the build (the test run points it at its API server). */
+async function loadSettings(): Promise<void> {
+  try {
+    await loadSettingsAsset();
+  } catch {
+    initSettingsFrom({ API_BASE_URI: `${location.origin}/api` });
+  }
+}
+
 async function seed(): Promise<void> {
+  await loadSettings();
   const kind = query.get('seed');
   if (kind === 'bench') {
     await db.userDao.insertOrReplaceAll(harnessUsers(BENCH_USERS).map((u) => userTable.create(u)));
@@ -116,8 +130,22 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** The last saved signature, kept across reloads (the real forms keep it in a row). */
+const SIGNATURE_KEY = 'inputs-harness-signature';
+
 const harness: InputsHarness = {
   ready,
+  async downloadCatalogue(username, password) {
+    const login = await new LoginRemoteSource({ timeoutMs: 15000 }).login(username, password);
+    if (!login.isValue()) return `login: ${login.fold(String, () => '')}`;
+    const token = login.value.token ?? '';
+    const repository = createMasterDataRepository(db, { session: { readSavedToken: async () => value(token) } });
+    const outcome = await repository.syncLocalDatabase();
+    return outcome.fold(
+      (text) => text ?? 'fallo',
+      () => 'ok',
+    );
+  },
   async readFile(path) {
     const blob = await fileStore.read(path);
     return { type: blob.type, size: blob.size, base64: toBase64(new Uint8Array(await blob.arrayBuffer())) };
@@ -129,6 +157,7 @@ const harness: InputsHarness = {
     await db.areaDao.insertOrReplace(areaTable.create({ idServer, name, status }));
   },
   permissionRequests: () => fakePermissions?.requests ?? 0,
+  settingsOpened: () => fakePermissions?.settingsOpened ?? 0,
   setPermissionStatus(status: PermissionStatus) {
     if (fakePermissions) fakePermissions.status = status;
   },
@@ -147,7 +176,11 @@ const GatePage: Page<void, void> = () => (
 const HarnessHome: Page<void, void> = () => {
   const navigator = useNavigator();
   const [outcome, setOutcome] = useState('');
-  const [signature, setSignature] = useState<string | null>(null);
+  const [signature, setSignatureState] = useState<string | null>(() => localStorage.getItem(SIGNATURE_KEY));
+  const setSignature = (path: string) => {
+    localStorage.setItem(SIGNATURE_KEY, path);
+    setSignatureState(path);
+  };
 
   const show = (what: string, value: unknown) => setOutcome(value === undefined ? `${what}: nada` : `${what}: ${String(value)}`);
   const actions: [string, () => Promise<void>][] = [
@@ -193,9 +226,14 @@ const HarnessHome: Page<void, void> = () => {
         {outcome}
       </Typography>
       {signature && (
-        <Box sx={{ width: 240, height: 160, border: '1px solid #0F62AB' }}>
-          <StoredImage path={signature} />
-        </Box>
+        <>
+          <Typography data-testid="saved-signature-path" sx={{ fontSize: 12, wordBreak: 'break-all' }}>
+            {signature}
+          </Typography>
+          <Box sx={{ width: 240, height: 160, border: '1px solid #0F62AB' }}>
+            <StoredImage path={signature} alt="Firma guardada" />
+          </Box>
+        </>
       )}
     </Box>
   );

@@ -14,6 +14,7 @@ import { userOfAuthorization } from './auth/tokens';
 import { HttpError, failure } from './http/envelope';
 import { parseUrlEncoded } from './http/form';
 import { seedDatabase } from './seed/seed';
+import { fillHistory } from './catalogue/catalogue-tables';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerHistoryRoutes } from './routes/history-routes';
 import { registerDeviceRoutes } from './routes/device-routes';
@@ -52,6 +53,7 @@ export async function createApiServer(input: ServerOptions = {}): Promise<ApiSer
   const { db, created, files } = openStorage(options);
   if (created) await seedDatabase(db, files, { seedScale: options.seedScale, password: options.seedPassword, lastVersion: options.lastVersion });
   else if (input.lastVersion) setLastVersion(db, input.lastVersion);
+  if (options.historyRows > 0) fillHistory(db, options.historyRows);
 
   const context: ApiContext = { db, files, faults: new FaultInjector(), options };
   const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES, routerOptions: { ignoreTrailingSlash: true } });

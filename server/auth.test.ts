@@ -71,6 +71,20 @@ describe('token check', () => {
     ['POST', '/histories/update/?page=1', { datetime: '2022-01-01T00:00:00.000', filter: { table_name__in: ['area'] } }],
     ['GET', '/iperc/risk-evaluation/1/', undefined],
     ['POST', '/devices/', { name: 'iperc', registration_id: 'abc', active: true, type: 'android' }],
+    ['POST', '/iperc/continuous/', { user: 1 }],
+    ['PUT', '/iperc/continuous/1/', { is_valid: 'false' }],
+    ['POST', '/iperc/participant/', { continuous: 1, user: 1 }],
+    ['PUT', '/iperc/participant/1/', { datetime: 'null' }],
+    ['POST', '/iperc/continuous-danger/', { continuous: 1 }],
+    ['POST', '/iperc/continuous-danger/filters/', { filter: { continuous: 1 } }],
+    ['POST', '/iperc/participants/filters/', { filter: { continuous: 1 } }],
+    ['POST', '/petar/petar/', { status: 'INICIO' }],
+    ['GET', '/petar/petar/1/', undefined],
+    ['PUT', '/petar/petar/1/', { status: 'RESPONDIDO' }],
+    ['POST', '/petar/participant/', { petar: 1, user: 1 }],
+    ['PUT', '/petar/participant/1/', {}],
+    ['POST', '/petar/question-detail/', []],
+    ['POST', '/petar/question-detail/filters/', { filter: { petar: 1 } }],
   ];
 
   it.each(guarded)('%s %s answers 401 without a token, with a wrong one and with a malformed header', async (method, path, json) => {

@@ -16,6 +16,7 @@ Uso: npm run server -- [opciones]
   --public-url URL      dirección base de las respuestas (API_PUBLIC_URL)
   --test-routes         monta las rutas de prueba /__test__/ (API_TEST_ROUTES=1)
   --seed-scale N        multiplica el catálogo sembrado (SEED_SCALE)
+  --history-rows N      rellena el historial hasta N filas (HISTORY_ROWS)
   --page-size N         filas por página de IPERC y PETAR (API_PAGE_SIZE, 10)
   --history-page-size N filas por página del historial (API_HISTORY_PAGE_SIZE, 100)
   --last-version V      última versión que anuncia el servicio de versiones (API_LAST_VERSION)
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
       'public-url': { type: 'string' },
       'test-routes': { type: 'boolean' },
       'seed-scale': { type: 'string' },
+      'history-rows': { type: 'string' },
       'page-size': { type: 'string' },
       'history-page-size': { type: 'string' },
       'last-version': { type: 'string' },
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
     publicUrl: values['public-url'] ?? env.API_PUBLIC_URL ?? null,
     testRoutes: values['test-routes'] ?? truthy(env.API_TEST_ROUTES),
     seedScale: integer(values['seed-scale'] ?? env.SEED_SCALE, 'seed-scale'),
+    historyRows: integer(values['history-rows'] ?? env.HISTORY_ROWS, 'history-rows'),
     seedPassword: env.SEED_PASSWORD,
     pageSize: integer(values['page-size'] ?? env.API_PAGE_SIZE, 'page-size'),
     historyPageSize: integer(values['history-page-size'] ?? env.API_HISTORY_PAGE_SIZE, 'history-page-size'),

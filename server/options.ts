@@ -14,6 +14,8 @@ export interface ServerOptions {
   testRoutes?: boolean;
   /** Multiplies the seeded users, hazards, vehicles, trailers and areas. */
   seedScale?: number;
+  /** Pads the history to at least this many rows after seeding (0: as seeded). */
+  historyRows?: number;
   /** Password of every seeded user. */
   seedPassword?: string;
   /** Rows per page of the IPERC and PETAR lists. */
@@ -46,6 +48,7 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
     testRoutes: options.testRoutes ?? false,
     seedScale,
+    historyRows: options.historyRows ?? 0,
     seedPassword: options.seedPassword ?? DEFAULT_SEED_PASSWORD,
     pageSize: options.pageSize ?? 10,
     historyPageSize: options.historyPageSize ?? 100,

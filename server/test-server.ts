@@ -15,7 +15,7 @@ import { Inspection } from './inspection';
 import { SEED_IDS, DEMO_LOGINS, seededUserId } from './seed/seed';
 import { finalizePetar as finalizeStoredPetar } from './petar/petar-routes';
 import { setLastVersion as publishVersion } from './routes/version-routes';
-import { isCatalogueName, updateCatalogueRow as updateRow, type CatalogueName } from './catalogue/catalogue-tables';
+import { fillHistory as padHistory, isCatalogueName, updateCatalogueRow as updateRow, type CatalogueName } from './catalogue/catalogue-tables';
 
 export { SEED_IDS, DEMO_LOGINS, seededUserId } from './seed/seed';
 export type { FaultSpec, FaultRule, FaultKind } from './faults/fault-injector';
@@ -38,6 +38,8 @@ export interface TestServer extends Inspection {
   setLastVersion(name: string): void;
   /** Changes a catalogue row (keys as the history names them) and records it in the history. */
   updateCatalogueRow(table: CatalogueName, id: number, changes: Record<string, unknown>): void;
+  /** Re-records catalogue rows until the history holds `rows` rows; returns how many were added. */
+  fillHistory(rows: number): number;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -76,6 +78,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       if (!isCatalogueName(table)) throw new Error(`Catálogo desconocido: ${String(table)}`);
       updateRow(context.db, table, id, changes);
     },
+    fillHistory: (rows: number) => padHistory(context.db, rows),
   });
   return server;
 }

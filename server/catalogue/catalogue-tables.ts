@@ -180,3 +180,28 @@ export function historyValueText(name: string, stored: string, mediaBase: string
   }
   return repr(snapshot);
 }
+
+/**
+ * Adds history rows until the history holds `total` rows, re-recording the
+ * catalogue rows in turn (as repeated edits would), so a download of many
+ * pages can be measured at any seed scale. Returns the rows added.
+ */
+export function fillHistory(db: ServerDatabase, total: number, when = new Date()): number {
+  if (!Number.isSafeInteger(total) || total < 0) throw badRequest('rows debe ser un entero no negativo');
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM history').get()?.n ?? 0;
+  const missing = total - count;
+  if (missing <= 0) return 0;
+  const rows: [CatalogueName, number][] = [];
+  for (const name of CATALOGUE_NAMES) {
+    const table = CATALOGUE_TABLES[name].serverTable;
+    for (const { id } of db.prepare<[], { id: number }>(`SELECT id FROM ${table} ORDER BY id`).all()) rows.push([name, id]);
+  }
+  if (rows.length === 0) throw badRequest('No hay filas de catálogo para repetir');
+  db.transaction(() => {
+    for (let i = 0; i < missing; i++) {
+      const [name, id] = rows[i % rows.length];
+      recordCatalogueChange(db, name, id, when);
+    }
+  })();
+  return missing;
+}

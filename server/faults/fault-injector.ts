@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, failure } from '../http/envelope';
 import { isObject } from '../http/values';
 
-export const FAULT_KINDS = ['delay', 'status', 'status-false', 'not-json', 'not-utf8', 'drop-before', 'drop-after'] as const;
+// "latin1" is no failure for a reader that follows the reply's charset: the body
+// is Latin-1 and the content type names no charset, as some servers answer.
+export const FAULT_KINDS = ['delay', 'status', 'status-false', 'not-json', 'not-utf8', 'latin1', 'drop-before', 'drop-after'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultSpec {
@@ -218,6 +220,12 @@ export function installFaultHooks(app: FastifyInstance, injector: FaultInjector)
       case 'not-utf8': {
         if (rule.status !== null) reply.code(rule.status);
         reply.header('content-type', 'application/json; charset=utf-8');
+        const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : '{}';
+        return latin1Reply(text);
+      }
+      case 'latin1': {
+        if (rule.status !== null) reply.code(rule.status);
+        reply.header('content-type', 'application/json');
         const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : '{}';
         return latin1Reply(text);
       }

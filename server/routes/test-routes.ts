@@ -1,6 +1,6 @@
 // Test-only routes under /__test__/, mounted only with --test-routes: fault rules,
-// the office's PETAR finalisation, the announced app version, catalogue edits and
-// read-only inspection. They need no token; never enable them on a shared server.
+// the office's PETAR finalisation, the announced app version, catalogue edits,
+// history padding and read-only inspection. They need no token; never enable them on a shared server.
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../context';
 import { baseOf, pathId } from '../context';
@@ -10,7 +10,7 @@ import { parseFaultSpec } from '../faults/fault-injector';
 import { finalizePetar } from '../petar/petar-routes';
 import { petarJson } from '../petar/petar-json';
 import { setLastVersion } from './version-routes';
-import { isCatalogueName, updateCatalogueRow } from '../catalogue/catalogue-tables';
+import { fillHistory, isCatalogueName, updateCatalogueRow } from '../catalogue/catalogue-tables';
 import { countRows, listRows } from '../inspection';
 import { isServerTable } from '../storage/schema';
 
@@ -45,6 +45,14 @@ export function registerTestRoutes(app: FastifyInstance, context: ApiContext): v
     if (!isCatalogueName(table)) throw notFound(`Catálogo desconocido: ${table}`);
     if (!isObject(request.body)) throw badRequest('Los cambios deben ser un objeto JSON');
     return success(updateCatalogueRow(db, table, pathId(request), request.body));
+  });
+
+  // Pads the history to a given number of rows (many-page downloads, benchmarks).
+  app.post('/__test__/history/fill', open, async (request) => {
+    const body = requireObject(request.body);
+    if (typeof body.rows !== 'number') throw badRequest('rows es requerido');
+    const added = fillHistory(db, body.rows);
+    return success({ added, rows: countRows(db, 'history') });
   });
 
   app.get('/__test__/tables/:table', open, async (request) => {

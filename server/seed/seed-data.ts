@@ -1,6 +1,7 @@
 // The Spanish demo catalogue: companies, areas, people, the hazard catalogue,
-// the 5 × 5 risk matrix, the PETAR questionnaires and the fleet. Texts avoid
-// quote characters, which the phone's rewriting of the history text cannot carry.
+// the 5 × 5 risk matrix, the PETAR questionnaires and the fleet. A few texts
+// carry quotes and apostrophes, as real catalogue entries do, so the history's
+// dictionary texts show every quoting form the phone has to read.
 
 export const ROLES = ['WORKER', 'DRIVER', 'SUPERVISOR', 'CONTRACTOR', 'JEFE'] as const;
 export type Role = (typeof ROLES)[number];
@@ -10,7 +11,7 @@ export interface SeedCompany { id: number; ruc: string; name: string; nameShort:
 export const COMPANIES: readonly SeedCompany[] = [
   { id: 1, ruc: '20481236597', name: 'Minera Cordillera Blanca S.A.A.', nameShort: 'MCB', colour: '#0F62AB', domain: 'cordillerablanca.com.pe' },
   { id: 2, ruc: '20603345127', name: 'Transportes Quispe e Hijos S.A.C.', nameShort: 'TQH', colour: '#1EA962', domain: 'transquispe.com.pe' },
-  { id: 3, ruc: '20547781230', name: 'Servicios Industriales del Pacífico E.I.R.L.', nameShort: 'SIPAC', colour: '#D35400', domain: 'sipac.com.pe' },
+  { id: 3, ruc: '20547781230', name: 'Servicios Industriales del Pacífico "SIPAC" E.I.R.L.', nameShort: 'SIPAC', colour: '#D35400', domain: 'sipac.com.pe' },
 ];
 
 export const AREAS: readonly string[] = [
@@ -158,13 +159,13 @@ export const HAZARDS: readonly SeedHazard[] = [
   { type: 1, danger: 'Conducción de vehículo pesado', risk: 'Volcadura o colisión', control: 'Manejo defensivo; respeto de los límites de velocidad; inspección previa del vehículo', base: [1, 3], residual: [3, 4] },
   { type: 1, danger: 'Energía eléctrica', risk: 'Electrocución o quemadura eléctrica', control: 'Bloqueo y etiquetado de energías; herramientas dieléctricas; verificación de ausencia de tensión', base: [2, 3], residual: [3, 5] },
   { type: 1, danger: 'Carga suspendida', risk: 'Golpes y aplastamiento', control: 'Delimitar el área de izaje; uso de vientos guía; rigger certificado', base: [2, 3], residual: [4, 4] },
-  { type: 1, danger: 'Herramientas manuales', risk: 'Cortes y golpes en las manos', control: 'Inspección de herramientas antes del uso; guantes anticorte', base: [4, 2], residual: [5, 3] },
+  { type: 1, danger: 'Herramientas manuales', risk: 'Cortes y golpes en las manos', control: 'Inspección de herramientas con la cinta del "color del mes"; guantes anticorte', base: [4, 2], residual: [5, 3] },
   { type: 1, danger: 'Espacio confinado', risk: 'Asfixia o intoxicación', control: 'Monitoreo de gases; ventilación forzada; permiso de trabajo y vigía permanente', base: [1, 4], residual: [3, 5] },
   { type: 1, danger: 'Trabajo en caliente', risk: 'Incendio y quemaduras', control: 'Extintor a menos de 10 metros; retiro de combustibles; vigía de fuego', base: [2, 3], residual: [4, 4] },
   { type: 1, danger: 'Tránsito de equipos pesados', risk: 'Atropello', control: 'Chaleco con cintas reflectivas; vías peatonales señalizadas; contacto visual con el operador', base: [1, 3], residual: [3, 4] },
   { type: 1, danger: 'Neumáticos a presión', risk: 'Explosión de neumático', control: 'Inflado dentro de jaula de seguridad; control de presión con manómetro calibrado', base: [2, 4], residual: [3, 5] },
   { type: 1, danger: 'Sismo', risk: 'Atrapamiento y golpes', control: 'Plan de respuesta a emergencias; rutas de evacuación y zonas seguras señalizadas', base: [2, 4], residual: [3, 5] },
-  { type: 1, danger: 'Fatiga y somnolencia', risk: 'Accidente de tránsito', control: 'Control de horas de manejo; pausas activas; descanso mínimo de 8 horas', base: [1, 3], residual: [3, 4] },
+  { type: 1, danger: 'Fatiga y somnolencia', risk: 'Accidente de tránsito', control: 'Control de horas de manejo; \'check list\' de fatiga con el "semáforo" del conductor; descanso mínimo de 8 horas', base: [1, 3], residual: [3, 4] },
   { type: 2, danger: 'Material particulado', risk: 'Enfermedades respiratorias', control: 'Uso de respirador con filtros P100; humedecer las vías', base: [3, 2], residual: [4, 4] },
   { type: 2, danger: 'Ruido', risk: 'Hipoacusia inducida por ruido', control: 'Uso de tapones u orejeras; rotación del personal', base: [3, 2], residual: [4, 4] },
   { type: 2, danger: 'Sustancias químicas corrosivas', risk: 'Quemaduras químicas', control: 'Traje, guantes y careta de protección química; hoja de datos de seguridad a la mano', base: [2, 3], residual: [4, 4] },

@@ -155,7 +155,8 @@ export async function seedDatabase(db: ServerDatabase, files: FileStore, options
           profile: role,
           name: choose(GIVEN_NAMES),
           nameFather: choose(SURNAMES),
-          nameMother: choose(SURNAMES),
+          // One surname with an apostrophe, so the user history carries a double-quoted text.
+          nameMother: role === 'SUPERVISOR' && n === 2 ? "D'Angelo" : choose(SURNAMES),
           position: choose(ROLE_POSITIONS[role]),
           // The first further contractor has no area, as users of outside firms often do.
           areaId: contractor && n === 2 ? null : 1 + Math.floor(pick() * areaCount),

@@ -29,7 +29,17 @@ export class AppNavigator {
   constructor(useBrowserHistory = typeof window !== 'undefined') {
     this.history = useBrowserHistory ? window.history : undefined;
     if (this.history) {
-      this.history.replaceState({ navDepth: 0 }, '');
+      // A floor entry below the first page: the back button then lands on the
+      // app's own entry (and stays) instead of leaving for whatever was open
+      // before, so after a logout back keeps the login page. A reload finds
+      // the entries already there.
+      const state: unknown = this.history.state;
+      if (state && typeof state === 'object' && 'navDepth' in state) {
+        this.history.replaceState({ navDepth: 0 }, '');
+      } else {
+        this.history.replaceState({ navDepth: 0, navFloor: true }, '');
+        this.history.pushState({ navDepth: 0 }, '');
+      }
       window.addEventListener('popstate', () => this.onPopState());
     }
   }

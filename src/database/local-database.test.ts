@@ -69,6 +69,7 @@ describe('opening a new file', () => {
     expect(sqls).toEqual([
       'PRAGMA user_version;',
       ...schemaTables.map((t) => t.createSql),
+      'SELECT 1 AS found FROM "table_version" WHERE "id_version" = ?1',
       'INSERT INTO "table_version" ("id_version", "version_path", "date_recovered", "status") VALUES (?, ?, ?, ?)',
       'PRAGMA user_version = 1;',
       'SELECT "id_server", "name", "personal_injury", "damage_to_property", "process_damage", "code", "status" FROM "severity" WHERE "status" = ?1',
@@ -151,8 +152,8 @@ describe('opening an existing file', () => {
 });
 
 describe('an interrupted first opening', () => {
-  // 1: the version read; 2-16: the 15 tables; 17: the first sync point; 18: the version.
-  const steps = Array.from({ length: 18 }, (_, i) => i + 1);
+  // 1: the version read; 2-16: the 15 tables; 17-18: the first sync point; 19: the version.
+  const steps = Array.from({ length: 19 }, (_, i) => i + 1);
 
   it.each(steps)('leaves a new, empty file when statement %i fails, which opens fully next time', async (failAt) => {
     initTestSettings();
@@ -169,6 +170,24 @@ describe('an interrupted first opening', () => {
     const next = wrappedDatabase(left);
     expect(await next.db.areaDao.insertOrReplace(areaRow(1, 'Taller'))).toBe(1);
     await expectOpenedFile(await closedBytes(next.db, next.wrappers));
+  });
+
+  it('opens a file that an earlier build left with its tables and first sync point at version 0', async () => {
+    const maker = await createNodeDriver();
+    for (const t of schemaTables) await maker.run(t.createSql);
+    await maker.run('INSERT INTO "table_version" ("id_version", "version_path", "date_recovered", "status") VALUES (?1, ?2, ?3, ?4)', [
+      1,
+      `${TEST_API_BASE_URI}/histories/update/?page=1`,
+      new Date(2022, 0, 1).getTime() / 1000,
+      1,
+    ]);
+    const left = await maker.exportBytes!();
+    await maker.close();
+
+    initTestSettings();
+    const { db, wrappers } = wrappedDatabase(left);
+    expect(await db.areaDao.insertOrReplace(areaRow(1, 'Taller'))).toBe(1);
+    await expectOpenedFile(await closedBytes(db, wrappers));
   });
 
   it('opens again on the next statement of the same run once the cause is gone', async () => {

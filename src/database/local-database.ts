@@ -19,7 +19,7 @@ import { ContinuousIpercDangerDao } from './daos/continuous-iperc-danger-dao';
 import { ContinuousIpercDao } from './daos/continuous-iperc-dao';
 import { ParticipantIpercDao } from './daos/participant-iperc-dao';
 import { TableVersionDao } from './daos/table-version-dao';
-import type { RunResult, SqlDriver, SqlRow, SqlValue } from './driver';
+import type { RunResult, SqlDriver, SqlRow, SqlTransaction, SqlValue } from './driver';
 import { openLocalDatabase, type DriverFactory } from './opening';
 import { rawUpdates, type RawUpdate } from './raw-updates';
 import {
@@ -41,6 +41,9 @@ import { participantIpercTable } from './tables/participant-iperc-table';
 import { SCHEMA_VERSION, schemaTables } from './tables/schema';
 import { tableVersionTable } from './tables/table-version-table';
 import { TableUpdates, type WatchResult } from './watch';
+
+/** The app's driver: wa-sqlite in the database Worker, on the private file system. */
+const openAppDriver: DriverFactory = async () => (await import('./drivers/worker-driver')).createWorkerDriver();
 
 export class LocalDatabase {
   readonly schemaVersion = SCHEMA_VERSION;
@@ -65,8 +68,12 @@ export class LocalDatabase {
   private trailerDaoSlot?: TrailerDao;
   private tableVersionDaoSlot?: TableVersionDao;
 
-  /** `openDriver` is called once, by the first statement (again only after a failed opening). */
-  constructor(private readonly openDriver: DriverFactory) {}
+  /**
+   * `openDriver` is called once, by the first statement (again only after a
+   * failed opening). Without one the app's Worker driver is used; it is loaded
+   * only then, so Node code that passes its own driver never loads the Worker glue.
+   */
+  constructor(private readonly openDriver: DriverFactory = openAppDriver) {}
 
   // ---- the connection ------------------------------------------------------
 
@@ -97,6 +104,20 @@ export class LocalDatabase {
   async batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
     const driver = await this.connection();
     return driver.batch(sql, rows);
+  }
+
+  /**
+   * Runs the callback's statements as one transaction (nothing else interleaves;
+   * a throw rolls all of them back), then tells the watchers of `tables` once it
+   * has committed. The callback must issue its statements through `tx`: one
+   * issued on the database itself waits for the transaction to end, which
+   * waits for the callback.
+   */
+  async transaction<T>(tables: readonly string[], fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const driver = await this.connection();
+    const result = await driver.transaction(fn);
+    this.notifyUpdates(tables);
+    return result;
   }
 
   /** Tells the watchers of these tables that a write to them has finished. */

@@ -6,6 +6,7 @@ import type { SqlDriver, SqlRow, SqlTransaction } from './driver';
 import { getSetting } from '../platform/settings';
 import { SchemaVersionError } from './table/errors';
 import { firstSyncPointDate } from './table/local-date';
+import { quoted } from './table/columns';
 import { insertStatement } from './table/statements';
 import { SCHEMA_VERSION, schemaTables } from './tables/schema';
 import { tableVersionTable, type TableVersionCompanion } from './tables/table-version-table';
@@ -40,9 +41,21 @@ export async function createAllTables(tx: SqlTransaction): Promise<void> {
   for (const t of schemaTables) await tx.run(t.createSql);
 }
 
+/**
+ * Inserts the first synchronisation point, unless the file already holds a
+ * row with its key: a file left at version 0 by an opening that was cut short
+ * after the seed (as builds that wrote the steps one by one could leave it)
+ * would otherwise fail on the duplicate key at every start.
+ */
 export async function seedTableVersion(tx: SqlTransaction, seed: TableVersionCompanion): Promise<void> {
   tableVersionTable.validateInsert(seed);
-  const { sql, params } = insertStatement(tableVersionTable, seed.columnValues(), 'insert');
+  const values = seed.columnValues();
+  const key = tableVersionTable.keyColumn.sqlName;
+  const stored = await tx.select(`SELECT 1 AS found FROM ${quoted(tableVersionTable.sqlName)} WHERE ${quoted(key)} = ?1`, [
+    values[key] ?? null,
+  ]);
+  if (stored.length > 0) return;
+  const { sql, params } = insertStatement(tableVersionTable, values, 'insert');
   await tx.run(sql, params);
 }
 

@@ -184,3 +184,30 @@ describe('batched insert-or-replace', () => {
     expect(await db.select('SELECT * FROM area')).toEqual([]);
   });
 });
+
+describe('a transaction of several writes', () => {
+  it('tells the watchers of its tables once after the commit, and nobody after a rollback', async () => {
+    opened = openTestDatabase();
+    const { db } = opened;
+    const areas = record(db.areaDao.searchAreas(''));
+    expect(valueOf(await areas.nth(1))).toEqual([]);
+    const notify = vi.spyOn(db, 'notifyUpdates');
+    const insert = 'INSERT INTO "area" ("id_server", "name", "status") VALUES (?1, ?2, ?3)';
+
+    await db.transaction(['area'], async (tx) => {
+      await tx.run(insert, [1, 'Taller', 1]);
+      await tx.run(insert, [2, 'Patio', 1]);
+    });
+    expect(notify.mock.calls).toEqual([[['area']]]);
+    expect(valueOf(await areas.nth(2)).map((a) => a.name)).toEqual(['Taller', 'Patio']);
+
+    await expect(
+      db.transaction(['area'], async (tx) => {
+        await tx.run(insert, [3, 'Almacén', 1]);
+        await tx.run(insert, [4, null, 1]);
+      }),
+    ).rejects.toThrow('NOT NULL constraint failed');
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(await db.select('SELECT "id_server" FROM "area"')).toEqual([{ id_server: 1 }, { id_server: 2 }]);
+  });
+});

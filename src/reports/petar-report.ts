@@ -19,7 +19,7 @@ import {
 import { ReportBuildError } from './report-build-error';
 import { localDateText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
-import { A4_HEIGHT, A4_WIDTH, pictureBox, plainLayout, rule, shareRow, shareWidths, type ReportPage } from './report-layout';
+import { A4_HEIGHT, A4_WIDTH, limitedText, pictureBox, plainLayout, rule, shareRow, shareWidths, type ReportPage } from './report-layout';
 
 export const PetarReportAssets = {
   companyLogoFallback: 'assets/img/nothing.png',
@@ -84,7 +84,8 @@ interface PetarPageValues {
 /**
  * The PETAR document's pages. Fails with ReportBuildError without a supervisor
  * or an area boss among the participants, without `datetime`, or when a
- * signature cannot be fetched.
+ * signature cannot be fetched. A permit that came without participants has no
+ * supervisor either: it fails too, rather than giving a document of no page.
  */
 export async function buildPetarReportPages(petar: Petar, answers: readonly PetarAnswer[], images: ReportImages): Promise<ReportPage[]> {
   const supervisor = petar.participants.find((p) => p.isSupervisor);
@@ -200,27 +201,36 @@ function yesNoRows(answers: readonly PetarAnswer[]): Content {
   return { table: { headerRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] }, layout: plainLayout(CELL_PADDING, 0.5) };
 }
 
+// Section 4's title row puts "SI" and "NO" twice after spaces of 244, 33, 251
+// and 33 points; the grid below uses the same columns, so each "X" stands
+// under its title. The widths of "SI" and "NO" are those of the bold 7-point
+// default font; together the row fills the page's content width.
+const EPP_COLUMNS = [244, 6.25, 33, 9.8, 251, 6.25, 33, 9.8];
+const EPP_ROW_HEIGHT = 12;
+/** The grid's box is 50 high: four rows of 12; more equipment makes it taller instead of being cut. */
+const EPP_MIN_ROWS = 4;
+
 /** Section 4: the protective equipment in a grid of two columns. */
-function eppGrid(answers: readonly PetarAnswer[]): Content {
-  const half = [5, 1, 1];
-  const shares = [...half, ...half];
-  const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
+function eppGrid(answers: readonly PetarAnswer[]): Content[] {
   const title = (text: string): TableCell => ({ text, ...COLUMN_TITLE, alignment: 'center' }) as TableCell;
-  const titles: TableCell[] = ['', title('SI'), title('NO'), '', title('SI'), title('NO')];
+  const titles: TableCell[] = ['', title('SI'), '', title('NO'), '', title('SI'), '', title('NO')];
   const cells = (a: PetarAnswer | undefined): TableCell[] => {
-    if (!a) return ['', '', ''];
+    if (!a) return ['', '', '', ''];
     const [yes, no] = marks(a.answer);
-    return [`- ${t(a.petarQuestionModel?.question)}`, { text: yes, alignment: 'center' }, { text: no, alignment: 'center' }];
+    // A cell is one line high: a longer name is cut where it wraps.
+    return [limitedText(`- ${t(a.petarQuestionModel?.question)}`, 1, FONT_SIZE) as TableCell, { text: yes, alignment: 'center' }, '', { text: no, alignment: 'center' }];
   };
   const rows: TableCell[][] = [];
   for (let i = 0; i < answers.length; i += 2) rows.push([...cells(answers[i]), ...cells(answers[i + 1])]);
-  // The grid keeps at least the height of its box; more equipment makes it taller instead of being cut.
-  const minRows = 4;
-  while (rows.length < minRows) rows.push(['', '', '', '', '', '']);
-  return {
-    table: { headerRows: 1, dontBreakRows: true, widths, heights: (row: number) => (row === 0 ? 'auto' : 12), body: [titles, ...rows] },
-    layout: plainLayout(CELL_PADDING, 1),
-  };
+  while (rows.length < EPP_MIN_ROWS) rows.push(['', '', '', '', '', '', '', '']);
+  return [
+    { table: { widths: EPP_COLUMNS, body: [titles] }, layout: plainLayout(0, 0.5) },
+    {
+      table: { dontBreakRows: true, widths: EPP_COLUMNS, heights: EPP_ROW_HEIGHT, body: rows },
+      layout: plainLayout(0, 1),
+      margin: [0, 0, 0, 50 - EPP_MIN_ROWS * EPP_ROW_HEIGHT],
+    },
+  ];
 }
 
 function nfpaDiamond(v: PetarPageValues, partWidth: number): Content {
@@ -303,7 +313,7 @@ function petarPage(v: PetarPageValues): ReportPage {
     yesNoRows(byQuestion(isDriverConditionQuestion)),
     blackRule(),
     centredTitle('4. EQUIPO DE PROTECCIÓN REQUERIDO'),
-    eppGrid(byQuestion(isRequiredEppQuestion)),
+    ...eppGrid(byQuestion(isRequiredEppQuestion)),
     blackRule(),
     centredTitle('5. HERRAMIENTAS, EQUIPOS Y MATERIALES'),
     yesNoRows(byQuestion((q) => isCriticalToolsQuestion(q) || isNonCriticalToolsQuestion(q))),

@@ -92,7 +92,7 @@ export const LoginPage: Page<void> = () => {
             <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, lineHeight: 1.2, textAlign: 'center' }}>
               <Box component="span" sx={{ color: AppColors.successGreen, display: 'block' }}>
                 INGRESO AL
-              </Box>
+              </Box>{' '}
               <Box component="span" sx={{ color: AppColors.main, display: 'block' }}>
                 SISTEMA
               </Box>

@@ -8,7 +8,6 @@ import type { SqlValue } from '../driver';
 import type { LocalDatabase } from '../local-database';
 import { StateError } from '../table/errors';
 import {
-  allColumnParams,
   deleteByKeyStatement,
   insertAllColumnsSql,
   insertStatement,
@@ -79,10 +78,7 @@ export abstract class Dao<C extends ColumnMap> {
    */
   protected async insertRows(rows: readonly Readonly<FieldsOf<C>>[], mode: InsertMode): Promise<number> {
     if (rows.length === 0) return 0;
-    const params = rows.map((row, index) => {
-      this.table.validateInsert(row, index);
-      return allColumnParams(this.table, this.table.columnValues(row, false));
-    });
+    const params = rows.map((row, index) => this.table.rowParams(row, index));
     const changes = await this.db.batch(insertAllColumnsSql(this.table, mode), params);
     this.db.notifyUpdates([this.table.sqlName]);
     return changes;

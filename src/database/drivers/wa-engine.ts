@@ -66,8 +66,12 @@ function bindValue(sqlite3: WaSqliteApi, stmt: number, index: number, value: unk
   }
 }
 
-function bindAll(sqlite3: WaSqliteApi, stmt: number, params: readonly SqlValue[]): void {
-  const expected = sqlite3.bind_parameter_count(stmt);
+function bindAll(
+  sqlite3: WaSqliteApi,
+  stmt: number,
+  params: readonly SqlValue[],
+  expected = sqlite3.bind_parameter_count(stmt),
+): void {
   if (expected !== params.length) {
     throw new SqlDriverError(`The statement takes ${expected} parameter(s) but ${params.length} were given: ${sqlite3.sql(stmt)}`);
   }
@@ -160,8 +164,9 @@ export class WaEngine implements SqlExecutor {
         let seen = 0;
         for await (const stmt of this.sqlite3.statements(this.db, sql)) {
           if (++seen > 1) throw new SqlDriverError('A batch takes exactly one statement');
+          const expected = this.sqlite3.bind_parameter_count(stmt);
           for (const row of rows) {
-            bindAll(this.sqlite3, stmt, row);
+            bindAll(this.sqlite3, stmt, row, expected);
             while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
               // a batch returns only its change count
             }

@@ -34,10 +34,6 @@ export function insertAllColumnsSql<C extends ColumnMap>(table: Table<C>, mode: 
   return `${verbs[mode]} ${quoted(table.sqlName)} (${columns}) VALUES (${marks})`;
 }
 
-export function allColumnParams<C extends ColumnMap>(table: Table<C>, values: StoredValues): SqlValue[] {
-  return table.columns.map((c) => values[c.sqlName] ?? null);
-}
-
 /** Every column but the key written to the row whose key equals the row's key. */
 export function replaceStatement<C extends ColumnMap>(table: Table<C>, values: StoredValues): SqlStatement {
   const key = table.keyColumn;

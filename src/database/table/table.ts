@@ -308,6 +308,30 @@ export class Table<C extends ColumnMap> {
     return failures;
   }
 
+  /**
+   * Every column's value in column order, nulls included, for a whole-row
+   * write; refuses the row exactly as `validateInsert` would. One pass and no
+   * intermediate maps, because the catalogue download sends thousands of rows.
+   */
+  rowParams(row: Readonly<FieldsOf<C>>, rowIndex?: number): SqlValue[] {
+    const fields = row as Record<string, unknown>;
+    const columns = this.columns;
+    const params = new Array<SqlValue>(columns.length);
+    let failures: InsertFailure[] | null = null;
+    for (let i = 0; i < columns.length; i++) {
+      const column = columns[i];
+      const stored = toStored(column, fields[column.fieldName]);
+      // In a row record a nullable null is left out (and allowed); a
+      // non-nullable column is always present, so only a null can fail it.
+      if (stored === null && !column.isNullable) {
+        (failures ??= []).push({ field: column.fieldName, reason: NOT_NULLABLE_REASON });
+      }
+      params[i] = stored;
+    }
+    if (failures) throw new InvalidDataError(this.sqlName, failures, rowIndex);
+    return params;
+  }
+
   /** Throws InvalidDataError when `checkInsert` records anything. */
   validateInsert(values: Readonly<FieldsOf<C>> | Companion<FieldsOf<C>>, rowIndex?: number): void {
     const failures = this.checkInsert(values);

@@ -33,7 +33,7 @@ function Explanation({ title, icon, action }: { title: string; icon: ReactNode; 
     >
       <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>
       <Box sx={{ height: 10 }} />
-      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>{STORAGE_ACCESS_REASON}</Typography>
+      <Typography sx={{ fontSize: 14, textAlign: 'center', maxWidth: 340, mb: 2 }}>{STORAGE_ACCESS_REASON}</Typography>
       {icon}
       <Box sx={{ height: 20 }} />
       {action}

@@ -1,7 +1,7 @@
 // The catalogue search page, one design for the six catalogues: a search bar,
 // and below it the view of the search state. Tapping a row closes the page
 // with that row as the page's result; the back arrow closes it with none.
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../app/navigator';
 import { useHolderState } from '../../app/use-holder-state';
-import { AppColors } from '../components/colors';
+import { AppColors, withOpacity } from '../components/colors';
 import { ArrowBackIcon, ErrorIcon } from '../components/icons';
 import { CatalogueSearchStateHolder, SearchError, SearchInitial, SearchLoaded, SearchLoading, TermSearchChanged } from './catalogue-search-state-holder';
 import { ClearIcon, SearchIcon, SearchOffIcon } from './picker-icons';
@@ -19,6 +19,8 @@ import { PICKER_FONT, ResultList } from './result-list';
 export const SEARCH_PROMPT = 'Ingresa un termino para iniciar la busqueda';
 export const SEARCH_ERROR_TITLE = 'Error en buscar';
 export const NO_RESULTS = 'No hay resultados';
+
+const PROMPT_ICON_COLOUR = withOpacity(0xff0f62ab, 0.35);
 
 export interface CatalogueSearchViewProps<T> {
   holder: CatalogueSearchStateHolder<T>;
@@ -75,9 +77,9 @@ function LoadedResults<T>({ results, view }: { results: Observable<readonly T[]>
   if (current && shown.rows.length === 0 && view.emptyResultView) {
     return (
       <Centred>
-        <SearchOffIcon sx={{ fontSize: 80, color: 'text.secondary' }} />
+        <SearchOffIcon sx={{ fontSize: 80, color: PROMPT_ICON_COLOUR }} />
         <Box sx={{ height: 16 }} />
-        <Typography>{NO_RESULTS}</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{NO_RESULTS}</Typography>
       </Centred>
     );
   }
@@ -123,8 +125,11 @@ export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
   };
 
   // Moving only the cursor (or the selection) notifies the field too: the same search runs again.
-  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
-    const el = event.currentTarget;
+  // MUI puts the handler on the field's wrapper, so the event's currentTarget is
+  // not the input: read the input itself.
+  const onSelect = () => {
+    const el = input.current;
+    if (!el) return;
     const last = lastSent.current;
     if (last && last.text === el.value && last.start === el.selectionStart && last.end === el.selectionEnd) return;
     if (!last && el.value === '') return;
@@ -141,8 +146,8 @@ export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
   if (state instanceof SearchInitial) {
     body = (
       <Centred>
-        <SearchIcon sx={{ fontSize: 80, color: 'text.secondary' }} />
-        <Typography sx={{ mt: 1 }}>{SEARCH_PROMPT}</Typography>
+        <SearchIcon sx={{ fontSize: 80, color: PROMPT_ICON_COLOUR }} />
+        <Typography sx={{ mt: 1, maxWidth: 280, color: 'text.secondary' }}>{SEARCH_PROMPT}</Typography>
       </Centred>
     );
   } else if (state instanceof SearchLoading) {
@@ -166,7 +171,7 @@ export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
       <Box
         sx={{
           m: 1,

@@ -1,0 +1,24 @@
+// What the reports test page offers to the PDF benchmark through
+// `window.reportsHarness`. Query parameters of the page:
+//   doc=iperc | petar | none   which document screen shows (none: only the API)
+//   dangers=<n>, workers=<n>   the size of the IPERC fixture (default 12 and 3)
+//   perm=granted | denied      the storage permission (denied: an Android 10 phone that refuses)
+//   fail=signature             every signature address answers 404
+export interface BuiltDocument {
+  ms: number;
+  bytes: number;
+  pages: number;
+}
+
+export interface ReportsHarness {
+  /** Builds and writes the IPERC document with `dangers` dangers and `signatures` signatures (one of them the supervisor's). */
+  buildIperc(dangers: number, signatures: number): Promise<BuiltDocument>;
+  /** Builds and writes the PETAR document with `workers` workers (start and end signatures each). */
+  buildPetar(workers: number): Promise<BuiltDocument>;
+  /** Writes a one-page document of one line with the same writer: the fixed cost of any document. */
+  writeBaseline(): Promise<BuiltDocument>;
+}
+
+export interface ReportsHarnessWindow {
+  reportsHarness: ReportsHarness;
+}

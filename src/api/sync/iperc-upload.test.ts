@@ -1,0 +1,313 @@
+// The IPERC upload against the real local API server: a whole send, faults at
+// every step, a header posted again, joined sends and edits made during a send.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalDatabase } from '../../database/local-database';
+import { openTestDatabase } from '../../database/testing/test-drivers';
+import { MemoryFileStore } from '../../platform/file-store-memory';
+import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
+import { IpercSendFailure } from '../errors/error-enumerations';
+import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
+import { pointAppAt } from '../testing/server-fixtures';
+import type { PreferencesSessionStore } from '../session/saved-session-store';
+import { inlineJobs } from './background-jobs';
+import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
+import { IpercSendStateHolder } from './iperc-send-state-holder';
+import { IpercUploadLocalSource } from './iperc-upload-local-source';
+import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
+import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+
+let server: TestServer;
+let db: LocalDatabase;
+let files: MemoryFileStore;
+let session: PreferencesSessionStore;
+let ownerId: number;
+
+const LIMITS = { headerMs: 1_500, invalidateMs: 1_500, partMs: 1_500 };
+
+beforeEach(async () => {
+  server = await startTestServer();
+  db = openTestDatabase().db;
+  pointAppAt(server);
+  files = new MemoryFileStore();
+  const owner = await server.login('trabajador');
+  ownerId = owner.userId;
+  session = sessionWith(owner.userId, owner.token);
+});
+
+afterEach(async () => {
+  await db.close();
+  await server.close();
+});
+
+function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
+  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
+  return new ContinuousIpercSyncService(session, local, remote);
+}
+
+/** Three signed workers, the unsigned supervisor, three dangers: seven parts. */
+async function seedFullIperc(): Promise<SeededIperc> {
+  const s = server.seed;
+  return seedIperc(db, files, {
+    iperc: { idOwnerUser: ownerId, idArea: s.areas.plantaConcentradora, idCompany: s.companies.minera, idTracto: s.vehicles.first, idTrailer: null },
+    workers: [s.users.trabajador, s.users.conductor, s.users.contratista],
+    supervisor: s.users.supervisor,
+    dangers: 3,
+    evaluations: [s.riskEvaluation(3, 3), s.riskEvaluation(1, 2)],
+  });
+}
+
+/** What the server holds: every header, and the parts under each. */
+function serverState() {
+  return server.ipercHeaders().map((h) => {
+    const id = h.id as number;
+    return {
+      id,
+      participants: server.ipercParticipants(id).map((p) => p.user as number).sort((a, b) => a - b),
+      dangers: server.ipercDangers(id).map((d) => d.danger as string).sort(),
+    };
+  });
+}
+
+const WHOLE = {
+  participants: (s: TestServer) => [s.seed.users.trabajador, s.seed.users.conductor, s.seed.users.supervisor, s.seed.users.contratista].sort((a, b) => a - b),
+  dangers: ['Peligro 1', 'Peligro 2', 'Peligro 3'],
+};
+
+async function localFlags(iperc: SeededIperc) {
+  const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
+  const parts = await Promise.all(iperc.participants.map((id) => db.participantIpercDao.getParticipant(id)));
+  const dangers = await Promise.all(iperc.dangers.map((id) => db.continuousIpercDangerDao.getDanger(id)));
+  return {
+    idServer: row.idServer,
+    isUploaded: row.isUploaded,
+    isSynchronized: row.isSynchronized,
+    participantsUploaded: parts.map((p) => p.isUploaded),
+    dangersUploaded: dangers.map((d) => d.isUploaded),
+    partServerIds: [...parts, ...dangers].map((p) => p.idContinuousIpercServer),
+  };
+}
+
+describe('a whole send', () => {
+  it('posts the header, every participant with its signature and every danger, and marks the rows', async () => {
+    const iperc = await seedFullIperc();
+    const result = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(result.isValue()).toBe(true);
+
+    const [header] = serverState();
+    expect(serverState()).toHaveLength(1);
+    expect(header.participants).toEqual(WHOLE.participants(server));
+    expect(header.dangers).toEqual(WHOLE.dangers);
+    const stored = server.ipercParticipants(header.id);
+    expect(stored.filter((p) => typeof p.signature === 'string' && p.signature !== '')).toHaveLength(3);
+    const dangers = server.ipercDangers(header.id);
+    expect(dangers.map((d) => [d.first_evaluation, d.second_evaluation])).toEqual(
+      Array(3).fill([server.seed.riskEvaluation(3, 3), server.seed.riskEvaluation(1, 2)]),
+    );
+    // The uploaded signature is the very file the phone holds.
+    const firstSigned = stored.find((p) => p.user === server.seed.users.trabajador);
+    expect(new Uint8Array(server.fileBytes(String(firstSigned?.signature)) ?? [])).toEqual(
+      await files.read(`/memory-files/firma-${iperc.idMobile}-${server.seed.users.trabajador}.png`).then(async (b) => new Uint8Array(await b.arrayBuffer())),
+    );
+
+    expect(await localFlags(iperc)).toEqual({
+      idServer: header.id,
+      isUploaded: true,
+      isSynchronized: true,
+      participantsUploaded: [true, true, true, true],
+      dangersUploaded: [true, true, true],
+      partServerIds: Array(7).fill(header.id),
+    });
+  });
+
+  it('a synchronised IPERC that still passes the checks is not sent again', async () => {
+    const iperc = await seedFullIperc();
+    await service().uploadContinuousIperc(db, iperc.idMobile);
+    const before = serverState();
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect(serverState()).toEqual(before);
+  });
+});
+
+describe('a fault at one step, then the next send', () => {
+  // Faults that act before the server stores anything: afterwards the server
+  // holds exactly one header and one copy of each part.
+  const P = '/iperc/participant/';
+  const D = '/iperc/continuous-danger/';
+  const H = '/iperc/continuous/';
+  const cases: [string, FaultSpec, IpercSendFailure, (flags: Awaited<ReturnType<typeof localFlags>>) => void][] = [
+    ['header answered 500', { kind: 'status', path: H, method: 'POST', status: 500 }, IpercSendFailure.notUploaded, (f) => {
+      expect(f).toMatchObject({ idServer: null, isUploaded: false, participantsUploaded: [false, false, false, false] });
+    }],
+    ['header answered 200 instead of 201', { kind: 'status', path: H, method: 'POST', status: 200, body: '{"status": true, "data": {"id": 99}}' }, IpercSendFailure.notUploaded, (f) => {
+      expect(f.isUploaded).toBe(false);
+    }],
+    ['header with "status" false', { kind: 'status', path: H, method: 'POST', status: 201, body: '{"status": false, "msg": "x", "data": {"id": 99}}' }, IpercSendFailure.notUploaded, (f) => {
+      expect(f.isUploaded).toBe(false);
+    }],
+    ['header connection dropped before handling', { kind: 'drop-before', path: H, method: 'POST' }, IpercSendFailure.notUploaded, (f) => {
+      expect(f.isUploaded).toBe(false);
+    }],
+    ['first participant answered 500', { kind: 'status', path: P, method: 'POST', status: 500 }, IpercSendFailure.participantsNotUploaded, (f) => {
+      expect(f).toMatchObject({ isUploaded: true, isSynchronized: false, participantsUploaded: [false, true, true, true], dangersUploaded: [true, true, true] });
+    }],
+    ['third participant dropped before handling', { kind: 'drop-before', path: P, method: 'POST', skip: 2 }, IpercSendFailure.participantsNotUploaded, (f) => {
+      expect(f).toMatchObject({ participantsUploaded: [true, true, false, true], dangersUploaded: [true, true, true] });
+    }],
+    ['second danger answered 503', { kind: 'status', path: D, method: 'POST', status: 503, skip: 1 }, IpercSendFailure.dangersNotUploaded, (f) => {
+      expect(f).toMatchObject({ participantsUploaded: [true, true, true, true], dangersUploaded: [true, false, true] });
+    }],
+    ['last danger with "status" false', { kind: 'status-false', path: D, method: 'POST', skip: 2 }, IpercSendFailure.dangersNotUploaded, (f) => {
+      expect(f.dangersUploaded).toEqual([true, true, false]);
+    }],
+  ];
+
+  it.each(cases)('%s', async (_name, fault, expected, checkFlags) => {
+    const iperc = await seedFullIperc();
+    server.faults.add(fault);
+    const first = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(first.fold((f) => f, () => null)).toBe(expected);
+    checkFlags(await localFlags(iperc));
+
+    const second = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(second.isValue()).toBe(true);
+    const state = serverState();
+    expect(state).toHaveLength(1);
+    expect(state[0].participants).toEqual(WHOLE.participants(server));
+    expect(state[0].dangers).toEqual(WHOLE.dangers);
+    expect(await localFlags(iperc)).toMatchObject({ idServer: state[0].id, isUploaded: true, isSynchronized: true });
+  });
+
+  it('a failed invalidate PUT stops the send with "notUpdated" and sends nothing else', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
+    await service().uploadContinuousIperc(db, iperc.idMobile);
+    server.faults.add({ kind: 'status', path: '/iperc/continuous/', method: 'PUT', status: 500 });
+    const again = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(again.fold((f) => f, () => null)).toBe(IpercSendFailure.notUpdated);
+    expect(serverState()[0].participants).toHaveLength(3);
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect(serverState()[0].participants).toEqual(WHOLE.participants(server));
+  });
+
+  it('a local mark that fails at the end leaves the send unfinished; the next one completes without posting again', async () => {
+    const iperc = await seedFullIperc();
+    class FailingMark extends IpercUploadLocalSource {
+      override async markContinuousIpercSynchronized(): Promise<boolean> {
+        throw new Error('disco lleno');
+      }
+    }
+    const first = await service(new FailingMark()).uploadContinuousIperc(db, iperc.idMobile);
+    expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.unexpected);
+    expect((await localFlags(iperc)).isSynchronized).toBe(false);
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect(serverState()).toHaveLength(1);
+    expect(serverState()[0].participants).toHaveLength(4);
+    expect(serverState()[0].dangers).toHaveLength(3);
+  });
+
+  it('a participant reply lost after the server stored it is posted again by the next send', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'drop-after', path: '/iperc/participant/', method: 'POST' });
+    const first = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.participantsNotUploaded);
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    const [header] = serverState();
+    // The documented post again: the server has the lost one twice, the rest once.
+    expect(header.participants).toHaveLength(5);
+    expect(new Set(header.participants)).toEqual(new Set(WHOLE.participants(server)));
+    expect(header.dangers).toEqual(WHOLE.dangers);
+  });
+
+  it('a header that times out is not marked; the next send names a header that holds every part', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMITS.headerMs + 500 });
+    const first = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.notUploaded);
+    expect((await localFlags(iperc)).isUploaded).toBe(false);
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    const named = (await localFlags(iperc)).idServer;
+    const header = serverState().find((h) => h.id === named);
+    expect(header?.participants).toEqual(WHOLE.participants(server));
+    expect(header?.dangers).toEqual(WHOLE.dangers);
+  });
+
+  it('a signature file that cannot be read fails that participant only, before anything is sent for it', async () => {
+    const iperc = await seedFullIperc();
+    const second = await db.participantIpercDao.getParticipant(iperc.participants[1]);
+    await db.participantIpercDao.setParticipantSignature('/memory-files/no-existe.png', second.idMobile ?? -1);
+    const result = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(result.fold((f) => f, () => null)).toBe(IpercSendFailure.participantsNotUploaded);
+    expect(serverState()[0].participants).toHaveLength(3);
+    expect((await localFlags(iperc)).participantsUploaded).toEqual([true, false, true, true]);
+  });
+});
+
+describe('a header posted again', () => {
+  it('sends every participant and danger again with the new header, so no record ends split', async () => {
+    const iperc = await seedFullIperc();
+    await service().uploadContinuousIperc(db, iperc.idMobile);
+    const firstId = serverState()[0].id;
+    // The controls page writes the row back as not uploaded and not synchronised.
+    await db.run('UPDATE continuous_iperc SET is_uploaded = 0, is_synchronized = 0 WHERE id_mobile = ?1', [iperc.idMobile]);
+
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    const flags = await localFlags(iperc);
+    expect(flags.idServer).not.toBe(firstId);
+    const named = serverState().find((h) => h.id === flags.idServer);
+    expect(named?.participants).toEqual(WHOLE.participants(server));
+    expect(named?.dangers).toEqual(WHOLE.dangers);
+    expect(flags.partServerIds).toEqual(Array(7).fill(flags.idServer));
+  });
+});
+
+describe('sends and edits at the same time', () => {
+  it('a second send of the same IPERC joins the running one: one header, one copy of each part', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 150 });
+    const svc = service();
+    const [a, b] = await Promise.all([svc.uploadContinuousIperc(db, iperc.idMobile), svc.uploadContinuousIperc(db, iperc.idMobile)]);
+    expect(a.isValue() && b.isValue()).toBe(true);
+    expect(serverState()).toHaveLength(1);
+    expect(serverState()[0].participants).toHaveLength(4);
+    expect(serverState()[0].dangers).toHaveLength(3);
+  });
+
+  it('two holders\' sends of one IPERC through the same service also post it once', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 150 });
+    const svc = service();
+    const list = new IpercSendStateHolder(db, svc, { holdMs: 1 });
+    const detail = new IpercSendStateHolder(db, svc, { holdMs: 1 });
+    await Promise.all([list.sendContinuousIperc(iperc.idMobile), detail.sendContinuousIperc(iperc.idMobile)]);
+    expect(serverState()).toHaveLength(1);
+    expect(serverState()[0].dangers).toHaveLength(3);
+  });
+
+  it('an edit made while the header is on its way is kept: only the server id and the flag are written', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300 });
+    const send = service().uploadContinuousIperc(db, iperc.idMobile);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await db.run("UPDATE continuous_iperc SET place = 'Patio norte', observations = 'revisar' WHERE id_mobile = ?1", [iperc.idMobile]);
+    expect((await send).isValue()).toBe(true);
+    const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
+    expect(row).toMatchObject({ place: 'Patio norte', observations: 'revisar', isUploaded: true, idServer: serverState()[0].id });
+  });
+});
+
+describe('the send states', () => {
+  it('loading, the failure, at once notSynchronized, then init; and a later send completes', async () => {
+    const iperc = await seedFullIperc();
+    server.faults.add({ kind: 'status', path: '/iperc/continuous/', method: 'POST', status: 500 });
+    const holder = new IpercSendStateHolder(db, service(), { holdMs: 5 });
+    const seen: string[] = [];
+    const sub = holder.stream.subscribe((s) => seen.push(s.name));
+    await holder.sendContinuousIperc(iperc.idMobile);
+    await holder.sendContinuousIperc(iperc.idMobile);
+    sub.unsubscribe();
+    expect(seen).toEqual(['init', 'loading', 'notUploaded', 'notSynchronized', 'init', 'loading', 'synchronized', 'init']);
+    expect(SyncContinuousIpercState.notUploaded.message).toBe('IPERC Continuo no pudo ser subido');
+    const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
+    expect(row.ciError).toBe('');
+  });
+});

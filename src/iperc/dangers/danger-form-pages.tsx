@@ -1,0 +1,130 @@
+// "Agregar Peligro" (one danger with both evaluations) and the hierarchy of
+// controls of the IPERC. Neither page writes: each checks its input and
+// returns the finished values to the page that opened it.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useAppSlot } from '../../app/services';
+import type { ChangesOf } from '../../database/table/table';
+import type { MatrixItem } from '../../database/tables/catalogue-tables';
+import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
+import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
+import { AppColors } from '../../ui/components/colors';
+import { LabeledTextField } from '../../ui/components/form-fields';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { ipercHoldersSlot } from '../iperc-services';
+import { ActionButton, DialogText, requiredText } from '../ui/fields';
+import { PageFrame } from '../ui/page-frame';
+import {
+  checkControlHierarchy,
+  checkDangerForm,
+  controlHierarchyChanges,
+  controlHierarchyStart,
+  dangerFormStart,
+  dangerRowOf,
+  evaluationIdOf,
+  EvaluationType,
+  type ControlHierarchyValues,
+  type DangerFormValues,
+} from './danger-form';
+import { RiskEvaluationCard, RiskEvaluationPage } from './risk-evaluation';
+
+export interface DangerFormParams {
+  matrix: MatrixItem;
+  iperc: ContinuousIpercItem;
+}
+
+export const DANGER_FORM_TITLE = 'Agregar Peligro';
+
+export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> = ({ params }) => {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const { riskEvaluation } = useAppSlot(ipercHoldersSlot);
+  const [form, setForm] = useState<DangerFormValues>(() => dangerFormStart(params.matrix));
+  const [touched, setTouched] = useState(false);
+  const set = (changes: Partial<DangerFormValues>) => setForm((f) => ({ ...f, ...changes }));
+
+  // Leaving the evaluation page without a choice clears the evaluation.
+  const choose = async (type: EvaluationType) => {
+    const id = await navigator.push(RiskEvaluationPage, { type });
+    const text = id === undefined ? 'null' : String(id);
+    set(type === EvaluationType.first ? { base: text } : { residual: text });
+  };
+
+  const save = async () => {
+    setTouched(true);
+    const message = checkDangerForm(form);
+    if (message) {
+      await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
+      return;
+    }
+    navigator.pop<ContinuousIpercDangerItem>(dangerRowOf(form, params.iperc));
+  };
+
+  const evaluationBox = (label: string, type: EvaluationType, text: string) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, my: 1 }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.main }}>{label}</Typography>
+      <RiskEvaluationCard evaluationId={evaluationIdOf(text)} type={type} width="34vw" onTap={() => void choose(type)} holder={riskEvaluation} />
+    </Box>
+  );
+
+  return (
+    <PageFrame title={DANGER_FORM_TITLE} width="86%">
+      <LabeledTextField label="Peligro" value={form.danger} onChange={(danger) => set({ danger })} validator={requiredText} showValidation={touched} multiline />
+      <LabeledTextField label="Riesgo" value={form.risk} onChange={(risk) => set({ risk })} validator={requiredText} showValidation={touched} multiline />
+      {evaluationBox('Evaluación IPERC', EvaluationType.first, form.base)}
+      <LabeledTextField
+        label="Medidas de control"
+        value={form.control}
+        onChange={(control) => set({ control })}
+        validator={requiredText}
+        showValidation={touched}
+        multiline
+      />
+      {evaluationBox('Evaluación de riesgo residual', EvaluationType.second, form.residual)}
+      <Box sx={{ height: 8 }} />
+      <ActionButton label="Guardar" onClick={() => void save()} />
+    </PageFrame>
+  );
+};
+
+export interface ControlHierarchyParams {
+  iperc: ContinuousIpercItem;
+}
+
+export const CONTROL_HIERARCHY_TITLE = 'Secuencia para controlar el peligro y reducir el riesgo';
+
+const hierarchyFields: readonly { key: keyof ControlHierarchyValues; label: string }[] = [
+  { key: 'elimination', label: 'Eliminación' },
+  { key: 'substitution', label: 'Sustitución' },
+  { key: 'engineering', label: 'Control de ingeniería' },
+  { key: 'administrativeControl', label: 'Controles Administrativos' },
+  { key: 'epp', label: 'EPP' },
+];
+
+/** The result is the header columns to write (the five texts and the flags). */
+export const ControlHierarchyPage: Page<ControlHierarchyParams, ChangesOf<ContinuousIpercItem>> = ({ params }) => {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [form, setForm] = useState<ControlHierarchyValues>(() => controlHierarchyStart(params.iperc));
+
+  const save = async () => {
+    const message = checkControlHierarchy(form);
+    if (message) {
+      await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
+      return;
+    }
+    navigator.pop<ChangesOf<ContinuousIpercItem>>(controlHierarchyChanges(form));
+  };
+
+  return (
+    <PageFrame title={CONTROL_HIERARCHY_TITLE} width="86%">
+      {hierarchyFields.map(({ key, label }) => (
+        <LabeledTextField key={key} label={label} value={form[key]} onChange={(v) => setForm((f) => ({ ...f, [key]: v }))} multiline />
+      ))}
+      <Box sx={{ height: 8 }} />
+      <ActionButton label="Guardar" onClick={() => void save()} />
+    </PageFrame>
+  );
+};

@@ -1,0 +1,170 @@
+// The working page of one continuous IPERC kept on the phone: classification,
+// dangers, hierarchy of controls, signatures and the send.
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useAppSlot, useServices } from '../../app/services';
+import { useHolderState } from '../../app/use-holder-state';
+import {
+  activityTypeFlags,
+  activityTypeLabel,
+  activityTypeLabels,
+  conditionFlags,
+  conditionLabel,
+  conditionLabels,
+  managementSystemFlags,
+  managementSystemLabel,
+  managementSystemLabels,
+} from '../../database/tables/continuous-iperc-labels';
+import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
+import { AppColors } from '../../ui/components/colors';
+import { RequiredDropdown } from '../../ui/components/form-fields';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { DangerSearchPage } from '../../ui/pickers/catalogue-pickers';
+import { DangerFormPage, ControlHierarchyPage } from '../dangers/danger-form-pages';
+import { DangerListItem } from '../dangers/danger-list-item';
+import { ipercDetailSendSlot, ipercHoldersSlot, useLatest } from '../iperc-services';
+import { IpercParticipantsPage } from '../participants/iperc-participants-page';
+import { detailSendNotice } from '../send/send-messages';
+import { ActionButton } from '../ui/fields';
+import { AddIcon, SendIcon, SignIcon, StepsIcon } from '../ui/iperc-icons';
+import { CenteredProgress, LabelLine, PageFrame, SectionHeading, WaitingBox } from '../ui/page-frame';
+
+export const DETAIL_TITLE = 'Agregar IPERC continuo';
+export const NO_DANGERS_TEXT = 'Debes agregar peligros a este IPERC Continuo';
+export const SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
+
+export interface DetailParams {
+  /** The IPERC's local id; the page follows its row and its dangers. */
+  idMobile: number;
+}
+
+export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
+  const services = useServices();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const holders = useAppSlot(ipercHoldersSlot);
+  const send = useAppSlot(ipercDetailSendSlot);
+  const sendState = useHolderState(send);
+  const { list, dangers, participants, users, riskEvaluation } = holders;
+  const db = services.database;
+
+  useEffect(() => {
+    list.selectContinuousIperc(params.idMobile);
+    dangers.showIpercDangersOf(params.idMobile);
+  }, [list, dangers, params.idMobile]);
+
+  const current = useLatest(list.current);
+  const dangerRows = useLatest(dangers.dangers);
+  const row = current?.isValue() && current.value.idMobile === params.idMobile ? current.value : null;
+
+  // The depth at which this page stands, to close it only while it is on top.
+  const depth = useRef(navigator.stack.length);
+  useEffect(() => {
+    const sub = send.stream.subscribe((state) => {
+      const notice = detailSendNotice(state);
+      if (!notice) return;
+      dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000 });
+      if (state === SyncContinuousIpercState.synchronized && navigator.stack.length === depth.current) navigator.pop();
+    });
+    return () => sub.unsubscribe();
+  }, [send, dialogs, navigator]);
+
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const addDanger = async (iperc: ContinuousIpercItem) => {
+    blur();
+    const matrix = await navigator.push(DangerSearchPage, { dao: db.matrixDao });
+    if (!matrix) return;
+    const danger = await navigator.push(DangerFormPage, { matrix, iperc });
+    if (!danger || iperc.idMobile === null) return;
+    await dangers.insertDanger(danger);
+    await list.saveIpercChanges(iperc.idMobile, { isSynchronized: false });
+  };
+
+  const openSteps = async (iperc: ContinuousIpercItem) => {
+    const changes = await navigator.push(ControlHierarchyPage, { iperc });
+    if (changes && iperc.idMobile !== null) await list.saveIpercChanges(iperc.idMobile, changes);
+  };
+
+  const openSignatures = (iperc: ContinuousIpercItem) => {
+    if (iperc.idMobile === null) return;
+    participants.showIpercParticipantsOf(iperc.idMobile);
+    users.watchSupervisor(iperc.idSupervisor);
+    void navigator.push(IpercParticipantsPage, { idMobile: iperc.idMobile });
+  };
+
+  const sendIperc = (iperc: ContinuousIpercItem) => {
+    if (iperc.idMobile === null) return;
+    send.sendContinuousIperc(iperc.idMobile).catch(() => undefined);
+  };
+
+  if (sendState === SyncContinuousIpercState.loading) {
+    return (
+      <PageFrame title={DETAIL_TITLE}>
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <WaitingBox text={SENDING_TEXT} />
+        </Box>
+      </PageFrame>
+    );
+  }
+
+  const dangerList = dangerRows?.isValue() ? dangerRows.value : [];
+  return (
+    <PageFrame title={DETAIL_TITLE}>
+      {!row ? (
+        <CenteredProgress />
+      ) : (
+        <>
+          <LabelLine label="Empresa: " value={row.companyName} />
+          <LabelLine label="Actividad: " value={row.activity} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 1 }}>
+            <RequiredDropdown
+              label="Tipo de actividad"
+              options={activityTypeLabels}
+              value={activityTypeLabel(row)}
+              onChange={(label) => void list.saveIpercChanges(params.idMobile, activityTypeFlags(label))}
+            />
+            <RequiredDropdown
+              label="Sistema"
+              options={managementSystemLabels}
+              value={managementSystemLabel(row)}
+              onChange={(label) => void list.saveIpercChanges(params.idMobile, managementSystemFlags(label))}
+            />
+            <RequiredDropdown
+              label="Condición"
+              options={conditionLabels}
+              value={conditionLabel(row)}
+              onChange={(label) => void list.saveIpercChanges(params.idMobile, conditionFlags(label))}
+            />
+          </Box>
+          <ActionButton label="Agregar Peligro" icon={<AddIcon />} color={AppColors.alertRed} onClick={() => void addDanger(row)} />
+          <SectionHeading color="#000">PELIGROS:</SectionHeading>
+          {dangerList.length === 0 ? (
+            <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', my: 1 }}>{NO_DANGERS_TEXT}</Typography>
+          ) : (
+            <Box component="section" aria-label="Peligros">
+              {dangerList.map((danger, index) => (
+                <DangerListItem
+                  key={danger.idMobile ?? index}
+                  dangers={dangers}
+                  list={list}
+                  riskEvaluation={riskEvaluation}
+                  iperc={row}
+                  danger={danger}
+                  number={index + 1}
+                />
+              ))}
+            </Box>
+          )}
+          <Box sx={{ height: 12 }} />
+          <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => void openSteps(row)} />
+          <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => openSignatures(row)} />
+          <ActionButton label="Enviar IPERC al servidor" icon={<SendIcon />} onClick={() => sendIperc(row)} />
+        </>
+      )}
+    </PageFrame>
+  );
+};

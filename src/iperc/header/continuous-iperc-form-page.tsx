@@ -1,0 +1,249 @@
+// "Agregar IPERC continuo": the header of a new continuous IPERC, made
+// offline. The save writes the header and every participant in one
+// transaction, so a failed insert leaves nothing half-written; the page then
+// says so and keeps everything entered.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useAppSlot, useServices } from '../../app/services';
+import { AppColors } from '../../ui/components/colors';
+import { LabeledTextField } from '../../ui/components/form-fields';
+import { useDialogs, type DialogControl } from '../../ui/dialogs/dialog-host';
+import { AreaSearchPage, CompanySearchPage, TrailerSearchPage, UserSearchPage, VehicleSearchPage } from '../../ui/pickers/catalogue-pickers';
+import { insertIpercWithParticipants } from '../local-writes';
+import { ipercHoldersSlot } from '../iperc-services';
+import { ActionButton, DialogText, Gap, PickerField, requiredText } from '../ui/fields';
+import { DeleteIcon, EditIcon, PersonAddIcon, PhoneIcon } from '../ui/iperc-icons';
+import { PageFrame } from '../ui/page-frame';
+import {
+  checkHeaderForm,
+  emptyHeaderForm,
+  fullName,
+  headerRowOf,
+  participantRowsOf,
+  withEmployee,
+  withEmployeePhone,
+  withoutEmployee,
+  type HeaderFormValues,
+} from './header-form';
+
+export const HEADER_FORM_TITLE = 'Agregar IPERC continuo';
+export const HEADER_SAVE_FAILED = 'No se pudo guardar el IPERC Continuo. Intente nuevamente.';
+
+/** The page result: the new IPERC's local id; the opener shows its detail page in place of the form. */
+export interface HeaderFormResult {
+  idMobile: number;
+}
+
+type TextKey = 'place' | 'work' | 'level' | 'zone' | 'shift' | 'activity';
+const textFields: readonly { key: TextKey; label: string }[] = [
+  { key: 'place', label: 'Lugar' },
+  { key: 'work', label: 'Labor' },
+  { key: 'level', label: 'Nivel' },
+  { key: 'zone', label: 'Zona' },
+  { key: 'shift', label: 'Turno' },
+  { key: 'activity', label: 'Actividad' },
+];
+
+function PhoneDialog({ open, close }: DialogControl<string>) {
+  const [phone, setPhone] = useState('');
+  const [tried, setTried] = useState(false);
+  return (
+    <Dialog open={open} onClose={() => close()} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3 }}>
+        <PhoneIcon sx={{ fontSize: 56, color: AppColors.main }} />
+        <Typography sx={{ color: AppColors.dialogText, my: 1 }}>Ingresa tu número celular correctamente (opcional)</Typography>
+        <LabeledTextField
+          label="Número celular"
+          value={phone}
+          onChange={setPhone}
+          validator={requiredText}
+          showValidation={tried}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
+        <Box sx={{ display: 'flex', gap: 2, width: '100%', mt: 1 }}>
+          <Button
+            variant="contained"
+            sx={{ flex: 1, borderRadius: '16px', bgcolor: AppColors.main }}
+            onClick={() => {
+              setTried(true);
+              if (phone !== '') close(phone);
+            }}
+          >
+            Guardar
+          </Button>
+          <Button variant="contained" sx={{ flex: 1, borderRadius: '16px', bgcolor: AppColors.alertRed }} onClick={() => close()}>
+            Cancelar
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
+  const services = useServices();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const holders = useAppSlot(ipercHoldersSlot);
+  const db = services.database;
+  const [form, setForm] = useState<HeaderFormValues>(emptyHeaderForm);
+  const [touched, setTouched] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const set = (changes: Partial<HeaderFormValues>) => setForm((f) => ({ ...f, ...changes }));
+
+  // The session user's own row starts the employee list, and comes back
+  // whenever the list has been emptied.
+  useEffect(() => {
+    if (form.employees.length > 0) return undefined;
+    let live = true;
+    void (async () => {
+      const user = await services.session.currentSessionUser();
+      if (!user) return;
+      const row = await db.userDao.getUserByServerId(user.id).catch(() => null);
+      if (live && row) setForm((f) => (f.employees.length === 0 ? { ...f, employees: [row] } : f));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [form.employees.length, services, db]);
+
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const pickUser = async () => {
+    blur();
+    return navigator.push(UserSearchPage, { dao: holders.users.userDao });
+  };
+
+  const chooseSupervisor = async () => {
+    const user = await pickUser();
+    if (user) set({ supervisor: user });
+  };
+
+  const addEmployee = async () => {
+    const user = await pickUser();
+    if (user) setForm((f) => ({ ...f, employees: withEmployee(f.employees, user) }));
+  };
+
+  const askPhone = async (idServer: number) => {
+    const phone = await dialogs.show<string>((control) => <PhoneDialog {...control} />);
+    if (phone) setForm((f) => ({ ...f, employees: withEmployeePhone(f.employees, idServer, phone) }));
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setTouched(true);
+    const user = await services.session.currentSessionUser();
+    const message = checkHeaderForm(form);
+    if (message) {
+      await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
+      return;
+    }
+    if (!user) return;
+    setSaving(true);
+    const now = new Date();
+    try {
+      const idMobile = await insertIpercWithParticipants(db, headerRowOf(form, user.id, now), (id) => participantRowsOf(form, id, now));
+      holders.list.selectContinuousIperc(idMobile);
+      holders.dangers.showIpercDangersOf(idMobile);
+      navigator.pop<HeaderFormResult>({ idMobile });
+    } catch {
+      setSaving(false);
+      await dialogs.showMessageDialog(<DialogText>{HEADER_SAVE_FAILED}</DialogText>);
+    }
+  };
+
+  return (
+    <PageFrame title={HEADER_FORM_TITLE} width="86%">
+      <PickerField
+        label="Empresa"
+        value={form.companyName}
+        onOpen={async () => {
+          const row = await navigator.push(CompanySearchPage, { dao: db.companyDao });
+          if (row) set({ companyId: String(row.idServer), companyName: row.name });
+        }}
+        onClear={() => set({ companyId: '', companyName: '' })}
+      />
+      <PickerField
+        label="Area"
+        value={form.areaName}
+        onOpen={async () => {
+          const row = await navigator.push(AreaSearchPage, { dao: db.areaDao });
+          if (row) set({ areaId: String(row.idServer), areaName: row.name });
+        }}
+        onClear={() => set({ areaId: '', areaName: '' })}
+      />
+      <PickerField
+        label="Tracto/Vehículo"
+        value={form.vehiclePlate}
+        onOpen={async () => {
+          const row = await navigator.push(VehicleSearchPage, { dao: db.vehicleDao });
+          if (row) set({ vehicleId: String(row.idServer), vehiclePlate: row.licensePlate ?? '' });
+        }}
+        onClear={() => set({ vehicleId: '', vehiclePlate: '' })}
+      />
+      <PickerField
+        label="Cisterna/Remolque/Carreta"
+        value={form.trailerPlate}
+        onOpen={async () => {
+          const row = await navigator.push(TrailerSearchPage, { dao: db.trailerDao });
+          if (row) set({ trailerId: String(row.idServer), trailerPlate: row.licensePlate ?? '' });
+        }}
+        onClear={() => set({ trailerId: '', trailerPlate: '' })}
+      />
+      {textFields.map(({ key, label }) => (
+        <LabeledTextField
+          key={key}
+          label={label}
+          value={form[key]}
+          onChange={(v) => set({ [key]: v } as Partial<HeaderFormValues>)}
+          validator={requiredText}
+          showValidation={touched}
+          size="small"
+          sx={{ my: '8px' }}
+        />
+      ))}
+      <Gap />
+      {form.supervisor === null ? (
+        <ActionButton label="ASIGNAR SUPERVISOR" onClick={() => void chooseSupervisor()} />
+      ) : (
+        <Box sx={{ border: `1.5px solid ${AppColors.main}`, borderRadius: '14px', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ flex: 1, fontSize: 14 }}>
+            <b>SUPERVISOR: </b>
+            {fullName(form.supervisor)}
+          </Typography>
+          <IconButton aria-label="Cambiar supervisor" onClick={() => void chooseSupervisor()} sx={{ color: AppColors.main }}>
+            <EditIcon />
+          </IconButton>
+        </Box>
+      )}
+      <ActionButton label="AGREGAR EMPLEADOS" icon={<PersonAddIcon />} onClick={() => void addEmployee()} variant="outlined" />
+      <Box component="ul" aria-label="Empleados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+        {form.employees.map((user) => (
+          <Card component="li" key={user.idServer} variant="outlined" sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.5, my: 0.75, borderRadius: '12px' }}>
+            <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: AppColors.main }}>{fullName(user)}</Typography>
+            <IconButton aria-label={`Celular de ${fullName(user)}`} onClick={() => void askPhone(user.idServer)} sx={{ color: AppColors.successGreen }}>
+              <PhoneIcon />
+            </IconButton>
+            <IconButton
+              aria-label={`Quitar a ${fullName(user)}`}
+              onClick={() => setForm((f) => ({ ...f, employees: withoutEmployee(f.employees, user.idServer) }))}
+              sx={{ color: AppColors.alertRed }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </Card>
+        ))}
+      </Box>
+      <Gap />
+      <ActionButton label="Comenzar IPERC Continuo" onClick={() => void save()} disabled={saving} color={AppColors.successGreen} />
+    </PageFrame>
+  );
+};

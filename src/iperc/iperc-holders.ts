@@ -1,0 +1,231 @@
+// The app-wide holders that the continuous IPERC pages share: the local
+// IPERC list and the one IPERC open on the phone, its dangers, its
+// participants, the watched supervisor, the risk-evaluation catalogue and the
+// server record last opened from a list. Each is made once, at its first use,
+// and lives as long as the app.
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import type { ContinuousIpercRecord } from '../api/records/iperc-records';
+import type { ContinuousIpercDao } from '../database/daos/continuous-iperc-dao';
+import type { ContinuousIpercDangerDao } from '../database/daos/continuous-iperc-danger-dao';
+import type { ParticipantIpercDao } from '../database/daos/participant-iperc-dao';
+import type { ProbabilityDao, RiskEvaluationDao, SeverityDao, UserDao } from '../database/daos/catalogue-daos';
+import type { LocalDatabase } from '../database/local-database';
+import type { ChangesOf } from '../database/table/table';
+import type { ProbabilityItem, RiskEvaluationItem, SeverityItem, UserItem } from '../database/tables/catalogue-tables';
+import type { ContinuousIpercDangerItem } from '../database/tables/continuous-iperc-danger-table';
+import type { ContinuousIpercItem } from '../database/tables/continuous-iperc-table';
+import type { ParticipantIpercItem } from '../database/tables/participant-iperc-table';
+import type { WatchResult } from '../database/watch';
+import { updateDangerColumns, updateIpercColumns } from './local-writes';
+
+/**
+ * The latest emission of a watched query that can be pointed at another
+ * query; nothing (undefined) until the query's first emission.
+ */
+export class LatestStream<T> {
+  private readonly subject = new BehaviorSubject<WatchResult<T> | undefined>(undefined);
+  private subscription: Subscription | undefined;
+
+  get value(): WatchResult<T> | undefined {
+    return this.subject.value;
+  }
+
+  get changes(): Observable<WatchResult<T> | undefined> {
+    return this.subject.asObservable();
+  }
+
+  /** The rows, or undefined while there are none yet or the last run failed. */
+  get rows(): T | undefined {
+    const v = this.subject.value;
+    return v && v.isValue() ? v.value : undefined;
+  }
+
+  /** Follows `source` from now on; the former query's rows are dropped so no other record shows meanwhile. */
+  follow(source: Observable<WatchResult<T>>): void {
+    this.subscription?.unsubscribe();
+    this.subject.next(undefined);
+    this.subscription = source.subscribe((result) => this.subject.next(result));
+  }
+
+  stop(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.subject.next(undefined);
+  }
+}
+
+/** The local IPERC list and the IPERC open on the phone. */
+export class ContinuousIpercListStateHolder {
+  readonly list = new LatestStream<ContinuousIpercItem[]>();
+  readonly current = new LatestStream<ContinuousIpercItem>();
+  private selected: number | undefined;
+
+  constructor(private readonly dao: ContinuousIpercDao) {
+    this.list.follow(dao.watchActiveContinuousIpercs());
+  }
+
+  /** Local id of the open IPERC. */
+  get selectedId(): number | undefined {
+    return this.selected;
+  }
+
+  selectContinuousIperc(idMobile: number): void {
+    if (this.selected === idMobile && this.current.value !== undefined) return;
+    this.selected = idMobile;
+    this.current.follow(this.dao.watchContinuousIperc(idMobile));
+  }
+
+  /** Writes these columns of the IPERC; the watched row then shows them. */
+  saveIpercChanges(idMobile: number, changes: ChangesOf<ContinuousIpercItem>): Promise<boolean> {
+    return updateIpercColumns(this.dao.db, idMobile, changes);
+  }
+
+  markContinuousIpercSynchronized(synchronized: boolean, idMobile: number): Promise<boolean> {
+    return this.dao.markContinuousIpercSynchronized(synchronized, idMobile);
+  }
+}
+
+/** The active dangers of the open IPERC. */
+export class IpercDangersStateHolder {
+  readonly dangers = new LatestStream<ContinuousIpercDangerItem[]>();
+  private ipercId: number | undefined;
+
+  constructor(readonly dao: ContinuousIpercDangerDao) {}
+
+  get idIperc(): number | undefined {
+    return this.ipercId;
+  }
+
+  showIpercDangersOf(idIperc: number): void {
+    if (this.ipercId === idIperc && this.dangers.value !== undefined) return;
+    this.ipercId = idIperc;
+    this.dangers.follow(this.dao.watchActiveDangersOfIperc(idIperc));
+  }
+
+  insertDanger(row: ContinuousIpercDangerItem): Promise<number> {
+    return this.dao.insertDanger(row);
+  }
+
+  deleteDanger(row: ContinuousIpercDangerItem): Promise<number> {
+    return this.dao.deleteDanger(row);
+  }
+
+  /** Writes these columns of one danger. */
+  saveDangerChanges(idMobile: number, changes: ChangesOf<ContinuousIpercDangerItem>): Promise<boolean> {
+    return updateDangerColumns(this.dao.db, idMobile, changes);
+  }
+}
+
+/** The active participants of the open IPERC. */
+export class IpercParticipantsStateHolder {
+  readonly participants = new LatestStream<ParticipantIpercItem[]>();
+  private ipercId: number | undefined;
+
+  constructor(readonly dao: ParticipantIpercDao) {}
+
+  get idIperc(): number | undefined {
+    return this.ipercId;
+  }
+
+  showIpercParticipantsOf(idIperc: number): void {
+    if (this.ipercId === idIperc && this.participants.value !== undefined) return;
+    this.ipercId = idIperc;
+    this.participants.follow(this.dao.watchActiveParticipantsOfIperc(idIperc));
+  }
+
+  insertParticipant(row: ParticipantIpercItem): Promise<number> {
+    return this.dao.insertParticipant(row);
+  }
+
+  deleteParticipant(row: ParticipantIpercItem): Promise<number> {
+    return this.dao.deleteParticipant(row);
+  }
+
+  setParticipantSignature(path: string, idMobile: number): Promise<boolean> {
+    return this.dao.setParticipantSignature(path, idMobile);
+  }
+}
+
+/** The user catalogue for the pickers, and the supervisor the participants page shows. */
+export class UsersStateHolder {
+  readonly supervisor = new LatestStream<UserItem>();
+  private readonly watchedId = new BehaviorSubject<number | null>(null);
+
+  constructor(readonly userDao: UserDao) {}
+
+  get supervisorId(): number | null {
+    return this.watchedId.value;
+  }
+
+  get supervisorIdChanges(): Observable<number | null> {
+    return this.watchedId.asObservable();
+  }
+
+  /** Watches this user as the supervisor; null watches nobody. */
+  watchSupervisor(idServer: number | null): void {
+    if (idServer === null) {
+      this.supervisor.stop();
+      this.watchedId.next(null);
+      return;
+    }
+    if (this.watchedId.value === idServer && this.supervisor.value !== undefined) return;
+    this.watchedId.next(idServer);
+    this.supervisor.follow(this.userDao.watchUser(idServer));
+  }
+
+  getUserByServerId(idServer: number): Promise<UserItem> {
+    return this.userDao.getUserByServerId(idServer);
+  }
+}
+
+/** The severity × probability catalogue of the risk evaluations. */
+export class RiskEvaluationStateHolder {
+  readonly evaluation = new LatestStream<RiskEvaluationItem>();
+
+  constructor(
+    private readonly riskEvaluationDao: RiskEvaluationDao,
+    private readonly severityDao: SeverityDao,
+    private readonly probabilityDao: ProbabilityDao,
+  ) {}
+
+  getActiveSeverities(): Promise<SeverityItem[]> {
+    return this.severityDao.getActiveSeverities();
+  }
+
+  getActiveProbabilities(): Promise<ProbabilityItem[]> {
+    return this.probabilityDao.getActiveProbabilities();
+  }
+
+  /** The matrix cell of this severity and probability, severity first. */
+  watchEvaluation(idSeverity: number, idProbability: number): void {
+    this.evaluation.follow(this.riskEvaluationDao.watchRiskEvaluation(idSeverity, idProbability));
+  }
+
+  getRiskEvaluationById(idServer: number): Promise<RiskEvaluationItem> {
+    return this.riskEvaluationDao.getRiskEvaluationById(idServer);
+  }
+}
+
+/** The server record the user last opened from a list. */
+export class SelectedIpercRecordHolder {
+  private readonly subject = new BehaviorSubject<ContinuousIpercRecord | null>(null);
+
+  get record(): ContinuousIpercRecord | null {
+    return this.subject.value;
+  }
+
+  select(record: ContinuousIpercRecord): void {
+    this.subject.next(record);
+  }
+}
+
+/** The IPERC holders of one database, made together. */
+export function ipercHoldersOf(db: LocalDatabase) {
+  return {
+    list: new ContinuousIpercListStateHolder(db.continuousIpercDao),
+    dangers: new IpercDangersStateHolder(db.continuousIpercDangerDao),
+    participants: new IpercParticipantsStateHolder(db.participantIpercDao),
+    users: new UsersStateHolder(db.userDao),
+    riskEvaluation: new RiskEvaluationStateHolder(db.riskEvaluationDao, db.severityDao, db.probabilityDao),
+  };
+}

@@ -1,0 +1,57 @@
+// Where the IPERC pages find their app-wide holders and the one upload
+// service. The local list page makes a send holder of its own, as the detail
+// page has one app-wide, but both go through this one service, which joins a
+// second send of the same IPERC to the one already running: an IPERC is sent
+// at most once at a time, whichever page asks.
+import { useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import { appSlot } from '../app/app-slot';
+import type { AppServices } from '../app/services';
+import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
+import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
+import { createContinuousIpercSyncService } from '../api/sync/sync-services';
+import type { WatchResult } from '../database/watch';
+import { ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
+
+export const ipercHoldersSlot = appSlot('ipercHolders', (s: AppServices) => ipercHoldersOf(s.database));
+export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
+
+export const selectedIpercRecordSlot = appSlot('selectedIpercRecord', () => new SelectedIpercRecordHolder());
+
+export const ipercSyncServiceSlot = appSlot(
+  'ipercSyncService',
+  (s: AppServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore }),
+);
+
+/** The send holder of the detail page (app-wide). */
+export const ipercDetailSendSlot = appSlot(
+  'ipercDetailSend',
+  (s: AppServices) => new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot)),
+);
+
+/** A send holder for one list page, over the shared upload service. */
+export function newListSendHolder(s: AppServices): IpercSendStateHolder {
+  return new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot));
+}
+
+/** The latest emission of a holder's watched stream, re-rendering on each. */
+export function useLatest<T>(stream: LatestStream<T>): WatchResult<T> | undefined {
+  return useSyncExternalStore(
+    (notify) => {
+      const sub = stream.changes.subscribe(() => notify());
+      return () => sub.unsubscribe();
+    },
+    () => stream.value,
+  );
+}
+
+/** The current value of a BehaviorSubject-backed observable. */
+export function useObservedValue<T>(source: Observable<T>, current: () => T): T {
+  return useSyncExternalStore(
+    (notify) => {
+      const sub = source.subscribe(() => notify());
+      return () => sub.unsubscribe();
+    },
+    current,
+  );
+}

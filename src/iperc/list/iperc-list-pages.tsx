@@ -1,0 +1,185 @@
+// "IPERC BASE" (the menu) and "Mis lista de IPERC continuo" (the IPERCs kept
+// on the phone, each with its send state and its send button).
+import { useEffect } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
+import type { IpercSendStateHolder } from '../../api/sync/iperc-send-state-holder';
+import { useNavigator, type AppNavigator, type Page } from '../../app/navigator';
+import { ipercRecordRoute, pushRoute, useRouteHolder } from '../../app/routes';
+import { useAppSlot, useServices } from '../../app/services';
+import { useHolderState } from '../../app/use-holder-state';
+import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
+import { LabeledMenuButton } from '../../ui/components/buttons';
+import { AppColors } from '../../ui/components/colors';
+import { StatusBadge, statusColorOf } from '../../ui/components/status-badge';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { ContinuousIpercDetailPage } from '../detail/continuous-iperc-detail-page';
+import { ContinuousIpercFormPage } from '../header/continuous-iperc-form-page';
+import type { IpercHolders } from '../iperc-services';
+import { ipercHoldersSlot, newListSendHolder, useLatest } from '../iperc-services';
+import { cardSendNotice } from '../send/send-messages';
+import { ActionButton } from '../ui/fields';
+import { CloudUploadIcon, DocumentIcon, ExpandMoreIcon, SendIcon } from '../ui/iperc-icons';
+import { NoticeBox, PageFrame, WaitingBox } from '../ui/page-frame';
+
+export const MENU_TITLE = 'IPERC BASE';
+export const LIST_TITLE = 'Mis lista de IPERC continuo';
+export const NO_IPERCS_TEXT = 'No existen IPERC continuos registrados';
+export const CARD_SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
+export const SEND_ALL_WAIT_MS = 3000;
+
+/** Opens the detail page of a local IPERC, pointing the shared holders at it first. */
+export function openIpercDetail(navigator: AppNavigator, holders: IpercHolders, idMobile: number): Promise<void | undefined> {
+  holders.list.selectContinuousIperc(idMobile);
+  holders.dangers.showIpercDangersOf(idMobile);
+  return navigator.push(ContinuousIpercDetailPage, { idMobile });
+}
+
+export const IpercBaseMenuPage: Page<void> = () => {
+  const navigator = useNavigator();
+  const holders = useAppSlot(ipercHoldersSlot);
+
+  // The form closes itself with the new IPERC's id; its detail page takes the
+  // form's place, so going back from it returns here.
+  const addIperc = async () => {
+    const created = await navigator.push(ContinuousIpercFormPage, undefined);
+    if (created) await openIpercDetail(navigator, holders, created.idMobile);
+  };
+
+  return (
+    <PageFrame title={MENU_TITLE} width="82%">
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4, py: 6 }}>
+        <LabeledMenuButton label="Agregar IPERC continuo" onClick={() => void addIperc()} />
+        <LabeledMenuButton label="Ver lista IPERC continuo" onClick={() => void navigator.push(MyContinuousIpercListPage, undefined)} />
+      </Box>
+    </PageFrame>
+  );
+};
+
+export function sendStatusText(row: Pick<ContinuousIpercItem, 'isUploaded' | 'isSynchronized'>): string {
+  if (!row.isUploaded) return 'Estado: Pendiente de envío';
+  if (!row.isSynchronized) return 'Estado: Existe información pendiente de envío';
+  return 'El Archivo fué enviado con éxito';
+}
+
+const pulse = {
+  '@keyframes ipercPulse': { from: { transform: 'scale(0.4)' }, to: { transform: 'scale(1)' } },
+  animation: 'ipercPulse 1s ease-in-out infinite alternate',
+} as const;
+
+function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem; send: IpercSendStateHolder; holders: IpercHolders }) {
+  const navigator = useNavigator();
+  const state = useHolderState(send);
+  const color = statusColorOf(row);
+  const steady = row.isUploaded && row.isSynchronized;
+  const idMobile = row.idMobile ?? -1;
+  const title = `IPERC Continuo Nro: ${idMobile}`;
+  return (
+    <Accordion
+      disableGutters
+      elevation={5}
+      aria-label={title}
+      sx={{ borderRadius: '10px !important', border: '1px solid #BDBDBD', my: 1.25, '&:before': { display: 'none' }, overflow: 'hidden' }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1.5, my: 1 } }}>
+        <Box sx={steady ? undefined : pulse} data-testid="status-indicator" data-color={color}>
+          <StatusBadge color={color} size={Math.round(Math.min(window.innerWidth, 560) * 0.1)} />
+        </Box>
+        <ButtonBase
+          onClick={(e) => {
+            e.stopPropagation();
+            void openIpercDetail(navigator, holders, idMobile);
+          }}
+          sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', py: 0.5 }}
+        >
+          <Box>
+            <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{title}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
+          </Box>
+        </ButtonBase>
+      </AccordionSummary>
+      <AccordionDetails sx={{ pt: 0 }}>
+        <Divider sx={{ mb: 1 }} />
+        {state === SyncContinuousIpercState.loading ? (
+          <WaitingBox text={CARD_SENDING_TEXT} />
+        ) : row.isSynchronized ? null : (
+          <ActionButton label="ENVIAR IPERC" icon={<SendIcon />} onClick={() => void send.sendContinuousIperc(idMobile).catch(() => undefined)} />
+        )}
+        {row.idServer !== null && (
+          <ActionButton
+            label="DOCUMENTO OFICIAL"
+            icon={<DocumentIcon />}
+            color={AppColors.successGreen}
+            onClick={() => void pushRoute(navigator, ipercRecordRoute(row.idServer ?? -1))}
+          />
+        )}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function SendAllDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 3 } } }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, px: 4, py: 3 }}>
+        <CloudUploadIcon sx={{ fontSize: 64, color: AppColors.main }} />
+        <Typography sx={{ fontWeight: 700, color: AppColors.main }}>ESPERE:</Typography>
+        <Typography sx={{ fontSize: 14, color: AppColors.dialogText }}>Sus archivos están siendo enviado al servidor</Typography>
+        <CircularProgress thickness={4} sx={{ color: AppColors.main }} />
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export const MyContinuousIpercListPage: Page<void> = () => {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const holders = useAppSlot(ipercHoldersSlot);
+  const send = useRouteHolder(() => newListSendHolder(services));
+  const rows = useLatest(holders.list.list);
+
+  useEffect(() => {
+    const sub = send.stream.subscribe((state) => {
+      const notice = cardSendNotice(state);
+      if (notice) dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000 });
+    });
+    return () => sub.unsubscribe();
+  }, [send, dialogs]);
+
+  // Each IPERC goes with its own card's button; this dialog only asks the
+  // user to wait a moment and sends nothing.
+  const sendAll = () => {
+    let closeDialog: (() => void) | undefined;
+    void dialogs.show<void>(({ open, close }) => {
+      closeDialog = () => close();
+      return <SendAllDialog open={open} onClose={() => close()} />;
+    });
+    window.setTimeout(() => closeDialog?.(), SEND_ALL_WAIT_MS);
+  };
+
+  const items = rows?.isValue() ? rows.value : null;
+  return (
+    <PageFrame title={LIST_TITLE}>
+      <ActionButton label="Enviar datos al servidor" icon={<CloudUploadIcon />} onClick={sendAll} />
+      <Box sx={{ height: 8 }} />
+      {items === null || items.length === 0 ? (
+        <NoticeBox text={NO_IPERCS_TEXT} />
+      ) : (
+        <Box component="section" aria-label="IPERC continuos">
+          {items.map((row) => (
+            <ContinuousIpercCard key={row.idMobile} row={row} send={send} holders={holders} />
+          ))}
+        </Box>
+      )}
+    </PageFrame>
+  );
+};

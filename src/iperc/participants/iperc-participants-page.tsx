@@ -1,0 +1,192 @@
+// "IPERC BASE" of the open IPERC: its supervisor and its employees, each
+// employee's signature captured on the signature page.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useAppSlot, useServices } from '../../app/services';
+import type { UserItem } from '../../database/tables/catalogue-tables';
+import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
+import { AppColors } from '../../ui/components/colors';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { UserSearchPage } from '../../ui/pickers/catalogue-pickers';
+import { ElectronicSignaturePage } from '../../ui/signature/signature-pages';
+import { StoredImage } from '../../ui/signature/stored-image';
+import { fullName } from '../header/header-form';
+import type { IpercHolders } from '../iperc-services';
+import { ipercHoldersSlot, useLatest, useObservedValue } from '../iperc-services';
+import { newParticipantRow, setIpercSupervisor } from '../local-writes';
+import { ActionButton, DialogText } from '../ui/fields';
+import { DeleteIcon, PersonAddIcon, SignIcon, VisibilityIcon } from '../ui/iperc-icons';
+import { PageFrame, SectionHeading } from '../ui/page-frame';
+
+export const PARTICIPANTS_TITLE = 'IPERC BASE';
+export const NO_EMPLOYEES_TEXT = 'No se ingresaron usuarios para este IPERC Continuo';
+export const NO_SUPERVISOR_TEXT = 'No se ingresó un supervisor para este IPERC Continuo';
+export const NO_SIGNATURE_TEXT = 'Este IPREC Continuo no tiene firma';
+
+export interface ParticipantsParams {
+  idMobile: number;
+}
+
+const cardSx = { display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, my: 1, borderRadius: '12px' } as const;
+const nameSx = { fontWeight: 700, fontSize: 14, color: AppColors.main, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+
+function ParticipantCard({ holders, row }: { holders: IpercHolders; row: ParticipantIpercItem }) {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [user, setUser] = useState<UserItem | null>(null);
+  useEffect(() => {
+    let live = true;
+    holders.users.getUserByServerId(row.idUser).then(
+      (u) => live && setUser(u),
+      () => live && setUser(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [holders, row.idUser]);
+
+  // A participant missing from the local catalogue is not shown at all.
+  if (!user) return <Box sx={{ width: 0, height: 0 }} />;
+  const name = fullName(user);
+
+  const showSignature = () => {
+    if (!row.signature) {
+      void dialogs.showMessageDialog(<DialogText>{NO_SIGNATURE_TEXT}</DialogText>);
+      return;
+    }
+    void dialogs.showMessageDialog(
+      <Box>
+        <Typography sx={{ fontWeight: 700, mb: 1, color: AppColors.dialogText }}>Esta es la firma del empleado</Typography>
+        <Box sx={{ aspectRatio: '1.5', border: `1.5px solid ${AppColors.main}`, borderRadius: '8px', overflow: 'hidden', bgcolor: AppColors.white }}>
+          <StoredImage path={row.signature} fit="contain" />
+        </Box>
+      </Box>,
+    );
+  };
+
+  const sign = async () => {
+    const path = await navigator.push(ElectronicSignaturePage, {});
+    if (!path || row.idMobile === null) return;
+    await holders.participants.setParticipantSignature(path, row.idMobile).catch(() => false);
+  };
+
+  return (
+    <Card component="li" elevation={3} sx={cardSx} aria-label={name}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={nameSx}>{name}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`DNI: ${user.dni}`}</Typography>
+      </Box>
+      <IconButton
+        aria-label={row.signature ? `Ver firma de ${name}` : `Sin firma: ${name}`}
+        onClick={showSignature}
+        sx={{ color: row.signature ? AppColors.successGreen : AppColors.alertRed }}
+      >
+        <VisibilityIcon />
+      </IconButton>
+      {!row.isUploaded && (
+        <>
+          <IconButton aria-label={`Firmar: ${name}`} onClick={() => void sign()} sx={{ color: AppColors.main }}>
+            <SignIcon />
+          </IconButton>
+          <IconButton
+            aria-label={`Quitar a ${name}`}
+            onClick={() => void holders.participants.deleteParticipant(row).catch(() => 0)}
+            sx={{ color: AppColors.alertRed }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </>
+      )}
+    </Card>
+  );
+}
+
+function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMobile: number }) {
+  const services = useServices();
+  const navigator = useNavigator();
+  const { users, list } = holders;
+  const watchedId = useObservedValue(users.supervisorIdChanges, () => users.supervisorId);
+  const supervisor = useLatest(users.supervisor);
+
+  const choose = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const user = await navigator.push(UserSearchPage, { dao: users.userDao });
+    if (!user) return;
+    await setIpercSupervisor(services.database, idMobile, { idServer: user.idServer, fullName: fullName(user) }).catch(() => undefined);
+    users.watchSupervisor(user.idServer);
+  };
+
+  const remove = async () => {
+    await setIpercSupervisor(services.database, idMobile, null).catch(() => undefined);
+    users.watchSupervisor(null);
+    await list.markContinuousIpercSynchronized(false, idMobile).catch(() => false);
+  };
+
+  const chooseButton = <ActionButton label="Agregar un supervisor" icon={<PersonAddIcon />} onClick={() => void choose()} />;
+  if (watchedId === null) return chooseButton;
+  if (supervisor === undefined) return null;
+  if (!supervisor.isValue()) {
+    return (
+      <>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', my: 1 }}>{NO_SUPERVISOR_TEXT}</Typography>
+        {chooseButton}
+      </>
+    );
+  }
+  const name = fullName(supervisor.value);
+  return (
+    <Card elevation={3} sx={cardSx} aria-label={`Supervisor ${name}`}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={nameSx}>{name}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Supervisor</Typography>
+      </Box>
+      <IconButton aria-label="Quitar supervisor" onClick={() => void remove()} sx={{ color: AppColors.alertRed }}>
+        <DeleteIcon />
+      </IconButton>
+    </Card>
+  );
+}
+
+export const IpercParticipantsPage: Page<ParticipantsParams> = ({ params }) => {
+  const navigator = useNavigator();
+  const holders = useAppSlot(ipercHoldersSlot);
+  const { participants, list } = holders;
+  useEffect(() => participants.showIpercParticipantsOf(params.idMobile), [participants, params.idMobile]);
+  const rows = useLatest(participants.participants);
+
+  const addEmployee = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const user = await navigator.push(UserSearchPage, { dao: holders.users.userDao });
+    if (!user) return;
+    const listed = (participants.participants.rows ?? []).filter((p) => !p.isSupervisor);
+    if (listed.some((p) => p.idUser === user.idServer)) return;
+    await participants.insertParticipant(newParticipantRow(params.idMobile, user.idServer, false, new Date()));
+    await list.markContinuousIpercSynchronized(false, params.idMobile);
+  };
+
+  return (
+    <PageFrame title={PARTICIPANTS_TITLE}>
+      <SectionHeading>SUPERVISOR:</SectionHeading>
+      <SupervisorSection holders={holders} idMobile={params.idMobile} />
+      <SectionHeading>EMPLEADOS:</SectionHeading>
+      {!rows?.isValue() ? (
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{NO_EMPLOYEES_TEXT}</Typography>
+      ) : (
+        <>
+          <Box component="ul" aria-label="Empleados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+            {rows.value
+              .filter((p) => !p.isSupervisor)
+              .map((p) => (
+                <ParticipantCard key={p.idMobile} holders={holders} row={p} />
+              ))}
+          </Box>
+          <ActionButton label="Agregar Empleado" icon={<PersonAddIcon />} onClick={() => void addEmployee().catch(() => undefined)} />
+        </>
+      )}
+    </PageFrame>
+  );
+};

@@ -1,0 +1,136 @@
+// The holders of the server IPERC summary: its dangers, the dangers of its
+// document (the record read again first), and each evaluation of a danger.
+import { StateHolder, type Emit } from '../../app/state-holder';
+import {
+  continuousIpercRepository,
+  dangerEvaluationRepository,
+  riskEvaluationRepository,
+  type ContinuousIpercRepository,
+  type DangerEvaluationRepository,
+  type RiskEvaluationRepository,
+} from '../../api/iperc/iperc-repositories';
+import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../../api/records/iperc-danger-record';
+import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+
+export const RemoteDangersInitial = fieldless('RemoteDangersInitial');
+export const RemoteDangersLoading = fieldless('RemoteDangersLoading');
+export const RemoteDangersError = fieldless('RemoteDangersError');
+export type RemoteDangersLoaded = WithFields<'RemoteDangersLoaded', { dangers: readonly ContinuousIpercDangerRecord[] }>;
+export const remoteDangersLoaded = (dangers: readonly ContinuousIpercDangerRecord[]): RemoteDangersLoaded =>
+  withFields('RemoteDangersLoaded', { dangers });
+export type RemoteDangersState = StateValue<'RemoteDangersInitial' | 'RemoteDangersLoading' | 'RemoteDangersError'> | RemoteDangersLoaded;
+
+export type LoadSummaryDangers = WithFields<'LoadSummaryDangers', { id: number; token: string }>;
+export const loadSummaryDangers = (id: number, token: string): LoadSummaryDangers =>
+  withFields('LoadSummaryDangers', { id, token }, { hidden: ['token'] });
+
+export type LoadSummaryDocument = WithFields<'LoadSummaryDocument', { record: ContinuousIpercRecord; token: string }>;
+export const loadSummaryDocument = (record: ContinuousIpercRecord, token: string): LoadSummaryDocument =>
+  withFields('LoadSummaryDocument', { record, token }, { hidden: ['token'] });
+
+async function fetchDangers(
+  repository: DangerEvaluationRepository,
+  id: number,
+  token: string,
+): Promise<readonly ContinuousIpercDangerRecord[] | null> {
+  try {
+    const result = await repository.loadIpercDangerRecords(id, token);
+    return result.isValue() ? result.value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The summary's dangers list. */
+export class SummaryDangersStateHolder extends StateHolder<LoadSummaryDangers, RemoteDangersState> {
+  constructor(private readonly dangers: DangerEvaluationRepository = dangerEvaluationRepository()) {
+    super(RemoteDangersInitial);
+    this.on('LoadSummaryDangers', (event, emit) => this.reloadRemoteIpercDangers(event, emit));
+  }
+
+  async reloadRemoteIpercDangers(event: LoadSummaryDangers, emit: Emit<RemoteDangersState>): Promise<void> {
+    emit(RemoteDangersLoading);
+    const list = await fetchDangers(this.dangers, event.id, event.token);
+    emit(list === null ? RemoteDangersError : remoteDangersLoaded(list));
+  }
+}
+
+/** The dangers that the document is built from, read from the record as the server holds it now. */
+export class SummaryDocumentStateHolder extends StateHolder<LoadSummaryDocument, RemoteDangersState> {
+  constructor(
+    private readonly ipercs: ContinuousIpercRepository = continuousIpercRepository(),
+    private readonly dangers: DangerEvaluationRepository = dangerEvaluationRepository(),
+  ) {
+    super(RemoteDangersInitial);
+    this.on('LoadSummaryDocument', (event, emit) => this.loadRemoteIpercDangers(event, emit));
+  }
+
+  async loadRemoteIpercDangers(event: LoadSummaryDocument, emit: Emit<RemoteDangersState>): Promise<void> {
+    emit(RemoteDangersLoading);
+    const id = event.record.id;
+    if (id === null) {
+      emit(RemoteDangersError);
+      return;
+    }
+    let fetched: ContinuousIpercRecord;
+    try {
+      const result = await this.ipercs.loadIpercRecordById(id, event.token);
+      if (!result.isValue()) {
+        emit(RemoteDangersError);
+        return;
+      }
+      fetched = result.value;
+    } catch {
+      emit(RemoteDangersError);
+      return;
+    }
+    if (fetched.id === null) {
+      emit(RemoteDangersError);
+      emit(RemoteDangersInitial);
+      return;
+    }
+    const list = await fetchDangers(this.dangers, fetched.id, event.token);
+    if (list === null) {
+      emit(RemoteDangersError);
+      emit(RemoteDangersInitial);
+      return;
+    }
+    emit(remoteDangersLoaded(list));
+  }
+}
+
+export const RemoteEvaluationInitial = fieldless('RemoteEvaluationInitial');
+export const RemoteEvaluationLoading = fieldless('RemoteEvaluationLoading');
+export const RemoteEvaluationError = fieldless('RemoteEvaluationError');
+export type RemoteEvaluationLoaded = WithFields<'RemoteEvaluationLoaded', { evaluation: RiskEvaluationRecord }>;
+export type RemoteEvaluationState =
+  | StateValue<'RemoteEvaluationInitial' | 'RemoteEvaluationLoading' | 'RemoteEvaluationError'>
+  | RemoteEvaluationLoaded;
+
+export type LoadRemoteEvaluation = WithFields<'LoadRemoteEvaluation', { id: number; token: string }>;
+export const loadRemoteEvaluation = (id: number, token: string): LoadRemoteEvaluation =>
+  withFields('LoadRemoteEvaluation', { id, token }, { hidden: ['token'] });
+
+/** One evaluation of a server danger. */
+export class RemoteEvaluationStateHolder extends StateHolder<LoadRemoteEvaluation, RemoteEvaluationState> {
+  constructor(private readonly evaluations: RiskEvaluationRepository = riskEvaluationRepository()) {
+    super(RemoteEvaluationInitial);
+    this.on('LoadRemoteEvaluation', (event, emit) => this.loadRiskEvaluation(event, emit));
+  }
+
+  async loadRiskEvaluation(event: LoadRemoteEvaluation, emit: Emit<RemoteEvaluationState>): Promise<void> {
+    emit(RemoteEvaluationLoading);
+    try {
+      const result = await this.evaluations.loadRiskEvaluationRecord(event.id, event.token);
+      emit(
+        result.fold<RemoteEvaluationState>(
+          () => RemoteEvaluationError,
+          (evaluation) => withFields('RemoteEvaluationLoaded', { evaluation }),
+        ),
+      );
+    } catch {
+      emit(RemoteEvaluationError);
+    }
+  }
+}

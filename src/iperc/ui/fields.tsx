@@ -1,0 +1,106 @@
+// Small inputs of the IPERC pages: a field that opens a picker, the dialog
+// message text, and the full-width action buttons.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../ui/components/colors';
+import { ErrorIcon } from '../../ui/components/icons';
+
+export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
+
+/** The text fields' own check: an empty text is missing. */
+export const requiredText = (value: string) => (value === '' ? REQUIRED_TEXT_MESSAGE : undefined);
+
+export interface PickerFieldProps {
+  label: string;
+  value: string;
+  onOpen: () => void;
+  onClear: () => void;
+}
+
+/** Shows the picked row's name; tapping opens the picker, the clear button empties it. */
+export function PickerField({ label, value, onOpen, onClear }: PickerFieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      fullWidth
+      onClick={onOpen}
+      slotProps={{
+        htmlInput: { readOnly: true, 'aria-label': label, style: { cursor: 'pointer' } },
+        input: {
+          endAdornment: value ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={`Borrar ${label}`}
+                edge="end"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onClear();
+                }}
+              >
+                <ErrorIcon sx={{ fontSize: 20 }} />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+      sx={{
+        my: '8px',
+        '& .MuiOutlinedInput-root': { borderRadius: '4px', bgcolor: AppColors.white, cursor: 'pointer' },
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1 },
+      }}
+    />
+  );
+}
+
+/** The text of a message dialog. */
+export function DialogText({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 15, color: AppColors.dialogText, fontWeight: 500 }}>{children}</Typography>;
+}
+
+export interface ActionButtonProps {
+  label: string;
+  onClick: () => void;
+  color?: string;
+  icon?: ReactNode;
+  disabled?: boolean;
+  variant?: 'contained' | 'outlined';
+}
+
+/** A full-width rounded action button. */
+export function ActionButton({ label, onClick, color = AppColors.main, icon, disabled, variant = 'contained' }: ActionButtonProps) {
+  const contained = variant === 'contained';
+  return (
+    <Button
+      variant={variant}
+      onClick={onClick}
+      disabled={disabled}
+      startIcon={icon}
+      fullWidth
+      sx={{
+        my: 0.75,
+        py: 1.1,
+        borderRadius: '16px',
+        fontWeight: 600,
+        textTransform: 'none',
+        fontSize: 15,
+        bgcolor: contained ? color : undefined,
+        color: contained ? AppColors.white : color,
+        borderColor: contained ? undefined : color,
+        boxShadow: contained ? '0 2px 6px rgba(0,0,0,0.18)' : undefined,
+        '&:hover': { bgcolor: contained ? color : undefined, filter: 'brightness(0.93)', borderColor: color },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function Gap({ h = 1 }: { h?: number }) {
+  return <Box sx={{ height: h * 8 }} />;
+}

@@ -1,0 +1,119 @@
+// The permits of one role (area boss, supervisor, worker), fetched page by
+// page. Every loaded state carries the whole list loaded so far.
+//
+// Paging must never stall: a page that repeats records (the server's list
+// moved while we scrolled) has only its repeated records dropped and still
+// moves the next-page address on, and the completion callback runs after
+// every load-more, also after an empty or failed page, so a later scroll can
+// ask again.
+import { StateHolder } from '../../app/state-holder';
+import type { LoggedUser } from '../../api/records/logged-user';
+import type { Petar } from '../../api/records/petar-records';
+import { withFields, type WithFields } from '../../api/state-values';
+import { PetarMessages } from '../../api/petar/petar-exchanges';
+import {
+  PetarListInitialState,
+  PetarListLoadingState,
+  petarListErrorState,
+  petarListLoadedState,
+  type PetarListState,
+} from '../../api/petar/petar-list-state-holder';
+import type { PetarRole } from '../../api/petar/petar-remote-source';
+import type { PetarRepository } from '../../api/petar/petar-repository';
+
+export { PetarListInitialState, PetarListLoadingState, type PetarListState };
+
+type LoadPetarList = WithFields<'LoadPetarList', { role: PetarRole; user: LoggedUser }>;
+type LoadMorePetarList = WithFields<'LoadMorePetarList', { role: PetarRole; user: LoggedUser; onDone: () => void }>;
+type PetarListEvent = LoadPetarList | LoadMorePetarList;
+
+export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarListState> {
+  private records: Petar[] = [];
+  private nextPage = '';
+
+  constructor(private readonly repository: Pick<PetarRepository, 'fetchPetarsOfRole'>) {
+    super(PetarListInitialState);
+    this.on('LoadPetarList', (e) => this.loadFirstPage(e.role, e.user));
+    this.on('LoadMorePetarList', (e) => this.loadNextPage(e.role, e.user, e.onDone));
+  }
+
+  get loadedRecords(): readonly Petar[] {
+    return this.records;
+  }
+
+  get nextPageAddress(): string {
+    return this.nextPage;
+  }
+
+  load(role: PetarRole, user: LoggedUser): Promise<void> {
+    return this.add(withFields('LoadPetarList', { role, user }, { hidden: ['user'] }));
+  }
+
+  loadMore(role: PetarRole, user: LoggedUser, onDone: () => void): Promise<void> {
+    return this.add(withFields('LoadMorePetarList', { role, user, onDone }, { hidden: ['user'] }));
+  }
+
+  loadAreaBossPetars = (user: LoggedUser) => this.load('areaBoss', user);
+  loadWorkerPetars = (user: LoggedUser) => this.load('worker', user);
+  loadSupervisorPetars = (user: LoggedUser) => this.load('supervisor', user);
+  loadMoreAreaBossPetars = (user: LoggedUser, onDone: () => void) => this.loadMore('areaBoss', user, onDone);
+  loadMoreWorkerPetars = (user: LoggedUser, onDone: () => void) => this.loadMore('worker', user, onDone);
+  loadMoreSupervisorPetars = (user: LoggedUser, onDone: () => void) => this.loadMore('supervisor', user, onDone);
+
+  private async loadFirstPage(role: PetarRole, user: LoggedUser): Promise<void> {
+    if (user.token === null || user.token === '') return;
+    try {
+      this.records = [];
+      this.nextPage = '';
+      this.emit(PetarListLoadingState);
+      const page = await this.repository.fetchPetarsOfRole(role, user.id, user.token, '');
+      if (!page.isValue()) {
+        this.emit(petarListErrorState(page.fold((m) => m, () => '')));
+        return;
+      }
+      this.nextPage = page.value.next;
+      this.records = this.withoutRepeats(page.value.items);
+      this.emit(petarListLoadedState(Object.freeze([...this.records])));
+    } catch {
+      this.emit(petarListErrorState(PetarMessages.listUnexpected));
+    }
+  }
+
+  private async loadNextPage(role: PetarRole, user: LoggedUser, onDone: () => void): Promise<void> {
+    try {
+      if (this.nextPage === '') return;
+      if (user.token === null || user.token === '') {
+        this.emit(petarListErrorState(PetarMessages.listUnexpected));
+        return;
+      }
+      const asked = this.nextPage;
+      const page = await this.repository.fetchPetarsOfRole(role, user.id, user.token, asked);
+      if (!page.isValue()) {
+        this.emit(petarListErrorState(page.fold((m) => m, () => '')));
+        return;
+      }
+      // A first load that ran meanwhile owns the list now.
+      if (this.nextPage !== asked) return;
+      this.nextPage = page.value.next;
+      const fresh = this.withoutRepeats(page.value.items);
+      if (fresh.length > 0) this.records = [...this.records, ...fresh];
+      this.emit(petarListLoadedState(Object.freeze([...this.records])));
+    } catch {
+      this.emit(petarListErrorState(PetarMessages.listUnexpected));
+    } finally {
+      onDone();
+    }
+  }
+
+  /** The page's records that are not loaded yet (nor repeated within the page). */
+  private withoutRepeats(items: readonly Petar[]): Petar[] {
+    const seen = new Set(this.records.map((r) => r.id));
+    const fresh: Petar[] = [];
+    for (const item of items) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      fresh.push(item);
+    }
+    return fresh;
+  }
+}

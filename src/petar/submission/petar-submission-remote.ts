@@ -1,0 +1,181 @@
+// The four calls that send a questionnaire: the new permit, its answers, its
+// participants and the worker's "RESPONDIDO". Every outcome is a Spanish
+// message text or a value, as for the signing calls.
+import { apiBase, ApiPath } from '../../api/http/addresses';
+import { defaultFileSource, type FileSource } from '../../api/http/file-source';
+import { authorizationHeader, jsonHeaders } from '../../api/http/headers';
+import { httpRequest, type HttpMethod } from '../../api/http/http-client';
+import { multipartForm, type FilePart, type FormTextValue } from '../../api/http/multipart';
+import { replyText } from '../../api/http/reply-fields';
+import { utf8Json } from '../../api/http/reply-text';
+import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
+import { PetarMessages } from '../../api/petar/petar-exchanges';
+import { isJsonObject } from '../../api/records/json-read';
+import { PetarAnswer, type Petar, type PetarParticipant } from '../../api/records/petar-records';
+import { failure, value, type Result } from '../../api/result';
+import { formatDate, DateFormats } from '../../ui/components/date-formats';
+
+/** A field that must be there; its absence ends the call with "Error inesperado". */
+class MissingField extends Error {
+  constructor(key: string) {
+    super(`falta el campo ${key}`);
+    this.name = 'MissingField';
+  }
+}
+
+function required<T>(v: T | null | undefined, key: string): T {
+  if (v === null || v === undefined) throw new MissingField(key);
+  return v;
+}
+
+const notEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+
+/**
+ * One exchange of these calls: 200 or 201 with "status" true is a success and
+ * `read` takes what it needs from "data"; "status" false is "Item con estado
+ * deshabilitado"; another status the reply's "message".
+ */
+async function exchange<V>(
+  method: HttpMethod,
+  url: () => string,
+  headers: Record<string, string>,
+  body: () => Promise<FormData | string> | FormData | string,
+  timeoutMs: number,
+  read: (data: unknown) => V,
+): Promise<Result<string, V>> {
+  try {
+    const address = url();
+    const sentBody = await body();
+    const sent = await httpRequest(method, address, { headers, body: sentBody, timeoutMs });
+    if (!sent.isValue()) {
+      switch (sent.isFailure() ? sent.failure.kind : 'request') {
+        case 'timeout':
+          return failure(PetarMessages.timeout);
+        case 'unreachable':
+          return failure(PetarMessages.hostUnreachable);
+        case 'network':
+          return failure(PetarMessages.network);
+        default:
+          return failure(PetarMessages.unexpected);
+      }
+    }
+    const reply = sent.value;
+    if (reply.status !== 200 && reply.status !== 201) {
+      let message: string | null = null;
+      try {
+        message = replyText(utf8Json(reply), 'message');
+      } catch {
+        message = null;
+      }
+      return failure(message ?? PetarMessages.serverError);
+    }
+    const json = utf8Json(reply);
+    if (!isJsonObject(json) || typeof json.status !== 'boolean') return failure(PetarMessages.unexpected);
+    if (!json.status) return failure(PetarMessages.itemState);
+    return value(read(json.data));
+  } catch {
+    return failure(PetarMessages.unexpected);
+  }
+}
+
+function dataId(data: unknown): number {
+  if (!isJsonObject(data) || typeof data.id !== 'number' || !Number.isInteger(data.id)) throw new TypeError('"data.id" debe ser un entero');
+  return data.id;
+}
+
+export class PetarSubmissionRemote {
+  constructor(
+    private readonly files: FileSource | undefined = undefined,
+    private readonly timeoutMs = STANDARD_TIME_LIMIT_MS,
+  ) {}
+
+  private file(path: string): Promise<FilePart> {
+    return (this.files ?? defaultFileSource()).readFile(path);
+  }
+
+  /** POST of the new permit; the value is the server's id. */
+  postPetar(petar: Petar, token: string): Promise<Result<string, number>> {
+    return exchange(
+      'POST',
+      () => apiBase() + ApiPath.petar,
+      authorizationHeader(token),
+      () => {
+        const fields: [string, FormTextValue][] = [['status', required(petar.status, 'status')]];
+        const whenPresent = (key: string, v: FormTextValue) => {
+          if (v !== null && v !== undefined) fields.push([key, v]);
+        };
+        const whenText = (key: string, v: string | null) => {
+          if (notEmpty(v)) fields.push([key, v]);
+        };
+        whenPresent('company', petar.company);
+        whenPresent('user', petar.user);
+        whenPresent('state', petar.state);
+        whenPresent('area', petar.area);
+        whenPresent('tracto', petar.tracto);
+        whenPresent('trailer', petar.trailer);
+        whenText('place', petar.place);
+        whenText('start_time', petar.startTime);
+        whenText('end_time', petar.endTime);
+        whenText('matpel_type', petar.matpelType);
+        whenPresent('number', petar.number);
+        whenPresent('job_description', petar.jobDescription);
+        whenPresent('procedure', petar.procedure);
+        whenPresent('recommendations', petar.recommendations);
+        fields.push(['datetime', required(petar.datetime, 'datetime').toIsoString()]);
+        return multipartForm(fields);
+      },
+      this.timeoutMs,
+      dataId,
+    );
+  }
+
+  /** POST of all answers in one JSON array. */
+  postPetarAnswers(answers: readonly PetarAnswer[], token: string): Promise<Result<string, void>> {
+    return exchange(
+      'POST',
+      () => apiBase() + ApiPath.petarQuestionDetail,
+      jsonHeaders(token),
+      () => JSON.stringify(answers.map((a) => PetarAnswer.toJson(a))),
+      this.timeoutMs,
+      () => undefined,
+    );
+  }
+
+  /** POST of one participant with its signature files. */
+  postPetarParticipant(participant: PetarParticipant, token: string): Promise<Result<string, void>> {
+    return exchange(
+      'POST',
+      () => apiBase() + ApiPath.petarParticipant,
+      authorizationHeader(token),
+      async () => {
+        const fields: [string, FormTextValue][] = [
+          ['user', participant.user],
+          ['petar', required(participant.petar, 'petar')],
+          ['text_phone', ''],
+          ['is_boss', participant.isBoss],
+          ['is_supervisor', participant.isSupervisor],
+        ];
+        if (notEmpty(participant.observations)) fields.push(['observations', participant.observations]);
+        fields.push(['datetime', formatDate(required(participant.datetime, 'datetime').toDate(), DateFormats.isoDate)]);
+        const files: [string, FilePart][] = [];
+        if (notEmpty(participant.signature)) files.push(['signature', await this.file(participant.signature)]);
+        if (notEmpty(participant.endSignature)) files.push(['end_signature', await this.file(participant.endSignature)]);
+        return multipartForm(fields, files);
+      },
+      this.timeoutMs,
+      () => undefined,
+    );
+  }
+
+  /** PUT of the status "RESPONDIDO"; the value is the permit's id. */
+  markPetarAnswered(petarId: number, token: string): Promise<Result<string, number>> {
+    return exchange(
+      'PUT',
+      () => `${apiBase()}${ApiPath.petar}${petarId}/`,
+      authorizationHeader(token),
+      () => multipartForm([['status', 'RESPONDIDO']]),
+      this.timeoutMs,
+      dataId,
+    );
+  }
+}

@@ -1,0 +1,97 @@
+// The frame of every PETAR page: white page, the title bar, the app-bar
+// pictures in the top corners, the body, and the client logo at the foot.
+// The body is the page's scroller, so paged lists can listen to it.
+import type { ReactNode, SyntheticEvent, UIEventHandler } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { AppColors } from '../../ui/components/colors';
+import { Icons, Images, SizedAppImage, assetImageOf } from '../../ui/components/images';
+import { TitleBar } from '../../ui/components/title-bar';
+
+function CornerPictures() {
+  const hideMissing = (e: SyntheticEvent<HTMLImageElement>) => {
+    e.currentTarget.style.visibility = 'hidden';
+  };
+  return (
+    <Box aria-hidden sx={{ position: 'relative', height: 0, zIndex: 1 }}>
+      <Box component="img" src={assetImageOf(Icons.left)} alt="" onError={hideMissing} sx={{ position: 'absolute', left: 0, top: 0, width: 40, pointerEvents: 'none' }} />
+      <Box component="img" src={assetImageOf(Icons.right)} alt="" onError={hideMissing} sx={{ position: 'absolute', right: 0, top: 0, width: 40, pointerEvents: 'none' }} />
+    </Box>
+  );
+}
+
+export interface PetarPageFrameProps {
+  title: string;
+  children: ReactNode;
+  onScroll?: UIEventHandler<HTMLElement>;
+  /** Side padding of the body, in pixels. */
+  padding?: number;
+}
+
+export function PetarPageFrame({ title, children, onScroll, padding = 8 }: PetarPageFrameProps) {
+  return (
+    <Box sx={{ height: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar title={title} />
+      <CornerPictures />
+      <Box component="main" onScroll={onScroll} data-scroller sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${padding}px`, pt: 2, pb: 1 }}>
+        <Box sx={{ maxWidth: 560, mx: 'auto' }}>{children}</Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.5, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: '1px solid #eef1f5' }}>
+        <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
+      </Box>
+    </Box>
+  );
+}
+
+export function CenteredProgress({ label = 'Cargando' }: { label?: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+      <CircularProgress thickness={4} sx={{ color: AppColors.main }} aria-label={label} />
+    </Box>
+  );
+}
+
+export function CenteredText({ children, color }: { children: ReactNode; color?: string }) {
+  return (
+    <Typography sx={{ textAlign: 'center', py: 4, px: 2, fontSize: 15, color: color ?? 'text.secondary' }}>{children}</Typography>
+  );
+}
+
+/** A white card with rounded corners and a soft grey shadow. */
+export function PetarCard({ children, onClick, label }: { children: ReactNode; onClick?: () => void; label?: string }) {
+  return (
+    <Box
+      role={onClick ? 'button' : undefined}
+      aria-label={label}
+      tabIndex={onClick ? 0 : undefined}
+      onClick={onClick}
+      onKeyDown={onClick ? (e) => (e.key === 'Enter' || e.key === ' ') && onClick() : undefined}
+      sx={{
+        bgcolor: AppColors.white,
+        borderRadius: '10px',
+        boxShadow: '0 2px 6px rgba(117, 117, 117, 0.35)',
+        p: 1.5,
+        mx: '10px',
+        mb: '14px',
+        cursor: onClick ? 'pointer' : undefined,
+        transition: 'transform 120ms ease',
+        '&:active': onClick ? { transform: 'scale(0.99)' } : undefined,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A bold label followed by its value. */
+export function LabelValue({ label, value, size = 14 }: { label: string; value: ReactNode; size?: number }) {
+  return (
+    <Typography sx={{ fontSize: size, my: 0.25, lineHeight: 1.45, wordBreak: 'break-word' }}>
+      <Box component="span" sx={{ fontWeight: 700 }}>
+        {label}
+      </Box>
+      {value}
+    </Typography>
+  );
+}

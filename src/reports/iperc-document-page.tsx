@@ -1,0 +1,37 @@
+// The IPERC document screen ("VER DOCUMENTO" of the server IPERC summary).
+// Params: `{ record: ContinuousIpercRecord, dangers: ContinuousIpercDangerRecord[] }`
+// (src/api/records/iperc-records.ts, src/api/records/iperc-danger-record.ts), as the
+// summary holds them. Opening the page writes the document once and shows it.
+import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
+import type { ContinuousIpercRecord } from '../api/records/iperc-records';
+import type { Page } from '../app/navigator';
+import { useRouteHolder, type Route } from '../app/routes';
+import { useHolderState } from '../app/use-holder-state';
+import { DocumentScreen } from './document-screen';
+import { IpercPdfDocumentStateHolder } from './pdf-document-state-holders';
+import { reportServices } from './report-export';
+
+export interface IpercDocumentParams {
+  record: ContinuousIpercRecord;
+  dangers: readonly ContinuousIpercDangerRecord[];
+}
+
+export const IPERC_DOCUMENT_TITLE = 'IPERC Continuo';
+
+export const ContinuousIpercDocumentScreen: Page<IpercDocumentParams> = ({ params }) => {
+  const services = reportServices();
+  const holder = useRouteHolder(
+    () => new IpercPdfDocumentStateHolder(services),
+    (h) => void h.exportContinuousIpercPdf(params.record, params.dangers),
+  );
+  const state = useHolderState(holder);
+  return <DocumentScreen title={IPERC_DOCUMENT_TITLE} state={state} panelColor="#F5F5F5" fileStore={services.fileStore} />;
+};
+
+/** The page that "VER DOCUMENTO" of the server IPERC summary pushes. */
+export const IpercDocumentPage = ContinuousIpercDocumentScreen;
+
+/** The route of the IPERC document: each push writes the document again. */
+export function buildIpercPdfRoute(record: ContinuousIpercRecord, dangers: readonly ContinuousIpercDangerRecord[]): Route<IpercDocumentParams> {
+  return { name: 'ipercPdf', page: IpercDocumentPage, params: { record, dangers } };
+}

@@ -1,0 +1,41 @@
+// The PETAR document screen ("VER DOCUMENTO" of the PETAR detail).
+// Params: `{ user: LoggedUser, petar: Petar, answers: PetarAnswer[] }`
+// (src/api/records/logged-user.ts, src/api/records/petar-records.ts): the session
+// user, the permit the detail shows and the answers of its loaded state. The
+// view reads only the permit. Opening the page writes the document once and shows it.
+import type { LoggedUser } from '../api/records/logged-user';
+import type { Petar, PetarAnswer } from '../api/records/petar-records';
+import type { Page } from '../app/navigator';
+import { useRouteHolder, type Route } from '../app/routes';
+import { useHolderState } from '../app/use-holder-state';
+import { DocumentScreen } from './document-screen';
+import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';
+import { reportServices } from './report-export';
+
+export interface PetarDocumentParams {
+  user: LoggedUser;
+  petar: Petar;
+  answers: readonly PetarAnswer[];
+}
+
+export function petarDocumentTitle(petar: Petar): string {
+  return `PETAR ${petar.id ?? ''}`;
+}
+
+export const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
+  const services = reportServices();
+  const holder = useRouteHolder(
+    () => new PetarPdfDocumentStateHolder(services),
+    (h) => void h.exportPetarPdf(params.petar, params.answers),
+  );
+  const state = useHolderState(holder);
+  return <DocumentScreen title={petarDocumentTitle(params.petar)} state={state} panelColor="#EEEEEE" fileStore={services.fileStore} />;
+};
+
+/** The page that "VER DOCUMENTO" of the PETAR detail pushes. */
+export const PetarDocumentPage = PetarDocumentScreen;
+
+/** The route of the PETAR document: each push writes the document again. */
+export function petarDocumentRoute(petar: Petar, user: LoggedUser, answers: readonly PetarAnswer[]): Route<PetarDocumentParams> {
+  return { name: 'petarPdf', page: PetarDocumentPage, params: { user, petar, answers } };
+}
