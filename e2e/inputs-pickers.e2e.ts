@@ -12,16 +12,22 @@ const outcome = (page: Page) => page.getByTestId('outcome');
 const search = (page: Page) => page.getByRole('textbox');
 const rows = (page: Page) => page.getByRole('listitem');
 
-/** The first active row of one of the API server's tables, read through its test route. */
+/**
+ * The last active row of one of the API server's tables, read through its test
+ * route (other tests that edit the shared catalogue start from its first rows).
+ */
 async function serverRow(request: APIRequestContext, table: string, where: (row: ServerRow) => boolean = () => true): Promise<ServerRow> {
   const reply = await request.get(`${apiBase}/__test__/tables/${table}`);
   expect(reply.ok()).toBe(true);
   const rows = ((await reply.json()) as { data: ServerRow[] }).data;
-  const row = rows.find((r) => (r.state ?? r.status) === 1 && where(r));
+  const row = rows.filter((r) => (r.state ?? r.status) === 1 && where(r)).at(-1);
   if (!row) throw new Error(`no active row in ${table}`);
   return row;
 }
 type ServerRow = Record<string, string | number | null>;
+
+/** The search ignores the case of ASCII letters only, as SQLite's LIKE does. */
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 test('after a catalogue download from the API server, each picker finds its row and returns it', async ({ page, request }) => {
   await openForm(page, '');
@@ -43,9 +49,9 @@ test('after a catalogue download from the API server, each picker finds its row 
     { open: 'Elegir área', hint: 'Buscar Area...', type: String(area.name).slice(2, 9), pick: String(area.name), result: `area: ${area.name}` },
     // A company is found by its RUC as well as by its name.
     { open: 'Elegir empresa', hint: 'Buscar Empresa...', type: String(company.ruc), pick: String(company.name), result: `empresa: ${company.name}` },
-    { open: 'Elegir peligro', hint: 'Buscar Peligro...', type: String(danger.danger).toLowerCase(), pick: String(danger.danger), result: `peligro: ${danger.danger} (${danger.id})` },
+    { open: 'Elegir peligro', hint: 'Buscar Peligro...', type: asciiLower(String(danger.danger)), pick: String(danger.danger), result: `peligro: ${danger.danger} (${danger.id})` },
     { open: 'Elegir carreta', hint: 'Buscar Carreta por placa...', type: String(trailer.license_plate), pick: String(trailer.license_plate), result: `carreta: ${trailer.license_plate}` },
-    { open: 'Elegir vehículo', hint: 'Buscar Vehículo por placa...', type: String(vehicle.license_plate).toLowerCase(), pick: String(vehicle.license_plate), result: `vehiculo: ${vehicle.license_plate}` },
+    { open: 'Elegir vehículo', hint: 'Buscar Vehículo por placa...', type: asciiLower(String(vehicle.license_plate)), pick: String(vehicle.license_plate), result: `vehiculo: ${vehicle.license_plate}` },
     // A user is found by DNI.
     { open: 'Elegir usuario', hint: 'Buscar Usuario...', type: String(user.dni), pick: userName, result: `usuario: ${userName} (${user.dni})` },
   ];

@@ -98,21 +98,26 @@ test('the JPEG signature waits for the storage permission and is kept in the app
   expect((await storedImage(page, path)).header?.kind).toBe('jpeg');
 });
 
-test('a save that cannot write keeps the page open with the drawing', async ({ page }) => {
-  await openForm(page, 'store=none');
-  await page.getByRole('button', { name: 'Firma PNG' }).click();
-  await drawWithTouch(page, [ZIGZAG]);
-  await saveButton(page).click();
-  await saveButton(page).click();
-  await expect(saveButton(page)).toBeVisible();
-  await expect(outcome(page)).toBeHidden();
-  const inked = await pad(page).evaluate((canvas: HTMLCanvasElement) => {
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 0; i < data.length; i += 4) if (data[i] < 200) return true;
-    return false;
+for (const [store, why] of [
+  ['none', 'without a folder to write to'],
+  ['failing', 'when the write fails'],
+]) {
+  test(`${why}, "Guardar Firma" keeps the page open with the drawing`, async ({ page }) => {
+    await openForm(page, `store=${store}`);
+    await page.getByRole('button', { name: 'Firma PNG' }).click();
+    await drawWithTouch(page, [ZIGZAG]);
+    await saveButton(page).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as InputsHarnessWindow).inputsHarness.failedSaves())).toBe(1);
+    await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
+    await expect(saveButton(page)).toBeVisible();
+    const inked = await pad(page).evaluate((canvas: HTMLCanvasElement) => {
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200) return true;
+      return false;
+    });
+    expect(inked).toBe(true);
   });
-  expect(inked).toBe(true);
-});
+}
 
 test.describe('the storage permission gate', () => {
   const reason = 'El uso del almacenamiento interno es requerido para guardar fotos de evidencias de las evaluaciones de manejo.';

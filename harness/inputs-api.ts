@@ -2,7 +2,8 @@
 // through `window.inputsHarness`. Query parameters of the page:
 //   seed=demo | bench   rows put into the local database before the page shows
 //                       (without it the tables stay empty until `downloadCatalogue`)
-//   store=opfs | memory | none   the file store (none: a platform without a folder)
+//   store=opfs | memory | none | failing   the file store (none: a platform without a folder;
+//                       failing: every write fails)
 //   perm=granted | once | forever | restricted | android13   the storage permission's script
 import type { PermissionStatus } from '../src/platform/permissions';
 
@@ -26,9 +27,18 @@ export interface InputsHarness {
   seedUsers(count: number): Promise<void>;
   /** Inserts or replaces one area (to see an open picker follow a write). */
   putArea(idServer: number, name: string, status: boolean): Promise<void>;
+  /**
+   * With a picker open: types each text into its field as one keystroke and
+   * gives, per text, the milliseconds until its rows were painted.
+   */
+  timeKeystrokes(texts: readonly string[]): Promise<number[]>;
+  /** Milliseconds of the user search's query alone (its first list), without any view. */
+  timeQuery(text: string): Promise<number>;
   permissionRequests(): number;
   /** How often the gate opened the app's settings page (scripted permissions only). */
   settingsOpened(): number;
+  /** Saves that ended without a file (no folder, or a failed write). */
+  failedSaves(): number;
   setPermissionStatus(status: PermissionStatus): void;
 }
 

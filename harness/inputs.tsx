@@ -7,6 +7,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { useState } from 'react';
+import { firstValueFrom } from 'rxjs';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,7 +25,7 @@ import { OpfsFileStore } from '../src/platform/file-store-opfs';
 import { setPermissions, type PermissionStatus } from '../src/platform/permissions';
 import { BrowserPermissions } from '../src/platform/permissions-browser';
 import { FakePermissions } from '../src/platform/permissions-fake';
-import { initSettingsFrom, loadSettingsAsset } from '../src/platform/settings';
+import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../src/platform/settings';
 import { LoginRemoteSource } from '../src/api/login/login-remote-source';
 import { value } from '../src/api/result';
 import { createMasterDataRepository } from '../src/api/sync/sync-services';
@@ -51,11 +52,46 @@ function chooseStore(): FileStore {
       return new MemoryFileStore();
     case 'none':
       return new MemoryFileStore(null);
+    case 'failing': {
+      const store = new MemoryFileStore();
+      store.failWrites = new Error('disco lleno');
+      return store;
+    }
     default:
       return new OpfsFileStore();
   }
 }
-const fileStore = chooseStore();
+/**
+ * Counts the saves that came to an end without a file: a folder that is not
+ * there, or a write that failed. A test waits for it instead of for a time.
+ */
+class WatchedStore implements FileStore {
+  failedSaves = 0;
+  constructor(private readonly inner: FileStore) {}
+  async directory(): Promise<string | null> {
+    const dir = await this.inner.directory();
+    if (dir === null) this.failedSaves++;
+    return dir;
+  }
+  async write(path: string, data: Blob | Uint8Array): Promise<string> {
+    try {
+      return await this.inner.write(path, data);
+    } catch (error) {
+      this.failedSaves++;
+      throw error;
+    }
+  }
+  read(path: string): Promise<Blob> {
+    return this.inner.read(path);
+  }
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+  remove(path: string): Promise<void> {
+    return this.inner.remove(path);
+  }
+}
+const fileStore = new WatchedStore(chooseStore());
 setFileStore(fileStore);
 
 function choosePermissions() {
@@ -82,8 +118,9 @@ async function loadSettings(): Promise<void> {
   try {
     await loadSettingsAsset();
   } catch {
-    initSettingsFrom({ API_BASE_URI: `${location.origin}/api` });
+    // Served without the asset (the benchmark): the database only needs an address to note.
   }
+  if (!settingsLoaded() || getSetting('API_BASE_URI') === undefined) initSettingsFrom({ API_BASE_URI: `${location.origin}/api` });
 }
 
 async function seed(): Promise<void> {
@@ -130,6 +167,48 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** Waits for the frame after the one that shows the current DOM, so the time covers the paint. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Types each text into the open picker's field as one keystroke and times it
+ * until the rows of that text are on screen (or "No hay resultados") and a
+ * frame has been painted.
+ */
+async function timeKeystrokes(texts: readonly string[]): Promise<number[]> {
+  const field = document.querySelector<HTMLInputElement>('input[aria-label^="Buscar"]');
+  if (!field) throw new Error('no picker is open');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  if (!setValue) throw new Error('no value setter');
+  // Each keystroke gives a new query: the result area waits for it (aria-busy)
+  // until its first rows arrive, which is always after the keystroke's render.
+  const busy = () => document.querySelector('[data-testid="picker-results"]')?.getAttribute('aria-busy') === 'true';
+  const until = (condition: () => boolean) =>
+    new Promise<void>((resolve) => {
+      if (condition()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!condition()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+    });
+  const times: number[] = [];
+  for (const text of texts) {
+    await afterPaint();
+    setValue.call(field, text);
+    const start = performance.now();
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await until(busy);
+    await until(() => !busy());
+    await afterPaint();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 /** The last saved signature, kept across reloads (the real forms keep it in a row). */
 const SIGNATURE_KEY = 'inputs-harness-signature';
 
@@ -156,8 +235,15 @@ const harness: InputsHarness = {
   async putArea(idServer, name, status) {
     await db.areaDao.insertOrReplace(areaTable.create({ idServer, name, status }));
   },
+  timeKeystrokes,
+  async timeQuery(text) {
+    const start = performance.now();
+    await firstValueFrom(db.userDao.searchUsers(text));
+    return performance.now() - start;
+  },
   permissionRequests: () => fakePermissions?.requests ?? 0,
   settingsOpened: () => fakePermissions?.settingsOpened ?? 0,
+  failedSaves: () => fileStore.failedSaves,
   setPermissionStatus(status: PermissionStatus) {
     if (fakePermissions) fakePermissions.status = status;
   },

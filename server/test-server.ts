@@ -15,7 +15,7 @@ import { Inspection } from './inspection';
 import { SEED_IDS, DEMO_LOGINS, seededUserId } from './seed/seed';
 import { finalizePetar as finalizeStoredPetar } from './petar/petar-routes';
 import { setLastVersion as publishVersion } from './routes/version-routes';
-import { fillHistory as padHistory, isCatalogueName, updateCatalogueRow as updateRow, type CatalogueName } from './catalogue/catalogue-tables';
+import { addRawHistoryRow, fillHistory as padHistory, isCatalogueName, updateCatalogueRow as updateRow, type CatalogueName } from './catalogue/catalogue-tables';
 
 export { SEED_IDS, DEMO_LOGINS, seededUserId } from './seed/seed';
 export type { FaultSpec, FaultRule, FaultKind } from './faults/fault-injector';
@@ -40,6 +40,8 @@ export interface TestServer extends Inspection {
   updateCatalogueRow(table: CatalogueName, id: number, changes: Record<string, unknown>): void;
   /** Re-records catalogue rows until the history holds `rows` rows; returns how many were added. */
   fillHistory(rows: number): number;
+  /** Adds one history row whose dictionary text is served exactly as given (any table name); returns its id. */
+  addHistoryRow(tableName: string, tableId: number, tableValue: string, state?: boolean): number;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -79,6 +81,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       updateRow(context.db, table, id, changes);
     },
     fillHistory: (rows: number) => padHistory(context.db, rows),
+    addHistoryRow: (tableName: string, tableId: number, tableValue: string, state = true) =>
+      addRawHistoryRow(context.db, tableName, tableId, tableValue, state),
   });
   return server;
 }

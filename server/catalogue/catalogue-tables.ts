@@ -173,7 +173,10 @@ export function updateCatalogueRow(db: ServerDatabase, name: CatalogueName, id: 
 
 /** The stored snapshot as the dictionary text the history serves. */
 export function historyValueText(name: string, stored: string, mediaBase: string, repr: (value: PythonValue) => string): string {
-  const snapshot = JSON.parse(stored) as Snapshot;
+  const parsed: unknown = JSON.parse(stored);
+  // A text stored as it is (test rows) is served unchanged.
+  if (typeof parsed === 'string') return parsed;
+  const snapshot = parsed as Snapshot;
   if (name === 'company') {
     const logo = snapshot.logo;
     snapshot.logo = typeof logo === 'string' && logo !== '' ? `${mediaBase}/media/${logo}` : '';
@@ -204,4 +207,16 @@ export function fillHistory(db: ServerDatabase, total: number, when = new Date()
     }
   })();
   return missing;
+}
+
+/**
+ * Adds one history row whose dictionary text is given as it is, for tests of
+ * texts the seed does not produce (any table name, malformed texts).
+ */
+export function addRawHistoryRow(db: ServerDatabase, tableName: string, tableId: number, tableValue: string, state = true, when = new Date()): number {
+  if (tableName === '' || !Number.isSafeInteger(tableId)) throw badRequest('table_name y table_id son requeridos');
+  const result = db
+    .prepare('INSERT INTO history (table_name, table_id, table_value, state, created_ms, created) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(tableName, tableId, JSON.stringify(tableValue), state ? 1 : 0, when.getTime(), when.toISOString());
+  return Number(result.lastInsertRowid);
 }

@@ -24,7 +24,11 @@ function postPetar(): Promise<Response> {
   });
 }
 
-async function outcome() {
+type Outcome =
+  | { status: number; type: string | null; bytes: Uint8Array; stored: number; error?: undefined }
+  | { error: unknown; stored: number; status?: undefined; bytes?: undefined };
+
+async function outcome(): Promise<Outcome> {
   const before = server.count('petar');
   try {
     const response = await postPetar();
@@ -44,30 +48,30 @@ describe('fault injection', () => {
   });
 
   it.each([
-    ['status', { status: 503 }, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['status', { status: 503 }, (r: Outcome) => {
       expect(r).toMatchObject({ status: 503, stored: 0 });
-      if ('bytes' in r) expect(strictJson(r.bytes)).toMatchObject({ status: false, msg: expect.any(String), message: expect.any(String) });
+      if (r.bytes) expect(strictJson(r.bytes)).toMatchObject({ status: false, msg: expect.any(String), message: expect.any(String) });
     }],
-    ['status-false', {}, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['status-false', {}, (r: Outcome) => {
       expect(r).toMatchObject({ status: 201, stored: 0 });
-      if ('bytes' in r) expect(strictJson(r.bytes)).toMatchObject({ status: false });
+      if (r.bytes) expect(strictJson(r.bytes)).toMatchObject({ status: false });
     }],
-    ['not-json', {}, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['not-json', {}, (r: Outcome) => {
       expect(r).toMatchObject({ status: 201, stored: 1 });
-      if ('bytes' in r) expect(() => strictJson(r.bytes)).toThrow();
+      if (r.bytes) expect(() => strictJson(r.bytes)).toThrow();
     }],
-    ['not-utf8', {}, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['not-utf8', {}, (r: Outcome) => {
       expect(r).toMatchObject({ status: 201, stored: 1, type: 'application/json; charset=utf-8' });
-      if ('bytes' in r) expect(() => new TextDecoder('utf-8', { fatal: true }).decode(r.bytes)).toThrow();
+      if (r.bytes) expect(() => new TextDecoder('utf-8', { fatal: true }).decode(r.bytes)).toThrow();
     }],
-    ['latin1', {}, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['latin1', {}, (r: Outcome) => {
       expect(r).toMatchObject({ status: 201, stored: 1, type: 'application/json' });
-      if ('bytes' in r) expect(JSON.parse(new TextDecoder('latin1').decode(r.bytes))).toMatchObject({ status: true, msg: 'Operación realizada con éxito', data: { place: 'Almacén' } });
+      if (r.bytes) expect(JSON.parse(new TextDecoder('latin1').decode(r.bytes))).toMatchObject({ status: true, msg: 'Operación realizada con éxito', data: { place: 'Almacén' } });
     }],
-    ['drop-before', {}, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['drop-before', {}, (r: Outcome) => {
       expect(r).toMatchObject({ error: expect.any(Error), stored: 0 });
     }],
-    ['drop-after', {}, (r: Awaited<ReturnType<typeof outcome>>) => {
+    ['drop-after', {}, (r: Outcome) => {
       expect(r).toMatchObject({ error: expect.any(Error), stored: 1 });
     }],
   ] as const)('"%s" acts on the chosen route as the network or server would', async (kind, extra, check) => {

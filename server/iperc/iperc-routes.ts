@@ -12,7 +12,7 @@ import {
   formBool, formInt, formText, jsonBool, jsonInt, jsonText, normaliseDateTime, requireObject,
 } from '../http/values';
 import { nowIso, toFlag } from '../storage/database';
-import { saveMedia } from '../storage/media';
+import { removeMedia, saveMedia } from '../storage/media';
 import { evaluationJson, loadEvaluation, rowExists } from '../catalogue/catalogue-json';
 import {
   IPERC_FLAG_KEYS, IPERC_TEXT_KEYS, dangerCreatedJson, dangerJson, ipercJson, participantJson,
@@ -203,6 +203,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     ).run(datetime, formText(form.fields, 'observations'), signatureKey, nowIso(), participant.id);
     const row = loadParticipant(context, participant.id);
     if (!row) throw notFound('Participante no encontrado');
+    if (row.signature_file !== participant.signature_file) removeMedia(db, context.files, participant.signature_file);
     return success(participantJson(db, row, baseOf(context, request)), 'Participante actualizado');
   });
 

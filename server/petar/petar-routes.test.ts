@@ -229,11 +229,14 @@ describe('the states of a permit', () => {
 
   it('keeps one signature file per field when a signature is sent again', async () => {
     const { workerPart, petarId } = await createPermit();
-    await putSignature(worker, workerPart, { signature });
-    await putSignature(worker, workerPart, { signature });
-    const record = (server.petar(petarId)?.participants as Record<string, unknown>[]).find((p) => p.id === workerPart);
-    expect(record?.signature).toEqual(expect.stringContaining('/media/signatures/'));
-    expect(server.petarParticipants(petarId).filter((p) => p.id === workerPart)).toHaveLength(1);
+    const first = data(await putSignature(worker, workerPart, { signature })).signature as string;
+    const files = server.uploadedFiles().length;
+    const second = data(await putSignature(worker, workerPart, { signature })).signature as string;
+    expect(second).not.toBe(first);
+    expect(server.uploadedFiles()).toHaveLength(files);
+    expect(server.fileBytes(first)).toBeUndefined();
+    expect((await fetch(first)).status).toBe(404);
+    expect(server.petarParticipants(petarId).find((p) => p.id === workerPart)?.signature).toBe(second);
   });
 });
 

@@ -14,7 +14,7 @@ import { listReply } from '../http/list-reply';
 import { formBool, formInt, formText, isObject, normaliseClock, normaliseDateTime } from '../http/values';
 import type { ServerDatabase } from '../storage/database';
 import { nowIso, toFlag } from '../storage/database';
-import { saveMedia } from '../storage/media';
+import { removeMedia, saveMedia } from '../storage/media';
 import { rowExists } from '../catalogue/catalogue-json';
 import {
   petarAnswerJson, petarJson, petarParticipantJson,
@@ -260,6 +260,8 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     );
     const row = loadParticipant(db, participant.id);
     if (!row) throw notFound('Participante no encontrado');
+    if (row.signature_file !== participant.signature_file) removeMedia(db, context.files, participant.signature_file);
+    if (row.end_signature_file !== participant.end_signature_file) removeMedia(db, context.files, participant.end_signature_file);
     return success(petarParticipantJson(db, row, baseOf(context, request)), 'Firma registrada');
   });
 }

@@ -76,6 +76,14 @@ describe('history updates', () => {
     expect(none.items).toEqual([]);
   });
 
+  it('serves a test row’s dictionary text exactly as it was given', async () => {
+    const before = new Date().toISOString();
+    const text = "{'id': 9, 'name': 'Sin cierre', 'area': None, 'jefe': None";
+    server.addHistoryRow('area', 9, text, false);
+    const { items } = await allItems({ datetime: before, filter: { table_name__in: ['area'] } });
+    expect(items).toEqual([expect.objectContaining({ table_name: 'area', table_id: 9, table_value: text, state: false })]);
+  });
+
   it('pads the history to many pages for downloads at scale', async () => {
     const padded = await startTestServer({ historyPageSize: 1000 });
     try {

@@ -10,7 +10,7 @@ import { parseFaultSpec } from '../faults/fault-injector';
 import { finalizePetar } from '../petar/petar-routes';
 import { petarJson } from '../petar/petar-json';
 import { setLastVersion } from './version-routes';
-import { fillHistory, isCatalogueName, updateCatalogueRow } from '../catalogue/catalogue-tables';
+import { addRawHistoryRow, fillHistory, isCatalogueName, updateCatalogueRow } from '../catalogue/catalogue-tables';
 import { countRows, listRows } from '../inspection';
 import { isServerTable } from '../storage/schema';
 
@@ -36,7 +36,9 @@ export function registerTestRoutes(app: FastifyInstance, context: ApiContext): v
   app.post('/__test__/version', open, async (request) => {
     const body = requireObject(request.body);
     if (typeof body.name !== 'string') throw badRequest('name es requerido');
-    setLastVersion(db, body.name);
+    // An optional app id keeps one test's announced version away from the others.
+    const idApp = typeof body.id_app === 'string' && body.id_app !== '' ? body.id_app : undefined;
+    setLastVersion(db, body.name, idApp);
     return success({ name: body.name });
   });
 
@@ -53,6 +55,17 @@ export function registerTestRoutes(app: FastifyInstance, context: ApiContext): v
     if (typeof body.rows !== 'number') throw badRequest('rows es requerido');
     const added = fillHistory(db, body.rows);
     return success({ added, rows: countRows(db, 'history') });
+  });
+
+  // One history row with its dictionary text exactly as given.
+  app.post('/__test__/history/raw', open, async (request, reply) => {
+    const body = requireObject(request.body);
+    const { table_name: name, table_id: id, table_value: value, state } = body;
+    if (typeof name !== 'string' || typeof id !== 'number' || typeof value !== 'string') {
+      throw badRequest('table_name (texto), table_id (número) y table_value (texto) son requeridos');
+    }
+    if (state !== undefined && typeof state !== 'boolean') throw badRequest('state debe ser verdadero o falso');
+    return reply.code(201).send(success({ id: addRawHistoryRow(db, name, id, value, state ?? true) }));
   });
 
   app.get('/__test__/tables/:table', open, async (request) => {

@@ -52,3 +52,10 @@ export function readMedia(db: ServerDatabase, files: FileStore, key: string): { 
 export function listMedia(db: ServerDatabase): MediaFile[] {
   return db.prepare<[], MediaFile>('SELECT * FROM media_file ORDER BY created, file_key').all();
 }
+
+/** Drops a file that a newer upload replaced, so no unreferenced signature stays behind. */
+export function removeMedia(db: ServerDatabase, files: FileStore, key: string | null): void {
+  if (!key || !isFileKey(key)) return;
+  db.prepare('DELETE FROM media_file WHERE file_key = ?').run(key);
+  files.remove(key);
+}

@@ -1,20 +1,13 @@
 // The Android app hands a saved file to the system, which offers the user's
-// PDF viewer. The native side is the app's "FileOpener" plugin: it turns the
-// file:// path into a content address of the app's file provider and starts
-// the system's view action for it, letting the system pick the type.
-import { registerPlugin } from '@capacitor/core';
+// PDF viewer. The file-opener plugin turns the file:// path into a content
+// address of the app's file provider and starts the system's view action for
+// it; the file's type is left unset, so the plugin and the system work it out.
+import { FileOpener as FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
 import type { FileOpener } from './file-opener';
-
-interface FileOpenerPlugin {
-  open(options: { path: string }): Promise<void>;
-}
-
-// Kept at module level: a plugin object is a proxy that must not be returned
-// from an async function.
-const plugin = registerPlugin<FileOpenerPlugin>('FileOpener');
 
 export class CapacitorFileOpener implements FileOpener {
   async open(path: string): Promise<void> {
-    await plugin.open({ path });
+    // Awaited here and never returned: a plugin object is a proxy whose `.then` throws.
+    await FileOpenerPlugin.openFile({ path });
   }
 }

@@ -2,7 +2,8 @@
 // Params: `{ user: LoggedUser, petar: Petar, answers: PetarAnswer[] }`
 // (src/api/records/logged-user.ts, src/api/records/petar-records.ts): the session
 // user, the permit the detail shows and the answers of its loaded state. The
-// view reads only the permit. Opening the page writes the document once and shows it.
+// view reads only the permit; `petarDocumentRoute(petar, user, answers)` gives the
+// same as a route. Opening the page writes the document once and shows it.
 import type { LoggedUser } from '../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
 import type { Page } from '../app/navigator';

@@ -1,6 +1,8 @@
 // For each catalogue table that the download fills: its record reader, the
 // builder of its local row and the DAO write that takes a table's rows at once.
+import type { SqlValue } from '../../database/driver';
 import type { LocalDatabase } from '../../database/local-database';
+import { quoted } from '../../database/table/columns';
 import { petarQuestionModelFromJson, petarQuestionRowValues, trailerModelFromJson, trailerRowValues, vehicleModelFromJson, vehicleRowValues } from '../records/fleet-records';
 import { areaModelFromJson, areaRowValues, companyModelFromJson, companyRowValues, userModelFromJson, userRowValues } from '../records/organisation-records';
 import {
@@ -23,9 +25,21 @@ export interface CatalogueTarget {
   read(json: unknown, id: number): unknown;
   /** Builds every row, then writes them all in one transaction; throws when a row cannot be built or written. */
   write(db: LocalDatabase, records: readonly unknown[]): Promise<number>;
+  /**
+   * The same rows as plain statement values, with the table's CREATE and
+   * insert-or-replace texts: what hand-written code would bind, for the
+   * benchmark that measures the write against raw prepared statements.
+   */
+  plainRows(db: LocalDatabase, records: readonly unknown[]): { createSql: string; insertSql: string; rows: SqlValue[][] };
 }
 
 interface BatchWriter<R> {
+  readonly table: {
+    readonly sqlName: string;
+    readonly createSql: string;
+    readonly columns: readonly { readonly sqlName: string }[];
+    rowParams(row: R, rowIndex?: number): SqlValue[];
+  };
   insertOrReplaceAll(rows: readonly R[]): Promise<number>;
 }
 
@@ -34,12 +48,20 @@ function target<M, R>(
   rowOf: (record: M) => R,
   dao: (db: LocalDatabase) => BatchWriter<R>,
 ): CatalogueTarget {
+  // Only records this target read come to write and plainRows.
+  const rowsOf = (records: readonly unknown[]) => (records as readonly M[]).map(rowOf);
   return {
     read,
     write(db, records) {
-      // Only records this target read come here.
-      const rows = (records as readonly M[]).map(rowOf);
-      return dao(db).insertOrReplaceAll(rows);
+      return dao(db).insertOrReplaceAll(rowsOf(records));
+    },
+    plainRows(db, records) {
+      const { table } = dao(db);
+      return {
+        createSql: table.createSql,
+        insertSql: `INSERT OR REPLACE INTO ${quoted(table.sqlName)} (${table.columns.map((c) => quoted(c.sqlName)).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`,
+        rows: rowsOf(records).map((row, i) => table.rowParams(row, i)),
+      };
     },
   };
 }

@@ -1,6 +1,6 @@
 // The IPERC upload against the real local API server: a whole send, faults at
 // every step, a header posted again, joined sends and edits made during a send.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
@@ -226,6 +226,7 @@ describe('a fault at one step, then the next send', () => {
     expect((await localFlags(iperc)).isUploaded).toBe(false);
     expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
     const named = (await localFlags(iperc)).idServer;
+    // Whether or not the late header was stored, the one the phone names holds every part.
     const header = serverState().find((h) => h.id === named);
     expect(header?.participants).toEqual(WHOLE.participants(server));
     expect(header?.dangers).toEqual(WHOLE.dangers);
@@ -309,5 +310,31 @@ describe('the send states', () => {
     expect(SyncContinuousIpercState.notUploaded.message).toBe('IPERC Continuo no pudo ser subido');
     const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
     expect(row.ciError).toBe('');
+  });
+});
+
+describe('what a send leaves in the logs', () => {
+  it('neither the token nor the Authorization header, on success or on failure', async () => {
+    const iperc = await seedFullIperc();
+    const token = (await session.readSavedToken()).fold(() => '', (t) => t);
+    const printed: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        printed.push(args.map(String).join(' '));
+      }),
+    );
+    try {
+      server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
+      server.faults.add({ kind: 'drop-before', path: '/iperc/continuous-danger/', method: 'POST' });
+      const holder = new IpercSendStateHolder(db, service(), { holdMs: 1 });
+      await holder.sendContinuousIperc(iperc.idMobile);
+      await holder.sendContinuousIperc(iperc.idMobile);
+      printed.push(String(holder.state));
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(token.length).toBeGreaterThan(8);
+    expect(printed.join('\n')).not.toContain(token);
+    expect(printed.join('\n')).not.toMatch(/Authorization|Token /);
   });
 });

@@ -30,6 +30,8 @@ import { PrivacyPage } from './privacy-page';
 import { SideDrawer } from './side-drawer';
 import { UserHeaderCard } from './user-header-card';
 
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 export interface HomeParams {
   user: LoggedUser;
 }
@@ -109,7 +111,8 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
           <IconButton aria-label="Abrir menú" onClick={() => setDrawerOpen(true)} sx={{ color: AppColors.white }}>
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: AppColors.white, fontWeight: 600, fontSize: 18, letterSpacing: 1 }}>
+          {/* The bar holds only its two buttons; the heading is for screen readers. */}
+          <Typography component="h1" sx={visuallyHidden}>
             Inicio
           </Typography>
           <IconButton aria-label="Acerca de" onClick={() => void showAboutDialog(dialogs, services.platform.appInfo)} sx={{ color: AppColors.white }}>

@@ -102,7 +102,6 @@ function CatalogueSelect<T extends { idServer: number; code: string; name: strin
       select
       fullWidth
       value={value}
-      aria-label={label}
       onChange={(e) => {
         const row = rows.find((r) => String(r.idServer) === e.target.value);
         if (row) onPick(row);

@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator, type Page } from '../../app/navigator';
+import type { UserItem } from '../../database/tables/catalogue-tables';
 import { useAppSlot, useServices } from '../../app/services';
 import { AppColors } from '../../ui/components/colors';
 import { LabeledTextField } from '../../ui/components/form-fields';
@@ -87,6 +88,28 @@ function PhoneDialog({ open, close }: DialogControl<string>) {
   );
 }
 
+function useSessionUserId(services: ReturnType<typeof useServices>): number | null {
+  const [id, setId] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void services.session.currentSessionUser().then((user) => live && setId(user?.id ?? null));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  return id;
+}
+
+function useWatchedUser(db: ReturnType<typeof useServices>['database'], id: number | null): UserItem | null {
+  const [row, setRow] = useState<UserItem | null>(null);
+  useEffect(() => {
+    if (id === null) return undefined;
+    const sub = db.userDao.watchUser(id).subscribe((result) => setRow(result.isValue() ? result.value : null));
+    return () => sub.unsubscribe();
+  }, [db, id]);
+  return row;
+}
+
 export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
   const services = useServices();
   const navigator = useNavigator();
@@ -94,26 +117,19 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
   const holders = useAppSlot(ipercHoldersSlot);
   const db = services.database;
   const [form, setForm] = useState<HeaderFormValues>(emptyHeaderForm);
-  const [touched, setTouched] = useState(false);
+  const [blurred, setBlurred] = useState<ReadonlySet<string>>(new Set());
   const [saving, setSaving] = useState(false);
 
   const set = (changes: Partial<HeaderFormValues>) => setForm((f) => ({ ...f, ...changes }));
 
   // The session user's own row starts the employee list, and comes back
-  // whenever the list has been emptied.
+  // whenever the list has been emptied; watched, so a catalogue download that
+  // is still running when the page opens brings it in as soon as it lands.
+  const sessionUserId = useSessionUserId(services);
+  const sessionRow = useWatchedUser(db, sessionUserId);
   useEffect(() => {
-    if (form.employees.length > 0) return undefined;
-    let live = true;
-    void (async () => {
-      const user = await services.session.currentSessionUser();
-      if (!user) return;
-      const row = await db.userDao.getUserByServerId(user.id).catch(() => null);
-      if (live && row) setForm((f) => (f.employees.length === 0 ? { ...f, employees: [row] } : f));
-    })();
-    return () => {
-      live = false;
-    };
-  }, [form.employees.length, services, db]);
+    if (sessionRow && form.employees.length === 0) setForm((f) => (f.employees.length === 0 ? { ...f, employees: [sessionRow] } : f));
+  }, [sessionRow, form.employees.length]);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -139,7 +155,6 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
 
   const save = async () => {
     if (saving) return;
-    setTouched(true);
     const user = await services.session.currentSessionUser();
     const message = checkHeaderForm(form);
     if (message) {
@@ -205,7 +220,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
           value={form[key]}
           onChange={(v) => set({ [key]: v } as Partial<HeaderFormValues>)}
           validator={requiredText}
-          showValidation={touched}
+          showValidation={blurred.has(key)}
+          onBlur={() => setBlurred((b) => new Set(b).add(key))}
           size="small"
           sx={{ my: '8px' }}
         />

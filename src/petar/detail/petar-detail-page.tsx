@@ -75,7 +75,7 @@ function ParticipantRow({ participant }: { participant: PetarParticipant | null 
       <Typography sx={{ flex: 1, fontSize: 14 }}>{name}</Typography>
       {participant !== null && (
         <IconButton
-          aria-label={signed ? `Firma de ${name}` : `Sin firma: ${name}`}
+          aria-label={signed ? `Ver firma de ${name}` : `Sin firma de ${name}`}
           data-signed={signed}
           onClick={signed ? () => void dialogs.showEvidenceDialog(participant.signature) : undefined}
           sx={{ color: signed ? signedGreen : unsignedGrey }}

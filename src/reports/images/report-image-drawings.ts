@@ -200,6 +200,8 @@ const nfpa: Drawing = {
   width: 76,
   height: 76,
   scale: 8,
+  // Only ever shown on a document's white page.
+  opaque: true,
   svg: svg(76, 76, `<g transform="translate(1 1) scale(${74 / 76})">${diamond(76, 1.4)}</g>`),
 };
 
@@ -242,6 +244,7 @@ const petarNfpa: Drawing = {
 // Specific-hazard pictograms for the lower quarter of the diamond, by level:
 // 4 oxidiser, 3 corrosive, 2 do not use water, 1 radioactive, 0 a general hazard.
 function pictogram(file: string, body: string): Drawing {
+  // Transparent: the picture's box reaches over the lines of the diamond's lower quarter.
   return { file, width: 32, height: 32, scale: 8, svg: svg(32, 32, body) };
 }
 

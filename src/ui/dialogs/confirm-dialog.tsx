@@ -34,8 +34,8 @@ export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel,
     }
   };
   return (
-    <Dialog open={open} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
-      <DialogContent sx={{ px: '32px', py: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Dialog open={open} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}>
+      <DialogContent sx={{ px: '24px', py: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <NoticeIcon sx={{ fontSize: 80, color: AppColors.main }} />
         <Box sx={{ height: 10 }} />
         <Typography sx={{ fontSize: 14, color: AppColors.dialogText, fontWeight: 500 }}>{message}</Typography>
@@ -45,7 +45,7 @@ export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel,
             variant="contained"
             onClick={() => void confirm()}
             disabled={busy}
-            sx={{ flex: 1, bgcolor: AppColors.main, borderRadius: '16px', '&:hover': { bgcolor: AppColors.main } }}
+            sx={{ flex: 1, whiteSpace: 'nowrap', px: 1.5, bgcolor: AppColors.main, borderRadius: '16px', '&:hover': { bgcolor: AppColors.main } }}
           >
             {confirmLabel}
           </Button>
@@ -53,7 +53,7 @@ export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel,
             variant="contained"
             onClick={() => close(false)}
             disabled={busy}
-            sx={{ flex: 1, bgcolor: AppColors.alertRed, borderRadius: '16px', '&:hover': { bgcolor: AppColors.alertRed } }}
+            sx={{ flex: 1, whiteSpace: 'nowrap', px: 1.5, bgcolor: AppColors.alertRed, borderRadius: '16px', '&:hover': { bgcolor: AppColors.alertRed } }}
           >
             {cancelLabel}
           </Button>

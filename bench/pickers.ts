@@ -1,0 +1,123 @@
+// Pickers benchmark: with 20,000 users in the local database (the Worker
+// driver on OPFS, as in the app), the time from a keystroke in the user
+// picker to the painted result list, in Chromium at phone size. The baseline,
+// measured in the same run and page, is the same search's query alone, so the
+// difference is what the state holder, React and the list add.
+//
+//   npm run bench:pickers
+import { createServer } from 'node:net';
+import { writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import { BENCH_USERS, type InputsHarnessWindow } from '../harness/inputs-api';
+
+const ROUNDS = 5;
+const TARGET_MEDIAN_MS = 50;
+const ROOT = resolve(import.meta.dirname, '..');
+
+/**
+ * One round of typing: a family name letter by letter (each keystroke narrows
+ * the match from thousands of rows), back again, a DNI, a rare name, a single
+ * letter that matches nearly every row, and a text that matches none.
+ */
+function typing(): string[] {
+  const prefixes = (word: string) => [...word].map((_, i) => word.slice(0, i + 1));
+  return [...prefixes('quispe'), 'quisp', 'quis', 'qui', ...prefixes('4001234'), ...prefixes('zabaleta'), 'a', 'ax', 'axq'];
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[at];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  // Only the inputs test page, built apart from dist/ into a folder of its
+  // own and served on a free port, so an app build or a browser test running
+  // meanwhile keeps its files and its port.
+  const { build, preview } = await import('vite');
+  const outDir = join(tmpdir(), 'veltraq-pickers-bench');
+  await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    plugins: [react()],
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['wa-sqlite'] },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { 'harness-inputs': join(ROOT, 'harness', 'inputs.html') } },
+    },
+  });
+  // The database notes the address of its first download; nothing is fetched from it here.
+  await writeFile(join(outDir, '.env'), 'API_BASE_URI=http://127.0.0.1:9/api\n');
+  const server = await preview({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: await freePort(), strictPort: true, host: '127.0.0.1', open: false },
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error('The preview server gave no address');
+    await page.goto(new URL('harness/inputs.html?seed=bench', base).href);
+    await page.waitForFunction(() => document.body.dataset.ready !== undefined, undefined, { timeout: 120000 });
+    if ((await page.evaluate(() => document.body.dataset.ready)) !== 'true') throw new Error(await page.evaluate(() => document.body.textContent ?? ''));
+    await page.getByRole('button', { name: 'Elegir usuario' }).click();
+    await page.getByRole('textbox', { name: 'Buscar Usuario...' }).waitFor();
+
+    const texts = typing();
+    // A round to warm the engine, the page cache and the JIT, not counted.
+    await page.evaluate((t) => (window as unknown as InputsHarnessWindow).inputsHarness.timeKeystrokes(t), texts);
+    const keystrokes: number[] = [];
+    const queries: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      keystrokes.push(...(await page.evaluate((t) => (window as unknown as InputsHarnessWindow).inputsHarness.timeKeystrokes(t), texts)));
+      for (const text of texts) {
+        queries.push(await page.evaluate((t) => (window as unknown as InputsHarnessWindow).inputsHarness.timeQuery(t), text));
+      }
+    }
+
+    const keyMedian = percentile(keystrokes, 50);
+    const keyP95 = percentile(keystrokes, 95);
+    const queryMedian = percentile(queries, 50);
+    const queryP95 = percentile(queries, 95);
+    console.log(`\n${BENCH_USERS} users, ${keystrokes.length} keystrokes in the user picker (${ROUNDS} rounds of ${texts.length}), Chromium at 390x844`);
+    console.log(`${''.padEnd(28)}${'median ms'.padStart(12)}${'p95 ms'.padStart(10)}`);
+    console.log(`${'keystroke to painted list'.padEnd(28)}${keyMedian.toFixed(1).padStart(12)}${keyP95.toFixed(1).padStart(10)}`);
+    console.log(`${'query alone (baseline)'.padEnd(28)}${queryMedian.toFixed(1).padStart(12)}${queryP95.toFixed(1).padStart(10)}`);
+    console.log(`view and state holder add ${(keyMedian - queryMedian).toFixed(1)} ms at the median (${(keyMedian / queryMedian).toFixed(2)}x the query); target median ≤ ${TARGET_MEDIAN_MS} ms: ${keyMedian <= TARGET_MEDIAN_MS ? 'met' : 'NOT met'}`);
+    console.log(`pickers: ${keyMedian.toFixed(1)} ms median`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,198 @@
+import { test, expect, type Page, type BrowserContext } from '@playwright/test';
+import { apiBase } from './ports';
+
+const shots = process.env.IPERC_SHOTS === '1';
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `/tmp/iperc-${name}.png` });
+}
+
+async function login(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+}
+
+/** Picks a row in a catalogue picker; the search retries until the catalogue download has brought it. */
+async function pick(page: Page, field: string, term: string, row: string | RegExp): Promise<void> {
+  await page.getByRole('textbox', { name: field, exact: true }).click();
+  await page.getByRole('textbox').pressSequentially(term);
+  await resultRows(page).filter({ hasText: row }).first().click();
+}
+
+const resultRows = (page: Page) => page.getByRole('list', { name: 'Resultados' }).getByRole('button');
+
+async function pickUser(page: Page, term: string, row: string | RegExp): Promise<void> {
+  await page.getByRole('textbox').pressSequentially(term);
+  await resultRows(page).filter({ hasText: row }).first().click();
+}
+
+async function serverRows(table: string): Promise<Record<string, unknown>[]> {
+  const reply = await fetch(`${apiBase}/__test__/tables/${table}`);
+  const body = (await reply.json()) as { data: Record<string, unknown>[] };
+  return body.data;
+}
+
+async function chooseEvaluation(page: Page, button: string, severity: RegExp, frequency: RegExp, save: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByRole('combobox', { name: 'Severidad' }).click();
+  await page.getByRole('option', { name: severity }).click();
+  await page.getByRole('combobox', { name: 'Frecuencia' }).click();
+  await page.getByRole('option', { name: frequency }).click();
+  await expect(page.getByLabel('Resultado').getByRole('button')).toBeVisible();
+  await page.getByRole('button', { name: save }).click();
+}
+
+/** A danger of its own ("OTRO") with both evaluations chosen on the matrix. */
+async function addOwnDanger(page: Page, dangerText: string): Promise<void> {
+  await page.getByRole('button', { name: 'Agregar Peligro' }).click();
+  await page.getByRole('textbox').pressSequentially('sin parecido');
+  await resultRows(page).filter({ hasText: 'OTRO' }).click();
+  await expect(page.getByRole('heading', { name: 'Agregar Peligro' })).toBeVisible();
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText('Debe ingresar un peligro')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('textbox', { name: 'Peligro', exact: true }).fill(dangerText);
+  await page.getByRole('textbox', { name: 'Riesgo', exact: true }).fill('Golpes y cortes');
+  await page.getByRole('textbox', { name: 'Medidas de control' }).fill('Guantes y señalización');
+  await chooseEvaluation(page, 'Riesgo base', /^4 - /, /^B - /, 'Guardar Primera Evaluación');
+  await chooseEvaluation(page, 'Riesgo residual', /^5 - /, /^D - /, 'Guardar Segunda Evaluación');
+  await shot(page, 'danger-form');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+}
+
+/** A catalogue danger, whose evaluations come with it. */
+async function addCatalogueDanger(page: Page, term: string, danger: string): Promise<void> {
+  await page.getByRole('button', { name: 'Agregar Peligro' }).click();
+  await page.getByRole('textbox').pressSequentially(term);
+  await resultRows(page).filter({ hasText: danger }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Peligro', exact: true })).toHaveValue(danger);
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+}
+
+async function goOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+}
+
+/** Draws on the signature pad of "FIRMA ELECTRÓNICA" and saves it. */
+async function signOnPad(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
+  const pad = page.locator('canvas:visible');
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Guardar Firma' }).click();
+  await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+}
+
+test('a worker makes an IPERC offline, it survives a reload, and it is sent once', async ({ page, context }) => {
+  test.setTimeout(180_000);
+  const activity = `Cambio de llantas ${Date.now()}`;
+  await login(page, 'trabajador');
+  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await shot(page, 'menu');
+  await page.getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+
+  // The catalogues have arrived once the company picker finds a row; from then on no network.
+  await pick(page, 'Empresa', 'a', /./);
+  await goOffline(context, true);
+  await pick(page, 'Area', 'a', /./);
+  await pick(page, 'Tracto/Vehículo', '-', /./);
+  await page.getByRole('textbox', { name: 'Lugar' }).fill('Planta Callao');
+  await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
+  await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  await expect(page.getByText('Debe seleccionar un supervisor')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
+  await pickUser(page, 'Elena', /María Elena/);
+  await page.getByRole('button', { name: 'AGREGAR EMPLEADOS' }).click();
+  await pickUser(page, 'Luis Alberto', /Luis Alberto/);
+  await expect(page.getByRole('list', { name: 'Empleados' })).toContainText('Juan Carlos Quispe Mamani');
+  await shot(page, 'form');
+  await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  await expect(page.getByText('Debes agregar peligros a este IPERC Continuo')).toBeVisible();
+  await addOwnDanger(page, 'Llave de impacto en mal estado');
+  await addCatalogueDanger(page, 'Herramientas', 'Herramientas manuales');
+  await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
+  await shot(page, 'detail');
+
+  await page.getByRole('button', { name: 'Pasos para reducir el riesgo' }).click();
+  const steps: [string, string][] = [
+    ['Eliminación', 'Retirar la llave dañada'],
+    ['Sustitución', 'Llave nueva'],
+    ['Control de ingeniería', 'Guarda de protección'],
+    ['Controles Administrativos', 'Charla de cinco minutos'],
+  ];
+  for (const [label, text] of steps) await page.getByRole('textbox', { name: label }).fill(text);
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText('Debe registrar un valor en el campo de EPP')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('textbox', { name: 'EPP' }).fill('Guantes anticorte');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+
+  // A reload with no network: everything is found again through the menus.
+  await page.reload();
+  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
+  const card = page.getByRole('region', { name: /IPERC Continuo Nro/ }).or(page.locator('[aria-label^="IPERC Continuo Nro"]')).first();
+  await expect(card).toContainText('Estado: Pendiente de envío');
+  await shot(page, 'list');
+  await card.getByText(/IPERC Continuo Nro/).click();
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  await expect(page.getByText('Peligro 1: Llave de impacto en mal estado')).toBeVisible();
+  await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Firmar Documento' }).click();
+  await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await expect(page.getByText('María Elena Rojas Castillo')).toBeVisible();
+  for (const name of ['Juan Carlos Quispe Mamani', 'Luis Alberto Huamán Flores']) {
+    await page.getByRole('button', { name: `Firmar: ${name}` }).click();
+    await signOnPad(page);
+    await expect(page.getByRole('button', { name: `Ver firma de ${name}` })).toBeVisible();
+  }
+  // Naming the supervisor again moves the supervisor participant with it.
+  await page.getByRole('button', { name: 'Quitar supervisor' }).click();
+  await page.getByRole('button', { name: 'Agregar un supervisor' }).click();
+  await pickUser(page, 'Elena', /María Elena/);
+  await expect(page.getByText('María Elena Rojas Castillo')).toBeVisible();
+  await shot(page, 'participants');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  // The network is still off: the send fails and nothing is lost.
+  await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
+  await expect(page.getByText('IPERC Continuo no pudo ser subido')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
+
+  await goOffline(context, false);
+  await expect(page.getByRole('button', { name: 'Enviar IPERC al servidor' })).toBeVisible();
+  await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
+  await expect(page.getByText('El Iperc Continuo fue enviado correctamente')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
+  await expect(card).toContainText('El Archivo fué enviado con éxito');
+  await shot(page, 'list-sent');
+
+  const headers = (await serverRows('continuous_iperc')).filter((r) => r.activity === activity);
+  expect(headers).toHaveLength(1);
+  const id = headers[0].id;
+  const participants = (await serverRows('iperc_participant')).filter((r) => r.continuous_id === id);
+  expect(participants).toHaveLength(3);
+  const supervisorId = headers[0].id_supervisor;
+  expect(participants.filter((p) => p.is_supervisor === 1).map((p) => p.user_id)).toEqual([supervisorId]);
+  expect(participants.filter((p) => p.is_supervisor !== 1).every((p) => typeof p.signature_file === 'string' && p.signature_file !== '')).toBe(true);
+  const dangers = (await serverRows('iperc_danger')).filter((r) => r.continuous_id === id);
+  expect(dangers).toHaveLength(2);
+  expect(dangers.every((d) => typeof d.first_evaluation_id === 'number' && typeof d.second_evaluation_id === 'number')).toBe(true);
+  expect(headers[0].epp).toBe('Guantes anticorte');
+});

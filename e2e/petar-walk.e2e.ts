@@ -1,0 +1,204 @@
+// One permit through its states and roles against the local API server:
+// supervisor creates it, the worker answers and signs, the area boss signs,
+// the worker gives the final signature, the office finalises it.
+import { test, expect, type Browser, type Page, type APIRequestContext } from '@playwright/test';
+import { apiBase } from './ports';
+
+const shots = process.env.PETAR_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/petar-${name}.png` });
+}
+
+async function loggedIn(browser: Browser, username: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible({ timeout: 20000 });
+  return page;
+}
+
+const top = (page: Page) => page.locator('[aria-hidden="false"]').last();
+
+/** Picks a catalogue row: opens the picker with `open`, searches `text`, taps `row`. */
+async function pick(page: Page, open: () => Promise<void>, text: string, row: string): Promise<void> {
+  await open();
+  const search = top(page).getByRole('textbox');
+  await search.pressSequentially(text);
+  // The catalogues arrive with the first showing of home; the picker follows its table.
+  await top(page).getByRole('button', { name: row }).click({ timeout: 20000 });
+}
+
+/** Draws on the signature pad and saves; back on the page that asked for it. */
+async function sign(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Firmar' }).click();
+  const pad = top(page).locator('canvas');
+  await expect(pad).toBeVisible();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
+  await page.mouse.up();
+  await top(page).getByRole('button', { name: 'Guardar Firma' }).click();
+  await expect(top(page).getByRole('img', { name: /Firma/ })).toBeVisible();
+}
+
+interface Row {
+  [key: string]: unknown;
+}
+
+async function rows(request: APIRequestContext, table: string): Promise<Row[]> {
+  const reply = await request.get(`${apiBase}/__test__/tables/${table}`);
+  expect(reply.ok()).toBeTruthy();
+  return ((await reply.json()) as { data: Row[] }).data;
+}
+
+async function openPermitFromList(page: Page, entry: string, description: string): Promise<void> {
+  await page.getByRole('button', { name: entry }).click();
+  const card = top(page).getByRole('button', { name: /PETAR Nro:/ }).filter({ hasText: description });
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(top(page).getByRole('heading', { name: /^PETAR \d+$/ })).toBeVisible();
+}
+
+async function backTo(page: Page, title: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Volver' }).first().click();
+  await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+}
+
+test('a permit from creation to FINALIZADO, each role in turn', async ({ browser, request }) => {
+  test.setTimeout(180000);
+  const description = `Descarga de combustible ${Date.now()}`;
+
+  // ---- supervisor: the form, the people, the signature, the EPP questionnaire
+  const supervisor = await loggedIn(browser, 'supervisor');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  const form = () => top(supervisor);
+  await pick(supervisor, () => form().getByLabel('Empresa', { exact: true }).click(), 'Cordillera', 'Minera Cordillera Blanca S.A.A.');
+  await pick(supervisor, () => form().getByLabel('Area', { exact: true }).click(), 'Transporte', 'Transporte y Logística');
+  await pick(supervisor, () => form().getByLabel('Tracto/Vehículo', { exact: true }).click(), 'F4K', 'F4K-812');
+  await pick(supervisor, () => form().getByLabel('Cisterna/Remolque/Carreta', { exact: true }).click(), 'T1A', 'T1A-902');
+  await form().getByLabel('Lugar').fill('Grifo de la unidad minera');
+  await form().getByLabel('Tipo matpel').fill('Diésel B5');
+  await form().getByLabel('Número').fill('1202');
+  await form().getByLabel('Descripción del trabajo').fill(description);
+  await form().getByLabel('Procedimiento a seguir').fill('Conectar a tierra, abrir válvulas en orden, vigilar el nivel');
+  await pick(supervisor, () => form().getByRole('button', { name: 'AGREGAR RESPONSABLES' }).click(), 'Juan Carlos', 'Juan Carlos Quispe Mamani');
+  await pick(supervisor, () => form().getByRole('button', { name: 'ASIGNAR JEFE DE AREA' }).click(), 'Ricardo', 'Ricardo Vargas Paredes');
+  await expect(form().getByText('JEFE DE AREA:')).toBeVisible();
+  await expect(form().getByText('SUPERVISOR:')).toBeVisible();
+  await sign(supervisor);
+  await shot(supervisor, 'create-form');
+  await form().getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'EQUIPO DE PROTECCIÓN REQUERIDO' })).toBeVisible();
+  await expect(top(supervisor).getByRole('group').first()).toBeVisible();
+  await shot(supervisor, 'epp');
+  await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
+  await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
+  await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
+
+  const petar = (await rows(request, 'petar')).find((r) => r.job_description === description);
+  expect(petar?.status).toBe('INICIO');
+  const petarId = Number(petar?.id);
+
+  await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${petarId}` })).toBeVisible();
+  await shot(supervisor, 'created-list');
+
+  // ---- worker: the three questionnaire pages ("RESPONDIDO"), then the first signature ("PROCESO")
+  const worker = await loggedIn(browser, 'trabajador');
+  await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
+  await shot(worker, 'detail-inicio');
+  await top(worker).getByRole('button', { name: 'Formulario del trabajador' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'ESTADO FÍSICOS Y PSICOLÓGICO DE LOS CONDUCTORES' })).toBeVisible();
+  await expect(top(worker).getByRole('group').first()).toBeVisible();
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'HERRAMIENTAS, EQUIPOS Y MATERIALES' })).toBeVisible();
+  await expect(top(worker).getByRole('group').first()).toBeVisible();
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704' })).toBeVisible();
+  const choices: [string, string][] = [
+    ['Riesgo a la salúd', 'Peligroso'],
+    ['Inflamabilidád', 'Debajo de 37 ˚C'],
+    ['Riesgo específico', 'Ninguno'],
+    ['Reactividad', 'Estable'],
+  ];
+  for (const [label, option] of choices) {
+    await top(worker).getByRole('combobox', { name: label }).click();
+    await worker.getByRole('option', { name: option, exact: true }).click();
+  }
+  await shot(worker, 'hazmat');
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
+  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
+  await top(worker).getByRole('button', { name: 'Firma inicial' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'FIRMA INICIAL' })).toBeVisible();
+  await sign(worker);
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: /^Firma/ })).toHaveCount(0);
+  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('PROCESO');
+
+  // ---- area boss: the boss's signature ("ACEPTADO")
+  const boss = await loggedIn(browser, 'jefe');
+  await openPermitFromList(boss, 'PETAR JEFE DE AREA', description);
+  await top(boss).getByRole('button', { name: 'Firma Jefe de Area' }).click();
+  await expect(top(boss).getByRole('heading', { name: 'FIRMA JEFE DE ÁREA' })).toBeVisible();
+  await sign(boss);
+  await shot(boss, 'boss-sign');
+  await top(boss).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(boss).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+  await expect(top(boss).getByRole('button', { name: 'Firma Jefe de Area' })).toHaveCount(0);
+  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('ACEPTADO');
+
+  // ---- worker: the final signature, which sends no status
+  await backTo(worker, 'PETAR ASIGNADOS');
+  await top(worker).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
+  await top(worker).getByRole('button', { name: 'Firma final' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'FIRMA FINAL' })).toBeVisible();
+  await sign(worker);
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: 'Firma final' })).toHaveCount(0);
+  const signedPetar = (await rows(request, 'petar')).find((r) => r.id === petarId);
+  expect(signedPetar?.status).toBe('ACEPTADO');
+  expect(signedPetar?.end_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+
+  // ---- the office finalises it: only the answers and the document remain
+  expect((await request.post(`${apiBase}/__test__/petar/${petarId}/finalize`)).ok()).toBeTruthy();
+  await backTo(worker, 'PETAR ASIGNADOS');
+  await top(worker).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
+  await expect(top(worker).getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: /^(Formulario|Firma)/ })).toHaveCount(0);
+  await expect(top(worker).getByRole('button', { name: /Ver firma de / })).toHaveCount(3);
+  await shot(worker, 'detail-finalizado');
+  await top(worker).getByRole('button', { name: 'Ver cuestionario' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'RESPUESTAS PETAR' })).toBeVisible();
+  await expect(top(worker).getByRole('region', { name: 'IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704' })).toContainText('Debajo de 37 ˚C');
+  await shot(worker, 'answers');
+
+  // ---- the server holds each answer and each signature once
+  const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId);
+  const questions = answers.map((r) => r.petar_question_id);
+  expect(new Set(questions).size).toBe(questions.length);
+  expect(answers.length).toBe((await rows(request, 'petar_question')).length);
+  const people = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === petarId);
+  expect(people.map((p) => [p.is_supervisor, p.is_boss]).sort()).toEqual([[0, 0], [0, 1], [1, 0]]);
+  for (const p of people) expect(p.signature_file).toBeTruthy();
+  expect(people.find((p) => p.is_boss === 0 && p.is_supervisor === 0)?.end_signature_file).toBeTruthy();
+
+  // ---- each role's list shows the permit
+  await backTo(boss, 'PETAR ASIGNADOS');
+  await expect(top(boss).getByRole('button', { name: `PETAR Nro: ${petarId}` })).toBeVisible();
+  await backTo(supervisor, 'MENÚ PETAR');
+  await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${petarId}` })).toBeVisible();
+});

@@ -1,0 +1,233 @@
+// The supervisor's review and the queries of an uploaded IPERC, through their
+// state holders, against the real local API server.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test-server';
+import { MemoryFileSource } from '../http/file-source';
+import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../records/iperc-records';
+import { SessionRepository } from '../session/session-repository';
+import { sessionWith } from '../sync/testing/upload-fixtures';
+import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../testing/server-fixtures';
+import type { StateHolder, HolderEvent } from '../../app/state-holder';
+import {
+  IpercRecordStateHolder,
+  RemoteEvaluationStateHolder,
+  RemoteParticipantsStateHolder,
+  SummaryDangersStateHolder,
+  SummaryDocumentStateHolder,
+} from './iperc-query-holders';
+import { ContinuousIpercRepository, DangerEvaluationRepository, ParticipantRepository, RiskEvaluationRepository } from './iperc-repositories';
+import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';
+import { IpercRemoteSource } from './iperc-remote-source';
+import { loadSupervisedIpercsEvent, LoadMoreSupervisedIpercs, SupervisedIpercListStateHolder } from './supervised-iperc-list-state-holder';
+import { acceptIpercEvent, observeIpercEvent, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
+
+const LIMIT_MS = 400;
+const SIGNATURE = '/firmas/supervisor-revision.png';
+
+let server: TestServer;
+let worker: { token: string; userId: number };
+let supervisor: { token: string; userId: number };
+const files = new MemoryFileSource();
+files.put(SIGNATURE, PNG_BYTES);
+const remote = new IpercRemoteSource({ timeoutMs: LIMIT_MS, files });
+const repository = new ContinuousIpercRepository(remote);
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppAt(server);
+  worker = await server.login('trabajador');
+  supervisor = await server.login('supervisor');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  server.faults.clear();
+});
+
+/** Runs one event and gives the names of the states it emitted. */
+async function statesOf<E extends HolderEvent, S>(holder: StateHolder<E, S>, run: () => Promise<void>): Promise<S[]> {
+  const seen: S[] = [];
+  const sub = holder.stream.subscribe((s) => seen.push(s));
+  await run();
+  sub.unsubscribe();
+  return seen.slice(1);
+}
+const names = (states: readonly unknown[]) => states.map((s) => String(s).split('{')[0]);
+
+async function freshRecord(): Promise<{ fixture: IpercFixture; record: ContinuousIpercRecord }> {
+  const fixture = await createUploadedIperc(server, worker, supervisor.userId);
+  const read = await remote.fetchContinuousIpercById(fixture.ipercId, supervisor.token);
+  if (!read.isValue()) throw new Error('fixture not readable');
+  return { fixture, record: read.value };
+}
+
+const storedHeader = (id: number) => server.ipercHeaders().find((h) => h.id === id);
+const storedParticipant = (ipercId: number, id: number) => server.ipercParticipants(ipercId).find((p) => p.id === id);
+const supervisorOf = (record: ContinuousIpercRecord) => {
+  const p = record.participants.find((q) => q.isSupervisor === true);
+  if (!p) throw new Error('no supervisor participant');
+  return p;
+};
+
+describe('the supervisor review', () => {
+  it('observing sends the observations and the status "OBSERVADO"', async () => {
+    const { fixture, record } = await freshRecord();
+    const holder = new SupervisorReviewStateHolder(repository);
+    const states = await statesOf(holder, () => holder.add(observeIpercEvent(copyWithObservations(record, 'Falta EPP'), supervisor.token)));
+    expect(names(states)).toEqual(['ReviewSending', 'ReviewDone']);
+    expect(storedHeader(fixture.ipercId)).toMatchObject({ status: 'OBSERVADO', observations: 'Falta EPP' });
+  });
+
+  it('observations that are absent are sent as the empty text', async () => {
+    const { fixture, record } = await freshRecord();
+    const holder = new SupervisorReviewStateHolder(repository);
+    await holder.add(observeIpercEvent(copyWithObservations(record, null), supervisor.token));
+    expect(holder.state.toString()).toBe('ReviewDone');
+    expect(storedHeader(fixture.ipercId)?.observations).toBe('');
+  });
+
+  it('accepting files the signature first and then the status "ACEPTADO"', async () => {
+    const { fixture, record } = await freshRecord();
+    const holder = new SupervisorReviewStateHolder(repository);
+    const entry = copyWithSignature(supervisorOf(record), SIGNATURE);
+    const states = await statesOf(holder, () => holder.add(acceptIpercEvent(copyWithObservations(record, 'Conforme'), entry, supervisor.token)));
+    expect(names(states)).toEqual(['ReviewSending', 'ReviewDone']);
+    expect(storedHeader(fixture.ipercId)).toMatchObject({ status: 'ACEPTADO', observations: 'Conforme' });
+    const signature = String(storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature);
+    expect(new Uint8Array(server.fileBytes(signature) ?? [])).toEqual(PNG_BYTES);
+  });
+
+  it('a signature PUT that fails leaves the record unaccepted: "ACEPTADO" is never sent without the signature', async () => {
+    const { fixture, record } = await freshRecord();
+    server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'PUT', status: 500 });
+    const holder = new SupervisorReviewStateHolder(repository);
+    await holder.add(acceptIpercEvent(record, copyWithSignature(supervisorOf(record), SIGNATURE), supervisor.token));
+    expect(holder.state.toString()).toBe('ReviewFailed');
+    expect(storedHeader(fixture.ipercId)?.status).not.toBe('ACEPTADO');
+  });
+
+  it.each([
+    ['a signature that is a web address', 'https://servidor/media/firma.png'],
+    ['an empty signature', ''],
+  ])('%s is not sent again: only the datetime goes', async (_name, signature) => {
+    const { fixture, record } = await freshRecord();
+    const holder = new SupervisorReviewStateHolder(repository);
+    await holder.add(acceptIpercEvent(record, copyWithSignature(supervisorOf(record), signature), supervisor.token));
+    expect(holder.state.toString()).toBe('ReviewDone');
+    expect(storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature).toBeNull();
+  });
+
+  it.each([
+    ['"status" false', { kind: 'status-false' as const }],
+    ['201 in place of 200', { kind: 'delay' as const, delayMs: 1, status: 201 }],
+    ['no reply in time', { kind: 'delay' as const, delayMs: LIMIT_MS + 500 }],
+  ])('a review answered with %s fails', async (_name, fault) => {
+    const { record } = await freshRecord();
+    server.faults.add({ ...fault, path: '/iperc/continuous/', method: 'PUT' });
+    const holder = new SupervisorReviewStateHolder(repository);
+    await holder.add(observeIpercEvent(record, supervisor.token));
+    expect(holder.state.toString()).toBe('ReviewFailed');
+  });
+
+  it('a record without id fails before anything is sent', async () => {
+    const { record } = await freshRecord();
+    const holder = new SupervisorReviewStateHolder(repository);
+    await holder.add(observeIpercEvent(record.copyWith({ id: null }), supervisor.token));
+    expect(holder.state.toString()).toBe('ReviewFailed');
+  });
+});
+
+describe('the supervised list', () => {
+  it('lists the records the user supervises; asking for more changes nothing', async () => {
+    const { fixture } = await freshRecord();
+    const holder = new SupervisedIpercListStateHolder(repository);
+    const states = await statesOf(holder, () => holder.add(loadSupervisedIpercsEvent(supervisor.userId, supervisor.token)));
+    expect(names(states)).toEqual(['SupervisedIpercListLoading', 'SupervisedIpercListLoaded']);
+    expect(holder.loadedRecords.map((r) => r.id)).toContain(fixture.ipercId);
+    const before = holder.state;
+    await holder.add(LoadMoreSupervisedIpercs);
+    expect(holder.state).toBe(before);
+  });
+
+  it('a user who supervises nothing gets an empty list; a failure gives the error state', async () => {
+    const holder = new SupervisedIpercListStateHolder(repository);
+    await holder.add(loadSupervisedIpercsEvent(server.seed.users.jefe, (await server.login('jefe')).token));
+    expect(holder.state.toString()).toBe('SupervisedIpercListLoaded{items: []}');
+    server.faults.add({ kind: 'status', path: '/iperc/continuous/filters/', status: 500 });
+    await holder.add(loadSupervisedIpercsEvent(supervisor.userId, supervisor.token));
+    expect(holder.state.toString()).toBe('SupervisedIpercListError');
+    expect(holder.loadedRecords).toEqual([]);
+  });
+});
+
+describe('the queries of an uploaded IPERC', () => {
+  const dangerRepo = new DangerEvaluationRepository(new DangerEvaluationRemoteSource({ timeoutMs: LIMIT_MS }));
+
+  it('the record route: loading, then the record with the session user', async () => {
+    const { fixture } = await freshRecord();
+    const session = new SessionRepository(sessionWith(supervisor.userId, supervisor.token));
+    const holder = new IpercRecordStateHolder(remote, session);
+    const states = await statesOf(holder, () => holder.loadContinuousIpercDetail(fixture.ipercId));
+    expect(names(states)).toEqual(['IpercRecordLoading', 'GetIPERCServeByIDSuccess']);
+    const loaded = states[1] as { continuousServe: ContinuousIpercRecord; user: { id: number } };
+    expect([loaded.continuousServe.id, loaded.user.id]).toEqual([fixture.ipercId, supervisor.userId]);
+  });
+
+  it.each([
+    ['an id the server does not know', 999_999, true],
+    ['no saved session', 1, false],
+  ])('the record route with %s ends in its failure', async (_name, id, saved) => {
+    const store = saved ? sessionWith(supervisor.userId, supervisor.token) : sessionWith(null);
+    const holder = new IpercRecordStateHolder(remote, new SessionRepository(store));
+    await holder.loadContinuousIpercDetail(id);
+    expect(holder.state.toString()).toBe('GetIPERCServeByIDFailure{msg: Error inesperado}');
+  });
+
+  it('the document area reads the record again, then its dangers with their evaluations', async () => {
+    const { record } = await freshRecord();
+    const holder = new SummaryDocumentStateHolder(repository, dangerRepo);
+    const states = await statesOf(holder, () => holder.loadSummaryDocument(record, worker.token));
+    expect(names(states)).toEqual(['SummaryDocumentLoading', 'SummaryDocumentLoaded']);
+    const [danger] = (states[1] as unknown as { dangers: { danger: string; firstEvaluationModel: { score: number } | null }[] }).dangers;
+    expect(danger.danger).toBe('Ruido');
+    expect(danger.firstEvaluationModel?.score).toEqual(expect.any(Number));
+  });
+
+  it('the document area: a record without id is an error; a failed danger query is an error, then initial', async () => {
+    const { record } = await freshRecord();
+    const holder = new SummaryDocumentStateHolder(repository, dangerRepo);
+    expect(names(await statesOf(holder, () => holder.loadSummaryDocument(record.copyWith({ id: null }), worker.token)))).toEqual([
+      'SummaryDocumentLoading',
+      'SummaryDocumentError',
+    ]);
+    server.faults.add({ kind: 'status', path: '/iperc/continuous-danger/filters/', status: 500 });
+    expect(names(await statesOf(holder, () => holder.loadSummaryDocument(record, worker.token)))).toEqual([
+      'SummaryDocumentLoading',
+      'SummaryDocumentError',
+      'SummaryDocumentInitial',
+    ]);
+  });
+
+  it('the dangers list, one evaluation and one user\'s participants', async () => {
+    const { fixture } = await freshRecord();
+    const dangersHolder = new SummaryDangersStateHolder(dangerRepo);
+    await dangersHolder.loadSummaryDangers(fixture.ipercId, worker.token);
+    expect(String(dangersHolder.state)).toMatch(/^SummaryDangersLoaded/);
+
+    const evaluation = new RemoteEvaluationStateHolder(new RiskEvaluationRepository(new RiskEvaluationRemoteSource({ timeoutMs: LIMIT_MS })));
+    await evaluation.loadRiskEvaluation(server.seed.riskEvaluation(3, 3), worker.token);
+    expect(String(evaluation.state)).toMatch(/^RemoteEvaluationLoaded\{evaluation: RiskEvaluationRecord/);
+    server.faults.add({ kind: 'delay', path: '/iperc/risk-evaluation/', delayMs: LIMIT_MS + 500 });
+    await evaluation.loadRiskEvaluation(1, worker.token);
+    expect(String(evaluation.state)).toBe('RemoteEvaluationError');
+
+    const participants = new RemoteParticipantsStateHolder(new ParticipantRepository(new ParticipantRemoteSource({ timeoutMs: LIMIT_MS })));
+    await participants.loadIpercParticipants(fixture.ipercId, server.seed.users.jefe, worker.token);
+    expect(String(participants.state)).toBe('RemoteParticipantsLoaded');
+    const failed = await statesOf(participants, () => participants.failIpercParticipantsLoad(1, worker.token));
+    expect(names(failed)).toEqual(['RemoteParticipantsLoading', 'RemoteParticipantsError']);
+  });
+});

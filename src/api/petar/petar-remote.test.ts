@@ -1,0 +1,139 @@
+// The PETAR holders against the real local API server: the lists by role page
+// by page, the detail with its answers, and a signature followed by the
+// permit's status.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../server/test-server';
+import { MemoryFileSource } from '../http/file-source';
+import { LoggedUser } from '../records/logged-user';
+import { copyForSigning, type Petar } from '../records/petar-records';
+import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../testing/server-fixtures';
+import { PetarAnswersStateHolder, PetarByIdStateHolder, PetarSignatureStateHolder } from './petar-detail-state-holders';
+import { PetarRoleListStateHolder } from './petar-list-state-holder';
+import { PetarRemoteSource } from './petar-remote-source';
+import { PetarRepository } from './petar-repository';
+
+const PAGE_SIZE = 2;
+const PERMITS = 5;
+const SIGNATURE = '/firmas/trabajador.png';
+
+let server: TestServer;
+let worker: { token: string; userId: number };
+let supervisor: { token: string; userId: number };
+let boss: { token: string; userId: number };
+let permits: PetarFixture[];
+const files = new MemoryFileSource();
+files.put(SIGNATURE, PNG_BYTES);
+const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
+
+const userOf = (login: { token: string; userId: number }, token: string | null = login.token) =>
+  new LoggedUser({
+    id: login.userId, idArea: null, idCompany: null, name: '', fisrtLastNames: '', secondLastNames: '', areaName: '', companyName: '',
+    dni: '', phone: null, profile: '', email: null, avatar: null, ipercClient: false, status: true, token,
+  });
+
+beforeAll(async () => {
+  server = await startTestServer({ pageSize: PAGE_SIZE });
+  pointAppAt(server);
+  worker = await server.login('trabajador');
+  supervisor = await server.login('supervisor');
+  boss = await server.login('jefe');
+  permits = [];
+  for (let i = 0; i < PERMITS; i++) permits.push(await createPetar(server, supervisor, worker.userId, boss.userId));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  server.faults.clear();
+});
+
+const ids = (items: readonly Petar[]) => items.map((p) => p.id);
+
+describe('the lists by role', () => {
+  it.each([
+    ['supervisor', (h: PetarRoleListStateHolder) => h.loadSupervisorPetars(userOf(supervisor)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreSupervisorPetars(userOf(supervisor), done)],
+    ['worker', (h: PetarRoleListStateHolder) => h.loadWorkerPetars(userOf(worker)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreWorkerPetars(userOf(worker), done)],
+    ['area boss', (h: PetarRoleListStateHolder) => h.loadAreaBossPetars(userOf(boss)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreAreaBossPetars(userOf(boss), done)],
+  ])('%s: the first page, then every next page until "next" is empty', async (_role, first, more) => {
+    const holder = new PetarRoleListStateHolder(repository);
+    await first(holder);
+    expect(holder.loadedRecords).toHaveLength(PAGE_SIZE);
+    expect(holder.nextPageAddress).toMatch(/\?page=2$/);
+    let completions = 0;
+    while (holder.nextPageAddress !== '' && completions < 10) {
+      const before = holder.nextPageAddress;
+      await more(holder, () => (completions += 1));
+      if (holder.nextPageAddress === before) break;
+    }
+    expect(new Set(ids(holder.loadedRecords))).toEqual(new Set(permits.map((p) => p.petarId)));
+    // The last page's "next" is null: the address keeps the last one stored, and the page is not appended again.
+    const count = holder.loadedRecords.length;
+    await more(holder, () => (completions += 1));
+    expect(holder.loadedRecords).toHaveLength(count);
+  });
+
+  it('two load-mores of the same page append its records once', async () => {
+    const holder = new PetarRoleListStateHolder(repository);
+    await holder.loadSupervisorPetars(userOf(supervisor));
+    const done: number[] = [];
+    await Promise.all([
+      holder.loadMoreSupervisorPetars(userOf(supervisor), () => done.push(1)),
+      holder.loadMoreSupervisorPetars(userOf(supervisor), () => done.push(2)),
+    ]);
+    expect(holder.loadedRecords).toHaveLength(2 * PAGE_SIZE);
+    expect(done).toHaveLength(2);
+  });
+
+  it('without a token nothing happens; a failure shows its text', async () => {
+    const holder = new PetarRoleListStateHolder(repository);
+    await holder.loadWorkerPetars(userOf(worker, ''));
+    expect(String(holder.state)).toBe('PetarListInitialState');
+    server.faults.add({ kind: 'status', path: '/petar/petar/filters/', status: 403, body: '{"msg": "Sesión vencida"}' });
+    await holder.loadWorkerPetars(userOf(worker));
+    expect(String(holder.state)).toBe('PetarListErrorState{message: Sesión vencida}');
+  });
+});
+
+describe('one permit', () => {
+  it('the detail and its answers load together', async () => {
+    const [fixture] = permits;
+    const detail = new PetarByIdStateHolder(repository);
+    const answers = new PetarAnswersStateHolder(repository);
+    await Promise.all([detail.loadPetarDetail(fixture.petarId, userOf(worker)), answers.loadPetarAnswers(fixture.petarId, worker.token)]);
+    const loaded = detail.state as { petar?: Petar };
+    expect(loaded.petar?.participants.map((p) => p.id).sort()).toEqual(
+      [fixture.workerParticipantId, fixture.supervisorParticipantId, fixture.bossParticipantId].sort(),
+    );
+    expect(String(answers.state)).toMatch(/^GetPetarQuestionDetailsSuccess \{ answers: \[PetarAnswer/);
+    await detail.loadPetarDetail(999_999, userOf(worker));
+    expect(String(detail.state)).toMatch(/^GetPetarByIDFailure/);
+  });
+
+  it('a signature, then the status: the permit moves on and the signature file is on the server', async () => {
+    const fixture = permits[permits.length - 1];
+    expect((await repository.sendPetarStatus(fixture.petarId, '', '', 'RESPONDIDO', worker.token)).isValue()).toBe(true);
+    const petar = await repository.fetchPetarById(fixture.petarId, worker.token);
+    const mine = petar.isValue() ? petar.value.participants.find((p) => p.user === worker.userId) : undefined;
+    if (!mine) throw new Error('the worker takes part in the fixture');
+    const holder = new PetarSignatureStateHolder(repository);
+    await holder.submitPetarSignature(copyForSigning(mine, fixture.petarId, SIGNATURE, ''), worker.token, '08:15:00', '', 'PROCESO');
+    expect(String(holder.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
+    expect(server.petar(fixture.petarId)).toMatchObject({ status: 'PROCESO', start_time: '08:15:00' });
+    const stored = server.petarParticipants(fixture.petarId).find((p) => p.id === mine.id);
+    expect(new Uint8Array(server.fileBytes(String(stored?.signature)) ?? [])).toEqual(PNG_BYTES);
+  });
+
+  it('a status the server refuses gives its message after the signature went through', async () => {
+    const fixture = permits[0];
+    const petar = await repository.fetchPetarById(fixture.petarId, boss.token);
+    const bossEntry = petar.isValue() ? petar.value.participants.find((p) => p.isBoss) : undefined;
+    if (!bossEntry) throw new Error('the fixture has an area boss');
+    const holder = new PetarSignatureStateHolder(repository);
+    // The permit is still "INICIO": the boss cannot accept it yet.
+    await holder.submitPetarSignature(copyForSigning(bossEntry, fixture.petarId, SIGNATURE, SIGNATURE), boss.token, '', '', 'ACEPTADO');
+    expect(String(holder.state)).toMatch(/^UpdateSignaturePetarFailure \{ msg: .+\}$/);
+    expect(server.petar(fixture.petarId)?.status).toBe('INICIO');
+  });
+});

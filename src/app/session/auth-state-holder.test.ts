@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceRecord } from '../../api/login/device-api';
+import { MemoryPreferences } from '../../platform/preferences';
+import { FakePushClient } from '../../platform/push-client';
+import { MemoryKeyStore } from '../../platform/secret-key-store';
+import { sessionUser } from '../testing/users';
+import { AppStarted, AuthenticationLoggedIn, AuthenticationSuccess, AuthStateHolder, LoggedOut, SessionUnauthenticated, type AuthState } from './auth-state-holder';
+import { PushDeviceRegistration, type DeviceRegistrar } from './device-registration';
+import { EncryptedSessionStore, SESSION_KEY } from './encrypted-session-store';
+import { SessionRepository } from './session-repository';
+
+class RecordingRegistrar implements DeviceRegistrar {
+  readonly sent: { device: DeviceRecord; token: string; savedAtThatTime: boolean }[] = [];
+  constructor(
+    private readonly preferences: MemoryPreferences,
+    private readonly fail = false,
+  ) {}
+  async registerDevice(device: DeviceRecord, token: string): Promise<unknown> {
+    this.sent.push({ device, token, savedAtThatTime: this.preferences.values.has(SESSION_KEY) });
+    if (this.fail) throw new Error('server down');
+    return device;
+  }
+}
+
+function setup(options: { registrationFails?: boolean; pushToken?: string | undefined } = {}) {
+  const preferences = new MemoryPreferences();
+  const keys = new MemoryKeyStore();
+  const store = new EncryptedSessionStore(preferences, keys);
+  const push = new FakePushClient();
+  if ('pushToken' in options) push.token = options.pushToken;
+  const registrar = new RecordingRegistrar(preferences, options.registrationFails);
+  const holder = new AuthStateHolder(new SessionRepository(store), new PushDeviceRegistration(() => push, registrar));
+  const states: AuthState[] = [];
+  holder.stream.subscribe((s) => states.push(s));
+  return { preferences, keys, store, registrar, holder, states };
+}
+
+const kinds = (states: AuthState[]) => states.map((s) => s.kind);
+
+describe('AuthStateHolder', () => {
+  it('at start, a saved session gives AuthenticationSuccess and none gives SessionUnauthenticated', async () => {
+    const withSession = setup();
+    await withSession.store.saveSavedUser(sessionUser());
+    await withSession.holder.add(new AppStarted());
+    expect(withSession.holder.state).toBeInstanceOf(AuthenticationSuccess);
+    expect((withSession.holder.state as AuthenticationSuccess).user.token).toBe('tok-secret-123');
+
+    const without = setup();
+    await without.holder.add(new AppStarted());
+    expect(without.holder.state).toBeInstanceOf(SessionUnauthenticated);
+  });
+
+  it('a login saves the session once, then registers the device; a failing registration changes nothing', async () => {
+    const { holder, registrar, store, states } = setup({ registrationFails: true });
+    await holder.add(new AuthenticationLoggedIn(sessionUser()));
+    await holder.pendingRegistration;
+    expect(kinds(states)).toEqual(['AuthInitial', 'AuthenticationSuccess']);
+    expect((await store.readSavedToken()).fold(String, (t) => t)).toBe('tok-secret-123');
+    expect(registrar.sent).toHaveLength(1);
+    expect(registrar.sent[0].savedAtThatTime).toBe(true);
+    expect(registrar.sent[0].token).toBe('tok-secret-123');
+    expect(registrar.sent[0].device.registrationId).toBe('fake-push-token');
+  });
+
+  it('a login without a push token skips the registration', async () => {
+    const { holder, registrar } = setup({ pushToken: undefined });
+    await holder.add(new AuthenticationLoggedIn(sessionUser()));
+    await holder.pendingRegistration;
+    expect(holder.state).toBeInstanceOf(AuthenticationSuccess);
+    expect(registrar.sent).toHaveLength(0);
+  });
+
+  it.each([null, ''])('a user whose token is %j is not logged in and nothing is saved', async (token) => {
+    const { holder, preferences, registrar } = setup();
+    await holder.add(new AuthenticationLoggedIn(sessionUser({ token })));
+    expect(holder.state).toBeInstanceOf(SessionUnauthenticated);
+    expect(preferences.values.has(SESSION_KEY)).toBe(false);
+    expect(registrar.sent).toHaveLength(0);
+  });
+
+  it('a logout ends unauthenticated even when clearing the token fails, and no token can be read', async () => {
+    const { holder, preferences, store } = setup();
+    await holder.add(new AuthenticationLoggedIn(sessionUser()));
+    preferences.failWrites = true;
+    await holder.add(new LoggedOut());
+    expect(holder.state).toBeInstanceOf(SessionUnauthenticated);
+    preferences.failWrites = false;
+    expect((await store.readSavedToken()).isValue()).toBe(false);
+  });
+
+  it('the logged-in event never prints the token', () => {
+    expect(String(new AuthenticationLoggedIn(sessionUser()))).not.toContain('tok-secret-123');
+    expect(String(new AuthenticationSuccess(sessionUser()))).toBe('AuthenticationSuccess { displayName: Juan Carlos }');
+  });
+});

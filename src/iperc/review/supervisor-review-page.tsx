@@ -1,0 +1,119 @@
+// "SUPERVISOR": the named supervisor signs, may comment, and accepts
+// ("ACEPTADO") or observes ("OBSERVADO") the IPERC on the server. The
+// signature goes under the supervisor participant that is the session user.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { acceptIpercEvent, observeIpercEvent, ReviewDone, ReviewFailed, ReviewSending, SupervisorReviewStateHolder } from '../../api/iperc/supervisor-review-state-holder';
+import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useRouteHolder } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { getFileStore } from '../../platform/file-store';
+import { SignButton } from '../../ui/components/buttons';
+import { AppColors } from '../../ui/components/colors';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { SignatureController } from '../../ui/signature/signature-controller';
+import { SignaturePad } from '../../ui/signature/signature-pad';
+import { savePngSignature } from '../../ui/signature/signature-pages';
+import { supervisorParticipantOf } from '../summary/review-rules';
+import { PageFrame } from '../ui/page-frame';
+
+export interface ReviewParams {
+  record: ContinuousIpercRecord;
+}
+
+export const REVIEW_TITLE = 'SUPERVISOR';
+
+const heading = { fontWeight: 700, color: AppColors.main, fontSize: 18, my: 1, textAlign: 'center' } as const;
+
+export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
+  const services = useServices();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const holder = useRouteHolder(() => new SupervisorReviewStateHolder());
+  const controller = useMemo(() => new SignatureController(), []);
+  const [comment, setComment] = useState('');
+  const [, setPadVersion] = useState(0);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const sub = holder.stream.subscribe((state) => {
+      if (state === ReviewSending) {
+        dialogs.showSnackBar('Cargando ...', { color: AppColors.main, icon: <CircularProgress size={18} sx={{ color: AppColors.white }} /> });
+      } else if (state === ReviewFailed) {
+        dialogs.showSnackBar('Ha ocurrido un error');
+      } else if (state === ReviewDone) {
+        dialogs.showSnackBar('Se guardo la firma', { color: AppColors.successGreen });
+        navigator.pop();
+      }
+    });
+    return () => sub.unsubscribe();
+  }, [holder, dialogs, navigator]);
+
+  /** Writes the pad's PNG; nothing is sent for an empty pad or where the platform has no folder. */
+  const review = async (accept: boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const path = await savePngSignature(controller, await getFileStore()).catch(() => null);
+      if (!path) return;
+      const user = await services.session.currentSessionUser();
+      if (!user?.token) return;
+      const participant = supervisorParticipantOf(params.record, user);
+      if (!participant) return;
+      const record = copyWithObservations(params.record, comment);
+      await holder.add(
+        accept
+          ? acceptIpercEvent(record, copyWithSignature(participant, path), user.token)
+          : observeIpercEvent(record, user.token),
+      );
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <PageFrame title={REVIEW_TITLE}>
+      <Typography sx={heading}>Firma en el recuadro</Typography>
+      <Box sx={{ border: '1px solid #9E9E9E', bgcolor: AppColors.white }}>
+        <SignaturePad controller={controller} height={300} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+        <SignButton
+          label="Limpiar Pantalla"
+          color={AppColors.successGreen}
+          onClick={() => {
+            controller.clear();
+            setPadVersion((v) => v + 1);
+          }}
+        />
+      </Box>
+      <Typography sx={heading}>AGREGAR UN COMENTARIO</Typography>
+      <TextField
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        multiline
+        maxRows={5}
+        minRows={2}
+        fullWidth
+        slotProps={{ htmlInput: { 'aria-label': 'Comentario' } }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
+      />
+      <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
+        <Button variant="contained" fullWidth onClick={() => void review(true)} sx={{ bgcolor: AppColors.main, borderRadius: '16px', py: 1.1, fontWeight: 700 }}>
+          Aceptar
+        </Button>
+        <Button variant="contained" fullWidth onClick={() => void review(false)} sx={{ bgcolor: AppColors.alertRed, borderRadius: '16px', py: 1.1, fontWeight: 700 }}>
+          Observar
+        </Button>
+      </Box>
+    </PageFrame>
+  );
+};
+
+/** What "FIRMAR DOCUMENTO" opens: nothing but the review of the same record. */
+export const ContinuousIpercSigningScreen: Page<ReviewParams> = ({ params }) => <SupervisorReviewPage params={params} />;

@@ -1,0 +1,197 @@
+// "RESUMEN IPERC": one continuous IPERC as the server holds it, read-only,
+// with the way to its document and, for its supervisor, to the review.
+import { useEffect, useState } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ContinuousIpercDangerRecord } from '../../api/records/iperc-danger-record';
+import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useRouteHolder } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { useHolderState } from '../../app/use-holder-state';
+import { IpercDocumentPage } from '../../reports/iperc-document-page';
+import { IconPillButton } from '../../ui/components/buttons';
+import { AppColors, argb } from '../../ui/components/colors';
+import { ipercHeading, mayReview } from './review-rules';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { riskLevelColor } from '../dangers/danger-form';
+import { ContinuousIpercSigningScreen } from '../review/supervisor-review-page';
+import { DocumentIcon, ExpandMoreIcon, SignIcon, VisibilityIcon } from '../ui/iperc-icons';
+import { CenteredProgress, LabelLine, PageFrame, SectionHeading } from '../ui/page-frame';
+import {
+  loadRemoteEvaluation,
+  loadSummaryDangers,
+  loadSummaryDocument,
+  RemoteEvaluationStateHolder,
+  SummaryDangersStateHolder,
+  SummaryDocumentStateHolder,
+  type RemoteDangersState,
+} from './summary-holders';
+
+export const SUMMARY_TITLE = 'RESUMEN IPERC';
+
+export interface SummaryParams {
+  record: ContinuousIpercRecord;
+  token: string;
+  /** Whether the user takes part in the record (not used by the page). */
+  takesPart: boolean;
+}
+
+function RemoteEvaluationArea({ id, token, first }: { id: number | null; token: string; first: boolean }) {
+  if (id === null) return <Typography sx={{ fontSize: 13 }}>{first ? 'No tiene primera evaluación' : 'No tiene segunda evaluación'}</Typography>;
+  return <LoadedEvaluation id={id} token={token} />;
+}
+
+function LoadedEvaluation({ id, token }: { id: number; token: string }) {
+  const holder = useRouteHolder(
+    () => new RemoteEvaluationStateHolder(),
+    (h) => void h.add(loadRemoteEvaluation(id, token)),
+  );
+  const state = useHolderState(holder);
+  if (state.type === 'RemoteEvaluationLoading') return <CircularProgress size={22} sx={{ color: AppColors.main }} />;
+  if (state.type === 'RemoteEvaluationError') return <Typography sx={{ fontSize: 13 }}>ha ourrido un error</Typography>;
+  if (state.type !== 'RemoteEvaluationLoaded') return null;
+  const score = state.evaluation.score ?? 0;
+  return (
+    <Box
+      sx={{ display: 'inline-block', borderRadius: '20px', p: 1, px: 1.5, bgcolor: argb(riskLevelColor(score)), color: score > 15 ? AppColors.white : '#000', fontWeight: 700, fontSize: 14 }}
+    >
+      {`${state.evaluation.score ?? ''} ${state.evaluation.gravity ?? ''}`}
+    </Box>
+  );
+}
+
+function RemoteDangerCard({ danger, token }: { danger: ContinuousIpercDangerRecord; token: string }) {
+  return (
+    <Accordion disableGutters elevation={2} sx={{ bgcolor: AppColors.lightGrey, borderRadius: '10px !important', my: 1, '&:before': { display: 'none' } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.main }}>{`Peligro: ${danger.danger ?? ''}`}</Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ pt: 0 }}>
+        <LabelLine label="Riesgos: " value={danger.risk ?? ''} />
+        <Typography sx={{ fontWeight: 700, color: AppColors.alertRed, mt: 1 }}>PRIMERA EVALUACION</Typography>
+        <RemoteEvaluationArea id={danger.firstEvaluation} token={token} first />
+        <LabelLine label="Medidas de control: " value={danger.control ?? ''} />
+        <Typography sx={{ fontWeight: 700, color: argb(0xff27c067), mt: 1 }}>SEGUNDA EVALUACION</Typography>
+        <RemoteEvaluationArea id={danger.secondEvaluation} token={token} first={false} />
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function RemoteDangersList({ state, token }: { state: RemoteDangersState; token: string }) {
+  if (state.type === 'RemoteDangersLoading') return <CenteredProgress />;
+  if (state.type === 'RemoteDangersError') return <Typography sx={{ fontSize: 14 }}>Ha ocurrido un error</Typography>;
+  if (state.type !== 'RemoteDangersLoaded' || state.dangers.length === 0) return <Typography sx={{ fontSize: 14 }}>No hay peligros seleccionados</Typography>;
+  return (
+    <Box component="section" aria-label="Peligros del IPERC">
+      {state.dangers.map((d, i) => (
+        <RemoteDangerCard key={d.id ?? i} danger={d} token={token} />
+      ))}
+    </Box>
+  );
+}
+
+function ParticipantRow({ participant }: { participant: ContinuousIpercParticipant }) {
+  const dialogs = useDialogs();
+  if (participant.isSupervisor === true) return null;
+  const user = participant.userModel;
+  const name = `${user?.name ?? ''} ${user?.nameFather ?? ''}  ${user?.nameMother ?? ''}`;
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: AppColors.main, fontSize: 14, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{user?.dni ?? ''}</Typography>
+      </Box>
+      <IconButton aria-label={`Firma de ${name.replace(/\s+/g, ' ').trim()}`} onClick={() => void dialogs.showEvidenceDialog(participant.signature)} sx={{ color: AppColors.main }}>
+        <VisibilityIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
+  const { record, token } = params;
+  const services = useServices();
+  const navigator = useNavigator();
+  const dangersHolder = useRouteHolder(
+    () => new SummaryDangersStateHolder(),
+    (h) => void h.add(loadSummaryDangers(record.id ?? -1, token)),
+  );
+  const documentHolder = useRouteHolder(
+    () => new SummaryDocumentStateHolder(),
+    (h) => void h.add(loadSummaryDocument(record, token)),
+  );
+  const dangersState = useHolderState(dangersHolder);
+  const documentState = useHolderState(documentHolder);
+  const [reviewer, setReviewer] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void services.session.currentSessionUser().then((user) => {
+      if (live) setReviewer(user !== null && mayReview(record, user));
+    });
+    return () => {
+      live = false;
+    };
+  }, [services, record]);
+
+  const openDocument = async (dangers: readonly ContinuousIpercDangerRecord[]) => {
+    const user = await services.session.currentSessionUser();
+    if (!user) return;
+    await navigator.push(IpercDocumentPage, { record, dangers });
+  };
+
+  const controls: readonly [string, string | null][] = [
+    ['Eliminación: ', record.elimination],
+    ['Sustitución: ', record.substitution],
+    ['Control de ingeniería: ', record.engineering],
+    ['Control Administrativo: ', record.administrativeControl],
+    ['EPP: ', record.epp],
+  ];
+
+  return (
+    <PageFrame title={SUMMARY_TITLE}>
+      <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 16 }}>{ipercHeading(record)}</Typography>
+      <LabelLine label="Tarea: " value={record.taskName ?? ''} />
+      <LabelLine label="Descripción: " value={record.description ?? ''} />
+      <LabelLine label="Lugar: " value={record.place ?? ''} />
+      <SectionHeading>{'Lista de Participantes'.toUpperCase()}</SectionHeading>
+      {record.participants.length === 0 ? (
+        <Typography sx={{ fontSize: 14 }}>No hay participantes</Typography>
+      ) : (
+        <Box component="ul" aria-label="Participantes" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 1, bgcolor: AppColors.lightGrey, borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>
+          {record.participants.map((p, i) => (
+            <ParticipantRow key={p.id ?? i} participant={p} />
+          ))}
+        </Box>
+      )}
+      <SectionHeading>{'Peligros'.toUpperCase()}</SectionHeading>
+      {record.observations ? <LabelLine label="OBSERVACIONES: " labelColor={AppColors.alertRed} value={record.observations} /> : null}
+      <RemoteDangersList state={dangersState} token={token} />
+      <SectionHeading color={AppColors.darkTeal}>SECUENCIA PARA CONTROLAR EL PELIGRO Y REDUCIR EL RIESGO</SectionHeading>
+      {controls.map(([label, value]) => (
+        <LabelLine key={label} label={label} value={value ?? ''} />
+      ))}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2 }}>
+        {documentState.type === 'RemoteDangersLoading' ? (
+          <CenteredProgress />
+        ) : documentState.type === 'RemoteDangersError' ? (
+          <Typography sx={{ fontSize: 14 }}>Ha ocurrido un error</Typography>
+        ) : documentState.type === 'RemoteDangersLoaded' && documentState.dangers.length > 0 ? (
+          <IconPillButton label="VER DOCUMENTO" icon={<DocumentIcon />} color={AppColors.successGreen} onClick={() => void openDocument(documentState.dangers)} />
+        ) : (
+          <Typography sx={{ fontSize: 14 }}>No hay peligros seleccionados</Typography>
+        )}
+        {reviewer && (
+          <IconPillButton label="FIRMAR DOCUMENTO" icon={<SignIcon />} color={AppColors.main} onClick={() => void navigator.push(ContinuousIpercSigningScreen, { record })} />
+        )}
+      </Box>
+    </PageFrame>
+  );
+};

@@ -1,0 +1,78 @@
+// The page a tapped notification opens for a continuous IPERC: it reads the
+// record from the server, then puts the home page under the record's summary.
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { continuousIpercRepository, type ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import type { LoggedUser } from '../../api/records/logged-user';
+import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+import { useNavigator, type Page } from '../../app/navigator';
+import { homeRoute, replaceAllWith, useRouteHolder, type IpercRecordParams } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { StateHolder, type Emit } from '../../app/state-holder';
+import { AppColors } from '../../ui/components/colors';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { ContinuousIpercSummaryPage } from './continuous-iperc-summary-page';
+
+export const GetIPERCServeByIDInitial = fieldless('GetIPERCServeByIDInitial');
+export const GetIPERCServeByIDLoading = fieldless('GetIPERCServeByIDLoading');
+export type GetIPERCServeByIDSuccess = WithFields<'GetIPERCServeByIDSuccess', { record: ContinuousIpercRecord; user: LoggedUser; takesPart: boolean }>;
+export type GetIPERCServeByIDFailure = WithFields<'GetIPERCServeByIDFailure', { message: string }>;
+export type IpercRecordOpenState = StateValue<'GetIPERCServeByIDInitial' | 'GetIPERCServeByIDLoading'> | GetIPERCServeByIDSuccess | GetIPERCServeByIDFailure;
+
+export type LoadIpercRecord = WithFields<'LoadIpercRecord', { id: number }>;
+
+export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {
+  constructor(
+    private readonly currentSessionUser: () => Promise<LoggedUser | null>,
+    private readonly repository: ContinuousIpercRepository = continuousIpercRepository(),
+  ) {
+    super(GetIPERCServeByIDInitial);
+    this.on('LoadIpercRecord', (event, emit) => this.loadContinuousIpercDetail(event.id, emit));
+  }
+
+  async loadContinuousIpercDetail(id: number, emit: Emit<IpercRecordOpenState>): Promise<void> {
+    emit(GetIPERCServeByIDLoading);
+    const fail = (message: string) => emit(withFields('GetIPERCServeByIDFailure', { message }));
+    try {
+      const user = await this.currentSessionUser();
+      if (!user) return fail('Usuario no encontrados');
+      const result = await this.repository.loadIpercRecordById(id, user.token ?? '');
+      result.fold(
+        (f) => fail(f.message),
+        (record) => emit(withFields('GetIPERCServeByIDSuccess', { record, user, takesPart: isSupervisorOf(record, user.id) }, { compared: ['record'] })),
+      );
+    } catch {
+      fail('Error inesperado');
+    }
+  }
+}
+
+export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
+  const services = useServices();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const holder = useRouteHolder(
+    () => new IpercRecordOpenStateHolder(() => services.session.currentSessionUser()),
+    (h) => void h.add(withFields('LoadIpercRecord', { id: params.id })),
+  );
+
+  useEffect(() => {
+    const sub = holder.stream.subscribe((state) => {
+      if (state.type === 'GetIPERCServeByIDFailure') {
+        dialogs.showSnackBar(`Ocurrió un problema al mostrar el IPERC Continuo ${params.id}`, { durationMs: 4000 });
+      } else if (state.type === 'GetIPERCServeByIDSuccess') {
+        replaceAllWith(navigator, homeRoute(state.user));
+        void navigator.push(ContinuousIpercSummaryPage, { record: state.record, token: state.user.token ?? '', takesPart: state.takesPart });
+      }
+    });
+    return () => sub.unsubscribe();
+  }, [holder, dialogs, navigator, params.id]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress thickness={4} sx={{ color: AppColors.main }} aria-label="Cargando" />
+    </Box>
+  );
+};

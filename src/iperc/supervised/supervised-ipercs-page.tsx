@@ -1,0 +1,151 @@
+// "IPERC SUPERVISADOS": the continuous IPERCs in which the server lists the
+// user as supervisor participant, each card coloured by its review status.
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { LoggedUser } from '../../api/records/logged-user';
+import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { loadSupervisedIpercsEvent, SupervisedIpercListStateHolder } from '../../api/iperc/supervised-iperc-list-state-holder';
+import { showAboutDialog } from '../../app/home/show-about-dialog';
+import { UserHeaderCard } from '../../app/home/user-header-card';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useRouteHolder, type UserParams } from '../../app/routes';
+import { useAppSlot, useServices } from '../../app/services';
+import { useHolderState } from '../../app/use-holder-state';
+import { checkAppVersion, ANDROID_APP_ID } from '../../app/version/version-check';
+import { UpdateDialog } from '../../app/version/update-dialog';
+import { AppColors, argb, withOpacity } from '../../ui/components/colors';
+import { ArrowBackIcon, InfoIcon, RefreshIcon } from '../../ui/components/icons';
+import { Images, SizedAppImage } from '../../ui/components/images';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { selectedIpercRecordSlot } from '../iperc-services';
+import { ContinuousIpercSummaryPage } from '../summary/continuous-iperc-summary-page';
+import { CenteredProgress } from '../ui/page-frame';
+import { ActionButton } from '../ui/fields';
+import { formatDate } from '../../ui/components/date-formats';
+
+export const SUPERVISED_TITLE = 'Lista de IPERC continuo';
+
+/** The card's colours by review status. */
+export function supervisedCardColors(status: string | null): { background: string; border: string; shadow: string } {
+  if (status === 'ACEPTADO') return { background: argb(0xffa5d6a7), border: argb(0xff66bb6a), shadow: withOpacity(0xff1fd164, 0.7) };
+  if (status === 'OBSERVADO') return { background: argb(0xffef9a9a), border: argb(0xffef5350), shadow: argb(0xffd4d6de) };
+  return { background: argb(0xfff6f6f6), border: argb(0xffbdbdbd), shadow: argb(0xffd4d6de) };
+}
+
+function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord; onOpen: () => void }) {
+  const colors = supervisedCardColors(record.status);
+  const date = record.datetime ? formatDate(record.datetime.toDate(), 'dd/MM/yyyy') : '';
+  return (
+    <ButtonBase
+      component="li"
+      onClick={onOpen}
+      data-status={record.status ?? ''}
+      aria-label={`IPERC:${record.id ?? ''}`}
+      sx={{
+        display: 'block',
+        textAlign: 'left',
+        width: '100%',
+        bgcolor: colors.background,
+        border: `1.5px solid ${colors.border}`,
+        borderRadius: '20px',
+        boxShadow: `0 3px 8px ${colors.shadow}`,
+        px: 2,
+        py: 1.5,
+        my: 1.25,
+      }}
+    >
+      <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{`IPERC:${record.id ?? ''} - ${date}`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{`Tarea: ${record.taskName ?? ''}`}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{`Labor/Lugar: ${record.place ?? ''}`}</Typography>
+    </ButtonBase>
+  );
+}
+
+export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
+  const services = useServices();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const selected = useAppSlot(selectedIpercRecordSlot);
+  const holder = useRouteHolder(
+    () => new SupervisedIpercListStateHolder(),
+    (h) => void h.add(loadSupervisedIpercsEvent(params.user.id, params.user.token ?? '')),
+  );
+  const state = useHolderState(holder);
+
+  // The version check runs here too, as on the home page.
+  useEffect(() => {
+    let cancelled = false;
+    void checkAppVersion(services.platform.appInfo).then((newer) => {
+      if (!newer || cancelled) return;
+      void dialogs.show<void>(({ open, close }) => (
+        <UpdateDialog open={open} onExit={() => close()} onUpdate={() => services.platform.appStore.openStorePage(ANDROID_APP_ID)} />
+      ));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const reload = async (user?: LoggedUser | null) => {
+    const current = user ?? (await services.session.currentSessionUser());
+    if (current) void holder.add(loadSupervisedIpercsEvent(current.id, current.token ?? ''));
+  };
+
+  const open = async (record: ContinuousIpercRecord) => {
+    const user = await services.session.currentSessionUser();
+    selected.select(record);
+    await navigator.push(ContinuousIpercSummaryPage, { record, token: user?.token ?? '', takesPart: true });
+  };
+
+  let body;
+  if (state.type === 'SupervisedIpercListLoading') body = <CenteredProgress />;
+  else if (state.type === 'SupervisedIpercListError')
+    body = (
+      <Box sx={{ textAlign: 'center', py: 3 }}>
+        <Typography sx={{ mb: 1 }}>Ha ocurrido un error</Typography>
+        <ActionButton label="Intentar otra vez" onClick={() => void reload(params.user)} />
+      </Box>
+    );
+  else if (state.type === 'SupervisedIpercListLoaded' && state.items.length === 0)
+    body = <Typography sx={{ textAlign: 'center', py: 4 }}>No tiene IPERC Continuos asignados</Typography>;
+  else if (state.type === 'SupervisedIpercListLoaded')
+    body = (
+      <Box component="ul" aria-label="IPERC supervisados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+        {state.items.map((record, i) => (
+          <SupervisedIpercCard key={record.id ?? i} record={record} onOpen={() => void open(record)} />
+        ))}
+      </Box>
+    );
+  else body = null;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ bgcolor: AppColors.main, pt: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, height: 56, boxSizing: 'content-box' }}>
+        <IconButton aria-label="Volver" sx={{ color: AppColors.white }} onClick={() => navigator.canPop && navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ display: 'flex' }}>
+          <IconButton aria-label="Actualizar" sx={{ color: AppColors.white }} onClick={() => void reload()}>
+            <RefreshIcon />
+          </IconButton>
+          <IconButton aria-label="Acerca de" sx={{ color: AppColors.white }} onClick={() => void showAboutDialog(dialogs, services.platform.appInfo)}>
+            <InfoIcon />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box sx={{ mt: '-1px' }}>
+        <UserHeaderCard user={params.user} />
+      </Box>
+      <Typography component="h1" sx={{ fontWeight: 700, color: AppColors.main, textAlign: 'center', fontSize: 18, mt: 2 }}>
+        {SUPERVISED_TITLE}
+      </Typography>
+      <Box sx={{ height: '60vh', overflowY: 'auto', px: 2.5 }}>{body}</Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <SizedAppImage image={Images.dromelpng} height={80} alt="Logo" />
+      </Box>
+    </Box>
+  );
+};

@@ -1,0 +1,75 @@
+// The supervisor's questionnaire, the last step of creating a permit: its
+// "Guardar" creates the permit on the server with these answers and its
+// participants, then closes this page and the creation form.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Petar, PetarParticipant } from '../../api/records/petar-records';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useRouteHolder } from '../../app/routes';
+import { useHolderState } from '../../app/use-holder-state';
+import { AppColors } from '../../ui/components/colors';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { usePetarContext } from '../petar-context';
+import { CreatePetarStateHolder } from '../submission/submission-state-holders';
+import { PetarPageFrame } from '../ui/petar-page-frame';
+import { PetarQuestionsStateHolder } from './petar-questions-state-holder';
+import { answerRecords, goBack, PetarYesNoQuestionItem, QuestionsBody, SaveArea, useLoadedQuestions, usePageAnswers } from './questionnaire-parts';
+import { isEppQuestion, QuestionnaireMessages, QuestionnaireTitles, validateConformingAnswers } from './questionnaire-pages';
+
+export interface PetarEppParams {
+  petar: Petar;
+  participants: readonly PetarParticipant[];
+}
+
+export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
+  const context = usePetarContext();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [repository] = useState(() => context.newRepository());
+  const questionsHolder = useRouteHolder(
+    () => new PetarQuestionsStateHolder(context.services.session.localDatabase.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
+    (h) => void h.loadPetarQuestions(),
+  );
+  const create = useRouteHolder(() => new CreatePetarStateHolder(context.newSubmission(repository)));
+  const createState = useHolderState(create);
+  const { stateType, questions } = useLoadedQuestions(questionsHolder);
+  const [answers, setAnswer] = usePageAnswers(questions, 'SI');
+
+  const reported = useRef(createState);
+  useEffect(() => {
+    if (reported.current === createState) return;
+    reported.current = createState;
+    if (createState.type === 'CreatePetarFailure') {
+      dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
+    } else if (createState.type === 'CreatePetarSuccess') {
+      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen });
+      goBack(navigator, 2);
+    }
+  }, [createState, dialogs, navigator]);
+
+  const save = async () => {
+    const problem = validateConformingAnswers(answers);
+    if (problem !== '') {
+      await dialogs.showMessageDialog(problem);
+      return;
+    }
+    const user = await context.currentUser();
+    if (!user || !questions) return;
+    void create.submitPetarCreation(params.petar, params.participants, answerRecords(questions, answers, null), user.token ?? '');
+  };
+
+  return (
+    <PetarPageFrame title={QuestionnaireTitles.epp}>
+      <QuestionsBody stateType={stateType}>
+        <Box sx={{ px: 0.5 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, textAlign: 'center', mb: 1.5, color: AppColors.main }}>{QuestionnaireTitles.epp}</Typography>
+          {(questions ?? []).map((q, i) => (
+            <PetarYesNoQuestionItem key={q.idServer} question={q.question} answer={answers[i] ?? ''} onAnswer={(a) => setAnswer(i, a)} />
+          ))}
+          <SaveArea sending={createState.type === 'CreatePetarLoading'} onSave={() => void save()} />
+        </Box>
+      </QuestionsBody>
+    </PetarPageFrame>
+  );
+};

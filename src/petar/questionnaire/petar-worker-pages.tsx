@@ -1,0 +1,196 @@
+// The worker's questionnaire: drivers' state, then tools, then the hazardous
+// material, whose "Guardar" sends the answers of all three pages and sets
+// "RESPONDIDO". The first two pages only check and pass their answers on.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { LoggedUser } from '../../api/records/logged-user';
+import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
+import { useNavigator, type Page } from '../../app/navigator';
+import { useRouteHolder } from '../../app/routes';
+import { useHolderState } from '../../app/use-holder-state';
+import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
+import { Images, SizedAppImage } from '../../ui/components/images';
+import { AppColors } from '../../ui/components/colors';
+import { useDialogs } from '../../ui/dialogs/dialog-host';
+import { flammabilityOptions, healthHazardOptions, reactivityOptions, specificHazardOptions } from '../../reports/nfpa-levels';
+import { NfpaQuestion } from '../../reports/petar-questions';
+import { usePetarContext, type PetarContext } from '../petar-context';
+import { UpdatePetarStateHolder } from '../submission/submission-state-holders';
+import { CenteredText, PetarPageFrame } from '../ui/petar-page-frame';
+import { PetarQuestionsStateHolder } from './petar-questions-state-holder';
+import {
+  answerRecords,
+  goBack,
+  HazmatOptionDropdown,
+  PetarYesNoQuestionItem,
+  QuestionsBody,
+  SaveArea,
+  useLoadedQuestions,
+  usePageAnswers,
+} from './questionnaire-parts';
+import {
+  isDriverConditionQuestion,
+  isHazmatQuestion,
+  isToolsQuestion,
+  QuestionnaireMessages,
+  QuestionnaireTitles,
+  validateCompleteAnswers,
+  validateConformingAnswers,
+} from './questionnaire-pages';
+
+export interface WorkerPageParams {
+  petar: Petar;
+  participant: PetarParticipant;
+  user: LoggedUser;
+}
+export interface ToolsPageParams extends WorkerPageParams {
+  driverAnswers: readonly PetarAnswer[];
+}
+export interface HazmatPageParams extends ToolsPageParams {
+  toolsAnswers: readonly PetarAnswer[];
+}
+
+function useQuestionsHolder(context: PetarContext, belongs: (q: PetarQuestionItem) => boolean, failureText: string) {
+  return useRouteHolder(
+    () => new PetarQuestionsStateHolder(context.services.session.localDatabase.petarQuestionDao, belongs, failureText),
+    (h) => void h.loadPetarQuestions(),
+  );
+}
+
+/** A yes/no page of the worker: its "Guardar" checks and opens the next page. */
+function WorkerYesNoPage({
+  title,
+  belongs,
+  onPassed,
+}: {
+  title: string;
+  belongs: (q: PetarQuestionItem) => boolean;
+  onPassed: (answers: (petarId: number | null) => PetarAnswer[]) => void;
+}) {
+  const context = usePetarContext();
+  const dialogs = useDialogs();
+  const holder = useQuestionsHolder(context, belongs, QuestionnaireMessages.workerQuestionsFailed);
+  const { stateType, questions } = useLoadedQuestions(holder);
+  const [answers, setAnswer] = usePageAnswers(questions, 'SI');
+  const save = async () => {
+    const problem = validateConformingAnswers(answers);
+    if (problem !== '') {
+      await dialogs.showMessageDialog(problem);
+      return;
+    }
+    const user = await context.currentUser();
+    if (!user || !questions) return;
+    onPassed((petarId) => answerRecords(questions, answers, petarId));
+  };
+  return (
+    <PetarPageFrame title={title}>
+      <QuestionsBody stateType={stateType}>
+        <Box sx={{ px: 0.5 }}>
+          {(questions ?? []).map((q, i) => (
+            <PetarYesNoQuestionItem key={q.idServer} question={q.question} answer={answers[i] ?? ''} onAnswer={(a) => setAnswer(i, a)} />
+          ))}
+          <SaveArea sending={false} onSave={() => void save()} />
+        </Box>
+      </QuestionsBody>
+    </PetarPageFrame>
+  );
+}
+
+/** Page 1: the drivers' physical and psychological state. */
+export const PetarDriverStateFormView: Page<WorkerPageParams> = ({ params }) => {
+  const navigator = useNavigator();
+  return (
+    <WorkerYesNoPage
+      title={QuestionnaireTitles.driverState}
+      belongs={isDriverConditionQuestion}
+      onPassed={(answersOf) => void navigator.push(PetarToolsFormView, { ...params, driverAnswers: answersOf(params.petar.id) })}
+    />
+  );
+};
+
+/** Page 2: tools, equipment and materials (critical and non-critical items together). */
+export const PetarToolsFormView: Page<ToolsPageParams> = ({ params }) => {
+  const navigator = useNavigator();
+  return (
+    <WorkerYesNoPage
+      title={QuestionnaireTitles.tools}
+      belongs={isToolsQuestion}
+      onPassed={(answersOf) => void navigator.push(PetarHazmatFormView, { ...params, toolsAnswers: answersOf(params.petar.id) })}
+    />
+  );
+};
+
+const HAZMAT_GROUPS = [
+  { label: 'Riesgo a la salúd', question: NfpaQuestion.healthHazard, options: healthHazardOptions.map(([o]) => o) },
+  { label: 'Inflamabilidád', question: NfpaQuestion.flammability, options: flammabilityOptions.map(([o]) => o) },
+  { label: 'Riesgo específico', question: NfpaQuestion.specificHazard, options: specificHazardOptions.map(([o]) => o) },
+  { label: 'Reactividad', question: NfpaQuestion.reactivity, options: reactivityOptions.map(([o]) => o) },
+] as const;
+
+/** Page 3: the NFPA 704 diamond; its "Guardar" sends everything. */
+export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
+  const context = usePetarContext();
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const questionsHolder = useQuestionsHolder(context, isHazmatQuestion, QuestionnaireMessages.workerQuestionsFailed);
+  const [repository] = useState(() => context.newRepository());
+  const update = useRouteHolder(
+    () => new UpdatePetarStateHolder(context.newSubmission(repository), (petar, participant) => context.workerLedger.progressOf(petar.id, participant.id)),
+  );
+  const updateState = useHolderState(update);
+  const { stateType, questions } = useLoadedQuestions(questionsHolder);
+  const ordered = questions === null ? null : HAZMAT_GROUPS.map((g) => questions.find((q) => q.question === g.question) ?? null);
+  const [answers, setAnswers] = useState<string[]>(['', '', '', '']);
+
+  const reported = useRef(updateState);
+  useEffect(() => {
+    if (reported.current === updateState) return;
+    reported.current = updateState;
+    if (updateState.type === 'UpdatePetarFailure') {
+      dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
+    } else if (updateState.type === 'UpdatePetarSuccess') {
+      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen });
+      goBack(navigator, 3);
+    }
+  }, [updateState, dialogs, navigator]);
+
+  const save = async (found: readonly PetarQuestionItem[]) => {
+    const problem = validateCompleteAnswers(answers);
+    if (problem !== '') {
+      await dialogs.showMessageDialog(problem);
+      return;
+    }
+    const user = await context.currentUser();
+    if (!user) return;
+    const own = answerRecords(found, answers, params.petar.id);
+    void update.submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? '');
+  };
+
+  const missing = ordered !== null && ordered.some((q) => q === null);
+  return (
+    <PetarPageFrame title={QuestionnaireTitles.hazmat}>
+      <QuestionsBody stateType={stateType}>
+        {missing || ordered === null ? (
+          <CenteredText>{QuestionnaireMessages.missingNfpaQuestion}</CenteredText>
+        ) : (
+          <Box sx={{ px: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <SizedAppImage image={Images.petarnfpa} width="90%" height={200} alt="Rombo NFPA 704" />
+            </Box>
+            {HAZMAT_GROUPS.map((g, i) => (
+              <Box key={g.label} sx={{ mt: '14px' }}>
+                <HazmatOptionDropdown
+                  label={g.label}
+                  options={g.options}
+                  value={answers[i]}
+                  onChange={(v) => setAnswers((list) => list.map((a, j) => (j === i ? v : a)))}
+                />
+              </Box>
+            ))}
+            <SaveArea sending={updateState.type === 'UpdatePetarLoading'} onSave={() => void save(ordered as PetarQuestionItem[])} />
+          </Box>
+        )}
+      </QuestionsBody>
+    </PetarPageFrame>
+  );
+};
