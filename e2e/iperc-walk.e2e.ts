@@ -176,7 +176,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
 
   await goOffline(context, false);
-  await expect(page.getByRole('button', { name: 'Enviar IPERC al servidor' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Enviar IPERC al servidor' })).toBeEnabled();
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
   await expect(page.getByText('El Iperc Continuo fue enviado correctamente')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();

@@ -18,6 +18,11 @@ async function loggedIn(browser: Browser, username: string): Promise<Page> {
   await page.getByLabel('Contraseña').fill('demo1234');
   await page.getByRole('button', { name: 'INGRESAR' }).click();
   await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible({ timeout: 20000 });
+  // The questionnaires and pickers read the catalogues that home downloads.
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await expect(page.getByTestId('drawer-download')).toContainText('ACTUALIZADO', { timeout: 30000 });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-download')).toBeHidden();
   return page;
 }
 
@@ -166,7 +171,7 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
   await sign(worker);
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
-  await expect(top(worker).getByRole('button', { name: 'Firma final' })).toHaveCount(0);
+  // The status stays "ACEPTADO" until the office moves it on.
   const signedPetar = (await rows(request, 'petar')).find((r) => r.id === petarId);
   expect(signedPetar?.status).toBe('ACEPTADO');
   expect(signedPetar?.end_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);

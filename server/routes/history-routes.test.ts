@@ -103,6 +103,17 @@ describe('history updates', () => {
     }
   });
 
+  it('writes "next" on the configured public base when one is set', async () => {
+    const other = await startTestServer({ historyPageSize: 50, publicUrl: 'http://localhost:8787/' });
+    try {
+      const { token: t } = await other.login('trabajador');
+      const reply = await send(other.baseUrl, '/histories/update/?page=1', { token: t, json: FIRST_RUN });
+      expect(reply.body.next).toBe('http://localhost:8787/histories/update/?page=2');
+    } finally {
+      await other.close();
+    }
+  });
+
   it.each([
     ['a page past the end', '/histories/update/?page=999', FIRST_RUN, 404],
     ['a page that is no number', '/histories/update/?page=x', FIRST_RUN, 404],

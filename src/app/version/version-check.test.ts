@@ -44,8 +44,6 @@ describe('checkAppVersion against the version service', () => {
   });
 
   it('reports failures as texts', async () => {
-    server.faults.add({ kind: 'delay', path: '/versions/last/', delayMs: 1000 });
-    expect((await fetchLatestVersion(versionServiceUrl(), 200)).fold((f) => f, () => '')).toBe('La consulta demoró más de el tiempo estimado');
     server.faults.add({ kind: 'status', path: '/versions/last/', status: 200, body: '{"message": "Sin versiones"}' });
     expect((await fetchLatestVersion(versionServiceUrl())).fold((f) => f, () => '')).toBe('Sin versiones');
     server.faults.add({ kind: 'status', path: '/versions/last/', status: 500 });

@@ -162,7 +162,13 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
           <Box sx={{ height: 12 }} />
           <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => void openSteps(row)} />
           <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => openSignatures(row)} />
-          <ActionButton label="Enviar IPERC al servidor" icon={<SendIcon />} onClick={() => sendIperc(row)} />
+          {/* Until the last outcome has gone back to init a tap would only join that finished send. */}
+          <ActionButton
+            label="Enviar IPERC al servidor"
+            icon={<SendIcon />}
+            onClick={() => sendIperc(row)}
+            disabled={sendState !== SyncContinuousIpercState.init}
+          />
         </>
       )}
     </PageFrame>

@@ -112,7 +112,12 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
         {state === SyncContinuousIpercState.loading ? (
           <WaitingBox text={CARD_SENDING_TEXT} />
         ) : row.isSynchronized ? null : (
-          <ActionButton label="ENVIAR IPERC" icon={<SendIcon />} onClick={() => void send.sendContinuousIperc(idMobile).catch(() => undefined)} />
+          <ActionButton
+            label="ENVIAR IPERC"
+            icon={<SendIcon />}
+            onClick={() => void send.sendContinuousIperc(idMobile).catch(() => undefined)}
+            disabled={state !== SyncContinuousIpercState.init}
+          />
         )}
         {row.idServer !== null && (
           <ActionButton

@@ -1,0 +1,111 @@
+// The measured steps of the catalogue-download benchmark that run the same way
+// in Node and in the page: every page fetched (through the background jobs),
+// every row text parsed into records, the records written table by table; and
+// the same rows as plain statement values for the raw baseline.
+import type { SqlValue } from '../src/database/driver';
+import type { LocalDatabase } from '../src/database/local-database';
+import type { BackgroundJobs } from '../src/api/sync/background-jobs';
+import { catalogueTargets, WRITE_ORDER } from '../src/api/sync/catalogue-targets';
+import { MasterDataLocalSource, type PageRecords } from '../src/api/sync/master-data-local-source';
+
+export interface DownloadFigures {
+  pages: number;
+  rows: number;
+  fetchMs: number;
+  parseMs: number;
+  writeMs: number;
+}
+
+/** One table's rows of one page, as hand-written code would bind them. */
+export interface PlainBatch {
+  createSql: string;
+  insertSql: string;
+  rows: SqlValue[][];
+}
+
+export interface RawWrite {
+  ms: number;
+  rows: number;
+}
+
+export interface SyncBenchWindow {
+  veltraqSyncBench: {
+    ready: Promise<boolean>;
+    /** One whole download into the app's database; the plain batches are kept in the page for `rawWrite`. */
+    download(apiBase: string, token: string): Promise<DownloadFigures>;
+    /** The kept batches written by raw prepared statements in a Worker of their own. */
+    rawWrite(): Promise<RawWrite>;
+  };
+}
+
+export const HISTORY_PATH = '/histories/update/?page=1';
+const FIRST_POINT = new Date(2022, 0, 1);
+
+export async function measureDownload(
+  db: LocalDatabase,
+  jobs: BackgroundJobs,
+  apiBase: string,
+  token: string,
+): Promise<{ figures: DownloadFigures; batches: PlainBatch[] }> {
+  const local = new MasterDataLocalSource(db, { log: () => undefined });
+
+  let start = performance.now();
+  const fetched = await jobs.fetchAllUpdatePages({ token, versionPath: apiBase + HISTORY_PATH, dateRecovered: FIRST_POINT });
+  const fetchMs = performance.now() - start;
+  if (!fetched.ok) throw new Error(`download failed: ${fetched.failure}`);
+  const pages = fetched.value;
+
+  start = performance.now();
+  const records: PageRecords[] = pages.map((page) => local.readUpdatesPage(page));
+  const parseMs = performance.now() - start;
+
+  start = performance.now();
+  for (const pageRecords of records) {
+    const written = await local.writeRecords(pageRecords);
+    if (!written.isValue()) throw new Error('a page could not be written');
+  }
+  const writeMs = performance.now() - start;
+
+  const batches: PlainBatch[] = [];
+  for (const pageRecords of records) {
+    for (const table of WRITE_ORDER) {
+      const list = pageRecords.get(table);
+      if (list && list.length > 0) batches.push(catalogueTargets[table].plainRows(db, list));
+    }
+  }
+  const rows = pages.reduce((n, page) => n + page.listDownloadedRawData.length, 0);
+  return { figures: { pages: pages.length, rows, fetchMs, parseMs, writeMs }, batches };
+}
+
+/** The CREATE texts of the tables the batches write, once each. */
+export function createTexts(batches: readonly PlainBatch[]): string[] {
+  return [...new Set(batches.map((b) => b.createSql))];
+}
+
+/**
+ * The baseline: per batch one transaction, one prepared statement bound,
+ * stepped and reset per row, as the layer writes one table of one page.
+ */
+export async function rawWriteBatches(sqlite3: SQLiteAPI, db: number, batches: readonly PlainBatch[]): Promise<RawWrite> {
+  let rows = 0;
+  const start = performance.now();
+  for (const batch of batches) {
+    await sqlite3.exec(db, 'BEGIN');
+    for await (const stmt of sqlite3.statements(db, batch.insertSql)) {
+      for (const values of batch.rows) {
+        for (let i = 0; i < values.length; i++) sqlite3.bind(stmt, i + 1, values[i]);
+        await sqlite3.step(stmt);
+        await sqlite3.reset(stmt);
+        rows += 1;
+      }
+    }
+    await sqlite3.exec(db, 'COMMIT');
+  }
+  return { ms: performance.now() - start, rows };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

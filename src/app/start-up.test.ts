@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake-platform';
+import { initSettingsFrom, SettingsFileError } from '../platform/settings';
+import { startUp, START_PAUSE_MS } from './start-up';
+
+const settings = { API_BASE_URI: 'http://127.0.0.1:1', BASE_URI: 'http://127.0.0.1:1', VERSIONHUB_BASE_URI: 'http://127.0.0.1:1' };
+
+function run(options: { load?: () => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
+  const platform = createFakePlatform();
+  platform.push.failInitialize = options.failPush ?? false;
+  platform.notifications.failInitialize = options.failNotifications ?? false;
+  const pauses: number[] = [];
+  const log: string[] = [];
+  const outcome = startUp({
+    platform,
+    loadSettings: options.load ?? (async () => initSettingsFrom(settings)),
+    pause: async (ms) => {
+      pauses.push(ms);
+    },
+    log: (m) => log.push(m),
+  });
+  return { platform, pauses, log, outcome };
+}
+
+describe('start-up', () => {
+  it('prepares push, the one-second pause, portrait, permission and notifications, then is ready', async () => {
+    const { platform, pauses, outcome } = run();
+    const result = await outcome;
+    expect(result.kind).toBe('ready');
+    expect(pauses).toEqual([START_PAUSE_MS]);
+    expect(START_PAUSE_MS).toBe(1000);
+    expect(platform.push.initialized).toBe(true);
+    expect(platform.push.permissionRequests).toBe(1);
+    expect(platform.orientationLocks).toBe(1);
+    expect(platform.notifications.initializations).toBe(1);
+    if (result.kind === 'ready') {
+      expect(result.push).toBe(platform.push);
+      expect(result.notificationSettings.androidIcon).toBe('@mipmap/ic_launcher');
+    }
+  });
+
+  it('still starts when push and notifications fail, without push', async () => {
+    const { outcome, log } = run({ failPush: true, failNotifications: true });
+    const result = await outcome;
+    expect(result.kind).toBe('ready');
+    if (result.kind === 'ready') expect(result.push.available).toBe(false);
+    expect(log.some((m) => m.includes('push'))).toBe(true);
+  });
+
+  it.each([
+    ['a missing .env', async () => Promise.reject(new SettingsFileError('No se encontró el archivo de configuración (.env)')), 'No se encontró el archivo de configuración (.env)'],
+    ['a .env without API_BASE_URI', async () => initSettingsFrom({ BASE_URI: 'http://x' }), 'Falta el valor API_BASE_URI en el archivo de configuración (.env)'],
+  ])('stops with a Spanish error page on %s', async (_name, load, detail) => {
+    const { outcome, pauses } = run({ load });
+    const result = await outcome;
+    expect(result).toEqual({ kind: 'failed', title: 'No se pudo iniciar la aplicación', detail });
+    expect(pauses).toEqual([]);
+  });
+
+  it('logs the payload of a notification tapped before the root view is built', async () => {
+    const { platform, outcome, log } = run();
+    await outcome;
+    platform.notifications.tap('12|aceptado|iperc');
+    expect(log).toContain('notification payload: 12|aceptado|iperc');
+  });
+});
