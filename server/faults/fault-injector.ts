@@ -47,8 +47,8 @@ export class FaultInjector {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): FaultRule {
-    const rule = toRule(spec, this.nextId++);
+  add(input: FaultSpec): FaultRule {
+    const rule = toRule(input, this.nextId++);
     this.rules.push(rule);
     return rule;
   }
@@ -91,28 +91,28 @@ export class FaultInjector {
   }
 }
 
-function toRule(spec: FaultSpec, id: number): FaultRule {
-  if (!FAULT_KINDS.includes(spec.kind)) throw badRequest(`Tipo de falla desconocido: ${String(spec.kind)}`);
-  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) throw badRequest('path debe empezar con "/"');
-  const count = spec.count ?? 1;
+function toRule(input: FaultSpec, id: number): FaultRule {
+  if (!FAULT_KINDS.includes(input.kind)) throw badRequest(`Tipo de falla desconocido: ${String(input.kind)}`);
+  if (typeof input.path !== 'string' || !input.path.startsWith('/')) throw badRequest('path debe empezar con "/"');
+  const count = input.count ?? 1;
   if (count !== 'always' && (!Number.isSafeInteger(count) || count < 1)) throw badRequest('count debe ser un entero positivo o "always"');
-  const skip = spec.skip ?? 0;
+  const skip = input.skip ?? 0;
   if (!Number.isSafeInteger(skip) || skip < 0) throw badRequest('skip debe ser un entero no negativo');
-  const delayMs = spec.delayMs ?? 0;
+  const delayMs = input.delayMs ?? 0;
   if (!Number.isFinite(delayMs) || delayMs < 0) throw badRequest('delayMs debe ser un número no negativo');
-  if (spec.kind === 'delay' && delayMs === 0) throw badRequest('Una falla "delay" necesita delayMs');
-  const status = spec.status ?? null;
+  if (input.kind === 'delay' && delayMs === 0) throw badRequest('Una falla "delay" necesita delayMs');
+  const status = input.status ?? null;
   if (status !== null && (!Number.isSafeInteger(status) || status < 100 || status > 599)) throw badRequest('status debe ser un código HTTP');
   return {
     id,
-    kind: spec.kind,
-    path: spec.path,
-    method: (spec.method ?? '*').toUpperCase(),
+    kind: input.kind,
+    path: input.path,
+    method: (input.method ?? '*').toUpperCase(),
     count,
     skip,
     delayMs,
     status,
-    body: spec.body ?? null,
+    body: input.body ?? null,
     seen: 0,
     hits: 0,
   };

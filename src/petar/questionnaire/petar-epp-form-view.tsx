@@ -8,6 +8,7 @@ import type { Petar, PetarParticipant } from '../../api/records/petar-records';
 import { useNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { usePetarContext } from '../petar-context';
@@ -43,7 +44,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
     if (createState.type === 'CreatePetarFailure') {
       dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
     } else if (createState.type === 'CreatePetarSuccess') {
-      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen });
+      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
       goBack(navigator, 2);
     }
   }, [createState, dialogs, navigator]);

@@ -10,6 +10,7 @@ import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
 import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
 import { Images, SizedAppImage } from '../../ui/components/images';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { flammabilityOptions, healthHazardOptions, reactivityOptions, specificHazardOptions } from '../../reports/nfpa-levels';
@@ -149,7 +150,7 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
     if (updateState.type === 'UpdatePetarFailure') {
       dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
     } else if (updateState.type === 'UpdatePetarSuccess') {
-      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen });
+      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
       goBack(navigator, 3);
     }
   }, [updateState, dialogs, navigator]);

@@ -13,6 +13,7 @@ import { useNavigator, type AppNavigator, type Page } from '../../app/navigator'
 import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
 import { LabeledMenuButton, SignButton } from '../../ui/components/buttons';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { SignaturePage } from '../../ui/signature/signature-pages';
@@ -83,7 +84,7 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
     if (state.type === 'UpdateSignaturePetarFailure') {
       dialogs.showSnackBar(SigningTexts.failed, { color: AppColors.alertRed });
     } else if (state.type === 'UpdateSignaturePetarSuccess') {
-      dialogs.showSnackBar(SigningTexts.saved, { color: AppColors.updateGreen });
+      dialogs.showSnackBar(SigningTexts.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
       if (navigator.canPop) navigator.pop();
     }
   }, [state, dialogs, navigator]);

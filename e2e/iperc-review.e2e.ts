@@ -1,0 +1,155 @@
+import { test, expect, type Page } from '@playwright/test';
+import type { ShellHarnessWindow } from '../harness/shell-api';
+import { apiBase } from './ports';
+
+const shots = process.env.IPERC_SHOTS === '1';
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `/tmp/iperc-${name}.png` });
+}
+
+async function apiLogin(username: string): Promise<{ id: number; token: string }> {
+  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
+  });
+  const body = (await reply.json()) as { systemuser_id: number; token: string };
+  return { id: body.systemuser_id, token: body.token };
+}
+
+async function send(path: string, token: string, body: FormData | string, method = 'POST'): Promise<{ id: number }> {
+  const headers: Record<string, string> = { Authorization: `Token ${token}` };
+  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
+  const reply = await fetch(`${apiBase}${path}`, { method, headers, body });
+  if (reply.status !== 201) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { data: { id: number } }).data;
+}
+
+function form(fields: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  return data;
+}
+
+/** A sent IPERC of `trabajador` with `supervisor` as its supervisor participant; its server id. */
+async function sentIperc(task: string): Promise<number> {
+  const worker = await apiLogin('trabajador');
+  const supervisor = await apiLogin('supervisor');
+  const header = await send(
+    '/iperc/continuous/',
+    worker.token,
+    JSON.stringify({
+      user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, place: 'Planta Callao', activity: task, task_name: task,
+      description: task, datetime: '2026-12-30T09:30:00.000', elimination: 'Retirar', substitution: 'Cambiar', engineering: 'Guarda',
+      administrative_control: 'Charla', epp: 'Guantes', observations: 'María Elena Rojas Castillo', state: true,
+    }),
+  );
+  const datetime = '2026-12-30 09:30:00.000';
+  await send('/iperc/participant/', worker.token, form({ continuous: String(header.id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
+  await send('/iperc/participant/', worker.token, form({ continuous: String(header.id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  await send(
+    '/iperc/continuous-danger/',
+    worker.token,
+    form({ continuous: String(header.id), danger: 'Trabajo en altura', risk: 'Caída', control: 'Arnés', first_evaluation: '7', second_evaluation: '20', consequence: '' }),
+  );
+  return header.id;
+}
+
+async function serverIperc(id: number): Promise<Record<string, unknown> | undefined> {
+  const reply = await fetch(`${apiBase}/__test__/tables/continuous_iperc`);
+  return ((await reply.json()) as { data: Record<string, unknown>[] }).data.find((r) => r.id === id);
+}
+
+async function login(page: Page, username: string, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+}
+
+async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('canvas:visible');
+  await expect(pad).toBeVisible();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
+  await page.mouse.up();
+}
+
+const card = (page: Page, id: number) => page.getByRole('button', { name: `IPERC:${id}`, exact: true });
+
+test('the supervisor accepts one IPERC with a signature and observes another; the cards take their colours', async ({ page }) => {
+  test.setTimeout(120_000);
+  const stamp = Date.now();
+  const accepted = await sentIperc(`Izaje de carga ${stamp}`);
+  const observed = await sentIperc(`Soldadura ${stamp}`);
+
+  await login(page, 'supervisor');
+  await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
+  await expect(page.getByRole('heading', { name: 'Lista de IPERC continuo' })).toBeVisible();
+  await expect(card(page, accepted)).toHaveAttribute('data-status', 'PENDIENTE');
+  await shot(page, 'supervised');
+
+  await card(page, accepted).click();
+  await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await expect(page.getByRole('main').getByText(`Izaje de carga ${stamp}`).first()).toBeVisible();
+  await expect(page.getByText('Peligro: Trabajo en altura')).toBeVisible();
+  await page.getByText('Peligro: Trabajo en altura').click();
+  await expect(page.getByText('5 Alto')).toBeVisible();
+  await shot(page, 'summary');
+
+  await page.getByRole('button', { name: 'VER DOCUMENTO' }).click();
+  await expect(page.getByLabel('Documento PDF')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'document');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
+  await expect(page.getByRole('heading', { name: 'SUPERVISOR' })).toBeVisible();
+  // Nothing is sent without a signature.
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Cargando ...')).toBeHidden();
+  await signOnPad(page);
+  await page.getByRole('textbox', { name: 'Comentario' }).fill('Conforme');
+  await shot(page, 'review');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByText('Se guardo la firma')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await card(page, observed).click();
+  await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
+  await signOnPad(page);
+  await page.getByRole('textbox', { name: 'Comentario' }).fill('Falta la charla de cinco minutos');
+  await page.getByRole('button', { name: 'Observar' }).click();
+  await expect(page.getByText('Se guardo la firma')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(card(page, accepted)).toHaveAttribute('data-status', 'ACEPTADO');
+  await expect(card(page, observed)).toHaveAttribute('data-status', 'OBSERVADO');
+  await expect(card(page, accepted)).toHaveCSS('background-color', 'rgb(165, 214, 167)');
+  await expect(card(page, observed)).toHaveCSS('background-color', 'rgb(239, 154, 154)');
+  await shot(page, 'supervised-reviewed');
+
+  expect((await serverIperc(accepted))?.status).toBe('ACEPTADO');
+  const observedRow = await serverIperc(observed);
+  expect(observedRow?.status).toBe('OBSERVADO');
+  expect(observedRow?.observations).toBe('Falta la charla de cinco minutos');
+});
+
+test('a contractor who is not the supervisor, opening the IPERC from a message, is not offered "FIRMAR DOCUMENTO"', async ({ page }) => {
+  const id = await sentIperc(`Mantenimiento de bomba ${Date.now()}`);
+  // The shell's test page runs the whole app with a fake push client.
+  await login(page, 'contratista', '/harness/shell.html');
+  // An opened message leads through the record page to the summary.
+  await page.evaluate(
+    (ipercId) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(ipercId), type: 'aceptado', module: 'iperc' } }),
+    id,
+  );
+  await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'FIRMAR DOCUMENTO' })).toHaveCount(0);
+});
