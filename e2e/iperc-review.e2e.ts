@@ -135,6 +135,10 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   await shot(page, 'supervised-reviewed');
 
   expect((await serverIperc(accepted))?.status).toBe('ACEPTADO');
+  const reply = await fetch(`${apiBase}/__test__/tables/iperc_participant`);
+  const participants = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+  const signer = participants.find((p) => p.continuous_id === accepted && p.is_supervisor === 1);
+  expect(typeof signer?.signature_file === 'string' && signer.signature_file !== '').toBe(true);
   const observedRow = await serverIperc(observed);
   expect(observedRow?.status).toBe('OBSERVADO');
   expect(observedRow?.observations).toBe('Falta la charla de cinco minutos');

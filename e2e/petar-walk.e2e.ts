@@ -75,15 +75,8 @@ async function backTo(page: Page, title: string): Promise<void> {
   await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
 }
 
-test('a permit from creation to FINALIZADO, each role in turn', async ({ browser, request }) => {
-  test.setTimeout(180000);
-  const description = `Descarga de combustible ${Date.now()}`;
-
-  // ---- supervisor: the form, the people, the signature, the EPP questionnaire
-  const supervisor = await loggedIn(browser, 'supervisor');
-  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
-  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
-  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+/** Fills "CREAR PETAR" with the worker, the area boss and the supervisor's signature. */
+async function fillCreationForm(supervisor: Page, description: string): Promise<void> {
   const form = () => top(supervisor);
   await pick(supervisor, () => form().getByLabel('Empresa', { exact: true }).click(), 'Cordillera', 'Minera Cordillera Blanca S.A.A.');
   await pick(supervisor, () => form().getByLabel('Area', { exact: true }).click(), 'Transporte', 'Transporte y Logística');
@@ -99,8 +92,22 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
   await expect(form().getByText('JEFE DE AREA:')).toBeVisible();
   await expect(form().getByText('SUPERVISOR:')).toBeVisible();
   await sign(supervisor);
+}
+
+test('a permit from creation to FINALIZADO, each role in turn', async ({ browser, request }) => {
+  test.setTimeout(180000);
+  const description = `Descarga de combustible ${Date.now()}`;
+
+  // ---- supervisor: the form, the people, the signature, the EPP questionnaire
+  const supervisor = await loggedIn(browser, 'supervisor');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await shot(supervisor, 'menu');
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  await shot(supervisor, 'create-empty');
+  await fillCreationForm(supervisor, description);
   await shot(supervisor, 'create-form');
-  await form().getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
   await expect(top(supervisor).getByRole('heading', { name: 'EQUIPO DE PROTECCIÓN REQUERIDO' })).toBeVisible();
   await expect(top(supervisor).getByRole('group').first()).toBeVisible();
   await shot(supervisor, 'epp');
@@ -144,7 +151,11 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
   expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
   await top(worker).getByRole('button', { name: 'Firma inicial' }).click();
   await expect(top(worker).getByRole('heading', { name: 'FIRMA INICIAL' })).toBeVisible();
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(worker.getByRole('dialog')).toContainText('Debes registrar tu firma');
+  await worker.getByRole('button', { name: 'Entendido' }).click();
   await sign(worker);
+  await shot(worker, 'initial-sign');
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
@@ -189,6 +200,10 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
   await expect(top(worker).getByRole('heading', { name: 'RESPUESTAS PETAR' })).toBeVisible();
   await expect(top(worker).getByRole('region', { name: 'IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704' })).toContainText('Debajo de 37 ˚C');
   await shot(worker, 'answers');
+  await backTo(worker, 'DOCUMENTO PETAR');
+  await top(worker).getByRole('button', { name: 'VER DOCUMENTO' }).click();
+  await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}`, level: 1 })).toBeVisible();
+  await backTo(worker, 'DOCUMENTO PETAR');
 
   // ---- the server holds each answer and each signature once
   const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId);
@@ -206,4 +221,46 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
   await backTo(supervisor, 'MENÚ PETAR');
   await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
   await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${petarId}` })).toBeVisible();
+});
+
+test('a "NO" stops the EPP save; after a failed participant, "Guardar" again creates the permit once', async ({ browser, request }) => {
+  test.setTimeout(120000);
+  const description = `Trasvase reanudado ${Date.now()}`;
+  const supervisor = await loggedIn(browser, 'supervisor');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(supervisor.getByRole('dialog')).toContainText('Debes seleccionar a un jefe de área');
+  await supervisor.getByRole('button', { name: 'Entendido' }).click();
+  await fillCreationForm(supervisor, description);
+  await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
+
+  const epp = top(supervisor);
+  const first = epp.getByRole('group').first();
+  await first.getByRole('button', { name: 'NO' }).click();
+  await epp.getByRole('button', { name: 'Guardar' }).click();
+  await expect(supervisor.getByRole('dialog')).toContainText(
+    'Si existe algún item con el cual no está conforme, entoces no tiene permitido continuar con el registro del petar',
+  );
+  await shot(supervisor, 'epp-no');
+  await supervisor.getByRole('button', { name: 'Entendido' }).click();
+  await expect(first.getByRole('button', { name: 'NO' })).toHaveAttribute('aria-pressed', 'true');
+  await first.getByRole('button', { name: 'SI' }).click();
+
+  // The second participant (the supervisor) fails once: the permit, its answers and the worker are already on the server.
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', path: '/petar/participant/', method: 'POST', status: 500, skip: 1 } });
+  expect(fault.ok()).toBeTruthy();
+  await epp.getByRole('button', { name: 'Guardar' }).click();
+  await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
+  await expect(epp.getByRole('button', { name: 'Guardar' })).toBeVisible();
+  await epp.getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
+
+  const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+  expect(created).toHaveLength(1);
+  const id = created[0].id;
+  const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === id);
+  expect(answers.map((a) => a.answer)).toEqual(Array(8).fill('SI'));
+  const people = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === id);
+  expect(people.map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
 });

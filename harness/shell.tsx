@@ -6,8 +6,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
-import { createLocalDatabase } from '../src/database/create-local-database';
-import '../src/features';
+import { deferAppCode } from '../src/app/app-code';
 import { launch } from '../src/app/launch';
 import { FakeLocalNotifications } from '../src/platform/local-notifications';
 import { createBrowserPlatform } from '../src/platform/platform-services';
@@ -25,4 +24,4 @@ const platform = { ...createBrowserPlatform(), createPush: async () => push, not
   shownPayloads: () => notifications.shown.map((n) => n.payload),
 };
 
-void launch({ platform, mount: document.getElementById('root')!, createDatabase: createLocalDatabase });
+void launch({ platform, mount: document.getElementById('root')!, createDatabase: deferAppCode() });

@@ -44,7 +44,7 @@ function RootView({ notificationSettings }: { notificationSettings: LocalNotific
 
   if (fatal) return <ErrorPage title={fatal.title} detail={fatal.detail} />;
   if (stack.length === 0) return <StartPage />;
-  return <NavigatorView navigator={navigator} />;
+  return <NavigatorView navigator={navigator} loading={<StartPage />} />;
 }
 
 export function AppRoot({ services, notificationSettings }: { services: AppServices; notificationSettings: LocalNotificationSettings }) {

@@ -6,6 +6,7 @@ import { STANDARD_TIME_LIMIT_MS } from '../api/http/time-limits';
 import type { LocalDatabase } from '../database/local-database';
 import type { PlatformServices } from '../platform/platform-services';
 import { AppRoot, AppShell } from './app-root';
+import { preloadDeferredCode } from './deferred-code';
 import { ErrorPage } from './error-page';
 import { ShellLoginRemote } from './login/login-remote';
 import { AppServices, type AppServicesDeps } from './services';
@@ -40,5 +41,6 @@ export async function launch(options: LaunchOptions): Promise<AppServices | unde
   });
   services.push = outcome.push;
   root.render(<AppRoot services={services} notificationSettings={outcome.notificationSettings} />);
+  preloadDeferredCode();
   return services;
 }

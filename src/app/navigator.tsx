@@ -2,7 +2,7 @@
 // result, replace the whole stack. Tied to the browser history so that the
 // browser's back button (and the Android back button, which the shell maps to
 // `back()`) pops the top page without a result.
-import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 export interface PageProps<P> {
@@ -132,8 +132,11 @@ export function useNavigator(): AppNavigator {
   return nav;
 }
 
-/** Renders the stack: lower pages stay mounted (and keep their state) but hidden. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+/**
+ * Renders the stack: lower pages stay mounted (and keep their state) but
+ * hidden. A page whose code is still loading shows `loading` meanwhile.
+ */
+export function NavigatorView({ navigator, loading = null }: { navigator: AppNavigator; loading?: ReactNode }) {
   const stack = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.stack,
@@ -145,7 +148,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         const top = i === stack.length - 1;
         return (
           <div key={entry.key} style={{ display: top ? 'block' : 'none', minHeight: '100%' }} aria-hidden={!top}>
-            <PageComponent params={entry.params} />
+            <Suspense fallback={loading}>
+              <PageComponent params={entry.params} />
+            </Suspense>
           </div>
         );
       })}

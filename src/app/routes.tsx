@@ -4,12 +4,13 @@
 // the state holder it needs (useRouteHolder) and sends the first event.
 //
 // Feature helpers: put your page in the matching slot of `featurePages`.
-import { useEffect, useRef, type ComponentType } from 'react';
+import { lazy, use, useEffect, useRef, type ComponentType } from 'react';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { PetarStep } from '../api/records/petar-records';
 import type { AppNavigator, Page, PageProps } from './navigator';
+import { deferredCodeReady } from './deferred-code';
+import type { HomeParams } from './home/home-page';
 import { PlaceholderPage } from './placeholder-page';
-import { HomePage } from './home/home-page';
 import { LoginPage } from './login/login-page';
 
 export interface Route<P = unknown, R = unknown> {
@@ -94,17 +95,47 @@ export const featurePages = {
   petarAreaBoss: PetarAreaBossPlaceholder as Page<UserParams>,
 };
 
+type FeatureSlot = keyof typeof featurePages;
+type SlotParams<K extends FeatureSlot> = (typeof featurePages)[K] extends Page<infer P> ? P : never;
+
+const slotPages = new Map<FeatureSlot, unknown>();
+
+/**
+ * The page in a feature slot, read when the page renders: the feature code
+ * loads after the start (deferred-code.ts), and the page waits for it.
+ */
+function slotPage<K extends FeatureSlot>(slot: K): Page<SlotParams<K>> {
+  let page = slotPages.get(slot) as Page<SlotParams<K>> | undefined;
+  if (!page) {
+    const SlotPage = (props: PageProps<SlotParams<K>>) => {
+      use(deferredCodeReady());
+      const Inner = featurePages[slot] as unknown as ComponentType<PageProps<SlotParams<K>>>;
+      return <Inner {...props} />;
+    };
+    SlotPage.displayName = `Slot(${slot})`;
+    page = SlotPage as Page<SlotParams<K>>;
+    slotPages.set(slot, page);
+  }
+  return page;
+}
+
+const HomePage = lazy(async () => {
+  await deferredCodeReady();
+  const { HomePage: page } = await import('./home/home-page');
+  return { default: page as ComponentType<PageProps<HomeParams>> };
+}) as unknown as Page<HomeParams>;
+
 // ---- route builders
 
 export const homeRoute = (user: LoggedUser) => route('home', HomePage, { user });
 export const loginRoute = () => route('login', LoginPage, undefined);
-export const ipercRecordRoute = (id: number) => route('ipercRecord', featurePages.ipercRecord, { id });
-export const petarRecordRoute = (id: number, step: PetarStep) => route('petarRecord', featurePages.petarRecord, { id, step });
-export const ipercMenuRoute = () => route('ipercMenu', featurePages.ipercMenu, undefined);
-export const supervisedIpercsRoute = (user: LoggedUser) => route('supervisedIpercs', featurePages.supervisedIpercs, { user });
-export const petarSupervisorRoute = (user: LoggedUser) => route('petarSupervisor', featurePages.petarSupervisor, { user });
-export const petarWorkerRoute = (user: LoggedUser) => route('petarWorker', featurePages.petarWorker, { user });
-export const petarAreaBossRoute = (user: LoggedUser) => route('petarAreaBoss', featurePages.petarAreaBoss, { user });
+export const ipercRecordRoute = (id: number) => route('ipercRecord', slotPage('ipercRecord'), { id });
+export const petarRecordRoute = (id: number, step: PetarStep) => route('petarRecord', slotPage('petarRecord'), { id, step });
+export const ipercMenuRoute = () => route('ipercMenu', slotPage('ipercMenu'), undefined);
+export const supervisedIpercsRoute = (user: LoggedUser) => route('supervisedIpercs', slotPage('supervisedIpercs'), { user });
+export const petarSupervisorRoute = (user: LoggedUser) => route('petarSupervisor', slotPage('petarSupervisor'), { user });
+export const petarWorkerRoute = (user: LoggedUser) => route('petarWorker', slotPage('petarWorker'), { user });
+export const petarAreaBossRoute = (user: LoggedUser) => route('petarAreaBoss', slotPage('petarAreaBoss'), { user });
 
 /** What a route holder must offer: a state holder (or anything else that closes). */
 export interface ClosableHolder {

@@ -1,21 +1,13 @@
 // The app's long-lived services and app-wide state holders, one instance each
 // for the life of the app, provided to every page through `useServices()`.
-// Holders are created at their first use; features add their own app-wide
-// values as slots (app-slot.ts) instead of editing this file.
+// Holders are created at their first use; features (and the home page, whose
+// code loads after the start) add their own app-wide values as slots
+// (app-slot.ts) instead of editing this file.
 import { createContext, useContext, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
 import type { BackgroundJobs } from '../api/sync/background-jobs';
-import { backgroundJobs } from '../api/sync/background-runner';
-import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { HomeStateHolder, type HomeStateOptions } from '../api/sync/home-state-holder';
-import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
-import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
-import { MasterDataLocalSource } from '../api/sync/master-data-local-source';
-import { MasterDataRemoteSource } from '../api/sync/master-data-remote-source';
-import { MasterDataRepository } from '../api/sync/master-data-repository';
-import { getFileStore } from '../platform/file-store';
+import type { HomeStateOptions } from '../api/sync/home-state-holder';
 import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
 import { SlotStore, type AppSlot } from './app-slot';
@@ -56,6 +48,8 @@ export class AppServices {
   readonly sessionStore: EncryptedSessionStore;
   readonly sessionRepository: SessionRepository;
   readonly loginRepository: LoginService;
+  /** What the app was started with (the home holder reads its options). */
+  readonly options: AppServicesDeps;
   /** Set when something the app cannot run without has failed. */
   readonly fatalError = new BehaviorSubject<FatalError | undefined>(undefined);
 
@@ -63,11 +57,10 @@ export class AppServices {
   private databaseValue: LocalDatabase | undefined;
   private authValue: AuthStateHolder | undefined;
   private sessionValue: SessionHolder | undefined;
-  private homeValue: HomeStateHolder | undefined;
-  private ipercSendValue: IpercSendStateHolder | undefined;
   private readonly slots = new SlotStore<AppServices>(() => this);
 
   constructor(private readonly deps: AppServicesDeps) {
+    this.options = deps;
     this.platform = deps.platform;
     this.navigator = new AppNavigator(deps.browserHistory ?? false);
     this.sessionStore = new EncryptedSessionStore(deps.platform.preferences, deps.platform.keyStore);
@@ -101,27 +94,6 @@ export class AppServices {
   get session(): SessionHolder {
     this.sessionValue ??= new SessionHolder(() => this.database, this.sessionRepository);
     return this.sessionValue;
-  }
-
-  /** The catalogue download of the home page and the side drawer. */
-  get home(): HomeStateHolder {
-    if (!this.homeValue) {
-      const db = this.database;
-      const jobs = (this.deps.jobs ?? backgroundJobs)();
-      const repository = new MasterDataRepository(new MasterDataLocalSource(db), new MasterDataRemoteSource({ jobs }), this.sessionStore);
-      this.homeValue = new HomeStateHolder(db, repository, this.deps.homeOptions);
-    }
-    return this.homeValue;
-  }
-
-  /** The sending of a continuous IPERC (the IPERC screens). */
-  get ipercSend(): IpercSendStateHolder {
-    if (!this.ipercSendValue) {
-      const jobs = (this.deps.jobs ?? backgroundJobs)();
-      const remote = new IpercUploadRemoteSource({ jobs, readFileBlob: async (path) => (await getFileStore()).read(path) });
-      this.ipercSendValue = new IpercSendStateHolder(this.database, new ContinuousIpercSyncService(this.sessionStore, new IpercUploadLocalSource(), remote));
-    }
-    return this.ipercSendValue;
   }
 
   /** An app-wide value of a feature, created at its first use. */

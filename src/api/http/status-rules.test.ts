@@ -247,8 +247,8 @@ const KINDS: Kind[] = ['normal', 'otherSuccess', 'serverError', 'notJson', 'notU
 
 describe.each(KINDS)('every call, reply %s', (kind) => {
   it.each(cases().map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const spec = fault(kind, c);
-    if (spec) server.faults.add(spec);
+    const rule = fault(kind, c);
+    if (rule) server.faults.add(rule);
     expect(outcome(await c.run())).toBe(c.expected[kind]);
   });
 });
@@ -256,7 +256,6 @@ describe.each(KINDS)('every call, reply %s', (kind) => {
 describe('replies the readers refuse', () => {
   const body = (data: unknown) => JSON.stringify({ status: true, msg: 'OK', data, next: null });
   const rows: [string, FaultSpec, () => Promise<Result<unknown, unknown>>, Outcome][] = [
-    ['an IPERC whose "substitution" is spelt as the danger keys are', { kind: 'status', path: '/iperc/continuous/filters/', status: 200, body: body([{ id: 1, subttitution: 'x', participants: [] }]) }, () => ipercRemote.fetchContinuousIpercById(1, worker.token), 'value'],
     ['an IPERC whose "high_risk_jobs" is a text', { kind: 'status', path: '/iperc/continuous/filters/', status: 200, body: body([{ id: 1, high_risk_jobs: 'true' }]) }, () => ipercRemote.fetchContinuousIpercById(1, worker.token), ipercUnexpected],
     ['an IPERC whose "participants" holds a number', { kind: 'status', path: '/iperc/continuous/filters/', status: 200, body: body([{ id: 1, participants: [3] }]) }, () => ipercRemote.fetchContinuousIpercById(1, worker.token), ipercUnexpected],
     ['an empty list for the IPERC by id', { kind: 'status', path: '/iperc/continuous/filters/', status: 200, body: body([]) }, () => ipercRemote.fetchContinuousIpercById(1, worker.token), ipercUnexpected],
@@ -278,9 +277,19 @@ describe('replies the readers refuse', () => {
     ['a PETAR signature answered without "data.petar"', { kind: 'status', path: '/petar/participant/', method: 'PUT', status: 200, body: '{"status": true, "data": {}}' }, () => petars.sendPetarSignature(petarSigner(), supervisor.token), 'Error inesperado'],
   ];
 
-  it.each(rows)('%s', async (_name, spec, run, expected) => {
-    server.faults.add(spec);
+  it.each(rows)('%s', async (_name, rule, run, expected) => {
+    server.faults.add(rule);
     expect(outcome(await run())).toBe(expected);
+  });
+
+  it('the keys spelt as the server spells them are read: "substitution" and "high_risk_jobs" of a record, "subttitution" of a danger reply', async () => {
+    expect([record.substitution, record.highRiskJobs]).toEqual(['s', true]);
+    server.faults.add({
+      kind: 'status', path: '/iperc/continuous-danger/', method: 'POST', status: 201,
+      body: JSON.stringify({ status: true, data: { id_first_evaluation: 3, subttitution: 'Cambio de solvente', is_syncrhronized: true } }),
+    });
+    const danger = await uploads.postIpercDanger(dangerModel(), worker.token);
+    expect(danger.fold(String, (d) => [d.idFirstEvaluation, d.subttitution, d.isSyncrhronized].join('|'))).toBe('3|Cambio de solvente|true');
   });
 
   it('a next-page address that is no address fails the PETAR list with "Error en el servidor"', async () => {

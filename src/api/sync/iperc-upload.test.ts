@@ -119,6 +119,19 @@ describe('a whole send', () => {
     });
   });
 
+  it('a screen that watches the IPERC sees it uploaded, then synchronised', async () => {
+    const iperc = await seedFullIperc();
+    const seen: string[] = [];
+    const sub = db.continuousIpercDao.watchContinuousIperc(iperc.idMobile).subscribe((r) => {
+      if (r.isValue()) seen.push(`${r.value.isUploaded}/${r.value.isSynchronized}`);
+    });
+    await service().uploadContinuousIperc(db, iperc.idMobile);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('true/true'));
+    sub.unsubscribe();
+    expect(seen[0]).toBe('false/false');
+    expect(seen).toContain('true/false');
+  });
+
   it('a synchronised IPERC that still passes the checks is not sent again', async () => {
     const iperc = await seedFullIperc();
     await service().uploadContinuousIperc(db, iperc.idMobile);

@@ -19,11 +19,12 @@ import {
   pushRoute,
   supervisedIpercsRoute,
 } from '../routes';
-import { useServices } from '../services';
-import { LoggedOut } from '../session/auth-state-holder';
+import { useAppSlot, useServices } from '../services';
+import { AuthenticationSuccess, LoggedOut } from '../session/auth-state-holder';
 import { useHolderState } from '../use-holder-state';
 import { checkAppVersion, ANDROID_APP_ID } from '../version/version-check';
 import { UpdateDialog } from '../version/update-dialog';
+import { homeHolderSlot } from './home-holder';
 import { showAboutDialog } from './show-about-dialog';
 import { HomeEntry, homeEntriesFor } from './home-menu';
 import { PrivacyPage } from './privacy-page';
@@ -61,8 +62,12 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
   const { user } = params;
   const services = useServices();
   const dialogs = useDialogs();
-  const home = services.home;
+  const home = useAppSlot(homeHolderSlot);
   const downloadState = useHolderState(home);
+  // The header card and the drawer show the authenticated user, and nothing of
+  // a user once the session has ended.
+  const authState = useHolderState(services.auth);
+  const shownUser = authState instanceof AuthenticationSuccess ? authState.user : undefined;
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   // Once per showing of the home route: the catalogue download, the check
@@ -121,7 +126,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
         </Box>
       </Box>
       <Box sx={{ mt: '-1px' }}>
-        <UserHeaderCard user={user} />
+        <UserHeaderCard user={shownUser} />
       </Box>
       <Box sx={{ height: 20 }} />
       <Box component="section" aria-label="Menú principal" sx={{ flex: 1, overflowY: 'auto', px: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -148,7 +153,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
       <SideDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
-        user={user}
+        user={shownUser}
         downloadState={downloadState}
         onDownload={() => void home.downloadMasterData()}
         onPrivacy={() => {

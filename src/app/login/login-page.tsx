@@ -38,6 +38,9 @@ export const LoginPage: Page<void> = () => {
   const passwordRef = useRef<HTMLInputElement>(null);
   const loading = state instanceof LoginLoading;
 
+  // The failure notice belongs to this page: it goes when the home page replaces it.
+  useEffect(() => () => dialogs.hideSnackBar(), [dialogs]);
+
   useEffect(() => {
     if (state instanceof LoginFailureState) {
       dialogs.showSnackBar(LOGIN_FAILURE_TEXT, { color: AppColors.alertRed, icon: <ErrorIcon sx={{ color: AppColors.white }} />, durationMs: 4000 });

@@ -8,6 +8,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { acceptIpercEvent, observeIpercEvent, ReviewDone, ReviewFailed, ReviewSending, SupervisorReviewStateHolder } from '../../api/iperc/supervisor-review-state-holder';
+import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
+import { fileNameOf, type FileSource } from '../../api/http/file-source';
 import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { useNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
@@ -28,13 +31,25 @@ export interface ReviewParams {
 
 export const REVIEW_TITLE = 'SUPERVISOR';
 
+/** The supervisor's new signature is read back from the app's own file store. */
+const storeFiles: FileSource = {
+  async readFile(path) {
+    const blob = await (await getFileStore()).read(path);
+    return { name: fileNameOf(path), bytes: blob, type: blob.type || 'image/png' };
+  },
+};
+
+export function reviewRepository(files: FileSource = storeFiles): ContinuousIpercRepository {
+  return new ContinuousIpercRepository(new IpercRemoteSource({ files }));
+}
+
 const heading = { fontWeight: 700, color: AppColors.main, fontSize: 18, my: 1, textAlign: 'center' } as const;
 
 export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
   const services = useServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const holder = useRouteHolder(() => new SupervisorReviewStateHolder());
+  const holder = useRouteHolder(() => new SupervisorReviewStateHolder(reviewRepository()));
   const controller = useMemo(() => new SignatureController(), []);
   const [comment, setComment] = useState('');
   const [, setPadVersion] = useState(0);

@@ -12,8 +12,7 @@ import { useHolderState } from '../../app/use-holder-state';
 import { AppColors } from '../../ui/components/colors';
 import { formatDate } from '../../ui/components/date-formats';
 import { PagedScrollGate } from '../../ui/components/paged-scroll';
-import { CenteredProgress, CenteredText, LabelValue, PetarCard } from '../ui/petar-page-frame';
-import { ChevronRightIcon } from '../ui/petar-icons';
+import { CenteredProgress, CenteredText } from '../ui/petar-page-frame';
 import type { PetarRoleListStateHolder } from './petar-role-list-state-holder';
 
 export const PetarListTexts = {
@@ -27,20 +26,78 @@ export function petarDateText(petar: Petar): string {
   return petar.datetime ? formatDate(petar.datetime.toLocal().toDate(), 'dd/MM/yyyy') : '';
 }
 
+// The cards are plain elements styled once by the list (a page holds dozens of them).
+const listSx = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  pt: 0.5,
+  '& .petar-card': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    bgcolor: AppColors.white,
+    borderRadius: '10px',
+    boxShadow: '0 2px 6px rgba(117, 117, 117, 0.35)',
+    p: 1.5,
+    mx: '10px',
+    mb: '14px',
+    cursor: 'pointer',
+    transition: 'transform 120ms ease',
+    '&:active': { transform: 'scale(0.99)' },
+    '&:focus-visible': { outline: `2px solid ${AppColors.main}` },
+  },
+  '& .petar-card-body': { flex: 1, minWidth: 0 },
+  '& .petar-card-title': { fontWeight: 700, fontSize: 16, color: AppColors.main, m: 0, mb: 0.5 },
+  '& .petar-card-line': { fontSize: 14, m: 0, my: 0.25, lineHeight: 1.45, wordBreak: 'break-word' },
+  '& .petar-card-line.big': { fontSize: 15 },
+  '& .petar-card-line b': { fontWeight: 700 },
+  '& .petar-card-chevron': { width: 24, height: 24, fill: '#9e9e9e', flexShrink: 0 },
+} as const;
+
+function Line({ label, value, big }: { label: string; value: string; big?: boolean }) {
+  return (
+    <p className={big ? 'petar-card-line big' : 'petar-card-line'}>
+      <b>{label}</b>
+      {value}
+    </p>
+  );
+}
+
+/** One permit of a list; to be placed inside `PetarCardList`. */
 export function PetarListCard({ petar, onTap }: { petar: Petar; onTap: () => void }) {
   return (
-    <PetarCard onClick={onTap} label={`PETAR Nro: ${petar.id ?? ''}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: AppColors.main, mb: 0.5 }}>PETAR Nro: {petar.id ?? ''}</Typography>
-          <LabelValue label="Descripción: " value={petar.jobDescription ?? ''} size={15} />
-          <LabelValue label="Empresa: " value={petar.companyModel?.name ?? ''} />
-          <LabelValue label="Area: " value={petar.areaModel?.name ?? ''} />
-          <LabelValue label="Fecha: " value={petarDateText(petar)} />
-        </Box>
-        <ChevronRightIcon sx={{ color: '#9e9e9e' }} />
-      </Box>
-    </PetarCard>
+    <div
+      className="petar-card"
+      role="button"
+      tabIndex={0}
+      aria-label={`PETAR Nro: ${petar.id ?? ''}`}
+      onClick={onTap}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && onTap()}
+    >
+      <div className="petar-card-body">
+        <p className="petar-card-title">PETAR Nro: {petar.id ?? ''}</p>
+        <Line label="Descripción: " value={petar.jobDescription ?? ''} big />
+        <Line label="Empresa: " value={petar.companyModel?.name ?? ''} />
+        <Line label="Area: " value={petar.areaModel?.name ?? ''} />
+        <Line label="Fecha: " value={petarDateText(petar)} />
+      </div>
+      <svg className="petar-card-chevron" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+      </svg>
+    </div>
+  );
+}
+
+export function PetarCardList({ items, onTap }: { items: readonly Petar[]; onTap: (petar: Petar) => void }) {
+  return (
+    <Box component="ul" aria-label="Lista de PETAR" data-count={items.length} sx={listSx}>
+      {items.map((p) => (
+        <li key={p.id ?? -1}>
+          <PetarListCard petar={p} onTap={() => onTap(p)} />
+        </li>
+      ))}
+    </Box>
   );
 }
 
@@ -89,15 +146,7 @@ export function PetarListView({ holder, role, currentUser, user, onTap, scrollGa
     case 'PetarListLoadedState': {
       const items = 'items' in state ? state.items : [];
       if (items.length === 0) return <CenteredText>{PetarListTexts.empty}</CenteredText>;
-      return (
-        <Box component="ul" aria-label="Lista de PETAR" data-count={items.length} sx={{ listStyle: 'none', m: 0, p: 0, pt: 0.5 }}>
-          {items.map((p) => (
-            <Box component="li" key={p.id ?? -1}>
-              <PetarListCard petar={p} onTap={() => onTap(p)} />
-            </Box>
-          ))}
-        </Box>
-      );
+      return <PetarCardList items={items} onTap={onTap} />;
     }
     default:
       return null;

@@ -35,6 +35,8 @@ export interface Dialogs {
   /** Any dialog of the caller's; settles with the value handed to `close`. */
   show<T>(render: (control: DialogControl<T>) => ReactNode): Promise<T | undefined>;
   showSnackBar(message: string, options?: SnackBarOptions): void;
+  /** Takes the snack bar away early (a page that shows one is leaving). */
+  hideSnackBar(): void;
   /** Closes the top dialog as a tap outside would (used by the phone's back button); false when none is open. */
   dismissTop(): boolean;
 }
@@ -95,6 +97,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
       },
       show: (render) => showWith(render, false),
       showSnackBar: (message, options = {}) => setSnack({ id: nextId.current++, message, options }),
+      hideSnackBar: () => setSnack(null),
       dismissTop: () => {
         const open = openRef.current.filter((d) => d.open);
         const top = open[open.length - 1];

@@ -1,0 +1,96 @@
+// Harness page for the synchronisation: the catalogue download and the IPERC
+// upload as the app runs them (the one background Worker, signature images
+// read on the main side and handed over as Blobs, the database Worker on
+// OPFS), driven by the browser tests through window.veltraqSync.
+import { LocalDatabase } from '../src/database/local-database';
+import { dangerRow, ipercRow, participantRow } from '../src/database/testing/fixtures';
+import { loadSettingsAsset } from '../src/platform/settings';
+import { MemoryFileStore } from '../src/platform/file-store-memory';
+import { MemoryFileSource } from '../src/api/http/file-source';
+import { PetarRemoteSource } from '../src/api/petar/petar-remote-source';
+import { PetarParticipant } from '../src/api/records/petar-records';
+import { MemoryPreferences } from '../src/api/session/preferences';
+import { PreferencesSessionStore, SESSION_KEY } from '../src/api/session/saved-session-store';
+import { backgroundJobs } from '../src/api/sync/background-runner';
+import { createHomeStateHolder, createIpercSendStateHolder } from '../src/api/sync/sync-services';
+import type { SyncHarnessWindow, SyncSession } from './sync-api';
+
+const status = document.getElementById('status') as HTMLElement;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+const db = new LocalDatabase();
+const opening = loadSettingsAsset().then(() => db.select('SELECT 1'));
+const files = new MemoryFileStore();
+
+function sessionOf(s: SyncSession): PreferencesSessionStore {
+  return new PreferencesSessionStore(new MemoryPreferences({ [SESSION_KEY]: JSON.stringify({ id: s.userId, name: 'Prueba', token: s.token }) }));
+}
+
+async function count(table: string): Promise<number> {
+  const [row] = await db.select(`SELECT COUNT(*) AS n FROM "${table}"`);
+  return Number(row.n);
+}
+
+const harness: SyncHarnessWindow['veltraqSync'] = {
+  async download(session) {
+    await opening;
+    const before = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
+    const home = createHomeStateHolder(db, { session: sessionOf(session), holdMs: 10 });
+    const states: string[] = [];
+    const sub = home.stream.subscribe((s) => states.push(s.toString()));
+    await home.downloadMasterData();
+    sub.unsubscribe();
+    const after = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
+    return { states, areas: await count('area'), users: await count('user'), syncPointMoved: after !== before };
+  },
+
+  async upload(owner, workers, supervisor, ids) {
+    await opening;
+    const idMobile = await db.continuousIpercDao.insertContinuousIperc(
+      ipercRow({ idOwnerUser: owner.userId, idSupervisor: supervisor, idArea: ids.area, idCompany: ids.company, idTracto: null, idTrailer: null }),
+    );
+    const parts: number[] = [];
+    for (const user of workers) {
+      const path = `/memory-files/firma-${idMobile}-${user}.png`;
+      await files.write(path, PNG);
+      parts.push(await db.participantIpercDao.insertParticipant(participantRow(idMobile, user, { signature: path })));
+    }
+    parts.push(await db.participantIpercDao.insertParticipant(participantRow(idMobile, supervisor, { isSupervisor: true })));
+    const dangers = [
+      await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: 'Ruido' })),
+      await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: "Caída de D'Angelo" })),
+    ];
+    const holder = createIpercSendStateHolder(db, { session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs: backgroundJobs(), holdMs: 10 });
+    const states: string[] = [];
+    const sub = holder.stream.subscribe((s) => states.push(s.name));
+    await holder.sendContinuousIperc(idMobile);
+    sub.unsubscribe();
+    const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
+    const uploaded = [
+      ...(await Promise.all(parts.map((id) => db.participantIpercDao.getParticipant(id)))),
+      ...(await Promise.all(dangers.map((id) => db.continuousIpercDangerDao.getDanger(id)))),
+    ].map((p) => p.isUploaded);
+    return { states, idServer: row.idServer, partsUploaded: uploaded };
+  },
+
+  async petarSignature(session, participantId) {
+    const source = new MemoryFileSource();
+    source.put('/firmas/p.png', PNG);
+    const participant = new PetarParticipant({
+      reservedId1: -1, id: participantId, user: session.userId, userModel: null, reservedId2: -1, petar: null, signature: '/firmas/p.png',
+      endSignature: '', reservedText: '', datetime: null, observations: null, flag1: true, flag2: true, isSupervisor: false, isBoss: false,
+      flag3: true, flag4: true, flag5: true, flag6: true,
+    });
+    const sent = await new PetarRemoteSource({ files: source, timeoutMs: 5_000 }).sendPetarSignature(participant, session.token);
+    return sent.fold((text) => text, () => 'value');
+  },
+};
+
+(window as unknown as SyncHarnessWindow).veltraqSync = harness;
+opening.then(
+  () => status.setAttribute('data-state', 'open'),
+  (error: unknown) => {
+    status.setAttribute('data-state', 'failed');
+    status.textContent = error instanceof Error ? error.message : String(error);
+  },
+);
