@@ -126,6 +126,16 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
   await shot(page, 'detail');
 
+  // Deleting a danger asks first; the numbers of the others close up.
+  await addCatalogueDanger(page, 'Ruido', 'Ruido');
+  await page.getByRole('button', { name: 'Eliminar Peligro 1: Llave de impacto en mal estado' }).click();
+  await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeVisible();
+  await page.getByRole('button', { name: 'No borrar' }).click();
+  await page.getByRole('button', { name: 'Eliminar Peligro 3: Ruido' }).click();
+  await page.getByRole('button', { name: 'Borrar', exact: true }).click();
+  await expect(page.getByText('Peligro 3: Ruido')).toHaveCount(0);
+  await expect(page.getByText('Peligro 1: Llave de impacto en mal estado')).toBeVisible();
+
   await page.getByRole('button', { name: 'Pasos para reducir el riesgo' }).click();
   const steps: [string, string][] = [
     ['Eliminación', 'Retirar la llave dañada'],

@@ -264,3 +264,45 @@ test('a "NO" stops the EPP save; after a failed participant, "Guardar" again cre
   const people = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === id);
   expect(people.map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
 });
+
+test('the worker\'s list asks for the next page near the end of the scroll', async ({ browser, request }) => {
+  test.setTimeout(90000);
+  const login = async (username: string) => {
+    const reply = await request.post(`${apiBase}/auth/tamboru/`, { data: { username, password: 'demo1234' } });
+    return (await reply.json()) as { token: string; systemuser_id: number };
+  };
+  const supervisor = await login('supervisor');
+  const driver = await login('conductor');
+  const boss = await login('jefe');
+  const headers = { Authorization: `Token ${supervisor.token}` };
+  const stamp = Date.now();
+  // More permits than one page of the server (10) holds, for a user no other test gives permits to.
+  const before = (await rows(request, 'petar_participant')).filter((r) => r.user_id === driver.systemuser_id && r.is_boss === 0 && r.is_supervisor === 0).length;
+  const wanted = Math.max(0, 12 - before);
+  for (let i = 0; i < wanted; i++) {
+    const created = await request.post(`${apiBase}/petar/petar/`, {
+      headers,
+      multipart: {
+        status: 'INICIO', user: String(supervisor.systemuser_id), state: 'true', area: '4', company: '1', tracto: '1',
+        matpel_type: 'GLP', number: String(i), job_description: `Ruta ${stamp}-${i}`, procedure: 'P-1', recommendations: '-',
+        datetime: '2024-03-05T08:00:00.000',
+      },
+    });
+    const id = String(((await created.json()) as { data: { id: number } }).data.id);
+    for (const [user, isBoss, isSupervisor] of [[driver.systemuser_id, false, false], [supervisor.systemuser_id, false, true], [boss.systemuser_id, true, false]] as const) {
+      const added = await request.post(`${apiBase}/petar/participant/`, {
+        headers,
+        multipart: { user: String(user), petar: id, text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2024-03-05' },
+      });
+      expect(added.ok()).toBeTruthy();
+    }
+  }
+  const total = before + wanted;
+
+  const page = await loggedIn(browser, 'conductor');
+  await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
+  const list = top(page).getByRole('list', { name: 'Lista de PETAR' });
+  await expect(list).toHaveAttribute('data-count', '10');
+  await top(page).locator('[data-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list).toHaveAttribute('data-count', String(Math.min(total, 20)));
+});

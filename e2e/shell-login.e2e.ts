@@ -42,9 +42,14 @@ test('after a logout from a deeper page, back does not return to the logged-in p
   await expect(homeUserName(page)).toBeVisible();
 
   await openDrawer(page);
-  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '¿Desea cerrar sesión?' });
-  await expect(dialog).toBeVisible();
+  // Cancelling keeps the session.
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Menú lateral' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await dialog.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(loginHeading(page)).toBeVisible();
 

@@ -65,7 +65,8 @@ describe('the root view\'s app-wide wiring', () => {
     await services.auth.add(new LoggedOut());
     expect(services.auth.state).toBeInstanceOf(SessionUnauthenticated);
     expect(routeNames(services)).toEqual(['Route(login)']);
-    services.navigator.back();
+    // The phone's back button finds nothing to close: the app leaves, the login page stays.
+    expect(platform.backButton.press()).toBe(false);
     expect(routeNames(services)).toEqual(['Route(login)']);
   });
 });

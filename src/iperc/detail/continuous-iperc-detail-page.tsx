@@ -20,6 +20,7 @@ import {
 } from '../../database/tables/continuous-iperc-labels';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { AppColors } from '../../ui/components/colors';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import { RequiredDropdown } from '../../ui/components/form-fields';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { DangerSearchPage } from '../../ui/pickers/catalogue-pickers';
@@ -66,7 +67,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
     const sub = send.stream.subscribe((state) => {
       const notice = detailSendNotice(state);
       if (!notice) return;
-      dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000 });
+      dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000, icon: notice.ok ? <CheckCircleIcon sx={{ color: '#fff' }} /> : undefined });
       if (state === SyncContinuousIpercState.synchronized && navigator.stack.length === depth.current) navigator.pop();
     });
     return () => sub.unsubscribe();

@@ -20,6 +20,7 @@ import { useHolderState } from '../../app/use-holder-state';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import { StatusBadge, statusColorOf } from '../../ui/components/status-badge';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { ContinuousIpercDetailPage } from '../detail/continuous-iperc-detail-page';
@@ -155,7 +156,7 @@ export const MyContinuousIpercListPage: Page<void> = () => {
   useEffect(() => {
     const sub = send.stream.subscribe((state) => {
       const notice = cardSendNotice(state);
-      if (notice) dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000 });
+      if (notice) dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000, icon: notice.ok ? <CheckCircleIcon sx={{ color: '#fff' }} /> : undefined });
     });
     return () => sub.unsubscribe();
   }, [send, dialogs]);

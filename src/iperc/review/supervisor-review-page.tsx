@@ -18,6 +18,7 @@ import { useServices } from '../../app/services';
 import { getFileStore } from '../../platform/file-store';
 import { SignButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
+import { CheckCircleIcon } from '../../ui/components/icons';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { SignatureController } from '../../ui/signature/signature-controller';
 import { SignaturePad } from '../../ui/signature/signature-pad';
@@ -62,7 +63,7 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
       } else if (state === ReviewFailed) {
         dialogs.showSnackBar('Ha ocurrido un error');
       } else if (state === ReviewDone) {
-        dialogs.showSnackBar('Se guardo la firma', { color: AppColors.successGreen });
+        dialogs.showSnackBar('Se guardo la firma', { color: AppColors.successGreen, icon: <CheckCircleIcon sx={{ color: AppColors.white }} /> });
         navigator.pop();
       }
     });

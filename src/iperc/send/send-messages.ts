@@ -5,6 +5,8 @@ import { AppColors, argb } from '../../ui/components/colors';
 export interface SendNotice {
   readonly text: string;
   readonly color: string;
+  /** Whether it reports a success (shown with a check mark). */
+  readonly ok: boolean;
 }
 
 const silent = new Set<SyncContinuousIpercState>([
@@ -21,7 +23,8 @@ export const SENT_COLOR = argb(0xffb39c3e);
 /** The snack bar of a send state on the local list's cards; null for the states shown without one. */
 export function cardSendNotice(state: SyncContinuousIpercState): SendNotice | null {
   if (silent.has(state)) return null;
-  return { text: state.message, color: state === SyncContinuousIpercState.synchronized ? SENT_COLOR : AppColors.alertRed };
+  const ok = state === SyncContinuousIpercState.synchronized;
+  return { text: state.message, color: ok ? SENT_COLOR : AppColors.alertRed, ok };
 }
 
 /** The snack bar of a send state on the detail page. */

@@ -22,6 +22,7 @@ export type GetIPERCServeByIDFailure = WithFields<'GetIPERCServeByIDFailure', { 
 export type IpercRecordOpenState = StateValue<'GetIPERCServeByIDInitial' | 'GetIPERCServeByIDLoading'> | GetIPERCServeByIDSuccess | GetIPERCServeByIDFailure;
 
 export type LoadIpercRecord = WithFields<'LoadIpercRecord', { id: number }>;
+export const loadIpercRecord = (id: number): LoadIpercRecord => withFields('LoadIpercRecord', { id });
 
 export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {
   constructor(
@@ -55,7 +56,7 @@ export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
   const dialogs = useDialogs();
   const holder = useRouteHolder(
     () => new IpercRecordOpenStateHolder(() => services.session.currentSessionUser()),
-    (h) => void h.add(withFields('LoadIpercRecord', { id: params.id })),
+    (h) => void h.add(loadIpercRecord(params.id)),
   );
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-// The pieces every questionnaire page is made of: the yes/no question card
+// What every questionnaire page is built from: the yes/no question card
 // with its two chips, the option drop-down of the hazardous-material page,
 // the body that follows the questions' state, and the "Guardar" area.
 import { useEffect, useState, type ReactNode } from 'react';

@@ -58,32 +58,6 @@ export function CenteredText({ children, color }: { children: ReactNode; color?:
   );
 }
 
-/** A white card with rounded corners and a soft grey shadow. */
-export function PetarCard({ children, onClick, label }: { children: ReactNode; onClick?: () => void; label?: string }) {
-  return (
-    <Box
-      role={onClick ? 'button' : undefined}
-      aria-label={label}
-      tabIndex={onClick ? 0 : undefined}
-      onClick={onClick}
-      onKeyDown={onClick ? (e) => (e.key === 'Enter' || e.key === ' ') && onClick() : undefined}
-      sx={{
-        bgcolor: AppColors.white,
-        borderRadius: '10px',
-        boxShadow: '0 2px 6px rgba(117, 117, 117, 0.35)',
-        p: 1.5,
-        mx: '10px',
-        mb: '14px',
-        cursor: onClick ? 'pointer' : undefined,
-        transition: 'transform 120ms ease',
-        '&:active': onClick ? { transform: 'scale(0.99)' } : undefined,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** A bold label followed by its value. */
 export function LabelValue({ label, value, size = 14 }: { label: string; value: ReactNode; size?: number }) {
   return (
