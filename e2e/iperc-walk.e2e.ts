@@ -156,7 +156,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
   await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
-  const card = page.getByRole('region', { name: /IPERC Continuo Nro/ }).or(page.locator('[aria-label^="IPERC Continuo Nro"]')).first();
+  const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
   await expect(card).toContainText('Estado: Pendiente de envío');
   await shot(page, 'list');
   await card.getByText(/IPERC Continuo Nro/).click();

@@ -35,13 +35,22 @@ export class MemoryFileSource implements FileSource {
   }
 }
 
-class UnconfiguredFileSource implements FileSource {
+// Unless start-up or a test hands in another source, uploads read the files
+// from the app's own file store, where the signature pages save them.
+class AppFileStoreSource implements FileSource {
   async readFile(path: string): Promise<FilePart> {
-    throw new FileNotFoundError(path);
+    const { getFileStore, mimeTypeOf } = await import('../../platform/file-store');
+    let blob: Blob;
+    try {
+      blob = await (await getFileStore()).read(path);
+    } catch {
+      throw new FileNotFoundError(path);
+    }
+    return { name: fileNameOf(path), bytes: blob, type: blob.type || mimeTypeOf(path) };
   }
 }
 
-let configured: FileSource = new UnconfiguredFileSource();
+let configured: FileSource = new AppFileStoreSource();
 
 /** Start-up hands in the app's file store once. */
 export function setDefaultFileSource(source: FileSource): void {

@@ -1,8 +1,5 @@
 // The card of one local danger on the IPERC detail page: the danger with both
 // evaluations, and, while it has not been uploaded, its edit and delete.
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -13,7 +10,8 @@ import { AppColors, argb } from '../../ui/components/colors';
 import { capitalize } from '../../ui/components/text';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import type { ContinuousIpercListStateHolder, IpercDangersStateHolder, RiskEvaluationStateHolder } from '../iperc-holders';
-import { DeleteIcon, EditIcon, ExpandMoreIcon } from '../ui/iperc-icons';
+import { ExpandableCard } from '../ui/expandable-card';
+import { DeleteIcon, EditIcon } from '../ui/iperc-icons';
 import { editedDangerChanges, EvaluationType, matrixOfDanger } from './danger-form';
 import { DangerFormPage } from './danger-form-pages';
 import { RiskEvaluationCard } from './risk-evaluation';
@@ -56,39 +54,34 @@ export function DangerListItem({ dangers, list, riskEvaluation, iperc, danger, n
   };
 
   return (
-    <Accordion
-      disableGutters
-      elevation={2}
-      sx={{ borderRadius: '10px !important', my: 1, '&:before': { display: 'none' }, overflow: 'hidden' }}
-      aria-label={title}
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', my: 1 } }}>
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 14, color: AppColors.main }}>{title}</Typography>
-        {!danger.isUploaded && (
-          <Box sx={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
+    <ExpandableCard
+      label={title}
+      header={<Typography sx={{ fontWeight: 600, fontSize: 14, color: AppColors.main }}>{title}</Typography>}
+      actions={
+        danger.isUploaded ? undefined : (
+          <>
             <IconButton aria-label={`Editar ${title}`} size="small" sx={{ color: argb(0xffb39c3e) }} onClick={() => void edit()}>
               <EditIcon fontSize="small" />
             </IconButton>
             <IconButton aria-label={`Eliminar ${title}`} size="small" sx={{ color: AppColors.alertRed }} onClick={remove}>
               <DeleteIcon fontSize="small" />
             </IconButton>
-          </Box>
-        )}
-      </AccordionSummary>
-      <AccordionDetails sx={{ pt: 0 }}>
-        <Typography sx={{ ...sectionTitle, color: AppColors.main }}>Riesgos</Typography>
-        <Typography sx={{ fontSize: 14 }}>{danger.textRisk}</Typography>
-        <Typography sx={sectionTitle}>Evaluación IPERC</Typography>
-        <Box sx={{ my: 0.5 }}>
-          <RiskEvaluationCard evaluationId={danger.idFirstEvaluation} type={EvaluationType.first} width="40%" holder={riskEvaluation} />
-        </Box>
-        <Typography sx={{ ...sectionTitle, color: argb(0xff4caf50) }}>Medidas de control</Typography>
-        <Typography sx={{ fontSize: 14 }}>{danger.textControl}</Typography>
-        <Typography sx={{ ...sectionTitle, color: argb(0xff4caf50) }}>Evaluación de riesgo residual</Typography>
-        <Box sx={{ my: 0.5 }}>
-          <RiskEvaluationCard evaluationId={danger.idSecondEvaluation} type={EvaluationType.second} width="40%" holder={riskEvaluation} />
-        </Box>
-      </AccordionDetails>
-    </Accordion>
+          </>
+        )
+      }
+    >
+      <Typography sx={{ ...sectionTitle, color: AppColors.main }}>Riesgos</Typography>
+      <Typography sx={{ fontSize: 14 }}>{danger.textRisk}</Typography>
+      <Typography sx={sectionTitle}>Evaluación IPERC</Typography>
+      <Box sx={{ my: 0.5 }}>
+        <RiskEvaluationCard evaluationId={danger.idFirstEvaluation} type={EvaluationType.first} width="40%" holder={riskEvaluation} />
+      </Box>
+      <Typography sx={{ ...sectionTitle, color: argb(0xff4caf50) }}>Medidas de control</Typography>
+      <Typography sx={{ fontSize: 14 }}>{danger.textControl}</Typography>
+      <Typography sx={{ ...sectionTitle, color: argb(0xff4caf50) }}>Evaluación de riesgo residual</Typography>
+      <Box sx={{ my: 0.5 }}>
+        <RiskEvaluationCard evaluationId={danger.idSecondEvaluation} type={EvaluationType.second} width="40%" holder={riskEvaluation} />
+      </Box>
+    </ExpandableCard>
   );
 }

@@ -1,11 +1,7 @@
 // "IPERC BASE" (the menu) and "Mis lista de IPERC continuo" (the IPERCs kept
 // on the phone, each with its send state and its send button).
 import { useEffect } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -29,7 +25,8 @@ import type { IpercHolders } from '../iperc-services';
 import { ipercHoldersSlot, newListSendHolder, useLatest } from '../iperc-services';
 import { cardSendNotice } from '../send/send-messages';
 import { ActionButton } from '../ui/fields';
-import { CloudUploadIcon, DocumentIcon, ExpandMoreIcon, SendIcon } from '../ui/iperc-icons';
+import { ExpandableCard } from '../ui/expandable-card';
+import { CloudUploadIcon, DocumentIcon, SendIcon } from '../ui/iperc-icons';
 import { NoticeBox, PageFrame, WaitingBox } from '../ui/page-frame';
 
 export const MENU_TITLE = 'IPERC BASE';
@@ -85,51 +82,43 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
   const idMobile = row.idMobile ?? -1;
   const title = `IPERC Continuo Nro: ${idMobile}`;
   return (
-    <Accordion
-      disableGutters
+    <ExpandableCard
+      label={title}
       elevation={5}
-      aria-label={title}
-      sx={{ borderRadius: '10px !important', border: '1px solid #BDBDBD', my: 1.25, '&:before': { display: 'none' }, overflow: 'hidden' }}
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1.5, my: 1 } }}>
+      sx={{ border: '1px solid #BDBDBD', my: 1.25 }}
+      onHeaderClick={() => void openIpercDetail(navigator, holders, idMobile)}
+      leading={
         <Box sx={steady ? undefined : pulse} data-testid="status-indicator" data-color={color}>
           <StatusBadge color={color} size={Math.round(Math.min(window.innerWidth, 560) * 0.1)} />
         </Box>
-        <ButtonBase
-          onClick={(e) => {
-            e.stopPropagation();
-            void openIpercDetail(navigator, holders, idMobile);
-          }}
-          sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', py: 0.5 }}
-        >
-          <Box>
-            <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{title}</Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
-          </Box>
-        </ButtonBase>
-      </AccordionSummary>
-      <AccordionDetails sx={{ pt: 0 }}>
-        <Divider sx={{ mb: 1 }} />
-        {state === SyncContinuousIpercState.loading ? (
-          <WaitingBox text={CARD_SENDING_TEXT} />
-        ) : row.isSynchronized ? null : (
-          <ActionButton
-            label="ENVIAR IPERC"
-            icon={<SendIcon />}
-            onClick={() => void send.sendContinuousIperc(idMobile).catch(() => undefined)}
-            disabled={state !== SyncContinuousIpercState.init}
-          />
-        )}
-        {row.idServer !== null && (
-          <ActionButton
-            label="DOCUMENTO OFICIAL"
-            icon={<DocumentIcon />}
-            color={AppColors.successGreen}
-            onClick={() => void pushRoute(navigator, ipercRecordRoute(row.idServer ?? -1))}
-          />
-        )}
-      </AccordionDetails>
-    </Accordion>
+      }
+      header={
+        <>
+          <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
+        </>
+      }
+    >
+      <Divider sx={{ mb: 1 }} />
+      {state === SyncContinuousIpercState.loading ? (
+        <WaitingBox text={CARD_SENDING_TEXT} />
+      ) : row.isSynchronized ? null : (
+        <ActionButton
+          label="ENVIAR IPERC"
+          icon={<SendIcon />}
+          onClick={() => void send.sendContinuousIperc(idMobile).catch(() => undefined)}
+          disabled={state !== SyncContinuousIpercState.init}
+        />
+      )}
+      {row.idServer !== null && (
+        <ActionButton
+          label="DOCUMENTO OFICIAL"
+          icon={<DocumentIcon />}
+          color={AppColors.successGreen}
+          onClick={() => void pushRoute(navigator, ipercRecordRoute(row.idServer ?? -1))}
+        />
+      )}
+    </ExpandableCard>
   );
 }
 
