@@ -41,6 +41,7 @@ async function chooseEvaluation(page: Page, button: string, severity: RegExp, fr
   await page.getByRole('combobox', { name: 'Frecuencia' }).click();
   await page.getByRole('option', { name: frequency }).click();
   await expect(page.getByLabel('Resultado').getByRole('button')).toBeVisible();
+  await shot(page, 'risk-evaluation');
   await page.getByRole('button', { name: save }).click();
 }
 
@@ -111,6 +112,8 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(page.getByText('Debe seleccionar un supervisor')).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByRole('textbox', { name: 'Actividad' })).toHaveValue(activity);
+  await expect(page.getByRole('textbox', { name: 'Lugar' })).toHaveValue('Planta Callao');
   await page.getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
   await pickUser(page, 'Elena', /María Elena/);
   await page.getByRole('button', { name: 'AGREGAR EMPLEADOS' }).click();
@@ -159,6 +162,11 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
   await expect(card).toContainText('Estado: Pendiente de envío');
   await shot(page, 'list');
+  // "Enviar datos al servidor" only asks to wait for three seconds.
+  await page.getByRole('button', { name: 'Enviar datos al servidor' }).click();
+  await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeVisible();
+  await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeHidden({ timeout: 6_000 });
+  await expect(card).toContainText('Estado: Pendiente de envío');
   await card.getByText(/IPERC Continuo Nro/).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
   await expect(page.getByText('Peligro 1: Llave de impacto en mal estado')).toBeVisible();
@@ -192,6 +200,12 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
   await expect(card).toContainText('El Archivo fué enviado con éxito');
   await shot(page, 'list-sent');
+  await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
+  await expect(card.getByRole('button', { name: 'ENVIAR IPERC' })).toHaveCount(0);
+  await card.getByRole('button', { name: 'DOCUMENTO OFICIAL' }).click();
+  await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await expect(page.getByText('Peligro: Herramientas manuales')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'FIRMAR DOCUMENTO' })).toHaveCount(0);
 
   const headers = (await serverRows('continuous_iperc')).filter((r) => r.activity === activity);
   expect(headers).toHaveLength(1);

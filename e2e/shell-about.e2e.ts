@@ -21,8 +21,9 @@ test('a newer version on the server shows "Actualización disponible"', async ({
   const published = await request.post(`${apiBase}/__test__/version`, { data: { name: '99.0.0', id_app: testAppId } });
   expect(published.ok()).toBe(true);
   await page.route(`${apiBase}/versions/last/`, async (route) => {
-    const body = (route.request().postData() ?? '').replace(/(name="id_app"\r\n\r\n)19(\r\n)/, `$1${testAppId}$2`);
-    await route.continue({ postData: body });
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    if (body.get('id_app') === '19' && body.get('type') === 'android') body.set('id_app', testAppId);
+    await route.continue({ postData: body.toString() });
   });
 
   await logInToHome(page, 'supervisor');

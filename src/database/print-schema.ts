@@ -1,4 +1,5 @@
 // Prints the CREATE TABLE statement of each table, one a line, in schema order.
+// One write, so that a reader that stops early (`| head`) gets no broken pipe.
 import { schemaTables } from './tables/schema';
 
-for (const t of schemaTables) console.log(t.createSql);
+process.stdout.write(`${schemaTables.map((t) => t.createSql).join('\n')}\n`);

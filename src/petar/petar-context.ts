@@ -9,7 +9,7 @@ import { fileStoreSource, newPetarRepository } from './petar-files';
 import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
 import { PetarSubmissionRemote } from './submission/petar-submission-remote';
 
-const workerLedgerSlot = appSlot<WorkerSubmissionLedger, AppServices>('petarWorkerSubmissions', () => new WorkerSubmissionLedger());
+const workerLedgerSlot = appSlot<WorkerSubmissionLedger, AppServices>('petarWorkerSubmissions', (services) => new WorkerSubmissionLedger(services.platform.preferences));
 
 export interface PetarContext {
   readonly services: AppServices;

@@ -13,8 +13,11 @@ interface ServiceWorkerPushNote {
   message: unknown;
 }
 
+/** A message of the worker's push part; its taps on local notifications go to the notification service instead. */
 function isPushNote(value: unknown): value is ServiceWorkerPushNote {
-  return !!value && typeof value === 'object' && (value as { source?: unknown }).source === 'veltraq-push';
+  if (!value || typeof value !== 'object') return false;
+  const note = value as { source?: unknown; kind?: unknown };
+  return note.source === 'veltraq-push' && (note.kind === 'foreground' || note.kind === 'opened');
 }
 
 /** Reads an FCM payload ({notification, data}) as the app's push message. */

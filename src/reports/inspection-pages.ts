@@ -42,9 +42,9 @@ const framedLayout = {
   paddingBottom: () => 0,
 };
 
-function framedCell(text: string, lines: number, extra: Record<string, unknown> = {}): TableCell {
+function framedCell(text: string, lines: number, width: number, extra: Record<string, unknown> = {}): TableCell {
   return {
-    ...(limitedText(text, lines, FONT_SIZE, { bold: true, alignment: 'center' }) as object),
+    ...(limitedText(text, lines, FONT_SIZE, width, { bold: true, alignment: 'center' }) as object),
     border: FRAME,
     borderColor: FRAME_COLORS,
     verticalAlignment: 'middle',
@@ -59,15 +59,17 @@ function framedWidths(shares: readonly number[], total: number): number[] {
 
 function inspectionPage(numbers: readonly number[], lastPageMark?: string): ReportPage {
   const totalShares = COLUMNS.reduce((sum, [, share]) => sum + share, 0);
-  const title = framedCell(' INSPECCIÓN ', 2, lastPageMark ? { id: lastPageMark } : {});
+  const titleWidth = PAGE_WIDTH - 2;
+  const title = framedCell(' INSPECCIÓN ', 2, titleWidth, lastPageMark ? { id: lastPageMark } : {});
+  const columnWidths = framedWidths(
+    COLUMNS.map(([, share]) => share),
+    PAGE_WIDTH,
+  );
   const header: Content = {
     table: {
-      widths: framedWidths(
-        COLUMNS.map(([, share]) => share),
-        PAGE_WIDTH,
-      ),
+      widths: columnWidths,
       heights: HEADER_HEIGHT,
-      body: [COLUMNS.map(([name]) => framedCell(` ${name} `, 2))],
+      body: [COLUMNS.map(([name], i) => framedCell(` ${name} `, 2, columnWidths[i]))],
     },
     layout: framedLayout,
   };
@@ -77,7 +79,7 @@ function inspectionPage(numbers: readonly number[], lastPageMark?: string): Repo
   for (let i = 0; i < ROWS_PER_INSPECTION_PAGE; i++) {
     if (i < numbers.length) {
       slots.push({
-        table: { widths: [numberWidth], heights: ROW_HEIGHT, body: [[framedCell(` ${numbers[i]} `, 3)]] },
+        table: { widths: [numberWidth], heights: ROW_HEIGHT, body: [[framedCell(` ${numbers[i]} `, 3, numberWidth)]] },
         layout: framedLayout,
       });
     } else {
@@ -90,7 +92,7 @@ function inspectionPage(numbers: readonly number[], lastPageMark?: string): Repo
     pageMargins: [0, 0, 0, 0],
     section: [
       rule(PAGE_WIDTH, PAGE_WIDTH, RULE_COLOR),
-      { table: { widths: [PAGE_WIDTH - 2], body: [[title]] }, layout: framedLayout },
+      { table: { widths: [titleWidth], body: [[title]] }, layout: framedLayout },
       rule(PAGE_WIDTH, PAGE_WIDTH, RULE_COLOR),
       header,
       ...slots,

@@ -266,7 +266,7 @@ function generalData(v: MainPageValues): Content {
 function dangerTable(v: MainPageValues): Content {
   const shares = [3, 3, 1, 3, 1];
   const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
-  const text = (value: string | null) => limitedText(t(value), 3, FONT_SIZE) as TableCell;
+  const text = (value: string | null, column: number) => limitedText(t(value), 3, FONT_SIZE, widths[column]) as TableCell;
   const titles: TableCell[] = [
     'PELIGRO',
     'RIESGO',
@@ -275,10 +275,10 @@ function dangerTable(v: MainPageValues): Content {
     { text: 'RIESGO RESIDUAL', alignment: 'center' },
   ];
   const rows: TableCell[][] = v.dangers.map((d) => [
-    text(d.danger),
-    text(d.risk),
+    text(d.danger, 0),
+    text(d.risk, 1),
     riskCell(d.firstEvaluationModel),
-    text(d.control),
+    text(d.control, 3),
     riskCell(d.secondEvaluationModel),
   ]);
   const rowCount = rows.length + 1;

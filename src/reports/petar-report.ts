@@ -214,14 +214,14 @@ const EPP_MIN_ROWS = 4;
 function eppGrid(answers: readonly PetarAnswer[]): Content[] {
   const title = (text: string): TableCell => ({ text, ...COLUMN_TITLE, alignment: 'center' }) as TableCell;
   const titles: TableCell[] = ['', title('SI'), '', title('NO'), '', title('SI'), '', title('NO')];
-  const cells = (a: PetarAnswer | undefined): TableCell[] => {
+  const cells = (a: PetarAnswer | undefined, width: number): TableCell[] => {
     if (!a) return ['', '', '', ''];
     const [yes, no] = marks(a.answer);
     // A cell is one line high: a longer name is cut where it wraps.
-    return [limitedText(`- ${t(a.petarQuestionModel?.question)}`, 1, FONT_SIZE) as TableCell, { text: yes, alignment: 'center' }, '', { text: no, alignment: 'center' }];
+    return [limitedText(`- ${t(a.petarQuestionModel?.question)}`, 1, FONT_SIZE, width) as TableCell, { text: yes, alignment: 'center' }, '', { text: no, alignment: 'center' }];
   };
   const rows: TableCell[][] = [];
-  for (let i = 0; i < answers.length; i += 2) rows.push([...cells(answers[i]), ...cells(answers[i + 1])]);
+  for (let i = 0; i < answers.length; i += 2) rows.push([...cells(answers[i], EPP_COLUMNS[0]), ...cells(answers[i + 1], EPP_COLUMNS[4])]);
   while (rows.length < EPP_MIN_ROWS) rows.push(['', '', '', '', '', '', '', '']);
   return [
     { table: { widths: EPP_COLUMNS, body: [titles] }, layout: plainLayout(0, 0.5) },

@@ -2,6 +2,7 @@
 // take shares of the width, rules, pictures in boxes and texts cut to a number
 // of lines. All sizes are in PDF points.
 import type { Content, ContentSection, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import type { LineLimit } from './pdf/line-limit';
 import type { ReportImage } from './report-images';
 
 /** One page (or run of pages) of a document: its size, margins and content. */
@@ -15,16 +16,18 @@ const LINE_HEIGHT_PER_POINT = 2400 / 2048;
 
 /**
  * The height limit that keeps a text to `lines` lines: the writer drops every
- * line that would end below it, so the text is cut where it wraps, exactly as
- * it is laid out. Half a line of slack keeps the last allowed line.
+ * line that would end below it. Half a line of slack keeps the last allowed
+ * line. The text itself is cut to its lines before layout (see the writer);
+ * the height limit only stands behind that cut.
  */
 export function maxHeightForLines(lines: number, fontSize: number): number {
   return (lines + 0.5) * fontSize * LINE_HEIGHT_PER_POINT;
 }
 
-/** A text of at most `lines` lines. */
-export function limitedText(text: string, lines: number, fontSize: number, extra: Record<string, unknown> = {}): Content {
-  return { text, fontSize, maxHeight: maxHeightForLines(lines, fontSize), ...extra } as Content;
+/** A text of at most `lines` lines in a box `width` points wide. */
+export function limitedText(text: string, lines: number, fontSize: number, width: number, extra: Record<string, unknown> = {}): Content {
+  const lineLimit: LineLimit = { lines, width, fontSize, bold: extra.bold === true };
+  return { text, fontSize, maxHeight: maxHeightForLines(lines, fontSize), lineLimit, ...extra } as Content;
 }
 
 /** Splits `total` points into parts proportional to `shares`. */

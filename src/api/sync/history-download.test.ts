@@ -120,6 +120,7 @@ describe('a page that fails', () => {
     ['"next" that is a number', () => ({ kind: 'status', path: '/histories/update/', status: 200, body: '{"status": true, "data": [], "next": 2}' }), HistoryPagingText.transform],
     ['a connection dropped', () => ({ kind: 'drop-before', path: '/histories/update/' }), HistoryPagingText.server],
     ['no reply in time', () => ({ kind: 'delay', path: '/histories/update/', delayMs: 1_500 }), HistoryPagingText.timeout],
+    ['500 whose "msg" is not UTF-8', () => ({ kind: 'not-utf8', path: '/histories/update/', status: 500 }), HistoryPagingText.noMessage],
   ];
 
   it.each(cases)('one page: %s', async (_name, fault, expected) => {

@@ -56,10 +56,10 @@ export function historyRequestBody(dateRecovered: Date): string {
 
 function messageOf(bytes: Uint8Array): string {
   try {
-    const body: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
+    const body: unknown = JSON.parse(utf8Text(bytes));
     if (isObject(body) && typeof body.msg === 'string') return body.msg;
   } catch {
-    // falls through to the generic text
+    // Malformed bytes or text that is not JSON: the generic text, as for a body without "msg".
   }
   return HistoryPagingText.noMessage;
 }

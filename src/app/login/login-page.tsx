@@ -172,7 +172,7 @@ export const LoginPage: Page<void> = () => {
           {loading ? <CircularProgress size={24} thickness={4} sx={{ color: AppColors.white }} /> : <span style={{ color: AppColors.white }}>INGRESAR</span>}
         </Button>
         <Box sx={{ height: 25 }} />
-        <Paper elevation={2} sx={{ borderRadius: '20px', p: '20px', py: '8px', bgcolor: AppColors.white }}>
+        <Paper elevation={2} sx={{ borderRadius: '20px', p: '20px', bgcolor: AppColors.white }}>
           {/* Password recovery is not offered yet: the button does nothing. */}
           <Button variant="text" onClick={() => undefined} sx={{ color: AppColors.main, fontWeight: 500 }}>
             Recuperar Contraseña

@@ -89,7 +89,7 @@ describe('AuthStateHolder', () => {
   });
 
   it('the logged-in event never prints the token', () => {
-    expect(String(new AuthenticationLoggedIn(sessionUser()))).not.toContain('tok-secret-123');
+    expect(String(new AuthenticationLoggedIn(sessionUser()))).toBe('AuthenticationLoggedIn { token: *** }');
     expect(String(new AuthenticationSuccess(sessionUser()))).toBe('AuthenticationSuccess { displayName: Juan Carlos }');
   });
 });

@@ -18,8 +18,8 @@ export class AuthenticationLoggedIn {
   readonly type = 'AuthenticationLoggedIn';
   constructor(readonly user: LoggedUser) {}
   toString(): string {
-    // The user's text form leaves the token out.
-    return `AuthenticationLoggedIn { user: ${String(this.user)} }`;
+    // The token is a secret: its place in the text form is masked.
+    return `AuthenticationLoggedIn { token: ${this.user.hasToken ? '***' : 'null'} }`;
   }
 }
 

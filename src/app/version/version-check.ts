@@ -41,9 +41,8 @@ export function versionServiceUrl(path: string = VERSION_PATH): string {
 }
 
 export async function fetchLatestVersion(url: string, timeoutMs = STANDARD_TIME_LIMIT_MS): Promise<Result<string, AppVersionRecord>> {
-  const form = new FormData();
-  form.append('id_app', VERSION_APP_ID);
-  form.append('type', VERSION_PLATFORM);
+  // Form fields, form-encoded, as the login request sends its fields.
+  const form = new URLSearchParams({ id_app: VERSION_APP_ID, type: VERSION_PLATFORM });
   const reply = await httpRequest('POST', url, { body: form, timeoutMs });
   if (!reply.isValue()) return failure(reply.fold((p) => (p.kind === 'timeout' ? TIMEOUT_TEXT : UNEXPECTED_TEXT), () => UNEXPECTED_TEXT));
   const { status, bytes } = reply.value;

@@ -31,3 +31,4 @@ export const continuousIpercDangerTable = table(
   { key: 'idMobile' },
 );
 export type ContinuousIpercDangerItem = RowOf<typeof continuousIpercDangerTable>;
+export type ContinuousIpercDangerTable = typeof continuousIpercDangerTable;

@@ -23,3 +23,4 @@ export const participantIpercTable = table(
   { key: 'idMobile' },
 );
 export type ParticipantIpercItem = RowOf<typeof participantIpercTable>;
+export type ParticipantIpercTable = typeof participantIpercTable;

@@ -126,22 +126,22 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
               label="Tipo de actividad"
               options={activityTypeLabels}
               value={activityTypeLabel(row)}
-              onChange={(label) => void list.saveIpercChanges(params.idMobile, activityTypeFlags(label))}
+              onChange={(label) => void list.saveIpercChanges(params.idMobile, activityTypeFlags(label)).catch(() => false)}
             />
             <RequiredDropdown
               label="Sistema"
               options={managementSystemLabels}
               value={managementSystemLabel(row)}
-              onChange={(label) => void list.saveIpercChanges(params.idMobile, managementSystemFlags(label))}
+              onChange={(label) => void list.saveIpercChanges(params.idMobile, managementSystemFlags(label)).catch(() => false)}
             />
             <RequiredDropdown
               label="Condición"
               options={conditionLabels}
               value={conditionLabel(row)}
-              onChange={(label) => void list.saveIpercChanges(params.idMobile, conditionFlags(label))}
+              onChange={(label) => void list.saveIpercChanges(params.idMobile, conditionFlags(label)).catch(() => false)}
             />
           </Box>
-          <ActionButton label="Agregar Peligro" icon={<AddIcon />} color={AppColors.alertRed} onClick={() => void addDanger(row)} />
+          <ActionButton label="Agregar Peligro" icon={<AddIcon />} color={AppColors.alertRed} onClick={() => void addDanger(row).catch(() => undefined)} />
           <SectionHeading color="#000">PELIGROS:</SectionHeading>
           {dangerList.length === 0 ? (
             <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', my: 1 }}>{NO_DANGERS_TEXT}</Typography>
@@ -161,7 +161,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
             </Box>
           )}
           <Box sx={{ height: 12 }} />
-          <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => void openSteps(row)} />
+          <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => void openSteps(row).catch(() => undefined)} />
           <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => openSignatures(row)} />
           {/* Until the last outcome has gone back to init a tap would only join that finished send. */}
           <ActionButton

@@ -89,7 +89,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
       </IconButton>
       {!row.isUploaded && (
         <>
-          <IconButton aria-label={`Firmar: ${name}`} onClick={() => void sign()} sx={{ color: AppColors.main }}>
+          <IconButton aria-label={`Firmar: ${name}`} onClick={() => void sign().catch(() => undefined)} sx={{ color: AppColors.main }}>
             <SignIcon />
           </IconButton>
           <IconButton

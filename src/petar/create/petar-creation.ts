@@ -106,7 +106,7 @@ function newParticipant(user: number, now: DateTime, role: { isSupervisor: boole
     datetime: now,
     observations: '',
     flag1: role.isSupervisor,
-    flag2: true,
+    flag2: false,
     isSupervisor: role.isSupervisor,
     isBoss: role.isBoss,
     flag3: true,

@@ -50,7 +50,7 @@ const listSx = {
   '& .petar-card-body': { flex: 1, minWidth: 0 },
   '& .petar-card-title': { fontWeight: 700, fontSize: 16, color: AppColors.main, m: 0, mb: 0.5 },
   '& .petar-card-line': { fontSize: 14, m: 0, my: 0.25, lineHeight: 1.45, wordBreak: 'break-word' },
-  '& .petar-card-line.big': { fontSize: 15 },
+  '& .petar-card-line.big': { fontSize: 16 },
   '& .petar-card-line b': { fontWeight: 700 },
   '& .petar-card-chevron': { width: 24, height: 24, fill: '#9e9e9e', flexShrink: 0 },
 } as const;

@@ -44,6 +44,7 @@ export function AnswerChoiceChip({ label, colour, selected, onTap }: AnswerChoic
         color: selected ? AppColors.white : '#1d2a3a',
         boxShadow: selected ? `0 0 0 1px ${colour}` : undefined,
         transition: 'background-color 200ms ease, color 200ms ease',
+        fontFamily: 'inherit',
         fontWeight: 700,
         fontSize: 16,
       }}

@@ -5,6 +5,7 @@
 import { copyForSigning, PetarAnswer, type Petar, type PetarParticipant } from '../../api/records/petar-records';
 import { failure, value, type Result } from '../../api/result';
 import type { PetarRepository } from '../../api/petar/petar-repository';
+import type { Preferences } from '../../platform/preferences';
 import type { PetarSubmissionRemote } from './petar-submission-remote';
 
 /** What a permit creation has sent so far. */
@@ -19,6 +20,20 @@ export class CreationProgress {
 export class WorkerSubmissionProgress {
   answersSent = false;
   participantSent = false;
+  /** Set once "RESPONDIDO" went through: nothing is left to resume. */
+  finished = false;
+
+  /** `keep` writes the progress where it outlives the app (the ledger's store). */
+  constructor(private readonly keep: () => Promise<void> = async () => undefined) {}
+
+  /** Keeps what went through; a store that cannot be written leaves the progress in memory only. */
+  async record(): Promise<void> {
+    try {
+      await this.keep();
+    } catch {
+      // The run goes on; only a restart of the app would forget this step.
+    }
+  }
 }
 
 /** The answers with the permit's id. */
@@ -86,30 +101,85 @@ export class PetarSubmission {
       const sent = await this.remote.postPetarAnswers(answersOfPetar(answers, id), token);
       if (!sent.isValue()) return failure(sent.fold((f) => f, () => ''));
       progress.answersSent = true;
+      await progress.record();
     }
     if (!progress.participantSent) {
       const signed = await this.repository.sendPetarSignature(copyForSigning(participant, id), token);
       if (!signed.isValue()) return failure(signed.fold((f) => f, () => ''));
       progress.participantSent = true;
+      await progress.record();
     }
     const marked = await this.remote.markPetarAnswered(id, token);
     if (!marked.isValue()) return marked;
+    progress.finished = true;
+    await progress.record();
     return value(id);
   }
 }
 
+/** Preferences key of the unfinished worker submissions. */
+export const WORKER_SUBMISSIONS_KEY = 'petar_worker_submissions';
+
+type StoredProgress = { answersSent: boolean; participantSent: boolean };
+
+function storedProgressOf(text: string | null): Map<string, StoredProgress> {
+  const read = new Map<string, StoredProgress>();
+  if (text === null) return read;
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return read;
+  for (const [key, entry] of Object.entries(json as Record<string, unknown>)) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { answersSent, participantSent } = entry as Record<string, unknown>;
+    if (typeof answersSent === 'boolean' && typeof participantSent === 'boolean') read.set(key, { answersSent, participantSent });
+  }
+  return read;
+}
+
 /**
- * The worker submissions' progress for the life of the app, by permit and
- * participant: leaving the questionnaire after a partial failure and
- * answering it again does not post the answers a second time.
+ * The worker submissions' progress by permit and participant, kept in the
+ * app's preferences until "RESPONDIDO" went through: leaving the
+ * questionnaire after a partial failure, or restarting the app, and answering
+ * it again does not post the answers a second time.
  */
 export class WorkerSubmissionLedger {
   private readonly byKey = new Map<string, WorkerSubmissionProgress>();
+  private loading: Promise<void> | null = null;
 
-  progressOf(petarId: number | null, participantId: number): WorkerSubmissionProgress {
+  constructor(private readonly preferences: Preferences | null = null) {}
+
+  async progressOf(petarId: number | null, participantId: number): Promise<WorkerSubmissionProgress> {
+    await this.load();
     const key = `${petarId ?? ''}:${participantId}`;
     let progress = this.byKey.get(key);
-    if (!progress) this.byKey.set(key, (progress = new WorkerSubmissionProgress()));
+    if (!progress) this.byKey.set(key, (progress = new WorkerSubmissionProgress(() => this.store())));
     return progress;
+  }
+
+  private load(): Promise<void> {
+    this.loading ??= (async () => {
+      if (!this.preferences) return;
+      try {
+        for (const [key, stored] of storedProgressOf(await this.preferences.get(WORKER_SUBMISSIONS_KEY))) {
+          if (this.byKey.has(key)) continue;
+          const progress = new WorkerSubmissionProgress(() => this.store());
+          progress.answersSent = stored.answersSent;
+          progress.participantSent = stored.participantSent;
+          this.byKey.set(key, progress);
+        }
+      } catch {
+        // An unreadable store starts empty; progress is then kept from here on.
+      }
+    })();
+    return this.loading;
+  }
+
+  private async store(): Promise<void> {
+    if (!this.preferences) return;
+    const open: Record<string, StoredProgress> = {};
+    for (const [key, p] of this.byKey) {
+      if (!p.finished && (p.answersSent || p.participantSent)) open[key] = { answersSent: p.answersSent, participantSent: p.participantSent };
+    }
+    if (Object.keys(open).length === 0) await this.preferences.remove(WORKER_SUBMISSIONS_KEY);
+    else await this.preferences.set(WORKER_SUBMISSIONS_KEY, JSON.stringify(open));
   }
 }

@@ -56,12 +56,12 @@ type SubmitWorkerAnswers = WithFields<
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
   constructor(
     private readonly submission: PetarSubmission,
-    private readonly progressOf: (petar: Petar, participant: PetarParticipant) => WorkerSubmissionProgress,
+    private readonly progressOf: (petar: Petar, participant: PetarParticipant) => WorkerSubmissionProgress | Promise<WorkerSubmissionProgress>,
   ) {
     super(UpdatePetarInitial);
     this.on('SubmitWorkerAnswers', async ({ petar, participant, answers, token }) => {
       this.emit(UpdatePetarLoading);
-      const saved = await this.submission.saveWorkerAnswers(petar, participant, answers, token, this.progressOf(petar, participant));
+      const saved = await this.submission.saveWorkerAnswers(petar, participant, answers, token, await this.progressOf(petar, participant));
       this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
     });
   }

@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import { dirname, resolve, sep } from 'node:path';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { PdfWriter } from '../pdf/pdf-writer';
+import { pdfmakeWriter, type PdfWriter } from '../pdf/pdf-writer';
 
 interface NodePdfMake {
   addFonts(fonts: Record<string, Record<string, string>>): void;
@@ -35,10 +35,5 @@ function nodePdfMake(): NodePdfMake {
 }
 
 export function nodePdfWriter(): PdfWriter {
-  return {
-    async write(document) {
-      const buffer = await nodePdfMake().createPdf(document).getBuffer();
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    },
-  };
+  return pdfmakeWriter(async () => nodePdfMake());
 }

@@ -2,6 +2,7 @@
 // of pdfmake and its fonts (about 800 KB gzip) are loaded on the first
 // document only, so they stay off the app's start-up path.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { cutLimitedTexts, writerMeasure, type MeasureText } from './line-limit';
 
 export interface PdfWriter {
   write(document: TDocumentDefinitions): Promise<Uint8Array>;
@@ -34,12 +35,24 @@ function loadBrowserPdfMake(): Promise<BrowserPdfMake> {
   return loading;
 }
 
-export function browserPdfWriter(): PdfWriter {
+/**
+ * Writes with the given pdfmake, after cutting the texts kept to a number of
+ * lines with that pdfmake's own fonts (measured once per writer).
+ */
+export function pdfmakeWriter(load: () => Promise<{ createPdf(document: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> } }>): PdfWriter {
+  let measuring: Promise<MeasureText | null> | undefined;
   return {
     async write(document) {
-      const pdfMake = await loadBrowserPdfMake();
-      const buffer = await pdfMake.createPdf(document).getBuffer();
+      const pdfMake = await load();
+      measuring ??= writerMeasure(pdfMake.createPdf({ content: '' })).catch(() => null);
+      const measure = await measuring;
+      const prepared = measure ? cutLimitedTexts(document, measure) : document;
+      const buffer = await pdfMake.createPdf(prepared).getBuffer();
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
   };
+}
+
+export function browserPdfWriter(): PdfWriter {
+  return pdfmakeWriter(loadBrowserPdfMake);
 }

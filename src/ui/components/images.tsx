@@ -48,3 +48,8 @@ export function SizedAppImage({ image, width, height, fit, alt = '', style }: Si
     />
   );
 }
+
+/** The image view of a member at a given size, for callers that build views from values. */
+export function sizedAppImage(image: AppImage, width: number, height: number, fit?: CSSProperties['objectFit']) {
+  return <SizedAppImage image={image} width={width} height={height} fit={fit} />;
+}
