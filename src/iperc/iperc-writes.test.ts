@@ -202,7 +202,7 @@ describe('against the local API server', () => {
     expect(states).toContain(SyncContinuousIpercState.synchronized);
   });
 
-  it('controls edited after the send go with a header that holds every part', async () => {
+  it('controls edited after the send go with a header that holds every participant and danger', async () => {
     const { idMobile } = await seed();
     await holder().sendContinuousIperc(idMobile);
     expect((await db.continuousIpercDao.getContinuousIperc(idMobile)).isSynchronized).toBe(true);

@@ -157,7 +157,8 @@ export function checkControlHierarchy(v: ControlHierarchyValues): string | null 
 /**
  * The columns a saved hierarchy writes. The header goes to the server again
  * with the new controls (not uploaded, not synchronised); the upload then
- * sends every part with the new header, so the record never ends split.
+ * sends every participant and danger with the new header, so the record never
+ * ends split.
  * Nothing else of the row is written, so its server id stays.
  */
 export function controlHierarchyChanges(v: ControlHierarchyValues): ChangesOf<ContinuousIpercItem> {

@@ -9,7 +9,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { ExpandMoreIcon } from './iperc-icons';
 
 export interface ExpandableCardProps {
-  /** The header's main part; tapping it opens or closes the card unless it handles the tap itself. */
+  /** The header's main area; tapping it opens or closes the card unless it handles the tap itself. */
   header: ReactNode;
   /** Buttons before the open/close arrow. */
   actions?: ReactNode;

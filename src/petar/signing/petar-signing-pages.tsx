@@ -94,14 +94,20 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
     if (saved) setPath(saved);
   };
 
+  // A second tap before the progress shows would send the step twice.
+  const sending = useRef(false);
   const save = () => {
+    if (sending.current) return;
     if (path === '') {
       void dialogs.showMessageDialog(SigningTexts.noSignature);
       return;
     }
     const v = step.values(path, signingTimeNow());
     const copy = copyForSigning(params.participant, params.petar.id, v.signature, v.endSignature);
-    void holder.submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status);
+    sending.current = true;
+    void holder.submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status).finally(() => {
+      sending.current = false;
+    });
   };
 
   return (

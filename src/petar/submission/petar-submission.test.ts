@@ -120,6 +120,19 @@ describe('creating a permit', () => {
     expect(stored('petar_participant', id).map((p) => p.user_id)).toEqual([worker.userId, supervisor.userId, boss.userId]);
   });
 
+  it('a second "Guardar" while the first run is under way creates nothing more', async () => {
+    const { petar, participants } = newPermit('creación con doble toque');
+    const holder = new CreatePetarStateHolder(submission());
+    await Promise.all([
+      holder.submitPetarCreation(petar, participants, [answer(1)], supervisor.token),
+      holder.submitPetarCreation(petar, participants, [answer(1)], supervisor.token),
+    ]);
+    expect(holder.state.type).toBe('CreatePetarSuccess');
+    const created = server.rows('petar').filter((r) => r.job_description === 'creación con doble toque');
+    expect(created).toHaveLength(1);
+    expect(stored('petar_answer', Number(created[0].id))).toHaveLength(1);
+  });
+
   it('a failure of the first call is its text, and nothing is stored', async () => {
     const { petar, participants } = newPermit('creación rechazada');
     const holder = new CreatePetarStateHolder(submission());

@@ -23,13 +23,21 @@ type SubmitPetarCreation = WithFields<
 export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, CreatePetarState> {
   /** Kept across taps of "Guardar": a retry goes on where the last run stopped. */
   readonly progress = new CreationProgress();
+  /** A second tap while a run is under way would post a second permit: it is ignored. */
+  private running = false;
 
   constructor(private readonly submission: PetarSubmission) {
     super(CreatePetarInitial);
     this.on('SubmitPetarCreation', async ({ petar, participants, answers, token }) => {
-      this.emit(CreatePetarLoading);
-      const created = await this.submission.createPetar(petar, participants, answers, token, this.progress);
-      this.emit(created.fold<CreatePetarState>(createPetarFailure, createPetarSuccess));
+      if (this.running) return;
+      this.running = true;
+      try {
+        this.emit(CreatePetarLoading);
+        const created = await this.submission.createPetar(petar, participants, answers, token, this.progress);
+        this.emit(created.fold<CreatePetarState>(createPetarFailure, createPetarSuccess));
+      } finally {
+        this.running = false;
+      }
     });
   }
 
@@ -54,15 +62,24 @@ type SubmitWorkerAnswers = WithFields<
 >;
 
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
+  /** One run at a time: a second tap would post the answers again. */
+  private running = false;
+
   constructor(
     private readonly submission: PetarSubmission,
     private readonly progressOf: (petar: Petar, participant: PetarParticipant) => WorkerSubmissionProgress | Promise<WorkerSubmissionProgress>,
   ) {
     super(UpdatePetarInitial);
     this.on('SubmitWorkerAnswers', async ({ petar, participant, answers, token }) => {
-      this.emit(UpdatePetarLoading);
-      const saved = await this.submission.saveWorkerAnswers(petar, participant, answers, token, await this.progressOf(petar, participant));
-      this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
+      if (this.running) return;
+      this.running = true;
+      try {
+        this.emit(UpdatePetarLoading);
+        const saved = await this.submission.saveWorkerAnswers(petar, participant, answers, token, await this.progressOf(petar, participant));
+        this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
+      } finally {
+        this.running = false;
+      }
     });
   }
 

@@ -32,7 +32,7 @@ async function bytesOf(source: PdfSource): Promise<Uint8Array> {
   return new Uint8Array(await source.arrayBuffer());
 }
 
-export function PdfFileView({ source, width = '80vw', height = '76.8vw' }: PdfFileViewProps) {
+export function PdfFileView({ source, width = '80vw', height = '96vw' }: PdfFileViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
 
