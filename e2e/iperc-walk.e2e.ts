@@ -3,7 +3,7 @@ import { apiBase } from './ports';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `/tmp/iperc-${name}.png` });
+  if (shots) await page.screenshot({ path: `/tmp/${process.env.IPERC_SHOTS_PREFIX ?? 'iperc'}-${name}.png` });
 }
 
 async function login(page: Page, username: string): Promise<void> {
@@ -109,6 +109,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await pick(page, 'Tracto/Vehículo', '-', /./);
   await page.getByRole('textbox', { name: 'Lugar' }).fill('Planta Callao');
   await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
+  await shot(page, 'form-top');
   await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(page.getByText('Debe seleccionar un supervisor')).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();
@@ -165,6 +166,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   // "Enviar datos al servidor" only asks to wait for three seconds.
   await page.getByRole('button', { name: 'Enviar datos al servidor' }).click();
   await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeVisible();
+  await shot(page, 'send-all');
   await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeHidden({ timeout: 6_000 });
   await expect(card).toContainText('Estado: Pendiente de envío');
   await card.getByText(/IPERC Continuo Nro/).click();
@@ -191,6 +193,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   // The network is still off: the send fails and nothing is lost.
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
   await expect(page.getByText('IPERC Continuo no pudo ser subido')).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'detail-failed');
   await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
 
   await goOffline(context, false);

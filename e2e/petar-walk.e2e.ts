@@ -101,6 +101,7 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
   // ---- supervisor: the form, the people, the signature, the EPP questionnaire
   const supervisor = await loggedIn(browser, 'supervisor');
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
   await shot(supervisor, 'menu');
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 
 // The server wrote 15:30 UTC; in Lima the report prints 10:30, while the file keeps the server's minute.
@@ -61,3 +62,24 @@ for (const [what, query] of [
     await expect(page.getByRole('button', { name: 'DESCARGAR' })).toBeHidden();
   });
 }
+
+test('a text kept to lines is cut before layout with the fonts the writer uses in the browser', async ({ page }) => {
+  await openDocument(page, 'doc=none');
+  await page.waitForFunction(() => 'reportsHarness' in window);
+  const text = 'Caída de rocas sueltas desde el talud superior durante el desatado mecánico con equipo scaler en labores de avance y tránsito';
+  const printed = async (lines: number | null) => {
+    const base64 = await page.evaluate(
+      ([t, n]) => (window as unknown as { reportsHarness: { writeText(t: string, w: number, n: number | null): Promise<string> } }).reportsHarness.writeText(t, 150, n),
+      [text, lines] as const,
+    );
+    const file = test.info().outputPath(`text-${lines ?? 'all'}.pdf`);
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+  };
+  const whole = await printed(null);
+  expect(whole.length).toBeGreaterThan(3);
+  expect(await printed(3)).toEqual(whole.slice(0, 3));
+});

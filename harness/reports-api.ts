@@ -17,6 +17,11 @@ export interface ReportsHarness {
   buildPetar(workers: number): Promise<BuiltDocument>;
   /** Writes a one-page document of one line with the same writer: the fixed cost of any document. */
   writeBaseline(): Promise<BuiltDocument>;
+  /**
+   * Writes one text alone in a box `width` points wide (size 8) with the app's
+   * writer, kept to `lines` lines when given; the PDF's bytes as base64.
+   */
+  writeText(text: string, width: number, lines: number | null): Promise<string>;
 }
 
 export interface ReportsHarnessWindow {

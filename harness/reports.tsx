@@ -119,6 +119,13 @@ const harness: ReportsHarness = {
     const bytes = await reportServices().writer.write({ content: [{ text: 'IPERC CONTINUO' }], pageSize: 'A4' });
     return { ms: performance.now() - start, bytes: bytes.byteLength, pages: 1 };
   },
+  async writeText(text, width, lines) {
+    const cell = { text, fontSize: 8, ...(lines === null ? {} : { lineLimit: { lines, width, fontSize: 8, bold: false } }) };
+    const bytes = await reportServices().writer.write({ content: { table: { widths: [width], body: [[cell]] }, layout: 'noBorders' } });
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  },
 };
 (window as unknown as ReportsHarnessWindow).reportsHarness = harness;
 

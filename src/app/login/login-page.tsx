@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
 import { ErrorIcon, LockIcon, PersonIcon } from '../../ui/components/icons';
@@ -21,9 +21,12 @@ export const LOGIN_FAILURE_TEXT = 'Opp! ha ocurrido un error';
 export const USERNAME_FIELD_KEY = 'loginForm_usernameInput_textField';
 export const PASSWORD_FIELD_KEY = 'loginForm_passworkInput_textField';
 
+// The bare outlined input (no label, no hint): a text field without the
+// select and menu code that TextField brings into the start-up bundle.
+const fieldBoxSx = { p: '10px', width: '100%' };
 const fieldSx = {
-  p: '10px',
-  '& .MuiOutlinedInput-root': { borderRadius: '50px', bgcolor: AppColors.white },
+  borderRadius: '50px',
+  bgcolor: AppColors.white,
   '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1 },
   '& .MuiInputAdornment-root svg': { color: AppColors.main },
 };
@@ -106,49 +109,44 @@ export const LoginPage: Page<void> = () => {
           </Box>
         </Box>
         <Box sx={{ height: 25 }} />
-        <TextField
-          fullWidth
-          value={username}
-          onChange={(e) => setUsername(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              passwordRef.current?.focus();
+        <Box sx={fieldBoxSx}>
+          <OutlinedInput
+            fullWidth
+            value={username}
+            onChange={(e) => setUsername(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+            autoComplete="username"
+            sx={fieldSx}
+            inputProps={{ id: USERNAME_FIELD_KEY, 'data-testid': USERNAME_FIELD_KEY, 'aria-label': 'Usuario', enterKeyHint: 'next', autoCapitalize: 'none' }}
+            startAdornment={
+              <InputAdornment position="start">
+                <PersonIcon />
+              </InputAdornment>
             }
-          }}
-          autoComplete="username"
-          autoCapitalize="none"
-          sx={fieldSx}
-          slotProps={{
-            htmlInput: { id: USERNAME_FIELD_KEY, 'data-testid': USERNAME_FIELD_KEY, 'aria-label': 'Usuario', enterKeyHint: 'next' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          fullWidth
-          type="password"
-          value={password}
-          inputRef={passwordRef}
-          onChange={(e) => setPassword(e.target.value)}
-          autoComplete="current-password"
-          sx={fieldSx}
-          slotProps={{
-            htmlInput: { id: PASSWORD_FIELD_KEY, 'data-testid': PASSWORD_FIELD_KEY, 'aria-label': 'Contraseña', enterKeyHint: 'go' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+          />
+        </Box>
+        <Box sx={fieldBoxSx}>
+          <OutlinedInput
+            fullWidth
+            type="password"
+            value={password}
+            inputRef={passwordRef}
+            onChange={(e) => setPassword(e.target.value)}
+            autoComplete="current-password"
+            sx={fieldSx}
+            inputProps={{ id: PASSWORD_FIELD_KEY, 'data-testid': PASSWORD_FIELD_KEY, 'aria-label': 'Contraseña', enterKeyHint: 'go' }}
+            startAdornment={
+              <InputAdornment position="start">
+                <LockIcon />
+              </InputAdornment>
+            }
+          />
+        </Box>
         <Box sx={{ height: 25 }} />
         <Button
           type="submit"

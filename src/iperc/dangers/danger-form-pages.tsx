@@ -42,7 +42,11 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   const dialogs = useDialogs();
   const { riskEvaluation } = useAppSlot(ipercHoldersSlot);
   const [form, setForm] = useState<DangerFormValues>(() => dangerFormStart(params.matrix));
+  // A field's own check shows once the user has left it, or tried to save.
   const [touched, setTouched] = useState(false);
+  const [left, setLeft] = useState<ReadonlySet<string>>(new Set());
+  const leave = (key: string) => () => setLeft((l) => (l.has(key) ? l : new Set(l).add(key)));
+  const shows = (key: string) => touched || left.has(key);
   const set = (changes: Partial<DangerFormValues>) => setForm((f) => ({ ...f, ...changes }));
 
   // Leaving the evaluation page without a choice clears the evaluation.
@@ -70,16 +74,17 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   );
 
   return (
-    <PageFrame title={DANGER_FORM_TITLE} width="86%">
-      <LabeledTextField label="Peligro" value={form.danger} onChange={(danger) => set({ danger })} validator={requiredText} showValidation={touched} multiline />
-      <LabeledTextField label="Riesgo" value={form.risk} onChange={(risk) => set({ risk })} validator={requiredText} showValidation={touched} multiline />
+    <PageFrame title={DANGER_FORM_TITLE} width="80%">
+      <LabeledTextField label="Peligro" value={form.danger} onChange={(danger) => set({ danger })} validator={requiredText} showValidation={shows('danger')} onBlur={leave('danger')} multiline />
+      <LabeledTextField label="Riesgo" value={form.risk} onChange={(risk) => set({ risk })} validator={requiredText} showValidation={shows('risk')} onBlur={leave('risk')} multiline />
       {evaluationBox('Evaluación IPERC', EvaluationType.first, form.base)}
       <LabeledTextField
         label="Medidas de control"
         value={form.control}
         onChange={(control) => set({ control })}
         validator={requiredText}
-        showValidation={touched}
+        showValidation={shows('control')}
+        onBlur={leave('control')}
         multiline
       />
       {evaluationBox('Evaluación de riesgo residual', EvaluationType.second, form.residual)}

@@ -27,7 +27,7 @@ export interface DangerListItemProps {
   number: number;
 }
 
-const sectionTitle = { fontWeight: 700, fontSize: 16, mt: 1 } as const;
+const sectionTitle = { fontWeight: 700, fontSize: 18, mt: 1 } as const;
 
 export function DangerListItem({ dangers, list, riskEvaluation, iperc, danger, number }: DangerListItemProps) {
   const navigator = useNavigator();

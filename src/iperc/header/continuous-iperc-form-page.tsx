@@ -176,7 +176,7 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
   };
 
   return (
-    <PageFrame title={HEADER_FORM_TITLE} width="86%">
+    <PageFrame title={HEADER_FORM_TITLE} width="80%" logoFirst>
       <PickerField
         label="Empresa"
         value={form.companyName}

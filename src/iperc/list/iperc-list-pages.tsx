@@ -14,7 +14,7 @@ import { ipercRecordRoute, pushRoute, useRouteHolder } from '../../app/routes';
 import { useAppSlot, useServices } from '../../app/services';
 import { useHolderState } from '../../app/use-holder-state';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
-import { LabeledMenuButton } from '../../ui/components/buttons';
+import { IconMenuButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { StatusBadge, statusColorOf } from '../../ui/components/status-badge';
@@ -26,7 +26,7 @@ import { ipercHoldersSlot, newListSendHolder, useLatest } from '../iperc-service
 import { cardSendNotice } from '../send/send-messages';
 import { ActionButton } from '../ui/fields';
 import { ExpandableCard } from '../ui/expandable-card';
-import { CloudUploadIcon, DocumentIcon, SendIcon } from '../ui/iperc-icons';
+import { AddIcon, CloudUploadIcon, DocumentIcon, ListIcon, SendIcon } from '../ui/iperc-icons';
 import { NoticeBox, PageFrame, WaitingBox } from '../ui/page-frame';
 
 export const MENU_TITLE = 'IPERC BASE';
@@ -54,10 +54,10 @@ export const IpercBaseMenuPage: Page<void> = () => {
   };
 
   return (
-    <PageFrame title={MENU_TITLE} width="82%">
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4, py: 6 }}>
-        <LabeledMenuButton label="Agregar IPERC continuo" onClick={() => void addIperc()} />
-        <LabeledMenuButton label="Ver lista IPERC continuo" onClick={() => void navigator.push(MyContinuousIpercListPage, undefined)} />
+    <PageFrame title={MENU_TITLE} width="82%" logoFirst>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 4, py: 6 }}>
+        <IconMenuButton label="Agregar IPERC continuo" icon={<AddIcon />} onClick={() => void addIperc()} />
+        <IconMenuButton label="Ver lista IPERC continuo" icon={<ListIcon />} onClick={() => void navigator.push(MyContinuousIpercListPage, undefined)} />
       </Box>
     </PageFrame>
   );
@@ -163,7 +163,7 @@ export const MyContinuousIpercListPage: Page<void> = () => {
 
   const items = rows?.isValue() ? rows.value : null;
   return (
-    <PageFrame title={LIST_TITLE}>
+    <PageFrame title={LIST_TITLE} logo={false}>
       <ActionButton label="Enviar datos al servidor" icon={<CloudUploadIcon />} onClick={sendAll} />
       <Box sx={{ height: 8 }} />
       {items === null || items.length === 0 ? (

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { acceptIpercEvent, observeIpercEvent, ReviewDone, ReviewFailed, ReviewSending, SupervisorReviewStateHolder } from '../../api/iperc/supervisor-review-state-holder';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { fileNameOf, type FileSource } from '../../api/http/file-source';
@@ -25,6 +24,7 @@ import { SignaturePad } from '../../ui/signature/signature-pad';
 import { savePngSignature } from '../../ui/signature/signature-pages';
 import { supervisorParticipantOf } from '../summary/review-rules';
 import { PageFrame } from '../ui/page-frame';
+import { acceptIpercRequested, observeIpercRequested, ReviewFailed, ReviewSaved, ReviewSending, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
 
 export interface ReviewParams {
   record: ContinuousIpercRecord;
@@ -62,7 +62,7 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
         dialogs.showSnackBar('Cargando ...', { color: AppColors.main, icon: <CircularProgress size={18} sx={{ color: AppColors.white }} /> });
       } else if (state === ReviewFailed) {
         dialogs.showSnackBar('Ha ocurrido un error');
-      } else if (state === ReviewDone) {
+      } else if (state === ReviewSaved) {
         dialogs.showSnackBar('Se guardo la firma', { color: AppColors.successGreen, icon: <CheckCircleIcon sx={{ color: AppColors.white }} /> });
         navigator.pop();
       }
@@ -84,8 +84,8 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
       const record = copyWithObservations(params.record, comment);
       await holder.add(
         accept
-          ? acceptIpercEvent(record, copyWithSignature(participant, path), user.token)
-          : observeIpercEvent(record, user.token),
+          ? acceptIpercRequested(record, copyWithSignature(participant, path), user.token)
+          : observeIpercRequested(record, user.token),
       );
     } finally {
       busy.current = false;

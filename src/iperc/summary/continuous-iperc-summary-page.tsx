@@ -14,8 +14,8 @@ import { useNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { useHolderState } from '../../app/use-holder-state';
-import { IpercDocumentPage } from '../../reports/iperc-document-page';
-import { IconPillButton } from '../../ui/components/buttons';
+import { ContinuousIpercDocumentScreen } from '../../reports/iperc-document-page';
+import { IconPillButton, type IconPillButtonProps } from '../../ui/components/buttons';
 import { AppColors, argb } from '../../ui/components/colors';
 import { ipercHeading, mayReview } from './review-rules';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -105,7 +105,11 @@ function ParticipantRow({ participant }: { participant: ContinuousIpercParticipa
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: AppColors.main, fontSize: 14, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
+        <Typography
+          sx={{ color: AppColors.main, fontSize: 14, fontWeight: 500, whiteSpace: 'pre-wrap', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}
+        >
+          {name}
+        </Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{user?.dni ?? ''}</Typography>
       </Box>
       <IconButton aria-label={`Firma de ${name.replace(/\s+/g, ' ').trim()}`} onClick={() => void dialogs.showEvidenceDialog(participant.signature)} sx={{ color: AppColors.main }}>
@@ -113,6 +117,11 @@ function ParticipantRow({ participant }: { participant: ContinuousIpercParticipa
       </IconButton>
     </Box>
   );
+}
+
+/** Both buttons of the page: a rounded button in its colour, the icon in a small white circle, the label in white bold. */
+function SummaryActionButton(props: IconPillButtonProps) {
+  return <IconPillButton {...props} />;
 }
 
 export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
@@ -144,7 +153,7 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
   const openDocument = async (dangers: readonly ContinuousIpercDangerRecord[]) => {
     const user = await services.session.currentSessionUser();
     if (!user) return;
-    await navigator.push(IpercDocumentPage, { record, dangers });
+    await navigator.push(ContinuousIpercDocumentScreen, { record, dangers });
   };
 
   const controls: readonly [string, string | null][] = [
@@ -184,12 +193,12 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
         ) : documentState.type === 'RemoteDangersError' ? (
           <Typography sx={{ fontSize: 14 }}>Ha ocurrido un error</Typography>
         ) : documentState.type === 'RemoteDangersLoaded' && documentState.dangers.length > 0 ? (
-          <IconPillButton label="VER DOCUMENTO" icon={<DocumentIcon />} color={AppColors.successGreen} onClick={() => void openDocument(documentState.dangers)} />
+          <SummaryActionButton label="VER DOCUMENTO" icon={<DocumentIcon />} color={AppColors.successGreen} onClick={() => void openDocument(documentState.dangers)} />
         ) : (
           <Typography sx={{ fontSize: 14 }}>No hay peligros seleccionados</Typography>
         )}
         {reviewer && (
-          <IconPillButton label="FIRMAR DOCUMENTO" icon={<SignIcon />} color={AppColors.main} onClick={() => void navigator.push(ContinuousIpercSigningScreen, { record })} />
+          <SummaryActionButton label="FIRMAR DOCUMENTO" icon={<SignIcon />} color={AppColors.main} onClick={() => void navigator.push(ContinuousIpercSigningScreen, { record })} />
         )}
       </Box>
     </PageFrame>

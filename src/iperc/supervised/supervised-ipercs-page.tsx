@@ -1,6 +1,6 @@
 // "IPERC SUPERVISADOS": the continuous IPERCs in which the server lists the
 // user as supervisor participant, each card coloured by its review status.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -22,7 +22,7 @@ import { Images, SizedAppImage } from '../../ui/components/images';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { selectedIpercRecordSlot } from '../iperc-services';
 import { ContinuousIpercSummaryPage } from '../summary/continuous-iperc-summary-page';
-import { CenteredProgress } from '../ui/page-frame';
+import { CenteredProgress, CornerPictures } from '../ui/page-frame';
 import { ActionButton } from '../ui/fields';
 import { formatDate } from '../../ui/components/date-formats';
 
@@ -74,6 +74,23 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
     (h) => void h.add(loadSupervisedIpercsEvent(params.user.id, params.user.token ?? '')),
   );
   const state = useHolderState(holder);
+  const listBox = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+
+  // The list keeps its scroll position when it is loaded again and when the
+  // page shows again after the summary above it closes.
+  useLayoutEffect(() => {
+    if (state.type === 'SupervisedIpercListLoaded' && listBox.current) listBox.current.scrollTop = scrollTop.current;
+  }, [state]);
+  useEffect(() => {
+    const box = listBox.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (box.clientHeight > 0 && box.scrollTop !== scrollTop.current) box.scrollTop = scrollTop.current;
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   // The version check runs here too, as on the home page.
   useEffect(() => {
@@ -139,10 +156,19 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
       <Box sx={{ mt: '-1px' }}>
         <UserHeaderCard user={params.user} />
       </Box>
+      <CornerPictures />
       <Typography component="h1" sx={{ fontWeight: 700, color: AppColors.main, textAlign: 'center', fontSize: 18, mt: 2 }}>
         {SUPERVISED_TITLE}
       </Typography>
-      <Box sx={{ height: '60vh', overflowY: 'auto', px: 2.5 }}>{body}</Box>
+      <Box
+        ref={listBox}
+        onScroll={(e) => {
+          if (state.type === 'SupervisedIpercListLoaded') scrollTop.current = e.currentTarget.scrollTop;
+        }}
+        sx={{ height: '60vh', overflowY: 'auto', px: 2.5 }}
+      >
+        {body}
+      </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
         <SizedAppImage image={Images.dromelpng} height={80} alt="Logo" />
       </Box>

@@ -8,7 +8,8 @@ import { AppColors } from '../../ui/components/colors';
 import { Icons, Images, SizedAppImage, assetImageOf } from '../../ui/components/images';
 import { TitleBar } from '../../ui/components/title-bar';
 
-function CornerPictures() {
+/** The two corner pictures, drawn over the top of what follows them. */
+export function CornerPictures() {
   const hideMissing = (e: SyntheticEvent<HTMLImageElement>) => {
     e.currentTarget.style.visibility = 'hidden';
   };
@@ -27,19 +28,26 @@ export interface PageFrameProps {
   width?: string;
   /** The client logo under the content (shown by default). */
   logo?: boolean;
+  /** The logo right under the title instead, above the content. */
+  logoFirst?: boolean;
   actions?: ReactNode;
   onBack?: () => void;
 }
 
-export function PageFrame({ title, children, width = '90%', logo = true, actions, onBack }: PageFrameProps) {
+export function PageFrame({ title, children, width = '90%', logo = true, logoFirst = false, actions, onBack }: PageFrameProps) {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={title} actions={actions} onBack={onBack} />
       <CornerPictures />
+      {logo && logoFirst && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
+          <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
+        </Box>
+      )}
       <Box component="main" sx={{ flex: 1, width, maxWidth: 560, mx: 'auto', pt: 2.5, pb: 2, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
-      {logo && (
+      {logo && !logoFirst && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pb: 'calc(14px + env(safe-area-inset-bottom))' }}>
           <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
         </Box>

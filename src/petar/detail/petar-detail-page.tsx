@@ -8,7 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
-import { PetarAnswersStateHolder, PetarByIdStateHolder, type PetarAnswersState } from '../../api/petar/petar-detail-state-holders';
+import { PetarAnswersStateHolder, type PetarAnswersState } from '../../api/petar/petar-detail-state-holders';
+import { PetarDetailStateHolder } from './petar-detail-state-holder';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { useNavigator, type AppNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
@@ -40,7 +41,7 @@ export interface PetarDetailParams {
 export function usePetarDetailHolders(context: PetarContext, petarId: number, user: LoggedUser) {
   const [repository] = useState<PetarRepository>(() => context.newRepository());
   const detail = useRouteHolder(
-    () => new PetarByIdStateHolder(repository),
+    () => new PetarDetailStateHolder(repository),
     (h) => void h.loadPetarDetail(petarId, user),
   );
   const answers = useRouteHolder(
@@ -181,17 +182,22 @@ export function PetarDetailView({ petarId, user }: { petarId: number; user: Logg
     void answers.loadPetarAnswers(petarId, user.token);
   };
   switch (state.type) {
-    case 'GetPetarByIDLoading':
+    case 'PetarDetailLoading':
       return <CenteredProgress />;
-    case 'GetPetarByIDFailure':
+    case 'PetarDetailFailure':
       return <CenteredText color={AppColors.alertRed}>{DETAIL_FAILURE_TEXT}</CenteredText>;
-    case 'GetPetarByIDSuccess':
+    case 'PetarDetailLoaded':
       return 'petar' in state ? (
         <PetarDetailBody petar={state.petar} user={user} answersState={answersState} reload={reload} reloadDetail={reloadDetail} />
       ) : null;
     default:
       return null;
   }
+}
+
+/** Opens the detail of a permit for the user; resolves when it closes. */
+export function buildPetarDetailRoute(navigator: AppNavigator, petar: Petar, user: LoggedUser): Promise<unknown> {
+  return navigator.push(PetarDetailPage, { petar, user });
 }
 
 export const PetarDetailPage: Page<PetarDetailParams> = ({ params }) => (

@@ -42,6 +42,11 @@ export interface StepOffer {
   readonly participant: PetarParticipant | null;
 }
 
+/** The signing step that the permit's status allows. */
+export function petarStepOf(petar: Petar): PetarStep {
+  return petarStepFromStatus(petar.status);
+}
+
 const ownWorkerEntry = (petar: Petar, userId: number) =>
   petar.participants.find((p) => p.user === userId && !p.isSupervisor && !p.isBoss) ?? null;
 
@@ -49,7 +54,7 @@ const ownWorkerEntry = (petar: Petar, userId: number) =>
 export function stepOfferFor(petar: Petar, userId: number): StepOffer | null {
   const roles = rolesOf(petar);
   const worker = isWorker(roles, userId);
-  switch (petarStepFromStatus(petar.status)) {
+  switch (petarStepOf(petar)) {
     case PetarStep.supStep1:
       return worker ? { button: StepButton.workerForm, participant: petar.participants.find((p) => p.user === userId) ?? null } : null;
     case PetarStep.workerStep1:

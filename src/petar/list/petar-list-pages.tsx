@@ -10,7 +10,7 @@ import { LabeledMenuButton } from '../../ui/components/buttons';
 import type { PagedScrollGate } from '../../ui/components/paged-scroll';
 import { usePetarContext } from '../petar-context';
 import { PetarPageFrame } from '../ui/petar-page-frame';
-import { PetarDetailPage } from '../detail/petar-detail-page';
+import { buildPetarDetailRoute } from '../detail/petar-detail-page';
 import { CreatePetarPage } from '../create/create-petar-page';
 import { PetarListView } from './petar-list-view';
 import { PetarRoleListStateHolder } from './petar-role-list-state-holder';
@@ -28,7 +28,7 @@ function RoleListPage({ title, role, user, reloadOnTap }: { title: string; role:
   );
   const gate = useRef<PagedScrollGate | null>(null);
   const onTap = (petar: Petar) => {
-    void navigator.push(PetarDetailPage, { petar, user });
+    void buildPetarDetailRoute(navigator, petar, user);
     // The boss's and the supervisor's lists refresh at once, not when the detail closes.
     if (reloadOnTap) void holder.load(role, user);
   };

@@ -50,14 +50,14 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
   }, [createState, dialogs, navigator]);
 
   const save = async () => {
-    const problem = validateConformingAnswers(answers);
+    const problem = validateConformingAnswers(answers.map((a) => a.answer));
     if (problem !== '') {
       await dialogs.showMessageDialog(problem);
       return;
     }
     const user = await context.currentUser();
-    if (!user || !questions) return;
-    void create.submitPetarCreation(params.petar, params.participants, answerRecords(questions, answers, null), user.token ?? '');
+    if (!user) return;
+    void create.submitPetarCreation(params.petar, params.participants, answerRecords(answers, null), user.token ?? '');
   };
 
   return (
@@ -65,8 +65,8 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
       <QuestionsBody stateType={stateType}>
         <Box sx={{ px: 0.5 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, textAlign: 'center', mb: 1.5, color: AppColors.main }}>{QuestionnaireTitles.epp}</Typography>
-          {(questions ?? []).map((q, i) => (
-            <PetarYesNoQuestionItem key={q.idServer} question={q.question} answer={answers[i] ?? ''} onAnswer={(a) => setAnswer(i, a)} />
+          {answers.map(({ item, answer }, i) => (
+            <PetarYesNoQuestionItem key={item.idServer} question={item.question} answer={answer} onAnswer={(a) => setAnswer(i, a)} />
           ))}
           <SaveArea sending={createState.type === 'CreatePetarLoading'} onSave={() => void save()} />
         </Box>

@@ -74,21 +74,21 @@ function WorkerYesNoPage({
   const { stateType, questions } = useLoadedQuestions(holder);
   const [answers, setAnswer] = usePageAnswers(questions, 'SI');
   const save = async () => {
-    const problem = validateConformingAnswers(answers);
+    const problem = validateConformingAnswers(answers.map((a) => a.answer));
     if (problem !== '') {
       await dialogs.showMessageDialog(problem);
       return;
     }
     const user = await context.currentUser();
-    if (!user || !questions) return;
-    onPassed((petarId) => answerRecords(questions, answers, petarId));
+    if (!user) return;
+    onPassed((petarId) => answerRecords(answers, petarId));
   };
   return (
     <PetarPageFrame title={title}>
       <QuestionsBody stateType={stateType}>
         <Box sx={{ px: 0.5 }}>
-          {(questions ?? []).map((q, i) => (
-            <PetarYesNoQuestionItem key={q.idServer} question={q.question} answer={answers[i] ?? ''} onAnswer={(a) => setAnswer(i, a)} />
+          {answers.map(({ item, answer }, i) => (
+            <PetarYesNoQuestionItem key={item.idServer} question={item.question} answer={answer} onAnswer={(a) => setAnswer(i, a)} />
           ))}
           <SaveArea sending={false} onSave={() => void save()} />
         </Box>
@@ -163,7 +163,10 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
     }
     const user = await context.currentUser();
     if (!user) return;
-    const own = answerRecords(found, answers, params.petar.id);
+    const own = answerRecords(
+      found.map((item, i) => ({ item, answer: answers[i] })),
+      params.petar.id,
+    );
     void update.submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? '');
   };
 

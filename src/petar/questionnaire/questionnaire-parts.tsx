@@ -99,13 +99,22 @@ export function HazmatOptionDropdown({ label, options, value, onChange }: Hazmat
   );
 }
 
-/** The answer texts of a page, built once when its questions arrive. */
-export function usePageAnswers(questions: readonly PetarQuestionItem[] | null, initial: string): [string[], (index: number, answer: string) => void] {
-  const [answers, setAnswers] = useState<string[]>([]);
+/** One question of a page with its answer text. */
+export interface PetarQuestionAnswer {
+  readonly item: PetarQuestionItem;
+  readonly answer: string;
+}
+
+/** The answers of a page, built once when its questions arrive. */
+export function usePageAnswers(
+  questions: readonly PetarQuestionItem[] | null,
+  initial: string,
+): [readonly PetarQuestionAnswer[], (index: number, answer: string) => void] {
+  const [answers, setAnswers] = useState<readonly PetarQuestionAnswer[]>([]);
   useEffect(() => {
-    if (questions !== null) setAnswers(questions.map(() => initial));
+    if (questions !== null) setAnswers(questions.map((item) => ({ item, answer: initial })));
   }, [questions, initial]);
-  return [answers, (index, answer) => setAnswers((list) => list.map((a, i) => (i === index ? answer : a)))];
+  return [answers, (index, answer) => setAnswers((list) => list.map((a, i) => (i === index ? { ...a, answer } : a)))];
 }
 
 /** The page's questions once loaded, else null. */
@@ -142,16 +151,16 @@ export function SaveArea({ sending, onSave }: { sending: boolean; onSave: () => 
 }
 
 /** The answers of a page as records: `petar` is the permit's id (absent before it is created). */
-export function answerRecords(questions: readonly PetarQuestionItem[], answers: readonly string[], petarId: number | null): PetarAnswer[] {
-  return questions.map(
-    (q, i) =>
+export function answerRecords(answers: readonly PetarQuestionAnswer[], petarId: number | null): PetarAnswer[] {
+  return answers.map(
+    ({ item, answer }) =>
       new PetarAnswer({
         id: null,
         petar: petarId,
-        petarQuestion: q.idServer,
+        petarQuestion: item.idServer,
         created: null,
         modified: null,
-        answer: answers[i] ?? '',
+        answer,
         petarQuestionModel: null,
         state: true,
       }),

@@ -33,6 +33,9 @@ export const SigningTexts = {
   saved: 'Se registró la información correctamente',
 } as const;
 
+/** The holder of one signing page: the participant's signatures, then the permit's times and status. */
+export class UpdateSignaturePetarStateHolder extends PetarSignatureStateHolder {}
+
 /** What one step sends, given the captured image's path and the time now ("HH:mm:ss"). */
 export interface SigningStep {
   readonly banner: string;
@@ -73,7 +76,7 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const [repository] = useState(() => context.newRepository());
-  const holder = useRouteHolder(() => new PetarSignatureStateHolder(repository));
+  const holder = useRouteHolder(() => new UpdateSignaturePetarStateHolder(repository));
   const state = useHolderState(holder);
   const [path, setPath] = useState('');
 

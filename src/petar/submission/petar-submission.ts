@@ -36,9 +36,14 @@ export class WorkerSubmissionProgress {
   }
 }
 
+/** The answer with the permit's id. */
+export function copyPetarAnswerWithPetar(answer: PetarAnswer, petarId: number): PetarAnswer {
+  return answer.copyWith({ petar: petarId });
+}
+
 /** The answers with the permit's id. */
 export function answersOfPetar(answers: readonly PetarAnswer[], petarId: number): PetarAnswer[] {
-  return answers.map((a) => a.copyWith({ petar: petarId }));
+  return answers.map((a) => copyPetarAnswerWithPetar(a, petarId));
 }
 
 /**

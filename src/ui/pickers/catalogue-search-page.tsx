@@ -49,8 +49,9 @@ interface Shown<T> {
 
 /**
  * The rows of the current search. Until the new stream's first list arrives the
- * rows of the search before stay in view, so a keystroke never blanks the list;
- * a stream that fails or ends without a list shows what it gave, or nothing.
+ * list is empty: the rows of the search before match an older text, and a tap
+ * on one would hand back a row the field no longer asks for. A stream that
+ * fails or ends without a list shows what it gave, or nothing.
  */
 function LoadedResults<T>({ results, view }: { results: Observable<readonly T[]>; view: CatalogueSearchViewProps<T> }) {
   const navigator = useNavigator();
@@ -74,7 +75,8 @@ function LoadedResults<T>({ results, view }: { results: Observable<readonly T[]>
   }, [results]);
 
   const current = shown.stream === results && shown.received;
-  if (current && shown.rows.length === 0 && view.emptyResultView) {
+  const rows = current ? shown.rows : [];
+  if (current && rows.length === 0 && view.emptyResultView) {
     return (
       <Centred>
         <SearchOffIcon sx={{ fontSize: 80, color: PROMPT_ICON_COLOUR }} />
@@ -86,7 +88,7 @@ function LoadedResults<T>({ results, view }: { results: Observable<readonly T[]>
   return (
     <Box aria-busy={!current} data-testid="picker-results" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ResultList
-        rows={shown.rows}
+        rows={rows}
         labelOf={view.labelOf}
         keyOf={view.keyOf}
         icon={view.rowIcon}
