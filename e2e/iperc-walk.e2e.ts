@@ -3,7 +3,7 @@ import { apiBase } from './ports';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `/tmp/${process.env.IPERC_SHOTS_PREFIX ?? 'iperc'}-${name}.png` });
+  if (shots) await page.screenshot({ path: `/tmp/${process.env.IPERC_SHOTS_PREFIX ?? 'iperc'}-${name}.png`, animations: 'disabled' });
 }
 
 async function login(page: Page, username: string): Promise<void> {

@@ -222,7 +222,6 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
           validator={requiredText}
           showValidation={blurred.has(key)}
           onBlur={() => setBlurred((b) => new Set(b).add(key))}
-          size="small"
           sx={{ my: '8px' }}
         />
       ))}

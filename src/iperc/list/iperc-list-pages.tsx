@@ -54,8 +54,8 @@ export const IpercBaseMenuPage: Page<void> = () => {
   };
 
   return (
-    <PageFrame title={MENU_TITLE} width="82%" logoFirst>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', gap: 4, py: 6 }}>
+    <PageFrame title={MENU_TITLE} width="90%" logoFirst>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 5, pb: 10 }}>
         <IconMenuButton label="Agregar IPERC continuo" icon={<AddIcon />} onClick={() => void addIperc()} />
         <IconMenuButton label="Ver lista IPERC continuo" icon={<ListIcon />} onClick={() => void navigator.push(MyContinuousIpercListPage, undefined)} />
       </Box>

@@ -1,6 +1,8 @@
 // The picker's result list. A search may match every row of a catalogue of
 // tens of thousands, and there is no paging, so only the rows in view (and a
 // few around them) are in the page; the others are space of the right height.
+// The search field and the rows are set in Hind; its Latin letters (Spanish included) ship with the app.
+import '@fontsource/hind/latin-400.css';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
