@@ -88,8 +88,21 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   const observed = await sentIperc(`Soldadura ${stamp}`);
 
   await login(page, 'supervisor');
+  // The list runs the version check too: from here on this test's app asks
+  // under an id of its own, which alone has a newer version.
+  const appId = `19-review-${stamp}`;
+  await fetch(`${apiBase}/__test__/version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: '99.0.0', id_app: appId }) });
+  await page.route(`${apiBase}/versions/last/`, async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    if (body.get('id_app') === '19') body.set('id_app', appId);
+    await route.continue({ postData: body.toString() });
+  });
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await expect(page.getByRole('heading', { name: 'Lista de IPERC continuo' })).toBeVisible();
+  const update = page.getByRole('dialog').filter({ hasText: 'Actualización disponible' });
+  await expect(update).toBeVisible();
+  await update.getByRole('button', { name: 'Salir' }).click();
+  await expect(update).toHaveCount(0);
   await expect(card(page, accepted)).toHaveAttribute('data-status', 'PENDIENTE');
   await shot(page, 'supervised');
 
@@ -100,6 +113,12 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   await page.getByText('Peligro: Trabajo en altura').click();
   await expect(page.getByText('5 Alto')).toBeVisible();
   await shot(page, 'summary');
+  await page.getByRole('button', { name: /^Firma de / }).click();
+  const evidence = page.getByRole('dialog').filter({ hasText: 'Evidencia:' });
+  await expect(evidence).toBeVisible();
+  await shot(page, 'summary-evidence');
+  await evidence.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(evidence).toHaveCount(0);
 
   await page.getByRole('button', { name: 'VER DOCUMENTO' }).click();
   await expect(page.getByLabel('Documento PDF')).toBeVisible({ timeout: 30_000 });

@@ -134,6 +134,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await addCatalogueDanger(page, 'Ruido', 'Ruido');
   await page.getByRole('button', { name: 'Eliminar Peligro 1: Llave de impacto en mal estado' }).click();
   await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeVisible();
+  await shot(page, 'confirm-delete');
   await page.getByRole('button', { name: 'No borrar' }).click();
   await page.getByRole('button', { name: 'Eliminar Peligro 3: Ruido' }).click();
   await page.getByRole('button', { name: 'Borrar', exact: true }).click();
@@ -148,6 +149,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
     ['Controles Administrativos', 'Charla de cinco minutos'],
   ];
   for (const [label, text] of steps) await page.getByRole('textbox', { name: label }).fill(text);
+  await shot(page, 'steps');
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByText('Debe registrar un valor en el campo de EPP')).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();
@@ -173,6 +175,9 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
   await expect(page.getByText('Peligro 1: Llave de impacto en mal estado')).toBeVisible();
   await expect(page.getByText('Peligro 2: Herramientas manuales')).toBeVisible();
+  await page.getByRole('button', { name: 'Abrir Peligro 1: Llave de impacto en mal estado' }).click();
+  await expect(page.getByText('Guantes y señalización')).toBeVisible();
+  await shot(page, 'danger-open');
 
   await page.getByRole('button', { name: 'Firmar Documento' }).click();
   await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
@@ -205,6 +210,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await shot(page, 'list-sent');
   await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
   await expect(card.getByRole('button', { name: 'ENVIAR IPERC' })).toHaveCount(0);
+  await shot(page, 'list-sent-open');
   await card.getByRole('button', { name: 'DOCUMENTO OFICIAL' }).click();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
   await expect(page.getByText('Peligro: Herramientas manuales')).toBeVisible();
