@@ -142,6 +142,16 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
   await signOnPad(page);
   await page.getByRole('textbox', { name: 'Comentario' }).fill('Falta la charla de cinco minutos');
+  // A server error keeps the page, with all entered, for another try.
+  await fetch(`${apiBase}/__test__/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kind: 'status', path: `/iperc/continuous/${observed}/`, method: 'PUT', status: 500 }),
+  });
+  await page.getByRole('button', { name: 'Observar' }).click();
+  await expect(page.getByText('Ha ocurrido un error')).toBeVisible();
+  await shot(page, 'review-failed');
+  await expect(page.getByRole('textbox', { name: 'Comentario' })).toHaveValue('Falta la charla de cinco minutos');
   await page.getByRole('button', { name: 'Observar' }).click();
   await expect(page.getByText('Se guardo la firma')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
@@ -167,12 +177,20 @@ test('a contractor who is not the supervisor, opening the IPERC from a message, 
   const id = await sentIperc(`Mantenimiento de bomba ${Date.now()}`);
   // The shell's test page runs the whole app with a fake push client.
   await login(page, 'contratista', '/harness/shell.html');
+  const open = (ipercId: number) =>
+    page.evaluate(
+      (n) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(n), type: 'aceptado', module: 'iperc' } }),
+      ipercId,
+    );
+  // A record the server does not hold is reported in the red bar.
+  await open(987654);
+  await expect(page.getByText('Ocurrió un problema al mostrar el IPERC Continuo 987654')).toBeVisible();
   // An opened message leads through the record page to the summary.
-  await page.evaluate(
-    (ipercId) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(ipercId), type: 'aceptado', module: 'iperc' } }),
-    id,
-  );
+  await open(id);
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'FIRMAR DOCUMENTO' })).toHaveCount(0);
+  // Under the summary lies the home page, not the record pages.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
 });

@@ -120,6 +120,14 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'AGREGAR EMPLEADOS' }).click();
   await pickUser(page, 'Luis Alberto', /Luis Alberto/);
   await expect(page.getByRole('list', { name: 'Empleados' })).toContainText('Juan Carlos Quispe Mamani');
+  // A phone number lives in the form only; an empty one is not taken.
+  await page.getByRole('button', { name: 'Celular de Juan Carlos Quispe Mamani' }).click();
+  await expect(page.getByText('Ingresa tu número celular correctamente (opcional)')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('dialog').getByText('Este campo es requerido')).toBeVisible();
+  await shot(page, 'phone');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('Ingresa tu número celular correctamente (opcional)')).toBeHidden();
   await shot(page, 'form');
   await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
 
@@ -182,11 +190,19 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'Firmar Documento' }).click();
   await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   await expect(page.getByText('María Elena Rojas Castillo')).toBeVisible();
+  await page.getByRole('button', { name: 'Sin firma: Juan Carlos Quispe Mamani' }).click();
+  await expect(page.getByText('Este IPREC Continuo no tiene firma')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
   for (const name of ['Juan Carlos Quispe Mamani', 'Luis Alberto Huamán Flores']) {
     await page.getByRole('button', { name: `Firmar: ${name}` }).click();
     await signOnPad(page);
     await expect(page.getByRole('button', { name: `Ver firma de ${name}` })).toBeVisible();
   }
+  await page.getByRole('button', { name: 'Ver firma de Luis Alberto Huamán Flores' }).click();
+  await expect(page.getByText('Esta es la firma del empleado')).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('img')).toBeVisible();
+  await shot(page, 'signature-view');
+  await page.getByRole('button', { name: 'Entendido' }).click();
   // Naming the supervisor again moves the supervisor participant with it.
   await page.getByRole('button', { name: 'Quitar supervisor' }).click();
   await page.getByRole('button', { name: 'Agregar un supervisor' }).click();

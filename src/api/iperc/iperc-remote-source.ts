@@ -4,7 +4,6 @@ import { IpercRemoteError } from '../errors/error-enumerations';
 import { apiBase, ApiPath } from '../http/addresses';
 import { defaultFileSource, fileNameOf, type FileSource } from '../http/file-source';
 import { authorizationHeader, jsonHeaders } from '../http/headers';
-import { httpRequest } from '../http/http-client';
 import { multipartForm, type FilePart } from '../http/multipart';
 import { callForJson } from '../http/remote-call';
 import { replyDataList, replyStatus } from '../http/reply-fields';
@@ -121,7 +120,7 @@ export class IpercRemoteSource {
       participantUrl = `${base}${ApiPath.ipercParticipant}${participant.id}/`;
       const signature = participant.signature;
       // A signature that is already a web address is on the server; only a new local image is sent.
-      if (signature !== null && signature !== '' && !signature.includes('https')) {
+      if (signature !== null && signature !== '' && !signature.startsWith('https')) {
         const file = await (this.files ?? defaultFileSource()).readFile(signature);
         signatureFile = { ...file, name: file.name || fileNameOf(signature) };
       }
@@ -132,13 +131,9 @@ export class IpercRemoteSource {
       [['datetime', participant.datetime]],
       signatureFile ? [['signature', signatureFile]] : [],
     );
-    // The participant's reply body is not read: its status code says all.
-    const signed = await httpRequest('PUT', participantUrl, {
-      headers: authorizationHeader(token),
-      body: participantForm,
-      timeoutMs: this.timeoutMs,
-    });
-    if (!signed.isValue() || signed.value.status !== 200) return failure(IpercRemoteError.unexpected);
+    // A signature the server did not take (not 200, or "status" false) stops the acceptance.
+    const signed = await this.reviewPut(participantUrl, participantForm, token);
+    if (!signed.isValue() || !signed.value) return signed;
     return this.reviewPut(recordUrl, this.statusForm(record, 'ACEPTADO'), token);
   }
 }

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
+import { MemoryFileSource } from '../../api/http/file-source';
 import { continuousIpercRecordFromJson } from '../../api/records/iperc-records';
+import { createUploadedIperc, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { startTestServer, type TestServer } from '../../../server/test-server';
 import { failure, value, type Result } from '../../api/result';
 import {
   acceptIpercRequested,
@@ -39,4 +44,34 @@ describe('the supervisor review holder', () => {
       expect(seen).toEqual(['ReviewInitial', 'ReviewSending', last]);
     });
   }
+});
+
+describe('accepting against the local API server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    pointAppAt(server);
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('a signature the server answers with "status" false is not taken for signed: the IPERC is not accepted', async () => {
+    const worker = await server.login('trabajador');
+    const supervisor = await server.login('supervisor');
+    const fixture = await createUploadedIperc(server, worker, supervisor.userId);
+    const files = new MemoryFileSource();
+    files.put('/firmas/revision.png', PNG_BYTES);
+    const remote = new IpercRemoteSource({ files });
+    const read = await remote.fetchContinuousIpercById(fixture.ipercId, supervisor.token);
+    if (!read.isValue()) throw new Error('fixture not readable');
+    const entry = read.value.participants.find((p) => p.isSupervisor === true);
+    if (!entry) throw new Error('no supervisor participant');
+    server.faults.add({ kind: 'status-false', path: '/iperc/participant/', method: 'PUT' });
+
+    const holder = new SupervisorReviewStateHolder(new ContinuousIpercRepository(remote));
+    await holder.add(acceptIpercRequested(read.value, entry.copyWith({ signature: '/firmas/revision.png' }), supervisor.token));
+    expect(holder.state.type).toBe('ReviewFailed');
+    expect(server.ipercHeaders().find((h) => h.id === fixture.ipercId)?.status).not.toBe('ACEPTADO');
+  });
 });

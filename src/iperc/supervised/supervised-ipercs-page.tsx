@@ -127,7 +127,11 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
       </Box>
     );
   else if (state.type === 'SupervisedIpercListLoaded' && state.items.length === 0)
-    body = <Typography sx={{ textAlign: 'center', py: 4 }}>No tiene IPERC Continuos asignados</Typography>;
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography sx={{ textAlign: 'center' }}>No tiene IPERC Continuos asignados</Typography>
+      </Box>
+    );
   else if (state.type === 'SupervisedIpercListLoaded')
     body = (
       <Box component="ul" aria-label="IPERC supervisados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
