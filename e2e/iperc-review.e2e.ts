@@ -87,7 +87,9 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   const accepted = await sentIperc(`Izaje de carga ${stamp}`);
   const observed = await sentIperc(`Soldadura ${stamp}`);
 
+  const homeCheck = page.waitForResponse((r) => r.url().endsWith('/versions/last/'));
   await login(page, 'supervisor');
+  await homeCheck;
   // The list runs the version check too: from here on this test's app asks
   // under an id of its own, which alone has a newer version.
   const appId = `19-review-${stamp}`;

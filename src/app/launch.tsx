@@ -2,13 +2,13 @@
 // page. The app's main and the browser-test pages both start through here.
 import { createRoot } from 'react-dom/client';
 import { DeviceApi, DeviceRepository } from '../api/login/device-api';
+import { LoginRemoteSource } from '../api/login/login-remote-source';
 import { STANDARD_TIME_LIMIT_MS } from '../api/http/time-limits';
 import type { LocalDatabase } from '../database/local-database';
 import type { PlatformServices } from '../platform/platform-services';
 import { AppRoot, AppShell } from './app-root';
 import { preloadDeferredCode } from './deferred-code';
 import { ErrorPage } from './error-page';
-import { ShellLoginRemote } from './login/login-remote';
 import { AppServices, type AppServicesDeps } from './services';
 import { startUp, type StartupDeps } from './start-up';
 
@@ -34,7 +34,7 @@ export async function launch(options: LaunchOptions): Promise<AppServices | unde
   const services = new AppServices({
     platform: options.platform,
     createDatabase: options.createDatabase,
-    loginRemote: new ShellLoginRemote(),
+    loginRemote: new LoginRemoteSource(),
     deviceRegistrar: new DeviceRepository(new DeviceApi({ timeoutMs: STANDARD_TIME_LIMIT_MS })),
     browserHistory: true,
     ...options.services,

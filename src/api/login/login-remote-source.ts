@@ -1,24 +1,26 @@
 // The login request: a token for the user name and password, then the
-// user's profile read with that token, together the session user.
-import { LoginFailure, LoginRemoteError } from '../errors/error-enumerations';
+// profile read with that token, together the session user. Both calls have a
+// time limit (20 seconds unless told), a reply without a token is no login,
+// and a profile reply other than 200 is a failure (not a user with empty texts).
+import { LoginRemoteError } from '../errors/error-enumerations';
 import { apiAddress, ApiPath } from '../http/addresses';
 import { httpRequest } from '../http/http-client';
 import { jsonHeaders } from '../http/headers';
 import { utf8Json } from '../http/reply-text';
-import { rewrap } from '../http/remote-call';
+import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { isJsonObject, JsonReader } from '../records/json-read';
 import { LoggedUser } from '../records/logged-user';
 import { failure, value, type Result } from '../result';
 
 export interface LoginOptions {
-  /** Time limit of each of the two requests; none when not given. */
+  /** Time limit of each of the two requests; 20 seconds when not given. */
   readonly timeoutMs?: number;
 }
 
-function profileUser(id: number, token: string | null, profile: string, reply: unknown): LoggedUser {
+/** The session user from the profile reply; a reply without `data` gives empty texts. */
+export function userFromProfile(id: number, token: string, profile: string, reply: unknown): LoggedUser {
   const root = JsonReader.of(reply, 'perfil');
-  const data = root.object('data');
-  const r = new JsonReader(data ?? {}, 'perfil.data');
+  const r = new JsonReader(root.object('data') ?? {}, 'perfil.data');
   const companyModel = r.object('company_model');
   const areaModel = r.object('area_model');
   return new LoggedUser({
@@ -42,10 +44,10 @@ function profileUser(id: number, token: string | null, profile: string, reply: u
 }
 
 export class LoginRemoteSource {
-  private readonly timeoutMs: number | undefined;
+  private readonly timeoutMs: number;
 
   constructor(options: LoginOptions = {}) {
-    this.timeoutMs = options.timeoutMs;
+    this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
   }
 
   /** `login` for a refused user name or password (a status other than 200), `unexpected` for anything else. */
@@ -61,26 +63,17 @@ export class LoginRemoteSource {
       const id = reply.requiredInt('systemuser_id');
       const token = reply.text('token');
       const profile = reply.text('profile') ?? '';
+      if (token === null || token === '') return failure(LoginRemoteError.unexpected);
       const profileReply = await httpRequest('GET', `${apiAddress(ApiPath.users)}${id}/`, {
-        headers: jsonHeaders(token ?? ''),
+        headers: jsonHeaders(token),
         timeoutMs: this.timeoutMs,
       });
-      if (!profileReply.isValue()) return failure(LoginRemoteError.unexpected);
-      // The profile's status code is not checked: its body decides.
+      if (!profileReply.isValue() || profileReply.value.status !== 200) return failure(LoginRemoteError.unexpected);
       const profileJson = utf8Json(profileReply.value);
       if (!isJsonObject(profileJson)) return failure(LoginRemoteError.unexpected);
-      return value(profileUser(id, token, profile, profileJson));
+      return value(userFromProfile(id, token, profile, profileJson));
     } catch {
       return failure(LoginRemoteError.unexpected);
     }
-  }
-}
-
-/** The login repository step: every failure of the request becomes `LoginFailure.unexpected`. */
-export class LoginRepository {
-  constructor(private readonly remote: LoginRemoteSource = new LoginRemoteSource()) {}
-
-  async login(username: string, password: string): Promise<Result<LoginFailure, LoggedUser>> {
-    return rewrap(await this.remote.login(username, password), LoginFailure.unexpected);
   }
 }

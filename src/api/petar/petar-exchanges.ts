@@ -1,6 +1,6 @@
 // How the PETAR calls turn every outcome into a Spanish message text. Two
-// families: JSON queries (lists, answers, one permit) and multipart PUTs and
-// POSTs (signatures, status, the permit's parts).
+// families: JSON queries (lists, answers, one permit) and sending PUTs and
+// POSTs (multipart: signatures, status, the permit's parts; JSON: answers).
 import { httpRequest, type HttpMethod, type HttpReply } from '../http/http-client';
 import { utf8Json } from '../http/reply-text';
 import { replyText } from '../http/reply-fields';
@@ -68,23 +68,23 @@ function serverMessage(reply: HttpReply, key: string): string | null {
 }
 
 /**
- * A multipart exchange: status 200 or 201 with "status" true gives what
- * `read` takes from "data"; "status" false gives "Item con estado
- * deshabilitado"; another status the reply's "message". `makeForm` runs
- * first, so a file that cannot be read sends nothing.
+ * A sending exchange: status 200 or 201 with "status" true gives what `read`
+ * takes from "data"; "status" false gives "Item con estado deshabilitado";
+ * another status the reply's "message". `makeBody` runs first, so a file that
+ * cannot be read sends nothing.
  */
-export async function petarFormExchange<V>(
+export async function petarSendExchange<V>(
   method: HttpMethod,
   address: () => string,
-  token: string,
-  makeForm: () => Promise<FormData> | FormData,
+  headers: Record<string, string>,
+  makeBody: () => Promise<FormData | string> | FormData | string,
   timeoutMs: number,
-  read: (data: JsonObject) => V,
+  read: (data: unknown) => V,
 ): Promise<Result<string, V>> {
   try {
     const url = address();
-    const form = await makeForm();
-    const sent = await httpRequest(method, url, { headers: authorizationHeader(token), body: form, timeoutMs });
+    const body = await makeBody();
+    const sent = await httpRequest(method, url, { headers, body, timeoutMs });
     const reply = sent.isValue() ? sent.value : undefined;
     if (reply === undefined) {
       if (!sent.isFailure()) return failure(PetarMessages.unexpected);
@@ -105,16 +105,33 @@ export async function petarFormExchange<V>(
     const json = utf8Json(reply);
     if (!isJsonObject(json) || typeof json.status !== 'boolean') return failure(PetarMessages.unexpected);
     if (!json.status) return failure(PetarMessages.itemState);
-    if (!isJsonObject(json.data)) return failure(PetarMessages.unexpected);
     return value(read(json.data));
   } catch {
     return failure(PetarMessages.unexpected);
   }
 }
 
+/** A multipart sending exchange whose "data" must be an object. */
+export function petarFormExchange<V>(
+  method: HttpMethod,
+  address: () => string,
+  token: string,
+  makeForm: () => Promise<FormData> | FormData,
+  timeoutMs: number,
+  read: (data: JsonObject) => V,
+): Promise<Result<string, V>> {
+  return petarSendExchange(method, address, authorizationHeader(token), makeForm, timeoutMs, (data) => read(dataObject(data)));
+}
+
+/** A reply's "data" as an object; throws when it is not one. */
+function dataObject(data: unknown): JsonObject {
+  if (!isJsonObject(data)) throw new TypeError('"data" debe ser un objeto');
+  return data;
+}
+
 /** An integer member of a reply's "data"; throws when it is missing or not an integer. */
-export function dataInt(data: JsonObject, key: string): number {
-  const v = data[key];
+export function dataInt(data: unknown, key: string): number {
+  const v = dataObject(data)[key];
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"data.${key}" debe ser un entero`);
   return v;
 }

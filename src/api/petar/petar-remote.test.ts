@@ -6,9 +6,9 @@ import { startTestServer, type TestServer } from '../../../server/test-server';
 import { MemoryFileSource } from '../http/file-source';
 import { LoggedUser } from '../records/logged-user';
 import { copyForSigning, type Petar } from '../records/petar-records';
+import { PetarRoleListStateHolder } from '../../petar/list/petar-role-list-state-holder';
 import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../testing/server-fixtures';
 import { PetarAnswersStateHolder, PetarByIdStateHolder, PetarSignatureStateHolder } from './petar-detail-state-holders';
-import { PetarRoleListStateHolder } from './petar-list-state-holder';
 import { PetarRemoteSource } from './petar-remote-source';
 import { PetarRepository } from './petar-repository';
 
@@ -68,7 +68,7 @@ describe('the lists by role', () => {
       if (holder.nextPageAddress === before) break;
     }
     expect(new Set(ids(holder.loadedRecords))).toEqual(new Set(permits.map((p) => p.petarId)));
-    // The last page's "next" is null: the address keeps the last one stored, and the page is not appended again.
+    // The last page's "next" is null: there is nothing more to ask for, and the page is not appended again.
     const count = holder.loadedRecords.length;
     await more(holder, () => (completions += 1));
     expect(holder.loadedRecords).toHaveLength(count);

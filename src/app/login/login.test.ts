@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { LoginRemoteError } from '../../api/errors/error-enumerations';
+import { LoginRemoteSource } from '../../api/login/login-remote-source';
 import { initSettingsFrom } from '../../platform/settings';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakePushClient } from '../../platform/push-client';
@@ -9,7 +10,6 @@ import { AuthenticationSuccess, AuthStateHolder } from '../session/auth-state-ho
 import { PushDeviceRegistration } from '../session/device-registration';
 import { EncryptedSessionStore } from '../session/encrypted-session-store';
 import { SessionRepository } from '../session/session-repository';
-import { ShellLoginRemote } from './login-remote';
 import { LoginRepository } from './login-repository';
 import { LoginButtonPressed, LoginFailureState, LoginInitial, LoginStateHolder, type LoginState } from './login-state-holder';
 
@@ -26,7 +26,7 @@ const failureOf = (r: { fold: (f: (x: unknown) => unknown, v: (x: unknown) => un
 
 describe('the login request', () => {
   it('builds the session user from the token reply and the profile', async () => {
-    const result = await new ShellLoginRemote().login('contratista', 'demo1234');
+    const result = await new LoginRemoteSource().login('contratista', 'demo1234');
     expect(result.isValue()).toBe(true);
     if (!result.isValue()) return;
     const user = result.value;
@@ -41,12 +41,12 @@ describe('the login request', () => {
   });
 
   it('sends the password exactly as typed, blanks included', async () => {
-    const result = await new ShellLoginRemote().login('trabajador', ' demo1234 ');
+    const result = await new LoginRemoteSource().login('trabajador', ' demo1234 ');
     expect(failureOf(result)).toBe(LoginRemoteError.login);
   });
 
   it('a wrong password is LoginError.login', async () => {
-    expect(failureOf(await new ShellLoginRemote().login('trabajador', 'otra'))).toBe(LoginRemoteError.login);
+    expect(failureOf(await new LoginRemoteSource().login('trabajador', 'otra'))).toBe(LoginRemoteError.login);
   });
 
   it.each([
@@ -57,12 +57,12 @@ describe('the login request', () => {
     ['a lost connection', { kind: 'drop-before', path: '/auth/tamboru/' }],
   ] as const)('%s is no login', async (_name, fault) => {
     server.faults.add({ ...fault });
-    expect(failureOf(await new ShellLoginRemote().login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
+    expect(failureOf(await new LoginRemoteSource().login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
   });
 
   it('a profile reply of 200 without data gives a user with empty texts', async () => {
     server.faults.add({ kind: 'status', path: '/users/users/', status: 200, body: '{"message": "ok"}' });
-    const result = await new ShellLoginRemote().login('trabajador', 'demo1234');
+    const result = await new LoginRemoteSource().login('trabajador', 'demo1234');
     expect(result.isValue()).toBe(true);
     if (!result.isValue()) return;
     const u = result.value;
@@ -72,7 +72,7 @@ describe('the login request', () => {
 
   it.each(['/auth/tamboru/', '/users/users/'])('a slow %s reply times out', async (path) => {
     server.faults.add({ kind: 'delay', path, delayMs: 1500 });
-    expect(failureOf(await new ShellLoginRemote(300).login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
+    expect(failureOf(await new LoginRemoteSource({ timeoutMs: 300 }).login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
   });
 });
 
@@ -80,7 +80,7 @@ describe('LoginStateHolder', () => {
   function setup() {
     const store = new EncryptedSessionStore(new MemoryPreferences(), new MemoryKeyStore());
     const auth = new AuthStateHolder(new SessionRepository(store), new PushDeviceRegistration(() => new FakePushClient(), { registerDevice: async () => undefined }));
-    const holder = new LoginStateHolder(new LoginRepository(new ShellLoginRemote()), auth);
+    const holder = new LoginStateHolder(new LoginRepository(new LoginRemoteSource()), auth);
     const states: LoginState[] = [];
     holder.stream.subscribe((s) => states.push(s));
     return { auth, holder, states, store };

@@ -1,25 +1,14 @@
 // The frame of the IPERC pages: the title bar, the app-bar pictures in the
 // two top corners, a scrolling content column and the client logo under it.
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
-import { Icons, Images, SizedAppImage, assetImageOf } from '../../ui/components/images';
+import { ClientLogo, CornerPictures } from '../../ui/components/frame-parts';
 import { TitleBar } from '../../ui/components/title-bar';
 
-/** The two corner pictures, drawn over the top of what follows them. */
-export function CornerPictures() {
-  const hideMissing = (e: SyntheticEvent<HTMLImageElement>) => {
-    e.currentTarget.style.visibility = 'hidden';
-  };
-  return (
-    <Box aria-hidden sx={{ position: 'relative', height: 0, zIndex: 1 }}>
-      <Box component="img" src={assetImageOf(Icons.left)} alt="" onError={hideMissing} sx={{ position: 'absolute', left: 0, top: 0, width: 40, pointerEvents: 'none' }} />
-      <Box component="img" src={assetImageOf(Icons.right)} alt="" onError={hideMissing} sx={{ position: 'absolute', right: 0, top: 0, width: 40, pointerEvents: 'none' }} />
-    </Box>
-  );
-}
+export { CenteredProgress, CornerPictures } from '../../ui/components/frame-parts';
 
 export interface PageFrameProps {
   title: string;
@@ -39,19 +28,11 @@ export function PageFrame({ title, children, width = '90%', logo = true, logoFir
     <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={title} actions={actions} onBack={onBack} />
       <CornerPictures />
-      {logo && logoFirst && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2 }}>
-          <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
-        </Box>
-      )}
+      {logo && logoFirst && <ClientLogo sx={{ pt: 2 }} />}
       <Box component="main" sx={{ flex: 1, width, maxWidth: 560, mx: 'auto', pt: 2.5, pb: 2, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
-      {logo && !logoFirst && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 'calc(14px + env(safe-area-inset-bottom))' }}>
-          <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
-        </Box>
-      )}
+      {logo && !logoFirst && <ClientLogo sx={{ pb: 'calc(14px + env(safe-area-inset-bottom))' }} />}
     </Box>
   );
 }
@@ -93,14 +74,6 @@ export function NoticeBox({ text }: { text: string }) {
   return (
     <Box sx={{ bgcolor: AppColors.lightGrey, borderRadius: '12px', px: 2, py: 2.5, my: 1 }}>
       <Typography sx={{ color: AppColors.main, textAlign: 'center', fontSize: 14, fontWeight: 500 }}>{text}</Typography>
-    </Box>
-  );
-}
-
-export function CenteredProgress() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-      <CircularProgress thickness={4} sx={{ color: AppColors.main }} aria-label="Cargando" />
     </Box>
   );
 }

@@ -9,19 +9,22 @@
 import { StateHolder } from '../../app/state-holder';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
-import { withFields, type WithFields } from '../../api/state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
 import { PetarMessages } from '../../api/petar/petar-exchanges';
-import {
-  PetarListInitialState,
-  PetarListLoadingState,
-  petarListErrorState,
-  petarListLoadedState,
-  type PetarListState,
-} from '../../api/petar/petar-list-state-holder';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 
-export { PetarListInitialState, PetarListLoadingState, type PetarListState };
+export const PetarListInitialState = fieldless('PetarListInitialState');
+export const PetarListLoadingState = fieldless('PetarListLoadingState');
+export type PetarListLoadedState = WithFields<'PetarListLoadedState', { items: readonly Petar[] }>;
+export type PetarListErrorState = WithFields<'PetarListErrorState', { message: string }>;
+export function petarListLoadedState(items: readonly Petar[]): PetarListLoadedState {
+  return withFields('PetarListLoadedState', { items });
+}
+export function petarListErrorState(message: string): PetarListErrorState {
+  return withFields('PetarListErrorState', { message });
+}
+export type PetarListState = StateValue<'PetarListInitialState' | 'PetarListLoadingState'> | PetarListLoadedState | PetarListErrorState;
 
 type LoadPetarList = WithFields<'LoadPetarList', { role: PetarRole; user: LoggedUser }>;
 type LoadMorePetarList = WithFields<'LoadMorePetarList', { role: PetarRole; user: LoggedUser; onDone: () => void }>;

@@ -4,15 +4,12 @@
 import { apiBase, ApiPath } from '../../api/http/addresses';
 import { defaultFileSource, type FileSource } from '../../api/http/file-source';
 import { authorizationHeader, jsonHeaders } from '../../api/http/headers';
-import { httpRequest, type HttpMethod } from '../../api/http/http-client';
 import { multipartForm, type FilePart, type FormTextValue } from '../../api/http/multipart';
-import { replyText } from '../../api/http/reply-fields';
-import { utf8Json } from '../../api/http/reply-text';
 import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
-import { PetarMessages } from '../../api/petar/petar-exchanges';
-import { isJsonObject } from '../../api/records/json-read';
+import { dataInt, petarSendExchange } from '../../api/petar/petar-exchanges';
+import { PetarRemoteSource } from '../../api/petar/petar-remote-source';
 import { PetarAnswer, type Petar, type PetarParticipant } from '../../api/records/petar-records';
-import { failure, value, type Result } from '../../api/result';
+import type { Result } from '../../api/result';
 import { formatDate, DateFormats } from '../../ui/components/date-formats';
 
 /** A field that must be there; its absence ends the call with "Error inesperado". */
@@ -30,64 +27,16 @@ function required<T>(v: T | null | undefined, key: string): T {
 
 const notEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
-/**
- * One exchange of these calls: 200 or 201 with "status" true is a success and
- * `read` takes what it needs from "data"; "status" false is "Item con estado
- * deshabilitado"; another status the reply's "message".
- */
-async function exchange<V>(
-  method: HttpMethod,
-  url: () => string,
-  headers: Record<string, string>,
-  body: () => Promise<FormData | string> | FormData | string,
-  timeoutMs: number,
-  read: (data: unknown) => V,
-): Promise<Result<string, V>> {
-  try {
-    const address = url();
-    const sentBody = await body();
-    const sent = await httpRequest(method, address, { headers, body: sentBody, timeoutMs });
-    if (!sent.isValue()) {
-      switch (sent.isFailure() ? sent.failure.kind : 'request') {
-        case 'timeout':
-          return failure(PetarMessages.timeout);
-        case 'unreachable':
-          return failure(PetarMessages.hostUnreachable);
-        case 'network':
-          return failure(PetarMessages.network);
-        default:
-          return failure(PetarMessages.unexpected);
-      }
-    }
-    const reply = sent.value;
-    if (reply.status !== 200 && reply.status !== 201) {
-      let message: string | null = null;
-      try {
-        message = replyText(utf8Json(reply), 'message');
-      } catch {
-        message = null;
-      }
-      return failure(message ?? PetarMessages.serverError);
-    }
-    const json = utf8Json(reply);
-    if (!isJsonObject(json) || typeof json.status !== 'boolean') return failure(PetarMessages.unexpected);
-    if (!json.status) return failure(PetarMessages.itemState);
-    return value(read(json.data));
-  } catch {
-    return failure(PetarMessages.unexpected);
-  }
-}
-
-function dataId(data: unknown): number {
-  if (!isJsonObject(data) || typeof data.id !== 'number' || !Number.isInteger(data.id)) throw new TypeError('"data.id" debe ser un entero');
-  return data.id;
-}
-
 export class PetarSubmissionRemote {
+  /** The permit calls that are not the questionnaire's own ("RESPONDIDO" is a status PUT). */
+  private readonly permits: PetarRemoteSource;
+
   constructor(
     private readonly files: FileSource | undefined = undefined,
     private readonly timeoutMs = STANDARD_TIME_LIMIT_MS,
-  ) {}
+  ) {
+    this.permits = new PetarRemoteSource({ files, timeoutMs });
+  }
 
   private file(path: string): Promise<FilePart> {
     return (this.files ?? defaultFileSource()).readFile(path);
@@ -95,7 +44,7 @@ export class PetarSubmissionRemote {
 
   /** POST of the new permit; the value is the server's id. */
   postPetar(petar: Petar, token: string): Promise<Result<string, number>> {
-    return exchange(
+    return petarSendExchange(
       'POST',
       () => apiBase() + ApiPath.petar,
       authorizationHeader(token),
@@ -125,13 +74,13 @@ export class PetarSubmissionRemote {
         return multipartForm(fields);
       },
       this.timeoutMs,
-      dataId,
+      (data) => dataInt(data, 'id'),
     );
   }
 
   /** POST of all answers in one JSON array. */
   postPetarAnswers(answers: readonly PetarAnswer[], token: string): Promise<Result<string, void>> {
-    return exchange(
+    return petarSendExchange(
       'POST',
       () => apiBase() + ApiPath.petarQuestionDetail,
       jsonHeaders(token),
@@ -143,7 +92,7 @@ export class PetarSubmissionRemote {
 
   /** POST of one participant with its signature files. */
   postPetarParticipant(participant: PetarParticipant, token: string): Promise<Result<string, void>> {
-    return exchange(
+    return petarSendExchange(
       'POST',
       () => apiBase() + ApiPath.petarParticipant,
       authorizationHeader(token),
@@ -169,13 +118,6 @@ export class PetarSubmissionRemote {
 
   /** PUT of the status "RESPONDIDO"; the value is the permit's id. */
   markPetarAnswered(petarId: number, token: string): Promise<Result<string, number>> {
-    return exchange(
-      'PUT',
-      () => `${apiBase()}${ApiPath.petar}${petarId}/`,
-      authorizationHeader(token),
-      () => multipartForm([['status', 'RESPONDIDO']]),
-      this.timeoutMs,
-      dataId,
-    );
+    return this.permits.sendPetarStatus(petarId, '', '', 'RESPONDIDO', token);
   }
 }

@@ -1,25 +1,14 @@
 // The frame of every PETAR page: white page, the title bar, the app-bar
 // pictures in the top corners, the body, and the client logo at the foot.
 // The body is the page's scroller, so paged lists can listen to it.
-import type { ReactNode, SyntheticEvent, UIEventHandler } from 'react';
+import type { ReactNode, UIEventHandler } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
-import { Icons, Images, SizedAppImage, assetImageOf } from '../../ui/components/images';
+import { ClientLogo, CornerPictures } from '../../ui/components/frame-parts';
 import { TitleBar } from '../../ui/components/title-bar';
 
-function CornerPictures() {
-  const hideMissing = (e: SyntheticEvent<HTMLImageElement>) => {
-    e.currentTarget.style.visibility = 'hidden';
-  };
-  return (
-    <Box aria-hidden sx={{ position: 'relative', height: 0, zIndex: 1 }}>
-      <Box component="img" src={assetImageOf(Icons.left)} alt="" onError={hideMissing} sx={{ position: 'absolute', left: 0, top: 0, width: 40, pointerEvents: 'none' }} />
-      <Box component="img" src={assetImageOf(Icons.right)} alt="" onError={hideMissing} sx={{ position: 'absolute', right: 0, top: 0, width: 40, pointerEvents: 'none' }} />
-    </Box>
-  );
-}
+export { CenteredProgress } from '../../ui/components/frame-parts';
 
 export interface PetarPageFrameProps {
   title: string;
@@ -37,17 +26,7 @@ export function PetarPageFrame({ title, children, onScroll, padding = 8 }: Petar
       <Box component="main" onScroll={onScroll} data-scroller sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${padding}px`, pt: 2, pb: 1 }}>
         <Box sx={{ maxWidth: 560, mx: 'auto' }}>{children}</Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.5, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: '1px solid #eef1f5' }}>
-        <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo del cliente" />
-      </Box>
-    </Box>
-  );
-}
-
-export function CenteredProgress({ label = 'Cargando' }: { label?: string }) {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-      <CircularProgress thickness={4} sx={{ color: AppColors.main }} aria-label={label} />
+      <ClientLogo sx={{ pt: 0.5, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: '1px solid #eef1f5' }} />
     </Box>
   );
 }

@@ -3,8 +3,40 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { AppColors } from './colors';
+
+interface RaisedButtonProps extends ColoredButtonProps {
+  /** The shape and label styles; the colour and its darker hover are added here. */
+  sx: SxProps<Theme>;
+}
+
+/** A contained button filled with the colour, a little darker under the pointer. */
+function RaisedButton({ label, onClick, color, disabled, fullWidth, sx }: RaisedButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      disabled={disabled}
+      fullWidth={fullWidth}
+      sx={[{ bgcolor: color }, ...(Array.isArray(sx) ? sx : [sx]), { '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }]}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The main-colour panel of the menu buttons: corners rounded 20, white content, full width. */
+const menuPanelSx = {
+  bgcolor: AppColors.main,
+  color: AppColors.white,
+  borderRadius: '20px',
+  px: '40px',
+  py: '10px',
+  width: '100%',
+  boxShadow: '0 3px 8px rgba(15, 98, 171, 0.35)',
+} as const;
 
 export interface ColoredButtonProps {
   label: ReactNode;
@@ -17,16 +49,14 @@ export interface ColoredButtonProps {
 /** Raised button, corners rounded 16, the colour as background, white label. */
 export function ColoredButton({ label, onClick, color, disabled, fullWidth }: ColoredButtonProps) {
   return (
-    <Button
-      variant="contained"
-      disableElevation={false}
+    <RaisedButton
+      label={label}
       onClick={onClick}
+      color={color}
       disabled={disabled}
       fullWidth={fullWidth}
-      sx={{ bgcolor: color, color: AppColors.white, borderRadius: '16px', px: 3, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
-    >
-      {label}
-    </Button>
+      sx={{ color: AppColors.white, borderRadius: '16px', px: 3 }}
+    />
   );
 }
 
@@ -42,14 +72,8 @@ export function LabeledMenuButton({ label, onClick }: LabeledMenuButtonProps) {
       onClick={onClick}
       focusRipple
       sx={{
-        bgcolor: AppColors.main,
-        color: AppColors.white,
-        borderRadius: '20px',
-        px: '40px',
-        py: '10px',
+        ...menuPanelSx,
         minHeight: 56,
-        width: '100%',
-        boxShadow: '0 3px 8px rgba(15, 98, 171, 0.35)',
         transition: 'transform 120ms ease, box-shadow 120ms ease',
         '&:active': { transform: 'scale(0.98)' },
       }}
@@ -73,17 +97,7 @@ export function IconMenuButton({ label, onClick, icon }: IconMenuButtonProps) {
     <ButtonBase
       onClick={onClick}
       focusRipple
-      sx={{
-        bgcolor: AppColors.main,
-        color: AppColors.white,
-        borderRadius: '20px',
-        px: '40px',
-        py: '10px',
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 2,
-        boxShadow: '0 3px 8px rgba(15, 98, 171, 0.35)',
-      }}
+      sx={{ ...menuPanelSx, justifyContent: 'flex-start', gap: 2 }}
     >
       <Box
         sx={{
@@ -142,14 +156,13 @@ export interface SignButtonProps {
 /** Raised button with corners rounded 14, white bold label of size 14; the signature pages' buttons. */
 export function SignButton({ label, onClick, color, disabled }: SignButtonProps) {
   return (
-    <Button
-      variant="contained"
+    <RaisedButton
+      label={label}
       onClick={onClick}
+      color={color}
       disabled={disabled}
-      sx={{ bgcolor: color, color: AppColors.white, borderRadius: '14px', fontWeight: 700, fontSize: 14, px: 3, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
-    >
-      {label}
-    </Button>
+      sx={{ color: AppColors.white, borderRadius: '14px', fontWeight: 700, fontSize: 14, px: 3 }}
+    />
   );
 }
 
@@ -162,16 +175,7 @@ export interface RoundButtonProps {
 
 /** Raised button with corners rounded 16 and a centred label. */
 export function RoundButton({ label, onClick, color = AppColors.main, disabled }: RoundButtonProps) {
-  return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      disabled={disabled}
-      sx={{ bgcolor: color, borderRadius: '16px', textAlign: 'center', px: 3, '&:hover': { bgcolor: color, filter: 'brightness(0.92)' } }}
-    >
-      {label}
-    </Button>
-  );
+  return <RaisedButton label={label} onClick={onClick} color={color} disabled={disabled} sx={{ borderRadius: '16px', textAlign: 'center', px: 3 }} />;
 }
 
 /** An empty container, for the branches of a view that show nothing. */

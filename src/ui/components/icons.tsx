@@ -1,8 +1,11 @@
 // The app's icons as small SVG components (24-unit grid), so no icon font or
-// icon package has to be loaded at start-up.
+// icon package has to be loaded at start-up. The icons that more than one
+// feature shows live here; a feature's own icons are made with `icon` in the
+// feature's icon file.
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 
-function icon(path: string, name: string) {
+/** An icon component drawing one path; `name` is what React's tools show. */
+export function icon(path: string, name: string) {
   const Icon = (props: SvgIconProps) => (
     <SvgIcon {...props}>
       <path d={path} />
@@ -64,4 +67,12 @@ export const AssignmentIcon = icon(
 export const RefreshIcon = icon(
   'M17.65 6.35A7.958 7.958 0 0 0 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
   'RefreshIcon',
+);
+export const ClearIcon = icon(
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  'ClearIcon',
+);
+export const PersonAddIcon = icon(
+  'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+  'PersonAddIcon',
 );
