@@ -220,7 +220,111 @@ export function copyWithSignature(p: ContinuousIpercParticipant, signature: stri
   return p.copyWith({ signature });
 }
 
-export interface ContinuousIpercRecordFields {
+// The header fields the queried record and the uploaded header
+// (sync/upload-models) share, under the same server keys. Each group is read
+// and written in the server's order; the records place them among their own.
+
+export interface IpercHeaderTextFields {
+  code: string | null;
+  version: string | null;
+  place: string | null;
+  shift: string | null;
+  work: string | null;
+  level: string | null;
+  zone: string | null;
+}
+
+export interface IpercHeaderCheckFields {
+  datetime: DateTime | null;
+  sysSecurity: boolean | null;
+  sysHealth: boolean | null;
+  conNormal: boolean | null;
+  conAbnormal: boolean | null;
+  conEmergency: boolean | null;
+  routineActivity: boolean | null;
+  noRoutineActivity: boolean | null;
+  highRiskJobs: boolean | null;
+  others: boolean | null;
+}
+
+export interface IpercControlFields {
+  description: string | null;
+  elimination: string | null;
+  substitution: string | null;
+  engineering: string | null;
+  administrativeControl: string | null;
+  epp: string | null;
+}
+
+export function ipercHeaderTextsFromJson(r: JsonReader): IpercHeaderTextFields {
+  return {
+    code: r.text('code'),
+    version: r.text('version'),
+    place: r.text('place'),
+    shift: r.text('shift'),
+    work: r.text('work'),
+    level: r.text('level'),
+    zone: r.text('zone'),
+  };
+}
+
+export function ipercHeaderTextsToJson(m: IpercHeaderTextFields): Record<string, unknown> {
+  return { code: m.code, version: m.version, place: m.place, shift: m.shift, work: m.work, level: m.level, zone: m.zone };
+}
+
+export function ipercHeaderChecksFromJson(r: JsonReader): IpercHeaderCheckFields {
+  return {
+    datetime: r.dateTime('datetime'),
+    sysSecurity: r.bool('sys_security'),
+    sysHealth: r.bool('sys_health'),
+    conNormal: r.bool('con_normal'),
+    conAbnormal: r.bool('con_abnormal'),
+    conEmergency: r.bool('con_emergency'),
+    routineActivity: r.bool('routine_activity'),
+    noRoutineActivity: r.bool('no_routine_activity'),
+    highRiskJobs: r.bool('high_risk_jobs'),
+    others: r.bool('others'),
+  };
+}
+
+export function ipercHeaderChecksToJson(m: IpercHeaderCheckFields): Record<string, unknown> {
+  return {
+    datetime: dateJson(m.datetime),
+    sys_security: m.sysSecurity,
+    sys_health: m.sysHealth,
+    con_normal: m.conNormal,
+    con_abnormal: m.conAbnormal,
+    con_emergency: m.conEmergency,
+    routine_activity: m.routineActivity,
+    no_routine_activity: m.noRoutineActivity,
+    high_risk_jobs: m.highRiskJobs,
+    others: m.others,
+  };
+}
+
+export function ipercControlsFromJson(r: JsonReader): IpercControlFields {
+  return {
+    description: r.text('description'),
+    elimination: r.text('elimination'),
+    substitution: r.text('substitution'),
+    engineering: r.text('engineering'),
+    administrativeControl: r.text('administrative_control'),
+    epp: r.text('epp'),
+  };
+}
+
+export function ipercControlsToJson(m: IpercControlFields): Record<string, unknown> {
+  return {
+    description: m.description,
+    elimination: m.elimination,
+    substitution: m.substitution,
+    engineering: m.engineering,
+    administrative_control: m.administrativeControl,
+    epp: m.epp,
+  };
+}
+
+export interface ContinuousIpercRecordFields extends IpercHeaderTextFields, IpercHeaderCheckFields, IpercControlFields {
   id: number | null;
   taskModel: unknown;
   areaModel: IpercAreaModel | null;
@@ -232,29 +336,6 @@ export interface ContinuousIpercRecordFields {
   created: DateTime | null;
   modified: DateTime | null;
   taskName: string | null;
-  code: string | null;
-  version: string | null;
-  place: string | null;
-  shift: string | null;
-  work: string | null;
-  level: string | null;
-  zone: string | null;
-  datetime: DateTime | null;
-  sysSecurity: boolean | null;
-  sysHealth: boolean | null;
-  conNormal: boolean | null;
-  conAbnormal: boolean | null;
-  conEmergency: boolean | null;
-  routineActivity: boolean | null;
-  noRoutineActivity: boolean | null;
-  highRiskJobs: boolean | null;
-  others: boolean | null;
-  description: string | null;
-  elimination: string | null;
-  substitution: string | null;
-  engineering: string | null;
-  administrativeControl: string | null;
-  epp: string | null;
   state: boolean | null;
   observations: string | null;
   /** The review status, such as "ACEPTADO" or "OBSERVADO". */
@@ -300,29 +381,9 @@ export function continuousIpercRecordFromJson(json: unknown): ContinuousIpercRec
     created: r.dateTime('created'),
     modified: r.dateTime('modified'),
     taskName: r.text('task_name'),
-    code: r.text('code'),
-    version: r.text('version'),
-    place: r.text('place'),
-    shift: r.text('shift'),
-    work: r.text('work'),
-    level: r.text('level'),
-    zone: r.text('zone'),
-    datetime: r.dateTime('datetime'),
-    sysSecurity: r.bool('sys_security'),
-    sysHealth: r.bool('sys_health'),
-    conNormal: r.bool('con_normal'),
-    conAbnormal: r.bool('con_abnormal'),
-    conEmergency: r.bool('con_emergency'),
-    routineActivity: r.bool('routine_activity'),
-    noRoutineActivity: r.bool('no_routine_activity'),
-    highRiskJobs: r.bool('high_risk_jobs'),
-    others: r.bool('others'),
-    description: r.text('description'),
-    elimination: r.text('elimination'),
-    substitution: r.text('substitution'),
-    engineering: r.text('engineering'),
-    administrativeControl: r.text('administrative_control'),
-    epp: r.text('epp'),
+    ...ipercHeaderTextsFromJson(r),
+    ...ipercHeaderChecksFromJson(r),
+    ...ipercControlsFromJson(r),
     state: r.bool('state'),
     observations: r.text('observations'),
     status: r.text('status'),
@@ -347,29 +408,9 @@ export function continuousIpercRecordToJson(c: ContinuousIpercRecord): Record<st
     created: dateJson(c.created),
     modified: dateJson(c.modified),
     task_name: c.taskName,
-    code: c.code,
-    version: c.version,
-    place: c.place,
-    shift: c.shift,
-    work: c.work,
-    level: c.level,
-    zone: c.zone,
-    datetime: dateJson(c.datetime),
-    sys_security: c.sysSecurity,
-    sys_health: c.sysHealth,
-    con_normal: c.conNormal,
-    con_abnormal: c.conAbnormal,
-    con_emergency: c.conEmergency,
-    routine_activity: c.routineActivity,
-    no_routine_activity: c.noRoutineActivity,
-    high_risk_jobs: c.highRiskJobs,
-    others: c.others,
-    description: c.description,
-    elimination: c.elimination,
-    substitution: c.substitution,
-    engineering: c.engineering,
-    administrative_control: c.administrativeControl,
-    epp: c.epp,
+    ...ipercHeaderTextsToJson(c),
+    ...ipercHeaderChecksToJson(c),
+    ...ipercControlsToJson(c),
     state: c.state,
     observations: c.observations,
     status: c.status,

@@ -5,12 +5,23 @@ import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { DateTime } from '../records/date-time';
+import {
+  ipercControlsFromJson,
+  ipercControlsToJson,
+  ipercHeaderChecksFromJson,
+  ipercHeaderChecksToJson,
+  ipercHeaderTextsFromJson,
+  ipercHeaderTextsToJson,
+  type IpercControlFields,
+  type IpercHeaderCheckFields,
+  type IpercHeaderTextFields,
+} from '../records/iperc-records';
 import { JsonReader } from '../records/json-read';
 import { orElse, recordClass } from '../records/record-value';
 
 // ---- header --------------------------------------------------------------
 
-export interface ContinuousIpercUploadFields {
+export interface ContinuousIpercUploadFields extends IpercHeaderTextFields, IpercHeaderCheckFields, IpercControlFields {
   idMobile: number | null;
   idServer: number | null;
   idSupervisor: number | null;
@@ -23,31 +34,8 @@ export interface ContinuousIpercUploadFields {
   tractoName: string | null;
   trailer: number | null;
   trailerName: string | null;
-  code: string | null;
-  version: string | null;
-  place: string | null;
-  shift: string | null;
-  work: string | null;
-  level: string | null;
-  zone: string | null;
   activity: string | null;
-  datetime: DateTime | null;
-  sysSecurity: boolean | null;
-  sysHealth: boolean | null;
-  conNormal: boolean | null;
-  conAbnormal: boolean | null;
-  conEmergency: boolean | null;
-  routineActivity: boolean | null;
-  noRoutineActivity: boolean | null;
-  highRiskJobs: boolean | null;
-  others: boolean | null;
   taskName: string | null;
-  description: string | null;
-  elimination: string | null;
-  substitution: string | null;
-  engineering: string | null;
-  administrativeControl: string | null;
-  epp: string | null;
   observations: string | null;
   isUploaded: boolean | null;
   isSyncrhronized: boolean | null;
@@ -137,31 +125,11 @@ export function ipercUploadModelToJson(m: ContinuousIpercUploadModel): Record<st
     tracto_name: m.tractoName,
     trailer: m.trailer,
     trailer_name: m.trailerName,
-    code: m.code,
-    version: m.version,
-    place: m.place,
-    shift: m.shift,
-    work: m.work,
-    level: m.level,
-    zone: m.zone,
+    ...ipercHeaderTextsToJson(m),
     activity: m.activity,
-    datetime: m.datetime === null ? null : m.datetime.toIsoString(),
-    sys_security: m.sysSecurity,
-    sys_health: m.sysHealth,
-    con_normal: m.conNormal,
-    con_abnormal: m.conAbnormal,
-    con_emergency: m.conEmergency,
-    routine_activity: m.routineActivity,
-    no_routine_activity: m.noRoutineActivity,
-    high_risk_jobs: m.highRiskJobs,
-    others: m.others,
+    ...ipercHeaderChecksToJson(m),
     task_name: m.taskName,
-    description: m.description,
-    elimination: m.elimination,
-    substitution: m.substitution,
-    engineering: m.engineering,
-    administrative_control: m.administrativeControl,
-    epp: m.epp,
+    ...ipercControlsToJson(m),
     observations: m.observations,
     is_uploaded: m.isUploaded,
     is_syncrhronized: m.isSyncrhronized,
@@ -187,31 +155,11 @@ export function ipercUploadModelFromJson(json: unknown): ContinuousIpercUploadMo
     tractoName: r.text('tracto_name'),
     trailer: r.int('trailer'),
     trailerName: r.text('trailer_name'),
-    code: r.text('code'),
-    version: r.text('version'),
-    place: r.text('place'),
-    shift: r.text('shift'),
-    work: r.text('work'),
-    level: r.text('level'),
-    zone: r.text('zone'),
+    ...ipercHeaderTextsFromJson(r),
     activity: r.text('activity'),
-    datetime: r.dateTime('datetime'),
-    sysSecurity: r.bool('sys_security'),
-    sysHealth: r.bool('sys_health'),
-    conNormal: r.bool('con_normal'),
-    conAbnormal: r.bool('con_abnormal'),
-    conEmergency: r.bool('con_emergency'),
-    routineActivity: r.bool('routine_activity'),
-    noRoutineActivity: r.bool('no_routine_activity'),
-    highRiskJobs: r.bool('high_risk_jobs'),
-    others: r.bool('others'),
+    ...ipercHeaderChecksFromJson(r),
     taskName: r.text('task_name'),
-    description: r.text('description'),
-    elimination: r.text('elimination'),
-    substitution: r.text('substitution'),
-    engineering: r.text('engineering'),
-    administrativeControl: r.text('administrative_control'),
-    epp: r.text('epp'),
+    ...ipercControlsFromJson(r),
     observations: r.text('observations'),
     isUploaded: r.bool('is_uploaded'),
     isSyncrhronized: r.bool('is_syncrhronized'),
