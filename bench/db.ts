@@ -4,28 +4,20 @@
 // how often an open picker re-runs during a bulk write.
 //
 //   npm run bench:db
-import { createServer } from 'node:net';
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import SQLiteESMFactory from 'wa-sqlite/dist/wa-sqlite.mjs';
-import * as SQLite from 'wa-sqlite';
-import { MemoryVFS } from 'wa-sqlite/src/examples/MemoryVFS.js';
-import { chromium } from 'playwright-core';
 import { LocalDatabase } from '../src/database/local-database';
 import { createNodeDriver } from '../src/database/drivers/node-driver';
-import { PAGE_CACHE_KIB } from '../src/database/drivers/wa-engine';
 import { initSettingsFrom } from '../src/platform/settings';
 import { benchUsers, PICKER_TERM, rawInsertUsers, USER_CREATE_SQL } from '../harness/db-bench-data';
-import { countWatcherRuns, median, timeSearches, type BenchWrite, type DbBenchWindow } from '../harness/db-bench-steps';
+import { countWatcherRuns, median, type BenchWrite, type DbBenchWindow } from '../harness/db-bench-steps';
+import { tableRow, runBench } from './lib/print';
+import { openRawNodeConnection, type RawConnection } from './lib/raw-sqlite';
+import { withHarnessPage } from './lib/site';
 
 const ROWS = 20000;
 const ROUNDS = 7;
 const SEARCHES = 25;
 const TARGET_RATIO = 1.3;
 const TARGET_SEARCH_MS = 20;
-const ROOT = resolve(import.meta.dirname, '..');
 
 interface SideFigures {
   layerRowsPerSecond: number;
@@ -76,17 +68,10 @@ async function measure(
   };
 }
 
-async function rawNodeConnection(): Promise<{ sqlite3: SQLiteAPI; db: number }> {
-  const require = createRequire(import.meta.url);
-  const wasmBinary = await readFile(require.resolve('wa-sqlite/dist/wa-sqlite.wasm'));
-  const sqlite3 = SQLite.Factory(await SQLiteESMFactory({ wasmBinary }));
-  const vfs = new MemoryVFS();
-  sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
-  const db = await sqlite3.open_v2('raw.sqlite', SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, vfs.name);
-  // The same connection settings as the app's engine: only the layer differs.
-  await sqlite3.exec(db, `PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
-  await sqlite3.exec(db, USER_CREATE_SQL);
-  return { sqlite3, db };
+async function rawNodeConnection(): Promise<RawConnection> {
+  const raw = await openRawNodeConnection();
+  await raw.sqlite3.exec(raw.db, USER_CREATE_SQL);
+  return raw;
 }
 
 async function inNode(): Promise<SideFigures> {
@@ -121,54 +106,9 @@ async function inNode(): Promise<SideFigures> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
 async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs: number; matches: number } }> {
-  // Only the benchmark page, built apart from dist/ into a folder of its own
-  // and served on a free port, so that an app build or a browser test running
-  // meanwhile keeps its files, its port and its harness pages.
-  const { build, preview } = await import('vite');
-  const outDir = join(tmpdir(), 'veltraq-db-bench');
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['wa-sqlite'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { 'harness-db-bench': join(ROOT, 'harness', 'db-bench.html') } },
-    },
-  });
-  const server = await preview({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: await freePort(), strictPort: true, host: '127.0.0.1', open: false },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage();
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error('The preview server gave no address');
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(new URL('harness/db-bench.html', base).href);
+  return withHarnessPage({ name: 'db', page: 'db-bench', database: true }, async (site) => {
+    const page = await site.open('harness/db-bench.html');
     await page.waitForFunction(() => 'veltraqDbBench' in window);
     await page.evaluate(() => (window as unknown as DbBenchWindow).veltraqDbBench.ready);
     const figures = await measure(
@@ -180,24 +120,24 @@ async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs:
       [PICKER_TERM, SEARCHES] as const,
     );
     return { figures, search };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 function line(label: string, f: SideFigures): string {
   const runs = f.watcherRuns.length ? [...new Set(f.watcherRuns)].join('/') : '-';
-  return `${label.padEnd(10)}${Math.round(f.layerRowsPerSecond).toString().padStart(14)}${Math.round(f.rawRowsPerSecond)
-    .toString()
-    .padStart(14)}${(f.ratio.toFixed(2) + 'x').padStart(12)}${runs.padStart(18)}`;
+  return tableRow(label, 10, [
+    [Math.round(f.layerRowsPerSecond).toString(), 14],
+    [Math.round(f.rawRowsPerSecond).toString(), 14],
+    [f.ratio.toFixed(2) + 'x', 12],
+    [runs, 18],
+  ]);
 }
 
 async function main(): Promise<void> {
   const node = await inNode();
   const browser = await inChromium();
   console.log(`\n${ROWS} user rows written with insert-or-replace, median of ${ROUNDS} rounds per side (targets: layer/raw ≤ ${TARGET_RATIO}x, one watcher re-run)`);
-  console.log(`${''.padEnd(10)}${'layer rows/s'.padStart(14)}${'raw rows/s'.padStart(14)}${'layer/raw'.padStart(12)}${'watcher re-runs'.padStart(18)}`);
+  console.log(tableRow('', 10, [['layer rows/s', 14], ['raw rows/s', 14], ['layer/raw', 12], ['watcher re-runs', 18]]));
   console.log(line('node', node));
   console.log(line('chromium', browser.figures));
   console.log(
@@ -207,7 +147,4 @@ async function main(): Promise<void> {
   console.log(`db: layer/raw ${browser.figures.ratio.toFixed(2)}x`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

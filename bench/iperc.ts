@@ -8,10 +8,7 @@
 //    real engine in memory), beside one with 1 danger and 1 participant.
 //
 //   npm run bench:iperc
-import { writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { inlineJobs } from '../src/api/sync/background-jobs';
 import { ContinuousIpercSyncService } from '../src/api/sync/continuous-iperc-sync-service';
 import { IpercUploadLocalSource } from '../src/api/sync/iperc-upload-local-source';
@@ -21,16 +18,16 @@ import { pointAppAt } from '../src/api/testing/server-fixtures';
 import { openTestDatabase } from '../src/database/testing/test-drivers';
 import { MemoryFileStore } from '../src/platform/file-store-memory';
 import { startTestServer, type TestServer } from '../server/test-server';
+import { runBench } from './lib/print';
+import { buildApp, launchChromium, serveBuild, serverSettings, writeSettings } from './lib/site';
+import { median } from './lib/stats';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = process.env.BENCH_IPERC_DIST ?? '/tmp/bench-iperc-dist';
 const PORT = Number(process.env.BENCH_IPERC_PORT ?? 4233);
 const DETAIL_DANGERS = 50;
 const SEND_DANGERS = 20;
 const SEND_PARTICIPANTS = 10;
 const SEND_RUNS = 3;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // ---- send ---------------------------------------------------------------
 
@@ -114,10 +111,10 @@ async function openDetail(page: Page, number: number, dangers: number): Promise<
 }
 
 async function detailFigures(server: TestServer): Promise<{ full: number; baseline: number }> {
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  writeFileSync(join(OUT_DIR, '.env'), `API_BASE_URI=${server.baseUrl}\nBASE_URI=${server.baseUrl}\nVERSIONHUB_BASE_URI=${server.baseUrl}\n`);
-  const site = await preview({ root: ROOT, logLevel: 'warn', preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, build: { outDir: OUT_DIR } });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  await buildApp(OUT_DIR);
+  await writeSettings(OUT_DIR, serverSettings(server.baseUrl));
+  const site = await serveBuild(OUT_DIR, { port: PORT, appConfig: true });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -139,7 +136,7 @@ async function detailFigures(server: TestServer): Promise<{ full: number; baseli
     return { full: median(full), baseline: median(baseline) };
   } finally {
     await browser.close();
-    await new Promise<void>((done) => site.httpServer.close(() => done()));
+    await site.close();
   }
 }
 
@@ -159,10 +156,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main, { exitWhenDone: true });

@@ -19,16 +19,12 @@ import { Petar } from '../src/api/records/petar-records';
 import { createPetar, pointAppAt } from '../src/api/testing/server-fixtures';
 import { PetarCardList, petarDateText } from '../src/petar/list/petar-list-view';
 import { PetarRoleListStateHolder } from '../src/petar/list/petar-role-list-state-holder';
+import { runBench, tableRow } from './lib/print';
+import { median } from './lib/stats';
 
 const PAGE = 50;
 const PAGES = 2;
 const ROUNDS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function timed(run: () => unknown | Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -96,9 +92,9 @@ async function main(): Promise<void> {
       times.bare.push(await timed(async () => JSON.parse(await (await fetchPage(next)).text())));
     }
     const m = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)])) as Record<keyof typeof times, number>;
-    const row = (label: string, ms: number, base: number) => `${label.padEnd(58)}${ms.toFixed(2).padStart(10)}${(ms / base).toFixed(1).padStart(10)}x`;
+    const row = (label: string, ms: number, base: number) => tableRow(label, 58, [[ms.toFixed(2), 10], [(ms / base).toFixed(1) + 'x', 11]]);
     console.log(`\nPETAR list, ${PAGE} permits a page with their embedded records, median of ${ROUNDS} rounds`);
-    console.log(`${''.padEnd(58)}${'ms'.padStart(10)}${'/baseline'.padStart(11)}`);
+    console.log(tableRow('', 58, [['ms', 10], ['/baseline', 11]]));
     console.log(row('decode a page (JSON.parse + Petar.fromJson)', m.decode, m.parse));
     console.log(row('  baseline: JSON.parse alone', m.parse, m.parse));
     console.log(row('render its cards', m.render, m.plain));
@@ -111,7 +107,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -5,17 +5,12 @@
 // difference is what the state holder, React and the list add.
 //
 //   npm run bench:pickers
-import { createServer } from 'node:net';
-import { writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import react from '@vitejs/plugin-react';
 import { BENCH_USERS, type InputsHarnessWindow } from '../harness/inputs-api';
+import { runBench, tableRow } from './lib/print';
+import { withHarnessPage } from './lib/site';
 
 const ROUNDS = 5;
 const TARGET_MEDIAN_MS = 50;
-const ROOT = resolve(import.meta.dirname, '..');
 
 /**
  * One round of typing: a family name letter by letter (each keystroke narrows
@@ -33,57 +28,18 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[at];
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
 async function main(): Promise<void> {
-  // Only the inputs test page, built apart from dist/ into a folder of its
-  // own and served on a free port, so an app build or a browser test running
-  // meanwhile keeps its files and its port.
-  const { build, preview } = await import('vite');
-  const outDir = join(tmpdir(), 'veltraq-pickers-bench');
-  await build({
-    configFile: false,
-    root: ROOT,
+  const inputsPage = {
+    name: 'pickers',
+    page: 'inputs',
+    react: true,
+    database: true,
     logLevel: 'error',
-    plugins: [react()],
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['wa-sqlite'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { 'harness-inputs': join(ROOT, 'harness', 'inputs.html') } },
-    },
-  });
-  // The database notes the address of its first download; nothing is fetched from it here.
-  await writeFile(join(outDir, '.env'), 'API_BASE_URI=http://127.0.0.1:9/api\n');
-  const server = await preview({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: await freePort(), strictPort: true, host: '127.0.0.1', open: false },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error('The preview server gave no address');
-    await page.goto(new URL('harness/inputs.html?seed=bench', base).href);
+    // The database notes the address of its first download; nothing is fetched from it here.
+    settings: { API_BASE_URI: 'http://127.0.0.1:9/api' },
+  } as const;
+  await withHarnessPage(inputsPage, async (site) => {
+    const page = await site.open('harness/inputs.html?seed=bench', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     await page.waitForFunction(() => document.body.dataset.ready !== undefined, undefined, { timeout: 120000 });
     if ((await page.evaluate(() => document.body.dataset.ready)) !== 'true') throw new Error(await page.evaluate(() => document.body.textContent ?? ''));
     await page.getByRole('button', { name: 'Elegir usuario' }).click();
@@ -106,18 +62,12 @@ async function main(): Promise<void> {
     const queryMedian = percentile(queries, 50);
     const queryP95 = percentile(queries, 95);
     console.log(`\n${BENCH_USERS} users, ${keystrokes.length} keystrokes in the user picker (${ROUNDS} rounds of ${texts.length}), Chromium at 390x844`);
-    console.log(`${''.padEnd(28)}${'median ms'.padStart(12)}${'p95 ms'.padStart(10)}`);
-    console.log(`${'keystroke to painted list'.padEnd(28)}${keyMedian.toFixed(1).padStart(12)}${keyP95.toFixed(1).padStart(10)}`);
-    console.log(`${'query alone (baseline)'.padEnd(28)}${queryMedian.toFixed(1).padStart(12)}${queryP95.toFixed(1).padStart(10)}`);
+    console.log(tableRow('', 28, [['median ms', 12], ['p95 ms', 10]]));
+    console.log(tableRow('keystroke to painted list', 28, [[keyMedian.toFixed(1), 12], [keyP95.toFixed(1), 10]]));
+    console.log(tableRow('query alone (baseline)', 28, [[queryMedian.toFixed(1), 12], [queryP95.toFixed(1), 10]]));
     console.log(`view and state holder add ${(keyMedian - queryMedian).toFixed(1)} ms at the median (${(keyMedian / queryMedian).toFixed(2)}x the query); target median ≤ ${TARGET_MEDIAN_MS} ms: ${keyMedian <= TARGET_MEDIAN_MS ? 'met' : 'NOT met'}`);
     console.log(`pickers: ${keyMedian.toFixed(1)} ms median`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -8,12 +8,13 @@
 //
 //   npm run bench:start
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Browser } from 'playwright-core';
+import { runBench, tableRow } from './lib/print';
+import { buildApp, launchChromium, serveBuild, serverSettings, writeSettings } from './lib/site';
+import { median } from './lib/stats';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = process.env.BENCH_START_DIST ?? '/tmp/bench-start-dist';
 const PORT = Number(process.env.BENCH_START_PORT ?? 4231);
 const RUNS = 5;
@@ -30,15 +31,10 @@ interface Run {
   files: string[];
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function buildApp(): Promise<void> {
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+async function buildStartApp(): Promise<void> {
+  await buildApp(OUT_DIR);
   // The settings point at no server: the login page needs none until the user logs in.
-  writeFileSync(join(OUT_DIR, '.env'), 'API_BASE_URI=http://127.0.0.1:9\nBASE_URI=http://127.0.0.1:9\nVERSIONHUB_BASE_URI=http://127.0.0.1:9\n');
+  await writeSettings(OUT_DIR, serverSettings('http://127.0.0.1:9'));
   const index = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
   const bare = index.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
   writeFileSync(join(OUT_DIR, 'bench-baseline.html'), bare);
@@ -99,12 +95,9 @@ function gzipKb(files: Iterable<string>): { total: number; each: [string, number
 
 async function main(): Promise<void> {
   console.log(`building the production app into ${OUT_DIR} ...`);
-  await buildApp();
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir: OUT_DIR }, preview: { port: PORT, strictPort: true, host: '127.0.0.1' } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  await buildStartApp();
+  const server = await serveBuild(OUT_DIR, { port: PORT, appConfig: true });
+  const browser = await launchChromium();
   try {
     // One warm-up visit each, so that the first measured run pays no process start-up.
     await measure(browser, '/bench-baseline.html', false);
@@ -124,9 +117,9 @@ async function main(): Promise<void> {
     for (const [file, kb] of bytes.each) console.log(`  ${kb.toFixed(1).padStart(7)} KB  ${file}`);
     const leaked = bytes.each.filter(([file]) => KEPT_OUT.some((re) => re.test(file)));
     if (leaked.length > 0) console.log(`  NOTE: ${leaked.map(([f]) => f).join(', ')} should not load at start`);
-    console.log(`\n${''.padEnd(28)}${'first paint'.padStart(14)}${'login'.padStart(10)}`);
-    console.log(`${'baseline (markup, no JS)'.padEnd(28)}${`${baselinePaint.toFixed(0)} ms`.padStart(14)}${'-'.padStart(10)}`);
-    console.log(`${'app'.padEnd(28)}${`${firstPaint.toFixed(0)} ms`.padStart(14)}${`${login.toFixed(0)} ms`.padStart(10)}`);
+    console.log(`\n${tableRow('', 28, [['first paint', 14], ['login', 10]])}`);
+    console.log(tableRow('baseline (markup, no JS)', 28, [[`${baselinePaint.toFixed(0)} ms`, 14], ['-', 10]]));
+    console.log(tableRow('app', 28, [[`${firstPaint.toFixed(0)} ms`, 14], [`${login.toFixed(0)} ms`, 10]]));
     console.log(`runs: ${app.map((r) => `${r.firstPaintMs.toFixed(0)}/${r.loginMs.toFixed(0)}`).join(', ')} ms (first paint/login), ${CPU_SLOWDOWN}x CPU slowdown`);
     console.log(`first paint over baseline: ${(firstPaint / baselinePaint).toFixed(2)}x`);
     console.log(
@@ -136,8 +129,8 @@ async function main(): Promise<void> {
     console.log(`start: ${bytes.total.toFixed(0)} KB gzip, first paint ${firstPaint.toFixed(0)} ms, login ${login.toFixed(0)} ms`);
   } finally {
     await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
+    await server.close();
   }
 }
 
-await main();
+runBench(main);

@@ -7,19 +7,9 @@
 //   time and requests.
 //
 //   npm run bench:sync
-import { createServer } from 'node:net';
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import SQLiteESMFactory from 'wa-sqlite/dist/wa-sqlite.mjs';
-import * as SQLite from 'wa-sqlite';
-import { MemoryVFS } from 'wa-sqlite/src/examples/MemoryVFS.js';
-import { chromium } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/test-server';
 import { LocalDatabase } from '../src/database/local-database';
 import { createNodeDriver } from '../src/database/drivers/node-driver';
-import { PAGE_CACHE_KIB } from '../src/database/drivers/wa-engine';
 import { forgetKeptAddresses } from '../src/api/http/addresses';
 import { initSettingsFrom } from '../src/platform/settings';
 import { MemoryFileStore } from '../src/platform/file-store-memory';
@@ -37,6 +27,9 @@ import {
   type RawWrite,
   type SyncBenchWindow,
 } from '../harness/sync-bench-steps';
+import { runBench, tableRow } from './lib/print';
+import { openRawNodeConnection } from './lib/raw-sqlite';
+import { serverSettings, withHarnessPage } from './lib/site';
 
 const PAGES = 20;
 const PAGE_ROWS = 1000;
@@ -45,7 +38,6 @@ const UPLOADS = 3;
 const DANGERS = 20;
 const PARTICIPANTS = 10;
 const SIGNATURE_BYTES = 12_000;
-const ROOT = resolve(import.meta.dirname, '..');
 
 interface SideFigures {
   download: DownloadFigures;
@@ -74,18 +66,6 @@ async function startServer(): Promise<{ server: TestServer; token: string }> {
   return { server, token };
 }
 
-async function rawNodeConnection(): Promise<{ sqlite3: SQLiteAPI; db: number }> {
-  const require = createRequire(import.meta.url);
-  const wasmBinary = await readFile(require.resolve('wa-sqlite/dist/wa-sqlite.wasm'));
-  const sqlite3 = SQLite.Factory(await SQLiteESMFactory({ wasmBinary }));
-  const vfs = new MemoryVFS();
-  sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
-  const db = await sqlite3.open_v2('raw.sqlite', SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE, vfs.name);
-  // The same connection settings as the app's engine: only the layer differs.
-  await sqlite3.exec(db, `PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
-  return { sqlite3, db };
-}
-
 /** Alternates the app's road and the baseline round by round; the first round warms both up. */
 async function measure(download: () => Promise<DownloadFigures>, raw: () => Promise<RawWrite>): Promise<SideFigures> {
   await download();
@@ -110,10 +90,10 @@ async function measure(download: () => Promise<DownloadFigures>, raw: () => Prom
 }
 
 async function inNode(server: TestServer, token: string): Promise<SideFigures> {
-  initSettingsFrom({ API_BASE_URI: server.baseUrl, BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
+  initSettingsFrom(serverSettings(server.baseUrl));
   forgetKeptAddresses();
   const db = new LocalDatabase(() => createNodeDriver());
-  const raw = await rawNodeConnection();
+  const raw = await openRawNodeConnection();
   let batches: PlainBatch[] = [];
   const created = new Set<string>();
   try {
@@ -136,64 +116,16 @@ async function inNode(server: TestServer, token: string): Promise<SideFigures> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 async function inChromium(server: TestServer, token: string): Promise<SideFigures> {
-  // Only the benchmark page, built apart from dist/ into a folder of its own
-  // and served on a free port, so that an app build or a browser test running
-  // meanwhile keeps its files, its port and its harness pages.
-  const { build, preview } = await import('vite');
-  const outDir = join(tmpdir(), 'veltraq-sync-bench');
-  await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['wa-sqlite'] },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { 'harness-sync-bench': join(ROOT, 'harness', 'sync-bench.html') } },
-    },
-  });
-  const site = await preview({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: await freePort(), strictPort: true, host: '127.0.0.1', open: false },
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage();
-    const base = site.resolvedUrls?.local[0];
-    if (!base) throw new Error('The preview server gave no address');
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(new URL('harness/sync-bench.html', base).href);
+  return withHarnessPage({ name: 'sync', page: 'sync-bench', database: true }, async (site) => {
+    const page = await site.open('harness/sync-bench.html');
     await page.waitForFunction(() => 'veltraqSyncBench' in window);
     await page.evaluate(() => (window as unknown as SyncBenchWindow).veltraqSyncBench.ready);
-    return await measure(
+    return measure(
       () => page.evaluate(([api, t]) => (window as unknown as SyncBenchWindow).veltraqSyncBench.download(api, t), [server.baseUrl, token] as const),
       () => page.evaluate(() => (window as unknown as SyncBenchWindow).veltraqSyncBench.rawWrite()),
     );
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  });
 }
 
 interface UploadFigures {
@@ -204,7 +136,7 @@ interface UploadFigures {
 
 /** Sends fresh IPERCs (20 dangers, 10 signed participants) one after another; counts the requests of each send. */
 async function upload(server: TestServer): Promise<UploadFigures> {
-  initSettingsFrom({ API_BASE_URI: server.baseUrl, BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
+  initSettingsFrom(serverSettings(server.baseUrl));
   forgetKeptAddresses();
   const owner = await server.login('trabajador');
   const db = new LocalDatabase(() => createNodeDriver());
@@ -265,16 +197,14 @@ const rowsPerSecond = (rows: number, ms: number) => Math.round(rows / (ms / 1000
 function line(label: string, f: SideFigures): string {
   const d = f.download;
   const total = d.fetchMs + d.parseMs + d.writeMs;
-  const cells = [
-    label.padEnd(10),
-    d.fetchMs.toFixed(0).padStart(9),
-    d.parseMs.toFixed(0).padStart(9),
-    d.writeMs.toFixed(0).padStart(9),
-    f.raw.ms.toFixed(0).padStart(9),
-    (d.writeMs / f.raw.ms).toFixed(2).padStart(9) + 'x',
-    rowsPerSecond(d.rows, total).toString().padStart(12),
-  ];
-  return cells.join('');
+  return tableRow(label, 10, [
+    [d.fetchMs.toFixed(0), 9],
+    [d.parseMs.toFixed(0), 9],
+    [d.writeMs.toFixed(0), 9],
+    [f.raw.ms.toFixed(0), 9],
+    [(d.writeMs / f.raw.ms).toFixed(2) + 'x', 10],
+    [rowsPerSecond(d.rows, total).toString(), 12],
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -284,7 +214,7 @@ async function main(): Promise<void> {
     const browser = await inChromium(server, token);
     const sent = await upload(server);
     console.log(`\nCatalogue download: ${PAGES} pages of ${PAGE_ROWS} history rows from the local server, median of ${ROUNDS} rounds (ms)`);
-    console.log(`${'side'.padEnd(10)}${'fetch'.padStart(9)}${'parse'.padStart(9)}${'write'.padStart(9)}${'raw'.padStart(9)}${'write/raw'.padStart(10)}${'rows/s'.padStart(12)}`);
+    console.log(tableRow('side', 10, [['fetch', 9], ['parse', 9], ['write', 9], ['raw', 9], ['write/raw', 10], ['rows/s', 12]]));
     console.log(line('node', node));
     console.log(line('chromium', browser));
     console.log(
@@ -300,7 +230,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -3,6 +3,7 @@
 // evaluations of a danger). A user's password hash and tokens never leave here.
 import type { ServerDatabase } from '../storage/database';
 import { mediaUrl } from '../http/base-url';
+import { badRequest } from '../http/envelope';
 
 export interface CompanyRow { id: number; ruc: string; name: string; name_short: string; logo_file: string | null; state: number; created: string; modified: string }
 export interface AreaRow { id: number; name: string; state: number; created: string; modified: string }
@@ -120,4 +121,9 @@ export function evaluationJson(row: EvaluationRow | undefined): Record<string, u
 /** A reference the request names must exist; returns whether it does. */
 export function rowExists(db: ServerDatabase, table: 'company' | 'area' | 'system_user' | 'vehicle' | 'trailer' | 'matrix' | 'risk_evaluation' | 'petar_question', id: number): boolean {
   return db.prepare<[number], { one: number }>(`SELECT 1 AS one FROM ${table} WHERE id = ?`).get(id) !== undefined;
+}
+
+/** A reference the request gives under `key` (none is fine) must exist, else the request is refused. */
+export function requireReference(db: ServerDatabase, table: Parameters<typeof rowExists>[1], id: number | null, key: string): void {
+  if (id !== null && !rowExists(db, table, id)) throw badRequest(`El campo ${key} hace referencia a un registro inexistente (${id})`);
 }

@@ -6,14 +6,14 @@ import type { ApiContext } from '../context';
 import { baseOf, currentUser, pathId } from '../context';
 import { badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm, type FormBody } from '../http/form';
-import { buildFilter, filterOf, type FilterSpec } from '../http/filters';
-import { listReply } from '../http/list-reply';
+import type { FilterSpec } from '../http/filters';
+import { registerFilteredList } from '../http/list-reply';
 import {
   formBool, formInt, formText, jsonBool, jsonInt, jsonText, normaliseDateTime, requireObject,
 } from '../http/values';
 import { nowIso, toFlag } from '../storage/database';
 import { removeMedia, saveMedia } from '../storage/media';
-import { evaluationJson, loadEvaluation, rowExists } from '../catalogue/catalogue-json';
+import { evaluationJson, loadEvaluation, requireReference } from '../catalogue/catalogue-json';
 import {
   IPERC_FLAG_KEYS, IPERC_TEXT_KEYS, dangerCreatedJson, dangerJson, ipercJson, participantJson,
   type IpercDangerRow, type IpercParticipantRow, type IpercRow,
@@ -76,10 +76,6 @@ function requireWriter(context: ApiContext, iperc: IpercRow, userId: number): vo
   }
 }
 
-function requireReference(context: ApiContext, table: Parameters<typeof rowExists>[1], id: number | null, key: string): void {
-  if (id !== null && !rowExists(context.db, table, id)) throw badRequest(`El campo ${key} hace referencia a un registro inexistente (${id})`);
-}
-
 function formDateTime(form: FormBody, key: string): string | null {
   const text = formText(form.fields, key);
   return text === null || text.trim() === '' ? null : normaliseDateTime(text, key);
@@ -105,11 +101,11 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
       tracto: jsonInt(body, 'tracto'),
       trailer: jsonInt(body, 'trailer'),
     };
-    requireReference(context, 'system_user', refs.id_supervisor, 'id_supervisor');
-    requireReference(context, 'area', refs.area, 'area');
-    requireReference(context, 'company', refs.company, 'company');
-    requireReference(context, 'vehicle', refs.tracto, 'tracto');
-    requireReference(context, 'trailer', refs.trailer, 'trailer');
+    requireReference(db, 'system_user', refs.id_supervisor, 'id_supervisor');
+    requireReference(db, 'area', refs.area, 'area');
+    requireReference(db, 'company', refs.company, 'company');
+    requireReference(db, 'vehicle', refs.tracto, 'tracto');
+    requireReference(db, 'trailer', refs.trailer, 'trailer');
     const datetimeText = jsonText(body, 'datetime');
     const values: Record<string, string | number | null> = {
       id_mobile: jsonInt(body, 'id_mobile'),
@@ -171,7 +167,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     if (userId === null) throw badRequest('El campo user es requerido');
     const iperc = loadIpercForPart(context, ipercId);
     requireWriter(context, iperc, user.id);
-    requireReference(context, 'system_user', userId, 'user');
+    requireReference(db, 'system_user', userId, 'user');
     const signature = form.files.get('signature');
     const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;
     const now = nowIso();
@@ -217,9 +213,9 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const first = formInt(form.fields, 'first_evaluation');
     const second = formInt(form.fields, 'second_evaluation');
     const matrix = formInt(form.fields, 'matrix');
-    requireReference(context, 'risk_evaluation', first, 'first_evaluation');
-    requireReference(context, 'risk_evaluation', second, 'second_evaluation');
-    requireReference(context, 'matrix', matrix, 'matrix');
+    requireReference(db, 'risk_evaluation', first, 'first_evaluation');
+    requireReference(db, 'risk_evaluation', second, 'second_evaluation');
+    requireReference(db, 'matrix', matrix, 'matrix');
     const text = (key: string) => formText(form.fields, key);
     const now = nowIso();
     const result = db
@@ -236,40 +232,14 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     return reply.code(201).send(success(dangerCreatedJson(db, row), 'Peligro registrado'));
   });
 
-  app.post('/iperc/continuous/filters/', async (request) => {
-    currentUser(request);
-    const filter = buildFilter(filterOf(request), IPERC_FILTERS);
-    const base = baseOf(context, request);
-    const load = (limit: number, offset: number) =>
-      db
-        .prepare<unknown[], IpercRow>(`SELECT c.* FROM continuous_iperc c ${filter.where} ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset)
-        .map((row) => ipercJson(db, row, base));
-    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM continuous_iperc c ${filter.where}`, filter.params, load);
+  registerFilteredList<IpercRow>(app, context, '/iperc/continuous/filters/', {
+    table: 'continuous_iperc', alias: 'c', filters: IPERC_FILTERS, newestFirst: true, json: (row, base) => ipercJson(db, row, base),
   });
-
-  app.post('/iperc/continuous-danger/filters/', async (request) => {
-    currentUser(request);
-    const filter = buildFilter(filterOf(request), DANGER_FILTERS);
-    const base = baseOf(context, request);
-    const load = (limit: number, offset: number) =>
-      db
-        .prepare<unknown[], IpercDangerRow>(`SELECT d.* FROM iperc_danger d ${filter.where} ORDER BY d.id LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset)
-        .map((row) => dangerJson(db, row));
-    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM iperc_danger d ${filter.where}`, filter.params, load);
+  registerFilteredList<IpercDangerRow>(app, context, '/iperc/continuous-danger/filters/', {
+    table: 'iperc_danger', alias: 'd', filters: DANGER_FILTERS, json: (row) => dangerJson(db, row),
   });
-
-  app.post('/iperc/participants/filters/', async (request) => {
-    currentUser(request);
-    const filter = buildFilter(filterOf(request), PARTICIPANT_FILTERS);
-    const base = baseOf(context, request);
-    const load = (limit: number, offset: number) =>
-      db
-        .prepare<unknown[], IpercParticipantRow>(`SELECT p.* FROM iperc_participant p ${filter.where} ORDER BY p.id LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset)
-        .map((row) => participantJson(db, row, base));
-    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM iperc_participant p ${filter.where}`, filter.params, load);
+  registerFilteredList<IpercParticipantRow>(app, context, '/iperc/participants/filters/', {
+    table: 'iperc_participant', alias: 'p', filters: PARTICIPANT_FILTERS, json: (row, base) => participantJson(db, row, base),
   });
 
   app.get('/iperc/risk-evaluation/:id/', async (request) => {

@@ -9,13 +9,13 @@ import type { ApiContext } from '../context';
 import { baseOf, currentUser, pathId } from '../context';
 import { badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm } from '../http/form';
-import { buildFilter, filterOf, type FilterSpec } from '../http/filters';
-import { listReply } from '../http/list-reply';
+import type { FilterSpec } from '../http/filters';
+import { registerFilteredList } from '../http/list-reply';
 import { formBool, formInt, formText, isObject, normaliseClock, normaliseDateTime } from '../http/values';
 import type { ServerDatabase } from '../storage/database';
 import { nowIso, toFlag } from '../storage/database';
 import { removeMedia, saveMedia } from '../storage/media';
-import { rowExists } from '../catalogue/catalogue-json';
+import { requireReference } from '../catalogue/catalogue-json';
 import {
   petarAnswerJson, petarJson, petarParticipantJson,
   type PetarAnswerRow, type PetarParticipantRow, type PetarRow, type PetarStatus,
@@ -69,10 +69,6 @@ function hasRole(db: ServerDatabase, petarId: number, userId: number, role: Role
 function takesPart(db: ServerDatabase, petar: PetarRow, userId: number): boolean {
   if (petar.user_id === userId) return true;
   return db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM petar_participant WHERE petar_id = ? AND user_id = ?').get(petar.id, userId) !== undefined;
-}
-
-function requireReference(db: ServerDatabase, table: Parameters<typeof rowExists>[1], id: number | null, key: string): void {
-  if (id !== null && !rowExists(db, table, id)) throw badRequest(`El campo ${key} hace referencia a un registro inexistente (${id})`);
 }
 
 function loadParticipant(db: ServerDatabase, id: number): PetarParticipantRow | undefined {
@@ -159,16 +155,8 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     return success(petarJson(db, loadPetar(db, petar.id), baseOf(context, request)), 'PETAR actualizado');
   });
 
-  app.post('/petar/petar/filters/', async (request) => {
-    currentUser(request);
-    const filter = buildFilter(filterOf(request), PETAR_FILTERS);
-    const base = baseOf(context, request);
-    const load = (limit: number, offset: number) =>
-      db
-        .prepare<unknown[], PetarRow>(`SELECT p.* FROM petar p ${filter.where} ORDER BY p.id DESC LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset)
-        .map((row) => petarJson(db, row, base));
-    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM petar p ${filter.where}`, filter.params, load);
+  registerFilteredList<PetarRow>(app, context, '/petar/petar/filters/', {
+    table: 'petar', alias: 'p', filters: PETAR_FILTERS, newestFirst: true, json: (row, base) => petarJson(db, row, base),
   });
 
   app.post('/petar/question-detail/', { config: { successCode: 201 } }, async (request, reply) => {
@@ -195,16 +183,8 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     return reply.code(201).send(success(rows.map((row) => petarAnswerJson(db, row)), 'Respuestas registradas'));
   });
 
-  app.post('/petar/question-detail/filters/', async (request) => {
-    currentUser(request);
-    const filter = buildFilter(filterOf(request), ANSWER_FILTERS);
-    const base = baseOf(context, request);
-    const load = (limit: number, offset: number) =>
-      db
-        .prepare<unknown[], PetarAnswerRow>(`SELECT a.* FROM petar_answer a ${filter.where} ORDER BY a.id LIMIT ? OFFSET ?`)
-        .all(...filter.params, limit, offset)
-        .map((row) => petarAnswerJson(db, row));
-    return listReply(request, context, base, `SELECT COUNT(*) AS n FROM petar_answer a ${filter.where}`, filter.params, load);
+  registerFilteredList<PetarAnswerRow>(app, context, '/petar/question-detail/filters/', {
+    table: 'petar_answer', alias: 'a', filters: ANSWER_FILTERS, json: (row) => petarAnswerJson(db, row),
   });
 
   app.post('/petar/participant/', { config: { successCode: 201 } }, async (request, reply) => {

@@ -180,8 +180,8 @@ const cases = (): CallCase[] => [
   {
     name: 'accept (the signature PUT)', path: '/iperc/participant/', method: 'PUT', otherCode: 201,
     run: () => ipercRemote.putIpercAccepted(record, supervisorEntry(), supervisor.token),
-    // Its body is not read: only its status code and its arrival count.
-    expected: all(ipercUnexpected, { notJson: 'value', notUtf8: 'value' }),
+    // Its reply's "status" decides whether the acceptance goes on, so a body that cannot be read stops it.
+    expected: all(ipercUnexpected),
   },
   {
     name: 'dangers of an IPERC', path: '/iperc/continuous-danger/filters/', method: 'POST', otherCode: 201,

@@ -5,8 +5,8 @@ import { JsonReader, JsonReadError } from './json-read';
 import { dateJson } from './json-write';
 import { recordClass } from './record-value';
 
-export interface VehicleFields {
-  id: number;
+/** What a tractor unit and a trailer share, under the same server keys. */
+export interface FleetUnitFields {
   created: DateTime | null;
   modified: DateTime | null;
   licensePlate: string | null;
@@ -16,6 +16,47 @@ export interface VehicleFields {
   /** As received. */
   validityEnd: unknown;
   brand: string | null;
+}
+
+function fleetUnitFromJson(r: JsonReader): FleetUnitFields {
+  return {
+    created: r.dateTime('created'),
+    modified: r.dateTime('modified'),
+    licensePlate: r.text('license_plate'),
+    code: r.text('code'),
+    validityStart: r.received('validity_start'),
+    validityEnd: r.received('validity_end'),
+    brand: r.text('brand'),
+  };
+}
+
+function fleetUnitToJson(m: FleetUnitFields): Record<string, unknown> {
+  return {
+    created: dateJson(m.created),
+    modified: dateJson(m.modified),
+    license_plate: m.licensePlate,
+    code: m.code,
+    validity_start: m.validityStart,
+    validity_end: m.validityEnd,
+    brand: m.brand,
+  };
+}
+
+/** The column values a vehicle row and a trailer row share. */
+export interface FleetUnitRowValues {
+  licensePlate: string;
+  code: string;
+  validityStart: null;
+  validityEnd: null;
+  brand: string;
+}
+/** The validity dates are not carried into the row: the server's forms of them vary. */
+function fleetUnitRowValues(m: FleetUnitFields): FleetUnitRowValues {
+  return { licensePlate: m.licensePlate ?? '', code: m.code ?? '', validityStart: null, validityEnd: null, brand: m.brand ?? '' };
+}
+
+export interface VehicleFields extends FleetUnitFields {
+  id: number;
   color: string | null;
   state: boolean | null;
   type: number | null;
@@ -28,72 +69,25 @@ export class VehicleModel extends recordClass<VehicleFields>({
 
 export function vehicleModelFromJson(json: unknown, id: number): VehicleModel {
   const r = JsonReader.of(json, 'VehicleModel');
-  return new VehicleModel({
-    id,
-    created: r.dateTime('created'),
-    modified: r.dateTime('modified'),
-    licensePlate: r.text('license_plate'),
-    code: r.text('code'),
-    validityStart: r.received('validity_start'),
-    validityEnd: r.received('validity_end'),
-    brand: r.text('brand'),
-    color: r.text('color'),
-    state: r.bool('state'),
-    type: r.int('type'),
-  });
+  return new VehicleModel({ id, ...fleetUnitFromJson(r), color: r.text('color'), state: r.bool('state'), type: r.int('type') });
 }
 
 export function vehicleModelToJson(m: VehicleModel): Record<string, unknown> {
-  return {
-    id: m.id,
-    created: dateJson(m.created),
-    modified: dateJson(m.modified),
-    license_plate: m.licensePlate,
-    code: m.code,
-    validity_start: m.validityStart,
-    validity_end: m.validityEnd,
-    brand: m.brand,
-    color: m.color,
-    state: m.state,
-    type: m.type,
-  };
+  return { id: m.id, ...fleetUnitToJson(m), color: m.color, state: m.state, type: m.type };
 }
 
-export interface VehicleRowValues {
+export interface VehicleRowValues extends FleetUnitRowValues {
   idServer: number;
   idVehicleTypeServer: number | null;
-  licensePlate: string;
-  code: string;
-  validityStart: null;
-  validityEnd: null;
-  brand: string;
   color: string;
   status: boolean;
 }
-/** The validity dates are not carried into the row: the server's forms of them vary. */
 export function vehicleRowValues(m: VehicleModel): VehicleRowValues {
-  return {
-    idServer: m.id,
-    idVehicleTypeServer: m.type,
-    licensePlate: m.licensePlate ?? '',
-    code: m.code ?? '',
-    validityStart: null,
-    validityEnd: null,
-    brand: m.brand ?? '',
-    color: m.color ?? '',
-    status: m.state ?? true,
-  };
+  return { idServer: m.id, idVehicleTypeServer: m.type, ...fleetUnitRowValues(m), color: m.color ?? '', status: m.state ?? true };
 }
 
-export interface TrailerFields {
+export interface TrailerFields extends FleetUnitFields {
   id: number;
-  created: DateTime | null;
-  modified: DateTime | null;
-  licensePlate: string | null;
-  code: string | null;
-  validityStart: unknown;
-  validityEnd: unknown;
-  brand: string | null;
   state: boolean | null;
   type: number | null;
 }
@@ -105,56 +99,20 @@ export class TrailerModel extends recordClass<TrailerFields>({
 
 export function trailerModelFromJson(json: unknown, id: number): TrailerModel {
   const r = JsonReader.of(json, 'TrailerModel');
-  return new TrailerModel({
-    id,
-    created: r.dateTime('created'),
-    modified: r.dateTime('modified'),
-    licensePlate: r.text('license_plate'),
-    code: r.text('code'),
-    validityStart: r.received('validity_start'),
-    validityEnd: r.received('validity_end'),
-    brand: r.text('brand'),
-    state: r.bool('state'),
-    type: r.int('type'),
-  });
+  return new TrailerModel({ id, ...fleetUnitFromJson(r), state: r.bool('state'), type: r.int('type') });
 }
 
 export function trailerModelToJson(m: TrailerModel): Record<string, unknown> {
-  return {
-    id: m.id,
-    created: dateJson(m.created),
-    modified: dateJson(m.modified),
-    license_plate: m.licensePlate,
-    code: m.code,
-    validity_start: m.validityStart,
-    validity_end: m.validityEnd,
-    brand: m.brand,
-    state: m.state,
-    type: m.type,
-  };
+  return { id: m.id, ...fleetUnitToJson(m), state: m.state, type: m.type };
 }
 
-export interface TrailerRowValues {
+export interface TrailerRowValues extends FleetUnitRowValues {
   idServer: number;
   idTrailerTypeServer: number | null;
-  licensePlate: string;
-  code: string;
-  validityStart: null;
-  validityEnd: null;
-  brand: string;
   status: boolean;
 }
 export function trailerRowValues(m: TrailerModel): TrailerRowValues {
-  return {
-    idServer: m.id,
-    idTrailerTypeServer: m.type,
-    licensePlate: m.licensePlate ?? '',
-    code: m.code ?? '',
-    validityStart: null,
-    validityEnd: null,
-    brand: m.brand ?? '',
-    status: m.state ?? true,
-  };
+  return { idServer: m.id, idTrailerTypeServer: m.type, ...fleetUnitRowValues(m), status: m.state ?? true };
 }
 
 export interface PetarQuestionFields {

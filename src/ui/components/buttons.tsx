@@ -47,17 +47,8 @@ export interface ColoredButtonProps {
 }
 
 /** Raised button, corners rounded 16, the colour as background, white label. */
-export function ColoredButton({ label, onClick, color, disabled, fullWidth }: ColoredButtonProps) {
-  return (
-    <RaisedButton
-      label={label}
-      onClick={onClick}
-      color={color}
-      disabled={disabled}
-      fullWidth={fullWidth}
-      sx={{ color: AppColors.white, borderRadius: '16px', px: 3 }}
-    />
-  );
+export function ColoredButton(props: ColoredButtonProps) {
+  return <RaisedButton {...props} sx={{ color: AppColors.white, borderRadius: '16px', px: 3 }} />;
 }
 
 export interface LabeledMenuButtonProps {
@@ -154,16 +145,8 @@ export interface SignButtonProps {
 }
 
 /** Raised button with corners rounded 14, white bold label of size 14; the signature pages' buttons. */
-export function SignButton({ label, onClick, color, disabled }: SignButtonProps) {
-  return (
-    <RaisedButton
-      label={label}
-      onClick={onClick}
-      color={color}
-      disabled={disabled}
-      sx={{ color: AppColors.white, borderRadius: '14px', fontWeight: 700, fontSize: 14, px: 3 }}
-    />
-  );
+export function SignButton(props: SignButtonProps) {
+  return <RaisedButton {...props} sx={{ color: AppColors.white, borderRadius: '14px', fontWeight: 700, fontSize: 14, px: 3 }} />;
 }
 
 export interface RoundButtonProps {
@@ -174,8 +157,8 @@ export interface RoundButtonProps {
 }
 
 /** Raised button with corners rounded 16 and a centred label. */
-export function RoundButton({ label, onClick, color = AppColors.main, disabled }: RoundButtonProps) {
-  return <RaisedButton label={label} onClick={onClick} color={color} disabled={disabled} sx={{ borderRadius: '16px', textAlign: 'center', px: 3 }} />;
+export function RoundButton({ color = AppColors.main, ...props }: RoundButtonProps) {
+  return <RaisedButton {...props} color={color} sx={{ borderRadius: '16px', textAlign: 'center', px: 3 }} />;
 }
 
 /** An empty container, for the branches of a view that show nothing. */
