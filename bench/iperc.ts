@@ -19,11 +19,10 @@ import { openTestDatabase } from '../src/database/testing/test-drivers';
 import { MemoryFileStore } from '../src/platform/file-store-memory';
 import { startTestServer, type TestServer } from '../server/test-server';
 import { runBench } from './lib/print';
-import { buildApp, launchChromium, serveBuild, serverSettings, writeSettings } from './lib/site';
+import { appBuildPlace, buildApp, launchChromium, serveBuild, serverSettings } from './lib/site';
 import { median } from './lib/stats';
 
-const OUT_DIR = process.env.BENCH_IPERC_DIST ?? '/tmp/bench-iperc-dist';
-const PORT = Number(process.env.BENCH_IPERC_PORT ?? 4233);
+const { outDir: OUT_DIR, port: PORT } = appBuildPlace('iperc', 4233);
 const DETAIL_DANGERS = 50;
 const SEND_DANGERS = 20;
 const SEND_PARTICIPANTS = 10;
@@ -111,8 +110,7 @@ async function openDetail(page: Page, number: number, dangers: number): Promise<
 }
 
 async function detailFigures(server: TestServer): Promise<{ full: number; baseline: number }> {
-  await buildApp(OUT_DIR);
-  await writeSettings(OUT_DIR, serverSettings(server.baseUrl));
+  await buildApp(OUT_DIR, serverSettings(server.baseUrl));
   const site = await serveBuild(OUT_DIR, { port: PORT, appConfig: true });
   const browser = await launchChromium();
   try {

@@ -12,11 +12,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { runBench, tableRow } from './lib/print';
-import { buildApp, launchChromium, serveBuild, serverSettings, writeSettings } from './lib/site';
+import { appBuildPlace, buildApp, launchChromium, serveBuild, serverSettings } from './lib/site';
 import { median } from './lib/stats';
 
-const OUT_DIR = process.env.BENCH_START_DIST ?? '/tmp/bench-start-dist';
-const PORT = Number(process.env.BENCH_START_PORT ?? 4231);
+const { outDir: OUT_DIR, port: PORT } = appBuildPlace('start', 4231);
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_KB = 250;
@@ -32,9 +31,8 @@ interface Run {
 }
 
 async function buildStartApp(): Promise<void> {
-  await buildApp(OUT_DIR);
   // The settings point at no server: the login page needs none until the user logs in.
-  await writeSettings(OUT_DIR, serverSettings('http://127.0.0.1:9'));
+  await buildApp(OUT_DIR, serverSettings('http://127.0.0.1:9'));
   const index = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
   const bare = index.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="(?:modulepreload|stylesheet)"[^>]*>/g, '');
   writeFileSync(join(OUT_DIR, 'bench-baseline.html'), bare);

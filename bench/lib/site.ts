@@ -39,10 +39,20 @@ export function serverSettings(baseUrl: string): Record<string, string> {
   return { API_BASE_URI: baseUrl, BASE_URI: baseUrl, VERSIONHUB_BASE_URI: baseUrl };
 }
 
-/** The production app, built with the project's own configuration. */
-export async function buildApp(outDir: string): Promise<void> {
+/**
+ * Where a benchmark builds and serves the whole app: the folder and port in
+ * BENCH_<NAME>_DIST and BENCH_<NAME>_PORT, else /tmp/bench-<name>-dist and the given port.
+ */
+export function appBuildPlace(name: string, defaultPort: number): { outDir: string; port: number } {
+  const key = name.toUpperCase();
+  return { outDir: process.env[`BENCH_${key}_DIST`] ?? `/tmp/bench-${name}-dist`, port: Number(process.env[`BENCH_${key}_PORT`] ?? defaultPort) };
+}
+
+/** The production app, built with the project's own configuration, with its settings file. */
+export async function buildApp(outDir: string, settings: Readonly<Record<string, string>>): Promise<void> {
   const { build } = await import('vite');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await writeSettings(outDir, settings);
 }
 
 export interface HarnessPageBuild {
