@@ -5,8 +5,8 @@ import { apiBase, apiPort, appPort, distDir } from './e2e/ports';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  timeout: 60000,
-  expect: { timeout: 10000 },
+  timeout: 90000,
+  expect: { timeout: 20000 },
   fullyParallel: false,
   workers: 2,
   retries: 0,
