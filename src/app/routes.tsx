@@ -3,7 +3,7 @@
 // menu. A route names its page and the page's params; the page itself creates
 // the state holder it needs (useRouteHolder) and sends the first event.
 //
-// Feature helpers: put your page in the matching slot of `featurePages`.
+// A feature puts its page in the matching slot of `featurePages`.
 import { lazy, use, useEffect, useRef, type ComponentType } from 'react';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { PetarStep } from '../api/records/petar-records';
