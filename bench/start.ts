@@ -39,8 +39,8 @@ async function buildStartApp(): Promise<void> {
 }
 
 // Recorded in the page: the first frame that shows the login page with its
-// button ready. Written as text, so that no helper of the TypeScript runner
-// leaks into the page.
+// button ready. Written as text, so that nothing the TypeScript runner adds to
+// compiled functions leaks into the page.
 const PROBE = `(() => {
   const marks = { loginAt: -1 };
   window.__startMarks = marks;

@@ -31,10 +31,14 @@ function form(fields: Record<string, string>): FormData {
   return data;
 }
 
-/** A sent IPERC of `trabajador` with `supervisor` as its supervisor participant; its server id. */
+// The supervised list shows the newest 10 only, and other test files send
+// IPERCs to `supervisor` at the same time: this file's supervisor is its own.
+const REVIEWER = 'supervisor2';
+
+/** A sent IPERC of `trabajador` with REVIEWER as its supervisor participant; its server id. */
 async function sentIperc(task: string): Promise<number> {
   const worker = await apiLogin('trabajador');
-  const supervisor = await apiLogin('supervisor');
+  const supervisor = await apiLogin(REVIEWER);
   const header = await send(
     '/iperc/continuous/',
     worker.token,
@@ -88,7 +92,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   const observed = await sentIperc(`Soldadura ${stamp}`);
 
   const homeCheck = page.waitForResponse((r) => r.url().endsWith('/versions/last/'));
-  await login(page, 'supervisor');
+  await login(page, REVIEWER);
   await homeCheck;
   // The list runs the version check too: from here on this test's app asks
   // under an id of its own, which alone has a newer version.

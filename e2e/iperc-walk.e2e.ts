@@ -129,7 +129,8 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Ingresa tu número celular correctamente (opcional)')).toBeHidden();
   await shot(page, 'form');
-  await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  // A double tap writes one IPERC: the list below holds a single card.
+  await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).dblclick();
 
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
   await expect(page.getByText('Debes agregar peligros a este IPERC Continuo')).toBeVisible();
@@ -177,7 +178,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'Enviar datos al servidor' }).click();
   await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeVisible();
   await shot(page, 'send-all');
-  await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeHidden({ timeout: 6_000 });
+  await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeHidden();
   await expect(card).toContainText('Estado: Pendiente de envío');
   await card.getByText(/IPERC Continuo Nro/).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();

@@ -24,7 +24,7 @@ test('the drawer download goes "DESCARGANDO..." → "ACTUALIZADO" → "DESCARGAR
   await expect(download).toHaveText('DESCARGANDO...');
   release();
   await expect(download).toHaveText('ACTUALIZADO', { timeout: 20000 });
-  await expect(download).toHaveText('DESCARGAR DATOS', { timeout: 8000 });
+  await expect(download).toHaveText('DESCARGAR DATOS');
 });
 
 test('with the server down the drawer shows "NO ACTUALIZADO"', async ({ page, context }) => {
@@ -36,5 +36,5 @@ test('with the server down the drawer shows "NO ACTUALIZADO"', async ({ page, co
   await context.route('**/histories/update/**', (route) => route.abort('connectionrefused'));
   await download.click();
   await expect(download).toHaveText('NO ACTUALIZADO', { timeout: 20000 });
-  await expect(download).toHaveText('DESCARGAR DATOS', { timeout: 8000 });
+  await expect(download).toHaveText('DESCARGAR DATOS');
 });

@@ -13,7 +13,6 @@ const fontDir = resolve(root, 'node_modules/@fontsource/poppins/files');
 
 const MAIN = '#0F62AB';
 const GREEN = '#1EA962';
-const NAVY = '#0B4A82';
 
 interface Drawing {
   /** Path under public/. */

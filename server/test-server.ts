@@ -12,7 +12,7 @@ import type { ServerOptions } from './options';
 import { DEFAULT_SEED_PASSWORD } from './options';
 import type { FaultInjector } from './faults/fault-injector';
 import { Inspection } from './inspection';
-import { SEED_IDS, DEMO_LOGINS, seededUserId } from './seed/seed';
+import { SEED_IDS } from './seed/seed';
 import { finalizePetar as finalizeStoredPetar } from './petar/petar-routes';
 import { setLastVersion as publishVersion } from './routes/version-routes';
 import { addRawHistoryRow, fillHistory as padHistory, isCatalogueName, updateCatalogueRow as updateRow, type CatalogueName } from './catalogue/catalogue-tables';

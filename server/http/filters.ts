@@ -42,7 +42,8 @@ export function buildFilter(filter: Record<string, unknown>, spec: FilterSpec): 
   const params: SqlValue[] = [];
   const grouped = new Map<string, { conditions: string[]; params: SqlValue[] }>();
   for (const [key, value] of Object.entries(filter)) {
-    const def = spec.keys[key];
+    // Own keys only: a name such as "constructor" must not reach the object's prototype.
+    const def = Object.hasOwn(spec.keys, key) ? spec.keys[key] : undefined;
     if (!def) throw badRequest(`Filtro no admitido: ${key}`);
     let sqlValue: SqlValue;
     if (def.kind === 'int') {

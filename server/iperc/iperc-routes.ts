@@ -69,7 +69,7 @@ function isSupervisorOf(context: ApiContext, iperc: IpercRow, userId: number): b
   );
 }
 
-/** Parts of an IPERC are written by its owner or its supervisor. */
+/** The participants, dangers and header of an IPERC are written by its owner or its supervisor. */
 function requireWriter(context: ApiContext, iperc: IpercRow, userId: number): void {
   if (iperc.user_id !== userId && !isSupervisorOf(context, iperc, userId)) {
     throw forbidden('Solo el autor o el supervisor del IPERC puede modificarlo');

@@ -282,6 +282,7 @@ describe('the permit lists by role', () => {
 
   it.each([
     ['an unknown filter key', { filter: { 'user; DROP TABLE petar': 1 } }],
+    ['a filter key named after an object property', { filter: { constructor: 'x' } }],
     ['a text where an id goes', { filter: { petar_participant__user__id: '1 OR 1=1' } }],
   ])('refuses %s with 400 and the message under "msg"', async (_case, body) => {
     const reply = await send(server.baseUrl, '/petar/petar/filters/?page=1', { token: worker.token, json: body });

@@ -39,7 +39,3 @@ export function nowIso(): string {
 export function toFlag(value: boolean): 0 | 1 {
   return value ? 1 : 0;
 }
-
-export function fromFlag(value: number | null): boolean | null {
-  return value === null ? null : value === 1;
-}

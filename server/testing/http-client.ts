@@ -1,4 +1,4 @@
-// Small request helpers for the server's own tests.
+// Requests and form bodies for the server's own tests.
 
 export interface Reply {
   status: number;

@@ -1,6 +1,6 @@
 // The app root: theme, services, dialogs, and the root view that shows the
 // start page until the session is known, then the navigator's pages.
-import { useEffect, useSyncExternalStore } from 'react';
+import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { LocalNotificationSettings } from '../platform/local-notifications';
@@ -12,13 +12,31 @@ import { ServicesProvider, useServices, type AppServices } from './services';
 import { StartPage } from './start-page';
 import { appTheme } from './theme';
 
-export function AppShell({ children }: { children: React.ReactNode }) {
+export function AppShell({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       {children}
     </ThemeProvider>
   );
+}
+
+/**
+ * A page that throws while rendering (a feature chunk that cannot be fetched
+ * any more, say) would otherwise take the whole root down to a blank screen;
+ * the error page offers to start again instead.
+ */
+class PageFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (this.state.failed) return <ErrorPage title="No se pudo mostrar la página" detail="Error inesperado" />;
+    return this.props.children;
+  }
 }
 
 function RootView({ notificationSettings }: { notificationSettings: LocalNotificationSettings }) {
@@ -44,7 +62,11 @@ function RootView({ notificationSettings }: { notificationSettings: LocalNotific
 
   if (fatal) return <ErrorPage title={fatal.title} detail={fatal.detail} />;
   if (stack.length === 0) return <StartPage />;
-  return <NavigatorView navigator={navigator} loading={<StartPage />} />;
+  return (
+    <PageFailureBoundary>
+      <NavigatorView navigator={navigator} loading={<StartPage />} />
+    </PageFailureBoundary>
+  );
 }
 
 export function AppRoot({ services, notificationSettings }: { services: AppServices; notificationSettings: LocalNotificationSettings }) {

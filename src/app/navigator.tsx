@@ -23,7 +23,6 @@ export class AppNavigator {
   private readonly entries = new BehaviorSubject<readonly Entry[]>([]);
   private nextKey = 1;
   private readonly history: History | undefined;
-  private ignorePops = 0;
   private pendingResult: { value: unknown } | undefined;
 
   constructor(useBrowserHistory = typeof window !== 'undefined') {
@@ -75,6 +74,9 @@ export class AppNavigator {
     if (!this.canPop) return;
     if (this.history) {
       // Let the history move first, so browser back and our pop stay one road.
+      // Until it has moved, a second pop (a double tap on a save or back
+      // button) would also take the page below and hand it the wrong result.
+      if (this.pendingResult) return;
       this.pendingResult = { value: result };
       this.history.back();
     } else {
@@ -105,10 +107,6 @@ export class AppNavigator {
   }
 
   private onPopState(): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops--;
-      return;
-    }
     const pending = this.pendingResult;
     this.pendingResult = undefined;
     if (this.entries.value.length > 1) {

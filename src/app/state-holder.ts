@@ -67,9 +67,3 @@ export class StateHolder<E extends HolderEvent, S> {
     this.subject.complete();
   }
 }
-
-/** Prints a value as its name followed by its fields in braces. */
-export function describe(name: string, fields: Record<string, unknown>): string {
-  const parts = Object.entries(fields).map(([k, v]) => `${k}: ${String(v)}`);
-  return `${name}{${parts.join(', ')}}`;
-}

@@ -5,6 +5,7 @@
 // and lives as long as the app.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
+import type { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
 import type { ContinuousIpercDao } from '../database/daos/continuous-iperc-dao';
 import type { ContinuousIpercDangerDao } from '../database/daos/continuous-iperc-danger-dao';
 import type { ParticipantIpercDao } from '../database/daos/participant-iperc-dao';
@@ -203,6 +204,29 @@ export class RiskEvaluationStateHolder {
 
   getRiskEvaluationById(idServer: number): Promise<RiskEvaluationItem> {
     return this.riskEvaluationDao.getRiskEvaluationById(idServer);
+  }
+}
+
+/**
+ * The detail page's send holder, shared by every detail page, and which
+ * IPERC it is sending: a detail page opened on another IPERC meanwhile must
+ * neither wait for that send nor announce its outcome as its own.
+ */
+export class IpercDetailSend {
+  private sending: number | null = null;
+
+  constructor(readonly holder: IpercSendStateHolder) {}
+
+  /** The IPERC whose send the holder's state reports, until it is back at `init`. */
+  get sendingId(): number | null {
+    return this.sending;
+  }
+
+  sendContinuousIperc(idMobile: number): Promise<void> {
+    if (this.sending === null) this.sending = idMobile;
+    return this.holder.sendContinuousIperc(idMobile).finally(() => {
+      if (this.sending === idMobile) this.sending = null;
+    });
   }
 }
 

@@ -11,7 +11,7 @@ import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sy
 import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
 import type { WatchResult } from '../database/watch';
-import { ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
+import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
 
 export const ipercHoldersSlot = appSlot('ipercHolders', (s: AppServices) => ipercHoldersOf(s.database));
 export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
@@ -23,10 +23,10 @@ export const ipercSyncServiceSlot = appSlot(
   (s: AppServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore }),
 );
 
-/** The send holder of the detail page (app-wide). */
+/** The send holder of the detail page (app-wide), with the IPERC it is sending. */
 export const ipercDetailSendSlot = appSlot(
   'ipercDetailSend',
-  (s: AppServices) => new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot)),
+  (s: AppServices) => new IpercDetailSend(new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot))),
 );
 
 /** A send holder for one list page, over the shared upload service. */

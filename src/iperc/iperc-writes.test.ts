@@ -20,7 +20,7 @@ import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { controlHierarchyChanges } from './dangers/danger-form';
 import { emptyHeaderForm, headerRowOf, participantRowsOf, type HeaderFormValues } from './header/header-form';
-import { ipercHoldersOf } from './iperc-holders';
+import { IpercDetailSend, ipercHoldersOf } from './iperc-holders';
 import { insertIpercWithParticipants, setIpercSupervisor, updateIpercColumns } from './local-writes';
 
 const user = (idServer: number, name: string) =>
@@ -200,6 +200,17 @@ describe('against the local API server', () => {
     expect(server.ipercParticipants()).toHaveLength(3);
     expect(server.ipercDangers()).toHaveLength(2);
     expect(states).toContain(SyncContinuousIpercState.synchronized);
+  });
+
+  it('the detail holder says whose outcome it shows, so another IPERC\'s page stays out of it', async () => {
+    const { idMobile } = await seed();
+    const detail = new IpercDetailSend(holder());
+    const seen: [SyncContinuousIpercState, number | null][] = [];
+    detail.holder.stream.subscribe((s) => seen.push([s, detail.sendingId]));
+    await detail.sendContinuousIperc(idMobile);
+    expect(seen).toContainEqual([SyncContinuousIpercState.loading, idMobile]);
+    expect(seen).toContainEqual([SyncContinuousIpercState.synchronized, idMobile]);
+    expect(detail.sendingId).toBeNull();
   });
 
   it('controls edited after the send go with a header that holds every participant and danger', async () => {

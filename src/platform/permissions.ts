@@ -42,13 +42,6 @@ export async function ensureStoragePermission(permissions: Permissions): Promise
   return (await permissions.requestStorage()) === 'granted';
 }
 
-/** Whether the platform would let the app write its files now, without asking anyone. */
-export async function storagePermissionStatus(permissions: Permissions): Promise<PermissionStatus> {
-  const level = await sdkLevelOf(permissions);
-  if (level === null || level >= SDK_WITHOUT_STORAGE_PERMISSION) return 'granted';
-  return permissions.storageStatus();
-}
-
 let current: Permissions | undefined;
 let creating: Promise<Permissions> | undefined;
 

@@ -1,8 +1,6 @@
-// The IPERC document screen ("VER DOCUMENTO" of the server IPERC summary).
-// Params: `{ record: ContinuousIpercRecord, dangers: ContinuousIpercDangerRecord[] }`
-// (src/api/records/iperc-records.ts, src/api/records/iperc-danger-record.ts), as the
-// summary holds them; `buildIpercPdfRoute(record, dangers)` gives the same as a
-// route. Opening the page writes the document once and shows it.
+// The IPERC document screen ("VER DOCUMENTO" of the server IPERC summary),
+// given the record and its dangers as the summary holds them. Opening the
+// page writes the document once and shows it.
 import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { Page } from '../app/navigator';

@@ -1,9 +1,7 @@
-// The PETAR document screen ("VER DOCUMENTO" of the PETAR detail).
-// Params: `{ user: LoggedUser, petar: Petar, answers: PetarAnswer[] }`
-// (src/api/records/logged-user.ts, src/api/records/petar-records.ts): the session
-// user, the permit the detail shows and the answers of its loaded state. The
-// view reads only the permit; `petarDocumentRoute(petar, user, answers)` gives the
-// same as a route. Opening the page writes the document once and shows it.
+// The PETAR document screen ("VER DOCUMENTO" of the PETAR detail): the
+// session user, the permit the detail shows and the answers of its loaded
+// state; the view reads only the permit. Opening the page writes the document
+// once and shows it.
 import type { LoggedUser } from '../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
 import type { Page } from '../app/navigator';

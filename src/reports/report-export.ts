@@ -65,8 +65,3 @@ export function reportServices(): ReportServices {
   };
   return shared;
 }
-
-/** Chooses the services once (test pages). */
-export function setReportServices(services: ReportServices): void {
-  shared = services;
-}

@@ -125,17 +125,6 @@ export class ReportImages {
     return reportImageOf(await this.source.fetchUrl(address), this.source);
   }
 
-  /** As `url`, but any failure gives the fallback asset instead (company logos). */
-  async urlOr(address: unknown, fallbackAsset: string): Promise<ReportImage> {
-    if (address === null || address === undefined || address === '') return null;
-    try {
-      if (typeof address !== 'string') throw new ReportImageError('La dirección de la imagen no es un texto');
-      return await this.url(address);
-    } catch {
-      return this.asset(fallbackAsset);
-    }
-  }
-
   /** One of the app's pictures; an empty path gives an empty box. */
   asset(path: string): Promise<ReportImage> {
     if (path === '') return Promise.resolve(null);

@@ -96,8 +96,3 @@ function withMiddle(cell: TableCell): TableCell {
   if (Array.isArray(cell)) return { stack: cell, verticalAlignment: 'middle' } as TableCell;
   return { verticalAlignment: 'middle', ...(cell as object) } as TableCell;
 }
-
-/** A vertical gap. */
-export function gap(height: number): Content {
-  return { text: '', margin: [0, height / 2, 0, height / 2] } as Content;
-}

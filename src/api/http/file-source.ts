@@ -35,8 +35,8 @@ export class MemoryFileSource implements FileSource {
   }
 }
 
-// Unless start-up or a test hands in another source, uploads read the files
-// from the app's own file store, where the signature pages save them.
+// Sources built without a file source of their own (the app's) read the
+// files from the app's file store, where the signature pages save them.
 class AppFileStoreSource implements FileSource {
   async readFile(path: string): Promise<FilePart> {
     const { getFileStore, mimeTypeOf } = await import('../../platform/file-store');
@@ -50,13 +50,8 @@ class AppFileStoreSource implements FileSource {
   }
 }
 
-let configured: FileSource = new AppFileStoreSource();
-
-/** Start-up hands in the app's file store once. */
-export function setDefaultFileSource(source: FileSource): void {
-  configured = source;
-}
+const appFileStore: FileSource = new AppFileStoreSource();
 
 export function defaultFileSource(): FileSource {
-  return configured;
+  return appFileStore;
 }

@@ -1,4 +1,4 @@
-// Helpers for writing records back to the server's JSON.
+// Small writers shared by the records that go back to the server as JSON.
 import type { DateTime } from './date-time';
 
 /** A date-time as ISO text, or null when absent. */

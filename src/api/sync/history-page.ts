@@ -23,8 +23,6 @@ export function isCatalogueTable(name: string): name is CatalogueTable {
   return (CATALOGUE_TABLES as readonly string[]).includes(name);
 }
 
-export const HISTORY_FIRST_PAGE_PATH = '/histories/update/?page=1';
-
 export interface SyncPoint {
   /** Full address of the first page to ask. */
   readonly versionPath: string;

@@ -9,6 +9,7 @@ import { fileNameOf } from '../http/file-source';
 import { callForJson } from '../http/remote-call';
 import { authorizationHeader } from '../http/headers';
 import { multipartForm } from '../http/multipart';
+import { IPERC_HEADER_TIME_LIMIT_MS, IPERC_INVALIDATE_TIME_LIMIT_MS, STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { failure, value, type Result } from '../result';
 import type { BackgroundJobs } from './background-jobs';
 import {
@@ -30,13 +31,17 @@ export type ReadFileBlob = (path: string) => Promise<Blob>;
 export interface UploadTimeLimits {
   /** The header POST, whole exchange. */
   readonly headerMs: number;
-  /** The invalidate PUT. */
+  /** The invalidate PUT, until the server answers. */
   readonly invalidateMs: number;
   /** Each participant and danger POST. */
   readonly partMs: number;
 }
 
-export const UPLOAD_TIME_LIMITS: UploadTimeLimits = Object.freeze({ headerMs: 8_000, invalidateMs: 8_000, partMs: 20_000 });
+export const UPLOAD_TIME_LIMITS: UploadTimeLimits = Object.freeze({
+  headerMs: IPERC_HEADER_TIME_LIMIT_MS,
+  invalidateMs: IPERC_INVALIDATE_TIME_LIMIT_MS,
+  partMs: STANDARD_TIME_LIMIT_MS,
+});
 
 export interface IpercUploadRemoteSourceOptions {
   readonly jobs: BackgroundJobs;
@@ -181,7 +186,14 @@ export class IpercUploadRemoteSource {
     return callForJson(
       'PUT',
       url,
-      { headers: authorizationHeader(token), body: form, timeoutMs: this.limits.invalidateMs, accept: [200], decode: 'utf8' },
+      {
+        headers: authorizationHeader(token),
+        body: form,
+        timeoutMs: this.limits.invalidateMs,
+        timeoutCovers: 'answer',
+        accept: [200],
+        decode: 'utf8',
+      },
       { unexpected: IpercUpdateRequestError.unexpected, timeout: IpercUpdateRequestError.timeout },
       (json) => {
         if (!isObject(json) || typeof json.status !== 'boolean') return failure(IpercUpdateRequestError.unexpected);

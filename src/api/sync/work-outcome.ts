@@ -14,31 +14,10 @@ export function workFailure<F extends string>(failure: F): WorkOutcome<never, F>
   return { ok: false, failure };
 }
 
-/** Raised by `withTimeout` when the time allowed ran out. */
+/** A time limit of the work itself ran out (not one of its requests'), which the download reports in words of its own. */
 export class WorkTimeoutError extends Error {
   constructor() {
     super('time-out');
     this.name = 'WorkTimeoutError';
-  }
-}
-
-/**
- * Runs `fn` with an abort signal that fires after `ms`; a request aborted that
- * way rejects with WorkTimeoutError, so callers can tell a time-out from a
- * request that failed.
- */
-export async function withTimeout<T>(ms: number, fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new WorkTimeoutError());
-    }, ms);
-  });
-  try {
-    return await Promise.race([fn(controller.signal), expired]);
-  } finally {
-    clearTimeout(timer);
   }
 }

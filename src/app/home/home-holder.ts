@@ -15,13 +15,3 @@ export const homeHolderSlot = appSlot('home', (s: AppServices) => {
   const repository = new MasterDataRepository(new MasterDataLocalSource(db), new MasterDataRemoteSource({ jobs }), s.sessionStore);
   return new HomeStateHolder(db, repository, s.options.homeOptions);
 });
-
-// The shell's names for the same download: the home route requests a master-data
-// sync, the drawer shows it syncing, synced or failed.
-export {
-  downloadMasterDataEvent as MasterDataSyncRequested,
-  MasterDataDownloading as MasterDataSyncing,
-  MasterDataUpdated as MasterDataSynced,
-  MasterDataFailed as MasterDataSyncFailure,
-} from '../../api/sync/home-state-holder';
-export type { MasterDataRepository as MasterDataSyncService } from '../../api/sync/master-data-repository';

@@ -13,7 +13,6 @@ export const VERSION_PLATFORM = 'android';
 export const ANDROID_APP_ID = 'com.dromelgroup.veltraqmovil';
 
 export const VERSION_PATH = '/versions/last/';
-export const EXCHANGE_CODE_PATH = '/exchange_codes/getone/';
 
 const TIMEOUT_TEXT = 'La consulta demoró más de el tiempo estimado';
 const UNEXPECTED_TEXT = 'Error inesperado';

@@ -1,6 +1,7 @@
 // The working page of one continuous IPERC kept on the phone: classification,
 // dangers, hierarchy of controls, signatures and the send.
 import { useEffect, useRef } from 'react';
+import { skip } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
@@ -29,7 +30,7 @@ import { DangerListItem } from '../dangers/danger-list-item';
 import { ipercDetailSendSlot, ipercHoldersSlot, useLatest } from '../iperc-services';
 import { IpercParticipantsPage } from '../participants/iperc-participants-page';
 import { detailSendNotice } from '../send/send-messages';
-import { ActionButton } from '../ui/fields';
+import { ActionButton, writeOrTell } from '../ui/fields';
 import { AddIcon, SendIcon, SignIcon, StepsIcon } from '../ui/iperc-icons';
 import { CenteredProgress, LabelLine, PageFrame, SectionHeading, WaitingBox } from '../ui/page-frame';
 
@@ -47,8 +48,12 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holders = useAppSlot(ipercHoldersSlot);
-  const send = useAppSlot(ipercDetailSendSlot);
+  const detailSend = useAppSlot(ipercDetailSendSlot);
+  const send = detailSend.holder;
   const sendState = useHolderState(send);
+  // The shared holder may be reporting the send of another IPERC, started on
+  // its page before this one opened.
+  const sendingThis = detailSend.sendingId === params.idMobile;
   const { list, dangers, participants, users, riskEvaluation } = holders;
   const db = services.database;
 
@@ -64,14 +69,16 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
   // The depth at which this page stands, to close it only while it is on top.
   const depth = useRef(navigator.stack.length);
   useEffect(() => {
-    const sub = send.stream.subscribe((state) => {
+    // Only what happens from now on: the outcome the shared holder still shows
+    // when this page opens belongs to a send that has been announced already.
+    const sub = send.stream.pipe(skip(1)).subscribe((state) => {
       const notice = detailSendNotice(state);
-      if (!notice) return;
+      if (!notice || detailSend.sendingId !== params.idMobile) return;
       dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000, icon: notice.ok ? <CheckCircleIcon sx={{ color: '#fff' }} /> : undefined });
       if (state === SyncContinuousIpercState.synchronized && navigator.stack.length === depth.current) navigator.pop();
     });
     return () => sub.unsubscribe();
-  }, [send, dialogs, navigator]);
+  }, [send, detailSend, dialogs, navigator, params.idMobile]);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
@@ -81,13 +88,14 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
     if (!matrix) return;
     const danger = await navigator.push(DangerFormPage, { matrix, iperc });
     if (!danger || iperc.idMobile === null) return;
-    await dangers.insertDanger(danger);
+    if (!(await writeOrTell(dialogs, () => dangers.insertDanger(danger)))) return;
     await list.saveIpercChanges(iperc.idMobile, { isSynchronized: false });
   };
 
   const openSteps = async (iperc: ContinuousIpercItem) => {
     const changes = await navigator.push(ControlHierarchyPage, { iperc });
-    if (changes && iperc.idMobile !== null) await list.saveIpercChanges(iperc.idMobile, changes);
+    const idMobile = iperc.idMobile;
+    if (changes && idMobile !== null) await writeOrTell(dialogs, () => list.saveIpercChanges(idMobile, changes));
   };
 
   const openSignatures = (iperc: ContinuousIpercItem) => {
@@ -99,10 +107,10 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
 
   const sendIperc = (iperc: ContinuousIpercItem) => {
     if (iperc.idMobile === null) return;
-    send.sendContinuousIperc(iperc.idMobile).catch(() => undefined);
+    detailSend.sendContinuousIperc(iperc.idMobile).catch(() => undefined);
   };
 
-  if (sendState === SyncContinuousIpercState.loading) {
+  if (sendState === SyncContinuousIpercState.loading && sendingThis) {
     return (
       <PageFrame title={DETAIL_TITLE}>
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -163,7 +171,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
           <Box sx={{ height: 12 }} />
           <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => void openSteps(row).catch(() => undefined)} />
           <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => openSignatures(row)} />
-          {/* Until the last outcome has gone back to init a tap would only join that finished send. */}
+          {/* Until the shared holder is back at init (after this IPERC's send or another's) a tap would mix two sends in one state. */}
           <ActionButton
             label="Enviar IPERC al servidor"
             icon={<SendIcon />}

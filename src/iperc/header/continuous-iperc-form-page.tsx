@@ -2,7 +2,7 @@
 // offline. The save writes the header and every participant in one
 // transaction, so a failed insert leaves nothing half-written; the page then
 // says so and keeps everything entered.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -119,6 +119,9 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
   const [form, setForm] = useState<HeaderFormValues>(emptyHeaderForm);
   const [blurred, setBlurred] = useState<ReadonlySet<string>>(new Set());
   const [saving, setSaving] = useState(false);
+  // Set at the tap itself: a second tap can come in before the page has
+  // redrawn with the button disabled, and must not write a second IPERC.
+  const savingNow = useRef(false);
 
   const set = (changes: Partial<HeaderFormValues>) => setForm((f) => ({ ...f, ...changes }));
 
@@ -154,24 +157,32 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
   };
 
   const save = async () => {
-    if (saving) return;
-    const user = await services.session.currentSessionUser();
-    const message = checkHeaderForm(form);
-    if (message) {
-      await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
-      return;
-    }
-    if (!user) return;
-    setSaving(true);
-    const now = new Date();
+    if (savingNow.current) return;
+    savingNow.current = true;
+    let saved = false;
     try {
-      const idMobile = await insertIpercWithParticipants(db, headerRowOf(form, user.id, now), (id) => participantRowsOf(form, id, now));
-      holders.list.selectContinuousIperc(idMobile);
-      holders.dangers.showIpercDangersOf(idMobile);
-      navigator.pop<HeaderFormResult>({ idMobile });
-    } catch {
-      setSaving(false);
-      await dialogs.showMessageDialog(<DialogText>{HEADER_SAVE_FAILED}</DialogText>);
+      const user = await services.session.currentSessionUser();
+      const message = checkHeaderForm(form);
+      if (message) {
+        await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
+        return;
+      }
+      if (!user) return;
+      setSaving(true);
+      const now = new Date();
+      try {
+        const idMobile = await insertIpercWithParticipants(db, headerRowOf(form, user.id, now), (id) => participantRowsOf(form, id, now));
+        saved = true;
+        holders.list.selectContinuousIperc(idMobile);
+        holders.dangers.showIpercDangersOf(idMobile);
+        navigator.pop<HeaderFormResult>({ idMobile });
+      } catch {
+        setSaving(false);
+        await dialogs.showMessageDialog(<DialogText>{HEADER_SAVE_FAILED}</DialogText>);
+      }
+    } finally {
+      // Once written, the page is on its way out and stays locked.
+      if (!saved) savingNow.current = false;
     }
   };
 

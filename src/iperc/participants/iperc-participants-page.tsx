@@ -18,7 +18,7 @@ import { fullName } from '../header/header-form';
 import type { IpercHolders } from '../iperc-services';
 import { ipercHoldersSlot, useLatest, useObservedValue } from '../iperc-services';
 import { newParticipantRow, setIpercSupervisor } from '../local-writes';
-import { ActionButton, DialogText } from '../ui/fields';
+import { ActionButton, DialogText, writeOrTell } from '../ui/fields';
 import { DeleteIcon, PersonAddIcon, SignIcon, VisibilityIcon } from '../ui/iperc-icons';
 import { PageFrame, SectionHeading } from '../ui/page-frame';
 
@@ -70,8 +70,9 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
 
   const sign = async () => {
     const path = await navigator.push(ElectronicSignaturePage, {});
-    if (!path || row.idMobile === null) return;
-    await holders.participants.setParticipantSignature(path, row.idMobile).catch(() => false);
+    const idMobile = row.idMobile;
+    if (!path || idMobile === null) return;
+    await writeOrTell(dialogs, () => holders.participants.setParticipantSignature(path, idMobile));
   };
 
   return (
@@ -94,7 +95,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
           </IconButton>
           <IconButton
             aria-label={`Quitar a ${name}`}
-            onClick={() => void holders.participants.deleteParticipant(row).catch(() => 0)}
+            onClick={() => void writeOrTell(dialogs, () => holders.participants.deleteParticipant(row))}
             sx={{ color: AppColors.alertRed }}
           >
             <DeleteIcon />
@@ -108,6 +109,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
 function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMobile: number }) {
   const services = useServices();
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   const { users, list } = holders;
   const watchedId = useObservedValue(users.supervisorIdChanges, () => users.supervisorId);
   const supervisor = useLatest(users.supervisor);
@@ -116,12 +118,12 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
     (document.activeElement as HTMLElement | null)?.blur?.();
     const user = await navigator.push(UserSearchPage, { dao: users.userDao });
     if (!user) return;
-    await setIpercSupervisor(services.database, idMobile, { idServer: user.idServer, fullName: fullName(user) }).catch(() => undefined);
-    users.watchSupervisor(user.idServer);
+    const named = await writeOrTell(dialogs, () => setIpercSupervisor(services.database, idMobile, { idServer: user.idServer, fullName: fullName(user) }));
+    if (named) users.watchSupervisor(user.idServer);
   };
 
   const remove = async () => {
-    await setIpercSupervisor(services.database, idMobile, null).catch(() => undefined);
+    if (!(await writeOrTell(dialogs, () => setIpercSupervisor(services.database, idMobile, null)))) return;
     users.watchSupervisor(null);
     await list.markContinuousIpercSynchronized(false, idMobile).catch(() => false);
   };
@@ -153,6 +155,7 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
 
 export const IpercParticipantsPage: Page<ParticipantsParams> = ({ params }) => {
   const navigator = useNavigator();
+  const dialogs = useDialogs();
   const holders = useAppSlot(ipercHoldersSlot);
   const { participants, list } = holders;
   useEffect(() => participants.showIpercParticipantsOf(params.idMobile), [participants, params.idMobile]);
@@ -164,7 +167,7 @@ export const IpercParticipantsPage: Page<ParticipantsParams> = ({ params }) => {
     if (!user) return;
     const listed = (participants.participants.rows ?? []).filter((p) => !p.isSupervisor);
     if (listed.some((p) => p.idUser === user.idServer)) return;
-    await participants.insertParticipant(newParticipantRow(params.idMobile, user.idServer, false, new Date()));
+    if (!(await writeOrTell(dialogs, () => participants.insertParticipant(newParticipantRow(params.idMobile, user.idServer, false, new Date()))))) return;
     await list.markContinuousIpercSynchronized(false, params.idMobile);
   };
 

@@ -75,7 +75,9 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      const path = await savePngSignature(controller, await getFileStore()).catch(() => null);
+      const path = await getFileStore()
+        .then((store) => savePngSignature(controller, store))
+        .catch(() => null);
       if (!path) return;
       const user = await services.session.currentSessionUser();
       if (!user?.token) return;

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
 import { ErrorIcon } from '../../ui/components/icons';
+import type { Dialogs } from '../../ui/dialogs/dialog-host';
 
 export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
 
@@ -61,6 +62,22 @@ export function PickerField({ label, value, onOpen, onClear }: PickerFieldProps)
 /** The text of a message dialog. */
 export function DialogText({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 15, color: AppColors.dialogText, fontWeight: 500 }}>{children}</Typography>;
+}
+
+export const LOCAL_WRITE_FAILED = 'No se pudieron guardar los cambios en el teléfono. Intente nuevamente.';
+
+/**
+ * Runs a write to the phone's tables; when it fails the user is told, so
+ * what was entered is never dropped without a word. True once written.
+ */
+export async function writeOrTell(dialogs: Dialogs, write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch {
+    await dialogs.showMessageDialog(<DialogText>{LOCAL_WRITE_FAILED}</DialogText>);
+    return false;
+  }
 }
 
 export interface ActionButtonProps {

@@ -116,3 +116,24 @@ describe('the next pages', () => {
     expect(shown(holder)).toEqual([4, 3]);
   });
 });
+
+describe('reloads that overlap', () => {
+  it.each([
+    ['in order', [0, 1]],
+    ['the later one first', [1, 0]],
+  ])('only the later reload fills the list when the replies arrive %s', async (_, order) => {
+    const replies: ((r: Result<string, PetarPage>) => void)[] = [];
+    const slow = {
+      fetchPetarsOfRole: () => new Promise<Result<string, PetarPage>>((resolve) => replies.push(resolve)),
+    };
+    const holder = new PetarRoleListStateHolder(slow);
+    const loads = [holder.loadAreaBossPetars(user()), holder.loadAreaBossPetars(user())];
+    const content = [page([7, 6, 5], '/p2'), page([7, 6], '')];
+    for (const i of order) {
+      replies[i](content[i]);
+      await loads[i];
+    }
+    expect(shown(holder)).toEqual([7, 6]);
+    expect(holder.nextPageAddress).toBe('');
+  });
+});

@@ -33,6 +33,8 @@ type PetarListEvent = LoadPetarList | LoadMorePetarList;
 export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarListState> {
   private records: Petar[] = [];
   private nextPage = '';
+  /** Counts the first loads: only the latest one's reply may fill the list. */
+  private generation = 0;
 
   constructor(private readonly repository: Pick<PetarRepository, 'fetchPetarsOfRole'>) {
     super(PetarListInitialState);
@@ -65,11 +67,16 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
 
   private async loadFirstPage(role: PetarRole, user: LoggedUser): Promise<void> {
     if (user.token === null || user.token === '') return;
+    // A list page reloads on every card tap: the reply of an earlier reload
+    // that arrives late must neither show nor mark the later page's records
+    // as repeats.
+    const mine = ++this.generation;
     try {
       this.records = [];
       this.nextPage = '';
       this.emit(PetarListLoadingState);
       const page = await this.repository.fetchPetarsOfRole(role, user.id, user.token, '');
+      if (mine !== this.generation) return;
       if (!page.isValue()) {
         this.emit(petarListErrorState(page.fold((m) => m, () => '')));
         return;
@@ -78,11 +85,12 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
       this.records = this.withoutRepeats(page.value.items);
       this.emit(petarListLoadedState(Object.freeze([...this.records])));
     } catch {
-      this.emit(petarListErrorState(PetarMessages.listUnexpected));
+      if (mine === this.generation) this.emit(petarListErrorState(PetarMessages.listUnexpected));
     }
   }
 
   private async loadNextPage(role: PetarRole, user: LoggedUser, onDone: () => void): Promise<void> {
+    const generation = this.generation;
     try {
       if (this.nextPage === '') return;
       if (user.token === null || user.token === '') {
@@ -91,18 +99,18 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
       }
       const asked = this.nextPage;
       const page = await this.repository.fetchPetarsOfRole(role, user.id, user.token, asked);
+      // A first load that ran meanwhile owns the list now.
+      if (this.generation !== generation || this.nextPage !== asked) return;
       if (!page.isValue()) {
         this.emit(petarListErrorState(page.fold((m) => m, () => '')));
         return;
       }
-      // A first load that ran meanwhile owns the list now.
-      if (this.nextPage !== asked) return;
       this.nextPage = page.value.next;
       const fresh = this.withoutRepeats(page.value.items);
       if (fresh.length > 0) this.records = [...this.records, ...fresh];
       this.emit(petarListLoadedState(Object.freeze([...this.records])));
     } catch {
-      this.emit(petarListErrorState(PetarMessages.listUnexpected));
+      if (this.generation === generation) this.emit(petarListErrorState(PetarMessages.listUnexpected));
     } finally {
       onDone();
     }

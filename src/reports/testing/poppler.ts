@@ -67,8 +67,3 @@ export function lines(text: string): string[] {
     .map((l) => l.replace(/\s+/g, ' ').trim())
     .filter((l) => l !== '');
 }
-
-/** Renders the pages as PNG files (for looking at a layout by eye). */
-export function renderPages(bytes: Uint8Array, outPrefix: string, resolution = 60): void {
-  withFile(bytes, (file) => run('pdftoppm', ['-png', '-r', String(resolution), file, outPrefix]));
-}

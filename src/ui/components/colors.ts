@@ -43,5 +43,3 @@ export const AppColors = {
   /** Dialog messages and headings. */
   dialogText: argb(0xff215ca7),
 } as const;
-
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];

@@ -1,6 +1,5 @@
 // The scroll listener of paged lists: near the end of the list it asks for the
 // next page once, and asks again only after that load has completed.
-import { useCallback, useRef } from 'react';
 
 export class PagedScrollGate {
   private loading = false;
@@ -22,19 +21,4 @@ export class PagedScrollGate {
       this.loading = false;
     });
   }
-}
-
-/**
- * Hook form for a scrolling element: pass the returned handler as `onScroll`.
- * `loadMore` receives a completion action that clears the loading flag.
- */
-export function usePagedScroll(loadMore: (done: () => void) => void, threshold = 0.9): (event: { currentTarget: HTMLElement }) => void {
-  const latest = useRef(loadMore);
-  latest.current = loadMore;
-  const gate = useRef<PagedScrollGate | null>(null);
-  if (!gate.current) gate.current = new PagedScrollGate((done) => latest.current(done), threshold);
-  return useCallback((event: { currentTarget: HTMLElement }) => {
-    const el = event.currentTarget;
-    gate.current?.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  }, []);
 }

@@ -44,26 +44,32 @@ export function PdfFileView({ source, width = '80vw', height = '96vw' }: PdfFile
     setStatus('loading');
     (async () => {
       const pdfjs = await loadPdfJs();
-      const doc = await pdfjs.getDocument({ data: await bytesOf(source) }).promise;
-      const boxHeight = host.clientHeight || 600;
-      for (let n = 1; n <= doc.numPages && !cancelled; n++) {
-        const page = await doc.getPage(n);
-        const base = page.getViewport({ scale: 1 });
-        const ratio = window.devicePixelRatio || 1;
-        const viewport = page.getViewport({ scale: (boxHeight / base.height) * ratio });
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        canvas.style.height = '100%';
-        canvas.style.flex = '0 0 auto';
-        canvas.style.scrollSnapAlign = 'center';
-        canvas.setAttribute('aria-label', `Página ${n}`);
-        await page.render({ canvas, viewport }).promise;
-        if (cancelled) break;
-        host.appendChild(canvas);
-        if (n === 1) setStatus('shown');
+      const task = pdfjs.getDocument({ data: await bytesOf(source) });
+      // The loading task holds a pdf.js worker: it goes when the pages are
+      // drawn, when the view goes away, and when the file or a page fails.
+      try {
+        const doc = await task.promise;
+        const boxHeight = host.clientHeight || 600;
+        for (let n = 1; n <= doc.numPages && !cancelled; n++) {
+          const page = await doc.getPage(n);
+          const base = page.getViewport({ scale: 1 });
+          const ratio = window.devicePixelRatio || 1;
+          const viewport = page.getViewport({ scale: (boxHeight / base.height) * ratio });
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          canvas.style.height = '100%';
+          canvas.style.flex = '0 0 auto';
+          canvas.style.scrollSnapAlign = 'center';
+          canvas.setAttribute('aria-label', `Página ${n}`);
+          await page.render({ canvas, viewport }).promise;
+          if (cancelled) break;
+          host.appendChild(canvas);
+          if (n === 1) setStatus('shown');
+        }
+      } finally {
+        void task.destroy();
       }
-      void doc.destroy();
     })().catch(() => {
       if (!cancelled) setStatus('failed');
     });

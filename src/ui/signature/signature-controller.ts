@@ -66,11 +66,6 @@ export class SignatureController {
     return canvasToBlob(canvas, 'image/png');
   }
 
-  async toPngBytes(): Promise<Uint8Array | null> {
-    const blob = await this.toPngBlob();
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-  }
-
   private notify(change: SignatureChange): void {
     for (const listener of this.listeners) listener(change);
   }

@@ -86,12 +86,15 @@ function SigningArea({ frame, fileStore, save }: SigningAreaProps) {
     saving.current = true;
     try {
       const path = await save(controller, fileStore ?? (await getFileStore()));
-      if (path) navigator.pop(path);
+      if (path) {
+        // The page is closing: it stays locked, so a late tap cannot save again.
+        navigator.pop(path);
+        return;
+      }
     } catch {
       // A failed export or write leaves the page open with the drawing in place.
-    } finally {
-      saving.current = false;
     }
+    saving.current = false;
   }, [controller, fileStore, navigator, save]);
 
   return (
