@@ -60,7 +60,8 @@ async function addOwnDanger(page: Page, dangerText: string): Promise<void> {
   await chooseEvaluation(page, 'Riesgo base', /^4 - /, /^B - /, 'Guardar Primera Evaluación');
   await chooseEvaluation(page, 'Riesgo residual', /^5 - /, /^D - /, 'Guardar Segunda Evaluación');
   await shot(page, 'danger-form');
-  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  // A double tap closes the form only, never the detail page under it.
+  await page.getByRole('button', { name: 'Guardar', exact: true }).dblclick();
   await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
 }
 

@@ -1,4 +1,4 @@
-/* Part of the app's service worker (imported by the generated sw.js).
+/* The app's own code in the service worker (imported by the generated sw.js).
  *
  * 1. The settings file `.env` is not part of the build (it is written next to
  *    it for each deployment), so it is kept here: fetched from the network when

@@ -1,6 +1,6 @@
 // Code the start does not need: the home page, the feature pages and the local
 // database load after the login page is up (or while the home page of a saved
-// session waits for them), so that the start-up bundle stays small. main.tsx
+// session waits for them), so that the start-up bundle stays small. app-code.ts
 // says what to load; pages that need it suspend until it is in.
 
 let loader: (() => Promise<unknown>) | undefined;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppNavigator, type Page } from './navigator';
 
 const PickerPage: Page<{ title: string }, string> = () => null;
@@ -36,56 +36,6 @@ describe('AppNavigator', () => {
     await expect(Promise.all([deep, deeper])).resolves.toEqual([undefined, undefined]);
     expect(navigator.stack).toHaveLength(1);
     navigator.back();
-    expect(navigator.stack).toHaveLength(1);
-  });
-});
-
-/** A browser history whose back() moves a task later, as browsers do, then fires popstate. */
-function fakeBrowserHistory() {
-  const entries: unknown[] = [null];
-  let index = 0;
-  const listeners: (() => void)[] = [];
-  const history = {
-    get state() {
-      return entries[index];
-    },
-    pushState(state: unknown) {
-      entries.splice(index + 1, entries.length, state);
-      index++;
-    },
-    replaceState(state: unknown) {
-      entries[index] = state;
-    },
-    back() {
-      setTimeout(() => {
-        if (index === 0) return;
-        index--;
-        for (const l of listeners) l();
-      }, 0);
-    },
-  };
-  vi.stubGlobal('window', { history, addEventListener: (_type: string, l: () => void) => listeners.push(l) });
-}
-
-describe('AppNavigator on the browser history', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('a second pop before the history has moved closes nothing more', async () => {
-    fakeBrowserHistory();
-    const navigator = new AppNavigator(true);
-    navigator.replaceAll(HomePage, undefined);
-    const list = navigator.push(PickerPage, { title: 'lista' });
-    const form = navigator.push(PickerPage, { title: 'formulario' });
-    navigator.pop('guardado');
-    navigator.pop('otra vez');
-    await expect(form).resolves.toBe('guardado');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(navigator.stack).toHaveLength(2);
-
-    navigator.pop('elegido');
-    await expect(list).resolves.toBe('elegido');
     expect(navigator.stack).toHaveLength(1);
   });
 });

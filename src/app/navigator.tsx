@@ -74,9 +74,6 @@ export class AppNavigator {
     if (!this.canPop) return;
     if (this.history) {
       // Let the history move first, so browser back and our pop stay one road.
-      // Until it has moved, a second pop (a double tap on a save or back
-      // button) would also take the page below and hand it the wrong result.
-      if (this.pendingResult) return;
       this.pendingResult = { value: result };
       this.history.back();
     } else {

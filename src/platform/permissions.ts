@@ -42,6 +42,13 @@ export async function ensureStoragePermission(permissions: Permissions): Promise
   return (await permissions.requestStorage()) === 'granted';
 }
 
+/** The storage permission as the app sees it: granted outright from Android 13 on and outside Android. */
+export async function storagePermissionStatus(permissions: Permissions): Promise<PermissionStatus> {
+  const level = await sdkLevelOf(permissions);
+  if (level === null || level >= SDK_WITHOUT_STORAGE_PERMISSION) return 'granted';
+  return permissions.storageStatus();
+}
+
 let current: Permissions | undefined;
 let creating: Promise<Permissions> | undefined;
 

@@ -37,7 +37,7 @@ export function initSettings(text: string): void {
   values = parseSettings(text);
 }
 
-/** Test and Node helper: set the settings from an object. */
+/** Sets the settings from an object (tests and Node, where there is no asset to fetch). */
 export function initSettingsFrom(entries: Record<string, string>): void {
   values = new Map(Object.entries(entries));
 }

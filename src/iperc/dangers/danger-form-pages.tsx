@@ -1,7 +1,7 @@
 // "Agregar Peligro" (one danger with both evaluations) and the hierarchy of
 // controls of the IPERC. Neither page writes: each checks its input and
 // returns the finished values to the page that opened it.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator, type Page } from '../../app/navigator';
@@ -48,6 +48,7 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   const leave = (key: string) => () => setLeft((l) => (l.has(key) ? l : new Set(l).add(key)));
   const shows = (key: string) => touched || left.has(key);
   const set = (changes: Partial<DangerFormValues>) => setForm((f) => ({ ...f, ...changes }));
+  const closing = useRef(false);
 
   // Leaving the evaluation page without a choice clears the evaluation.
   const choose = async (type: EvaluationType) => {
@@ -63,6 +64,9 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
       await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
       return;
     }
+    // A second tap before the page has gone would close the page below too.
+    if (closing.current) return;
+    closing.current = true;
     navigator.pop<ContinuousIpercDangerItem>(dangerRowOf(form, params.iperc));
   };
 
@@ -113,6 +117,7 @@ export const ControlHierarchyPage: Page<ControlHierarchyParams, ChangesOf<Contin
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const [form, setForm] = useState<ControlHierarchyValues>(() => controlHierarchyStart(params.iperc));
+  const closing = useRef(false);
 
   const save = async () => {
     const message = checkControlHierarchy(form);
@@ -120,6 +125,8 @@ export const ControlHierarchyPage: Page<ControlHierarchyParams, ChangesOf<Contin
       await dialogs.showMessageDialog(<DialogText>{message}</DialogText>);
       return;
     }
+    if (closing.current) return;
+    closing.current = true;
     navigator.pop<ChangesOf<ContinuousIpercItem>>(controlHierarchyChanges(form));
   };
 

@@ -1,7 +1,7 @@
 // The risk evaluation of a danger: the page on which a severity and a
 // frequency pick one cell of the matrix, and the card that shows a chosen
 // cell as a coloured chip (or as a red button while none is chosen).
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
@@ -147,6 +147,8 @@ export const RiskEvaluationPage: Page<RiskEvaluationParams, number> = ({ params 
   const [severities, setSeverities] = useState<SeverityItem[] | null>(null);
   const [probabilities, setProbabilities] = useState<ProbabilityItem[] | null>(null);
   const evaluation = useLatest(riskEvaluation.evaluation);
+  // One close only: a second tap before the page has gone would close the form below.
+  const closing = useRef(false);
 
   // Read again at every pick, so a catalogue download meanwhile shows.
   useEffect(() => {
@@ -189,7 +191,9 @@ export const RiskEvaluationPage: Page<RiskEvaluationParams, number> = ({ params 
       <ActionButton
         label={`Guardar ${first ? 'Primera' : 'Segunda'} Evaluación`}
         onClick={() => {
-          if (shown) navigator.pop<number>(shown.idServer);
+          if (!shown || closing.current) return;
+          closing.current = true;
+          navigator.pop<number>(shown.idServer);
         }}
       />
       <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>

@@ -29,9 +29,10 @@ export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel,
     setBusy(true);
     try {
       await action();
-    } finally {
-      close(true);
+    } catch {
+      // The action shows its own failure; the dialog only has to close.
     }
+    close(true);
   };
   return (
     <Dialog open={open} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}>

@@ -2,7 +2,7 @@
 // as soon as the holder is created; the gate view shows the protected page
 // only in `isGranted`.
 import { StateHolder } from '../../app/state-holder';
-import { ensureStoragePermission, getPermissions, type PermissionStatus, type Permissions } from '../../platform/permissions';
+import { ensureStoragePermission, getPermissions, storagePermissionStatus, type PermissionStatus, type Permissions } from '../../platform/permissions';
 
 export const CheckStoragePermissionState = Object.freeze({
   init: 'init',
@@ -48,7 +48,7 @@ export class StoragePermissionStateHolder extends StateHolder<StoragePermissionE
       emit(CheckStoragePermissionState.loading);
       try {
         const layer = await this.permissions;
-        const first = await layer.storageStatus();
+        const first = await storagePermissionStatus(layer);
         if (first === 'granted' || (await ensureStoragePermission(layer))) {
           emit(CheckStoragePermissionState.isGranted);
         } else {
