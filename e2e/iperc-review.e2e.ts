@@ -31,9 +31,9 @@ function form(fields: Record<string, string>): FormData {
   return data;
 }
 
-// The supervised list shows the newest 10 only, and other test files send
-// IPERCs to `supervisor` at the same time: this file's supervisor is its own.
-const REVIEWER = 'supervisor2';
+// The supervised list shows the newest 10 only; the few IPERCs other test
+// files send to `supervisor` in one run never push this file's fresh cards off it.
+const REVIEWER = 'supervisor';
 
 /** A sent IPERC of `trabajador` with REVIEWER as its supervisor participant; its server id. */
 async function sentIperc(task: string): Promise<number> {
