@@ -11,7 +11,7 @@ import { createApiServer } from './app';
 import type { ServerOptions } from './options';
 import { DEFAULT_SEED_PASSWORD } from './options';
 import type { FaultInjector } from './faults/fault-injector';
-import { Inspection } from './inspection';
+import { Inspection } from './stored-views';
 import { SEED_IDS } from './seed/seed';
 import { finalizePetar as finalizeStoredPetar } from './petar/petar-routes';
 import { setLastVersion as publishVersion } from './routes/version-routes';
@@ -19,7 +19,7 @@ import { addRawHistoryRow, fillHistory as padHistory, isCatalogueName, updateCat
 
 export { SEED_IDS, DEMO_LOGINS, seededUserId } from './seed/seed';
 export type { FaultSpec, FaultRule, FaultKind } from './faults/fault-injector';
-export type { UploadedFileInfo } from './inspection';
+export type { UploadedFileInfo } from './stored-views';
 
 export type TestServerOptions = Omit<ServerOptions, 'memory' | 'dataDir' | 'reset' | 'logRequests'>;
 

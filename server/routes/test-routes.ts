@@ -11,7 +11,7 @@ import { finalizePetar } from '../petar/petar-routes';
 import { petarJson } from '../petar/petar-json';
 import { setLastVersion } from './version-routes';
 import { addRawHistoryRow, fillHistory, isCatalogueName, updateCatalogueRow } from '../catalogue/catalogue-tables';
-import { countRows, listRows } from '../inspection';
+import { countRows, listRows } from '../stored-views';
 import { isServerTable } from '../storage/schema';
 
 export function registerTestRoutes(app: FastifyInstance, context: ApiContext): void {

@@ -9,7 +9,7 @@
 import type { Content, ContentSection, TableCell } from 'pdfmake/interfaces';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../api/records/iperc-danger-record';
-import { paginateReportRows } from './inspection-pages';
+import { paginateReportRows } from './continuation-pages';
 import { localDateTimeText, localTimeText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
 import {
