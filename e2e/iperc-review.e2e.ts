@@ -104,11 +104,13 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
     await route.continue({ postData: body.toString() });
   });
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
-  await expect(page.getByRole('heading', { name: 'Lista de IPERC continuo' })).toBeVisible();
+  // The modal dialog hides the page under it from the accessibility tree, so
+  // the list's heading is looked for only once the dialog is closed.
   const update = page.getByRole('dialog').filter({ hasText: 'Actualización disponible' });
   await expect(update).toBeVisible();
   await update.getByRole('button', { name: 'Salir' }).click();
   await expect(update).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Lista de IPERC continuo' })).toBeVisible();
   await expect(card(page, accepted)).toHaveAttribute('data-status', 'PENDIENTE');
   await shot(page, 'supervised');
 
