@@ -1,12 +1,12 @@
 // The measured steps of the catalogue-download benchmark that run the same way
 // in Node and in the page: every page fetched (through the background jobs),
-// every row text parsed into records, the records written table by table; and
+// every row text parsed into the values of its local row, the run written; and
 // the same rows as plain statement values for the raw baseline.
 import type { SqlValue } from '../src/database/driver';
 import type { LocalDatabase } from '../src/database/local-database';
 import type { BackgroundJobs } from '../src/api/sync/background-jobs';
 import { catalogueTargets, WRITE_ORDER } from '../src/api/sync/catalogue-targets';
-import { MasterDataLocalSource, type PageRecords } from '../src/api/sync/master-data-local-source';
+import { MasterDataLocalSource, type PageRows } from '../src/api/sync/master-data-local-source';
 
 export interface DownloadFigures {
   pages: number;
@@ -56,21 +56,21 @@ export async function measureDownload(
   const pages = fetched.value;
 
   start = performance.now();
-  const records: PageRecords[] = pages.map((page) => local.readUpdatesPage(page));
+  const read: PageRows[] = pages.map((page) => local.readUpdatesPage(page));
   const parseMs = performance.now() - start;
 
+  // The run's own write: every page and the new point in one transaction.
   start = performance.now();
-  for (const pageRecords of records) {
-    const written = await local.writeRecords(pageRecords);
-    if (!written.isValue()) throw new Error('a page could not be written');
-  }
+  const written = await local.writePages(read, pages[pages.length - 1].versionPath);
   const writeMs = performance.now() - start;
+  if (!written.isValue()) throw new Error('the pages could not be written');
 
   const batches: PlainBatch[] = [];
-  for (const pageRecords of records) {
+  for (const pageRows of read) {
     for (const table of WRITE_ORDER) {
-      const list = pageRecords.get(table);
-      if (list && list.length > 0) batches.push(catalogueTargets[table].plainRows(db, list));
+      const list = pageRows.tables.get(table);
+      const target = catalogueTargets[table];
+      if (list && list.length > 0) batches.push({ createSql: target.createSql, insertSql: target.insertSql, rows: list });
     }
   }
   const rows = pages.reduce((n, page) => n + page.listDownloadedRawData.length, 0);
@@ -83,24 +83,33 @@ export function createTexts(batches: readonly PlainBatch[]): string[] {
 }
 
 /**
- * The baseline: per batch one transaction, one prepared statement bound,
- * stepped and reset per row, as the layer writes one table of one page.
+ * The baseline: what hand-written code would do with the same rows. One
+ * transaction for the whole download, one prepared statement per table,
+ * bound, stepped and reset per row, the tables' rows in page order.
  */
 export async function rawWriteBatches(sqlite3: SQLiteAPI, db: number, batches: readonly PlainBatch[]): Promise<RawWrite> {
+  const byTable = new Map<string, SqlValue[][][]>();
+  for (const batch of batches) {
+    const lists = byTable.get(batch.insertSql);
+    if (lists) lists.push(batch.rows);
+    else byTable.set(batch.insertSql, [batch.rows]);
+  }
   let rows = 0;
   const start = performance.now();
-  for (const batch of batches) {
-    await sqlite3.exec(db, 'BEGIN');
-    for await (const stmt of sqlite3.statements(db, batch.insertSql)) {
-      for (const values of batch.rows) {
-        for (let i = 0; i < values.length; i++) sqlite3.bind(stmt, i + 1, values[i]);
-        await sqlite3.step(stmt);
-        await sqlite3.reset(stmt);
-        rows += 1;
+  await sqlite3.exec(db, 'BEGIN');
+  for (const [insertSql, lists] of byTable) {
+    for await (const stmt of sqlite3.statements(db, insertSql)) {
+      for (const list of lists) {
+        for (const values of list) {
+          for (let i = 0; i < values.length; i++) sqlite3.bind(stmt, i + 1, values[i]);
+          await sqlite3.step(stmt);
+          await sqlite3.reset(stmt);
+          rows += 1;
+        }
       }
     }
-    await sqlite3.exec(db, 'COMMIT');
   }
+  await sqlite3.exec(db, 'COMMIT');
   return { ms: performance.now() - start, rows };
 }
 

@@ -27,6 +27,8 @@ export interface SqlStatement {
 export interface SqlTransaction {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** One prepared statement run once per parameter row; inside a transaction it belongs to it. */
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
 }
 
 export interface SqlDriver extends SqlTransaction {

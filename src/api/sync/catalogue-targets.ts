@@ -1,8 +1,20 @@
 // For each catalogue table that the download fills: its record reader, the
-// builder of its local row and the DAO write that takes a table's rows at once.
+// builder of its local row's values and the statement that writes them.
 import type { SqlValue } from '../../database/driver';
-import type { LocalDatabase } from '../../database/local-database';
 import { quoted } from '../../database/table/columns';
+import {
+  areaTable,
+  companyTable,
+  matrixTable,
+  matrixTypeTable,
+  petarQuestionTable,
+  probabilityTable,
+  riskEvaluationTable,
+  severityTable,
+  trailerTable,
+  userTable,
+  vehicleTable,
+} from '../../database/tables/catalogue-tables';
 import { petarQuestionModelFromJson, petarQuestionRowValues, trailerModelFromJson, trailerRowValues, vehicleModelFromJson, vehicleRowValues } from '../records/fleet-records';
 import { areaModelFromJson, areaRowValues, companyModelFromJson, companyRowValues, userModelFromJson, userRowValues } from '../records/organisation-records';
 import {
@@ -19,65 +31,65 @@ import {
 } from '../records/risk-matrix-records';
 import type { CatalogueTable } from './history-page';
 
-/** A record read from its JSON object and id, then turned into its local row and written. */
+/** A record read from its JSON object and id, then turned into the values of its local row. */
 export interface CatalogueTarget {
   /** Reads the record; throws on a key of the wrong type. */
   read(json: unknown, id: number): unknown;
-  /** Builds every row, then writes them all in one transaction; throws when a row cannot be built or written. */
-  write(db: LocalDatabase, records: readonly unknown[]): Promise<number>;
   /**
-   * The same rows as plain statement values, with the table's CREATE and
-   * insert-or-replace texts: what hand-written code would bind, for the
-   * benchmark that measures the write against raw prepared statements.
+   * Reads the record and builds its local row as the values to bind to
+   * `insertSql`, checked as the insert would check them; throws when the row
+   * cannot be built (a hazard without its type) or could not be stored exactly.
    */
-  plainRows(db: LocalDatabase, records: readonly unknown[]): { createSql: string; insertSql: string; rows: SqlValue[][] };
+  build(json: unknown, id: number): SqlValue[];
+  readonly sqlName: string;
+  readonly createSql: string;
+  /** Insert-or-replace of every column, in column order. */
+  readonly insertSql: string;
 }
 
-interface BatchWriter<R> {
-  readonly table: {
-    readonly sqlName: string;
-    readonly createSql: string;
-    readonly columns: readonly { readonly sqlName: string }[];
-    rowParams(row: R, rowIndex?: number): SqlValue[];
-  };
-  insertOrReplaceAll(rows: readonly R[]): Promise<number>;
+interface TableOfRows<R> {
+  readonly sqlName: string;
+  readonly createSql: string;
+  readonly columns: readonly { readonly sqlName: string }[];
+  rowParams(row: R, rowIndex?: number): SqlValue[];
 }
 
-function target<M, R>(
-  read: (json: unknown, id: number) => M,
-  rowOf: (record: M) => R,
-  dao: (db: LocalDatabase) => BatchWriter<R>,
-): CatalogueTarget {
-  // Only records this target read come to write and plainRows.
-  const rowsOf = (records: readonly unknown[]) => (records as readonly M[]).map(rowOf);
+/**
+ * The engine refuses integers beyond JavaScript's safe range when it binds
+ * them; found here, such a row is skipped alone instead of failing the batch
+ * it would be written in.
+ */
+function storable(params: SqlValue[]): SqlValue[] {
+  for (const value of params) {
+    if (typeof value === 'number' && !(Number.isFinite(value) && (!Number.isInteger(value) || Number.isSafeInteger(value)))) {
+      throw new RangeError('a value cannot be stored exactly');
+    }
+  }
+  return params;
+}
+
+function target<M, R>(read: (json: unknown, id: number) => M, rowOf: (record: M) => R, table: TableOfRows<R>): CatalogueTarget {
   return {
     read,
-    write(db, records) {
-      return dao(db).insertOrReplaceAll(rowsOf(records));
-    },
-    plainRows(db, records) {
-      const { table } = dao(db);
-      return {
-        createSql: table.createSql,
-        insertSql: `INSERT OR REPLACE INTO ${quoted(table.sqlName)} (${table.columns.map((c) => quoted(c.sqlName)).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`,
-        rows: rowsOf(records).map((row, i) => table.rowParams(row, i)),
-      };
-    },
+    build: (json, id) => storable(table.rowParams(rowOf(read(json, id)))),
+    sqlName: table.sqlName,
+    createSql: table.createSql,
+    insertSql: `INSERT OR REPLACE INTO ${quoted(table.sqlName)} (${table.columns.map((c) => quoted(c.sqlName)).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`,
   };
 }
 
 export const catalogueTargets: Readonly<Record<CatalogueTable, CatalogueTarget>> = Object.freeze({
-  matrix_type: target(matrixTypeModelFromJson, matrixTypeRowValues, (db) => db.matrixTypeDao),
-  matrix: target(matrixModelFromJson, matrixRowValues, (db) => db.matrixDao),
-  user: target(userModelFromJson, userRowValues, (db) => db.userDao),
-  severity: target(severityModelFromJson, severityRowValues, (db) => db.severityDao),
-  probability: target(probabilityModelFromJson, probabilityRowValues, (db) => db.probabilityDao),
-  risk_evaluation: target(riskEvaluationModelFromJson, riskEvaluationRowValues, (db) => db.riskEvaluationDao),
-  company: target(companyModelFromJson, companyRowValues, (db) => db.companyDao),
-  area: target(areaModelFromJson, areaRowValues, (db) => db.areaDao),
-  petar_question: target(petarQuestionModelFromJson, petarQuestionRowValues, (db) => db.petarQuestionDao),
-  vehicle: target(vehicleModelFromJson, vehicleRowValues, (db) => db.vehicleDao),
-  trailer: target(trailerModelFromJson, trailerRowValues, (db) => db.trailerDao),
+  matrix_type: target(matrixTypeModelFromJson, matrixTypeRowValues, matrixTypeTable),
+  matrix: target(matrixModelFromJson, matrixRowValues, matrixTable),
+  user: target(userModelFromJson, userRowValues, userTable),
+  severity: target(severityModelFromJson, severityRowValues, severityTable),
+  probability: target(probabilityModelFromJson, probabilityRowValues, probabilityTable),
+  risk_evaluation: target(riskEvaluationModelFromJson, riskEvaluationRowValues, riskEvaluationTable),
+  company: target(companyModelFromJson, companyRowValues, companyTable),
+  area: target(areaModelFromJson, areaRowValues, areaTable),
+  petar_question: target(petarQuestionModelFromJson, petarQuestionRowValues, petarQuestionTable),
+  vehicle: target(vehicleModelFromJson, vehicleRowValues, vehicleTable),
+  trailer: target(trailerModelFromJson, trailerRowValues, trailerTable),
 });
 
 /** The order in which a page's tables are written. */

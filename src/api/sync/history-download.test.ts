@@ -8,7 +8,7 @@ import { startTestServer, type FaultSpec, type TestServer, type TestServerOption
 import { pointAppAt } from '../testing/server-fixtures';
 import { inlineJobs } from './background-jobs';
 import { fetchAllUpdatePages, fetchUpdatesPage, HistoryPagingText } from './history-paging';
-import { HomeStateHolder, MasterDataFailed } from './home-state-holder';
+import { HomeStateHolder, MasterDataUpdated } from './home-state-holder';
 import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository, MasterDataSyncText } from './master-data-repository';
@@ -206,7 +206,7 @@ describe('writing the pages', () => {
     expect(logged.join('\n')).not.toContain('Cancha de relaves');
   });
 
-  it('a table that cannot be written rolls back alone, the tables before it stay, writing stops and the point does not move', async () => {
+  it('a hazard without its type is skipped alone: the rest of the page, other tables included, goes in and the point moves', async () => {
     await start();
     server.faults.add(onePage([
       item('matrix_type', 1, "{'name': 'Seguridad', 'description': None, 'status': True}"),
@@ -219,12 +219,14 @@ describe('writing the pages', () => {
     const sub = holder.stream.subscribe((s) => states.push(s.toString()));
     await holder.downloadMasterData();
     sub.unsubscribe();
-    expect(states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', new MasterDataFailed(MasterDataSyncText.write).toString(), 'MasterDataIdle{}']);
+    expect(states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{skipped: 1}', 'MasterDataIdle{}']);
+    expect(new MasterDataUpdated(1).message).toBe('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
     expect(await localCount('matrix_type')).toBe(1);
-    expect(await localCount('matrix')).toBe(0);
-    // Writing stops at the table that failed: the later tables of the page wait for the next run.
-    expect(await localCount('area')).toBe(0);
-    expect((await syncPoint()).dateRecovered).toEqual(FIRST_POINT_DATE);
+    expect((await db.select('SELECT id_server FROM matrix')).map((r) => r.id_server)).toEqual([3]);
+    expect(await localCount('area')).toBe(1);
+    expect((await syncPoint()).dateRecovered).toEqual(new Date(NOW.getTime() - 3_600_000));
+    expect(logged.join('\n')).toMatch(/1 fila\(s\) ilegible\(s\) omitida\(s\).*: matrix 2$/m);
+    expect(logged.join('\n')).not.toMatch(/Ruido|Hipoacusia/);
   });
 
   it('two items for the same row in one page leave the later one', async () => {

@@ -38,6 +38,25 @@ export class MasterDataDownloading extends MasterDataState {
 export class MasterDataUpdated extends MasterDataState {
   readonly kind = 'MasterDataUpdated';
   readonly label = 'ACTUALIZADO';
+  constructor(
+    /** Catalogue rows that could not be read and were left out; the rest went in. */
+    readonly skipped = 0,
+  ) {
+    super();
+  }
+  /** What the drawer tells the user under the button, when rows were left out. */
+  get message(): string | null {
+    if (this.skipped === 0) return null;
+    return this.skipped === 1
+      ? 'Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.'
+      : `Se omitieron ${this.skipped} filas de los catálogos que no se pudieron leer; los demás datos se actualizaron.`;
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof MasterDataUpdated && other.skipped === this.skipped;
+  }
+  override toString(): string {
+    return this.skipped === 0 ? `${this.kind}{}` : `${this.kind}{skipped: ${this.skipped}}`;
+  }
 }
 
 export class MasterDataFailed extends MasterDataState {
@@ -99,7 +118,7 @@ export class HomeStateHolder extends StateHolder<DownloadMasterDataEvent, HomeSt
   private async updateMasterData(emit: (state: HomeState) => void): Promise<void> {
     emit(masterDataDownloading);
     const outcome = await this.repository.syncLocalDatabase();
-    emit(outcome.fold<HomeState>((text) => new MasterDataFailed(text ?? ''), () => masterDataUpdated));
+    emit(outcome.fold<HomeState>((text) => new MasterDataFailed(text ?? ''), (skipped) => (skipped === 0 ? masterDataUpdated : new MasterDataUpdated(skipped))));
     await delay(this.holdMs);
     emit(masterDataIdle);
   }

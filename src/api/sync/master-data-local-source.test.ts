@@ -56,20 +56,51 @@ describe('applyUpdatesPage', () => {
     expect(logged.join('\n')).not.toMatch(/Leve|Quispe|diccionario/);
   });
 
-  it('a table whose rows cannot be built stops the writing; the tables before it stay written', async () => {
-    const applied = await local.applyUpdatesPage(
-      page(1, [
-        item('matrix_type', 1, "{'name': 'Seguridad', 'description': None, 'status': True}"),
-        item('matrix', 2, "{'danger': 'Ruido', 'type': 1}"),
-        item('matrix', 3, "{'danger': 'Polvo', 'type': None}"),
-        item('user', 8, "{'dni': '1', 'state': True}"),
-      ]),
-    );
-    expect(applied.fold<unknown>((f) => f, () => 'ok')).toBe('No se pudo convertir la información recibida');
+  // One row that its table cannot take, of each kind the server has sent:
+  // it is skipped and counted, and the rest of the page goes in.
+  const badRows: [string, HistoryItem][] = [
+    ['a hazard without its type', item('matrix', 90, "{'danger': 'Polvo', 'risk': 'Neumoconiosis', 'type': None}")],
+    ['a text where an integer goes', item('risk_evaluation', 91, "{'severity': 'alta', 'probability': 2, 'score': 4, 'state': True}")],
+    ['a number where a text goes', item('area', 92, "{'name': 12, 'state': True}")],
+    ['a question whose subcategory is a number', item('petar_question', 93, "{'question': '¿Casco?', 'subcategory': 5}")],
+    ['an id beyond the safe integers', item('company', 2 ** 60, "{'name': 'Minera Sur', 'state': True}")],
+    ['a text that is no dictionary', item('user', 94, 'sin datos')],
+  ];
+  const good = [
+    item('matrix_type', 1, "{'name': 'Seguridad', 'description': None, 'status': True}"),
+    item('matrix', 2, "{'danger': 'Ruido', 'type': 1}"),
+    item('area', 3, "{'name': 'Patio', 'state': True}"),
+    item('user', 4, "{'dni': '04567890', 'name': 'Ana', 'state': True}"),
+  ];
+  const where: [string, (bad: HistoryItem) => HistoryItem[]][] = [
+    ['first', (bad) => [bad, ...good]],
+    ['in the middle', (bad) => [...good.slice(0, 2), bad, ...good.slice(2)]],
+    ['last', (bad) => [...good, bad]],
+  ];
+  const cases = badRows.flatMap(([kind, bad]) => where.map(([at, place]) => [kind, at, place(bad), bad] as const));
+
+  it.each(cases)('%s, %s in the page, is skipped alone: the rest goes in and the point moves', async (_kind, _at, items, bad) => {
+    const result = await local.updateLocalDatabase([page(1, items)]);
+    expect(result.fold<unknown>((f) => f, (skipped) => skipped)).toBe(1);
     expect(await db.select('SELECT id_server FROM matrix_type')).toEqual([{ id_server: 1 }]);
-    // The hazard table went in one transaction: its good row is not there either.
-    expect(await db.select('SELECT id_server FROM matrix')).toEqual([]);
-    expect(await db.select('SELECT id_server FROM user')).toEqual([]);
+    expect(await db.select('SELECT id_server FROM matrix')).toEqual([{ id_server: 2 }]);
+    expect(await db.select('SELECT id_server FROM area')).toEqual([{ id_server: 3 }]);
+    expect(await db.select('SELECT id_server FROM user')).toEqual([{ id_server: 4 }]);
+    for (const table of ['risk_evaluation', 'petar_question', 'company']) expect(await db.select(`SELECT * FROM ${table}`)).toEqual([]);
+    const point = await db.tableVersionDao.getActiveTableVersion();
+    expect(point.dateRecovered.getTime()).toBe(NOW.getTime() - 3_600_000);
+    // The log names the row by its table and id, and holds nothing of its content.
+    expect(logged).toEqual([expect.stringMatching(new RegExp(`^Descarga de catálogos: 1 fila\\(s\\) ilegible\\(s\\) omitida\\(s\\) .*: ${bad.tableName} ${bad.tableId}$`))]);
+    expect(logged.join('\n')).not.toMatch(/Polvo|alta|Casco|Minera|sin datos|12/);
+  });
+
+  it('counts every skipped row of every page of the run', async () => {
+    const result = await local.updateLocalDatabase([
+      page(1, [badRows[0][1], good[0]], false),
+      page(2, [badRows[1][1], badRows[2][1], good[2]]),
+    ]);
+    expect(result.fold<unknown>((f) => f, (skipped) => skipped)).toBe(3);
+    expect(await db.select('SELECT id_server FROM area')).toEqual([{ id_server: 3 }]);
   });
 });
 
@@ -88,14 +119,16 @@ describe('updateLocalDatabase and the synchronisation point', () => {
     expect(next).toEqual({ versionPath: `${TEST_API_BASE_URI}/histories/update/?page=1`, dateRecovered: point.dateRecovered });
   });
 
-  it('a failed page does not stop the later pages, and the point stays', async () => {
+  it('a row that fails in the writing rolls the whole run back: nothing is written and the point stays', async () => {
     const before = await db.tableVersionDao.getActiveTableVersion();
+    // Stands for a failure of the engine in the middle of the run (a full disk, say).
+    await db.run("CREATE TRIGGER refuse_area BEFORE INSERT ON area WHEN NEW.name = 'Sur' BEGIN SELECT RAISE(ABORT, 'disco lleno'); END");
     const result = await local.updateLocalDatabase([
-      page(1, [item('petar_question', 4, "{'question': '¿Casco?', 'subcategory': 5}")], false),
-      page(2, [item('area', 2, "{'name': 'Sur'}")]),
+      page(1, [item('matrix_type', 1, "{'name': 'Seguridad'}"), item('area', 1, "{'name': 'Norte'}")], false),
+      page(2, [item('area', 2, "{'name': 'Sur'}"), item('user', 5, "{'dni': '1', 'state': True}")]),
     ]);
     expect(result.fold<unknown>((f) => f, () => 'ok')).toBe('Problema al actualizar base de datos');
-    expect(await db.select('SELECT id_server FROM area')).toEqual([{ id_server: 2 }]);
+    for (const table of ['matrix_type', 'area', 'user']) expect(await db.select(`SELECT * FROM ${table}`)).toEqual([]);
     expect((await db.tableVersionDao.getActiveTableVersion()).equals(before)).toBe(true);
   });
 

@@ -12,7 +12,8 @@ export const MasterDataSyncText = Object.freeze({
   unexpected: 'Error inesperado',
 });
 
-export type SyncOutcome = Result<string | null, void>;
+/** A run's value: how many catalogue rows were skipped because they could not be read. */
+export type SyncOutcome = Result<string | null, number>;
 
 export class MasterDataRepository {
   constructor(
@@ -29,9 +30,9 @@ export class MasterDataRepository {
       const point = await this.local.getLastSyncPoint();
       const pages = await this.remote.getUpdatesFromRemoteDB(token.value, point);
       if (!pages.isValue()) return failure(MasterDataSyncText.download);
-      if (pages.value.length === 0) return value(undefined);
+      if (pages.value.length === 0) return value(0);
       const written = await this.local.updateLocalDatabase(pages.value);
-      return written.isValue() ? value(undefined) : failure(MasterDataSyncText.write);
+      return written.isValue() ? value(written.value) : failure(MasterDataSyncText.write);
     } catch {
       return failure(MasterDataSyncText.unexpected);
     }

@@ -3,8 +3,10 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
+import { MasterDataUpdated } from '../../api/sync/home-state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { InfoIcon, MenuIcon } from '../../ui/components/icons';
@@ -69,6 +71,8 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
   const authState = useHolderState(services.auth);
   const shownUser = authState instanceof AuthenticationSuccess ? authState.user : undefined;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Rows left out of a download are told where the user is, drawer open or not.
+  const downloadNote = downloadState instanceof MasterDataUpdated ? downloadState.message : null;
 
   // Once per showing of the home route: the catalogue download, the check
   // that the database opens, and the version check.
@@ -161,6 +165,12 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
           void services.navigator.push(PrivacyPage, undefined);
         }}
         onLogout={logout}
+      />
+      <Snackbar
+        open={downloadNote !== null}
+        message={downloadNote ?? ''}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        slotProps={{ content: { role: 'status' } }}
       />
     </Box>
   );

@@ -87,6 +87,10 @@ export class WrappedDriver implements SqlDriver {
         this.count(sql, params);
         return target.select(sql, params);
       },
+      batch: async (sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> => {
+        this.count(sql, rows.flat());
+        return target.batch(sql, rows);
+      },
     };
   }
 
