@@ -141,6 +141,11 @@ describe('opening an existing file', () => {
     const watched = await firstValueFrom(db.areaDao.searchAreas(''));
     expect(watched.fold((error) => error, () => null)).toBeInstanceOf(SchemaVersionError);
     await expect(db.severityDao.getActiveSeverities()).rejects.toThrow(SchemaVersionError);
+    // The user reads what happened, that nothing changed, and what to do.
+    await expect(db.severityDao.getActiveSeverities()).rejects.toThrow(
+      'Los datos guardados en este teléfono son de otra versión de la aplicación (base de datos versión 2; esta aplicación usa la versión 1) ' +
+        'y no se pueden abrir. No se modificó ni borró ningún dato. Instale la versión más reciente de la aplicación y vuelva a abrirla.',
+    );
     await expect(db.areaDao.insertOrReplace(areaRow(1, 'Taller'))).rejects.toThrow(SchemaVersionError);
     expect(wrappers.length).toBeGreaterThan(0);
     for (const wrapper of wrappers) {

@@ -61,11 +61,19 @@ export class StateError extends Error {
   }
 }
 
-/** The file's schema version is not one this app can open. */
+/**
+ * The file's schema version is not one this app can open. The message is
+ * what the user reads on the error page: what happened, that nothing was
+ * changed, and what to do, since the app has no upgrade of its own.
+ */
 export class SchemaVersionError extends Error {
   constructor(readonly found: number, readonly expected: number) {
     super(
-      `The database file has schema version ${found}, but this app opens version ${expected} and has no upgrade strategy`,
+      `Los datos guardados en este teléfono son de otra versión de la aplicación (base de datos versión ${found}; ` +
+        `esta aplicación usa la versión ${expected}) y no se pueden abrir. No se modificó ni borró ningún dato. ` +
+        (found > expected
+          ? 'Instale la versión más reciente de la aplicación y vuelva a abrirla.'
+          : 'Comuníquese con el área de soporte antes de borrar los datos de la aplicación.'),
     );
     this.name = 'SchemaVersionError';
   }
