@@ -6,6 +6,7 @@ import { schemaTables } from '../src/database/tables/schema';
 import { initSettingsFrom } from '../src/platform/settings';
 import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from '../harness/db-api';
 import { apiBase } from './ports';
+import { logIn, openLogin } from './shell-steps';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness/db.html');
@@ -120,4 +121,24 @@ test('without a private file system the opening fails with the documents-directo
   await page.goto('/harness/db.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'failed');
   await expect(page.locator('#status')).toHaveText(NO_DOCUMENTS_DIRECTORY_MESSAGE);
+});
+
+test('a file of another schema version is refused in Spanish, saying what to do, and is left as it was', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const db = (window as unknown as DbHarnessWindow).veltraqDb;
+    await db.run('INSERT INTO area (id_server, name, status) VALUES (?1, ?2, ?3)', [5, 'Chancado', 1]);
+    await db.run('PRAGMA user_version = 2');
+  });
+  await openLogin(page);
+  await logIn(page, 'trabajador');
+  await expect(page.getByRole('heading', { name: 'No se pudo abrir la base de datos local' })).toBeVisible();
+  await expect(page.getByTestId('error-detail')).toHaveText(
+    'Los datos guardados en este teléfono son de otra versión de la aplicación (base de datos versión 2; esta aplicación usa la versión 1) ' +
+      'y no se pueden abrir. No se modificó ni borró ningún dato. Instale la versión más reciente de la aplicación y vuelva a abrirla.',
+  );
+  // Nothing was made anew in its place: the next start refuses the same file again.
+  await page.goto('/harness/db.html');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'failed');
+  await expect(page.locator('#status')).toContainText('base de datos versión 2');
 });

@@ -21,3 +21,10 @@ export const DATABASE_LOCK_NAME = 'veltraq-database-owner';
  * page's Worker may still hold the file for a moment.
  */
 export const OWNER_HANDOVER_MS = 2000;
+
+/**
+ * Files the OPFS pool keeps in the documents folder: the database, its
+ * journal, and room for the temporary files SQLite may open (the pool's own
+ * default).
+ */
+export const POOL_CAPACITY = 6;

@@ -17,9 +17,13 @@ import {
   DOCUMENTS_DIRECTORY,
   NO_DOCUMENTS_DIRECTORY_MESSAGE,
   OWNER_HANDOVER_MS,
+  POOL_CAPACITY,
 } from './database-file';
 
 const RETRY_PAUSE_MS = 100;
+
+/** The DOM typings of this TypeScript lack the folder's async iteration. */
+type ListedFolder = { values(): AsyncIterable<FileSystemHandle> };
 
 let engine: WaEngine | null = null;
 let vfs: AccessHandlePoolVFS | null = null;
@@ -72,19 +76,86 @@ async function takeOwnership(deadline: number): Promise<void> {
   await granted;
 }
 
-/** The access handles may still be held for a moment by the page before a reload. */
+function isBusy(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
+}
+
+/**
+ * The pool's folder, or undefined when it does not exist yet. Not created
+ * here: the pool creates it as its first step.
+ */
+async function poolDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    return await root.getDirectoryHandle(DOCUMENTS_DIRECTORY);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Whether the pool's folder may hold data: some file whose header names a
+ * file of the database (its first byte is the path's first letter; a free
+ * file's header starts with zero). A file that cannot be read counts as
+ * holding data, so that doubt never leads to a wipe.
+ */
+async function poolMayHoldData(folder: FileSystemDirectoryHandle): Promise<boolean> {
+  for await (const handle of (folder as unknown as ListedFolder).values()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      const first = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 1).arrayBuffer());
+      if (first.length > 0 && first[0] !== 0) return true;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Makes the pool again from nothing, but only when it holds no database yet
+ * (a first start cut short while the pool was being made); a pool that may
+ * hold data is left as it is. True when the pool was removed.
+ */
+async function removePoolWithoutData(): Promise<boolean> {
+  const folder = await poolDirectory();
+  if (!folder || (await poolMayHoldData(folder))) return false;
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(DOCUMENTS_DIRECTORY, { recursive: true });
+  return true;
+}
+
+/**
+ * Opens the pool of OPFS files and makes sure it has all its files. The pool
+ * makes its files only when it finds none, so a first start killed after the
+ * first few would otherwise leave too few for ever (the database file takes
+ * one, its journal another): the missing ones are added here, which never
+ * touches the files that hold data. A pool whose opening fails and that holds
+ * no database yet is removed and made again. The access handles may still be
+ * held for a moment by the page before a reload: that is waited for.
+ */
 async function openPool(deadline: number): Promise<AccessHandlePoolVFS> {
+  let remade = false;
   for (;;) {
     const pool = new AccessHandlePoolVFS(DOCUMENTS_DIRECTORY);
     try {
       await pool.isReady;
+      const missing = POOL_CAPACITY - pool.getCapacity();
+      if (missing > 0) await pool.addCapacity(missing);
       return pool;
     } catch (error) {
       await pool.close().catch(() => undefined);
-      const busy = error instanceof DOMException && (error.name === 'NoModificationAllowedError' || error.name === 'InvalidStateError');
-      if (!busy) throw toDriverError(error);
-      if (Date.now() + RETRY_PAUSE_MS > deadline) throw new SqlDriverError(DATABASE_IN_USE_MESSAGE);
-      await pause(RETRY_PAUSE_MS);
+      if (isBusy(error)) {
+        if (Date.now() + RETRY_PAUSE_MS > deadline) throw new SqlDriverError(DATABASE_IN_USE_MESSAGE);
+        await pause(RETRY_PAUSE_MS);
+        continue;
+      }
+      if (!remade && (await removePoolWithoutData().catch(() => false))) {
+        remade = true;
+        continue;
+      }
+      throw toDriverError(error);
     }
   }
 }
