@@ -18,6 +18,7 @@ const ROUNDS = 7;
 const SEARCHES = 25;
 const TARGET_RATIO = 1.3;
 const TARGET_SEARCH_MS = 20;
+const OPENINGS = 7;
 
 interface SideFigures {
   layerRowsPerSecond: number;
@@ -106,7 +107,12 @@ async function inNode(): Promise<SideFigures> {
   }
 }
 
-async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs: number; matches: number } }> {
+interface Openings {
+  firstMs: number[];
+  reopenMs: number[];
+}
+
+async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs: number; matches: number }; openings: Openings }> {
   return withHarnessPage({ name: 'db', page: 'db-bench', database: true }, async (site) => {
     const page = await site.open('harness/db-bench.html');
     await page.waitForFunction(() => 'veltraqDbBench' in window);
@@ -119,7 +125,10 @@ async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs:
       ([term, repeats]) => (window as unknown as DbBenchWindow).veltraqDbBench.pickerSearch(term, repeats),
       [PICKER_TERM, SEARCHES] as const,
     );
-    return { figures, search };
+    // Last: it closes the page's database and removes its pool.
+    const openings = await page.evaluate((rounds) => (window as unknown as DbBenchWindow).veltraqDbBench.openings(rounds), OPENINGS + 1);
+    // The first round warms up.
+    return { figures, search, openings: { firstMs: openings.firstMs.slice(1), reopenMs: openings.reopenMs.slice(1) } };
   });
 }
 
@@ -144,7 +153,13 @@ async function main(): Promise<void> {
     `picker search "${PICKER_TERM}" over ${ROWS} users in chromium: median ${browser.search.medianMs.toFixed(1)} ms ` +
       `for ${browser.search.matches} matches (target ≤ ${TARGET_SEARCH_MS} ms)`,
   );
-  console.log(`db: layer/raw ${browser.figures.ratio.toFixed(2)}x`);
+  const first = median(browser.openings.firstMs);
+  const reopen = median(browser.openings.reopenMs);
+  console.log(
+    `opening in chromium, median of ${OPENINGS}: first opening of a new file ${first.toFixed(0)} ms ` +
+      `(pool, tables, first point), reopening ${reopen.toFixed(0)} ms`,
+  );
+  console.log(`db: layer/raw ${browser.figures.ratio.toFixed(2)}x, first opening ${first.toFixed(0)} ms, reopening ${reopen.toFixed(0)} ms`);
 }
 
 runBench(main);

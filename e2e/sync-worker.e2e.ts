@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { SEED_IDS } from '../server/seed/seed';
 import type { SyncHarnessWindow, SyncSession } from '../harness/sync-api';
 import { apiBase } from './ports';
+import { logInToHome } from './shell-steps';
 
 async function login(username: string): Promise<SyncSession> {
   const response = await fetch(`${apiBase}/auth/tamboru/`, {
@@ -53,4 +54,21 @@ test('an IPERC goes up through the background Worker with its signature images, 
   const offline = await page.evaluate((s) => (window as unknown as SyncHarnessWindow).veltraqSync.petarSignature(s, 1), owner);
   await context.setOffline(false);
   expect(offline).toBe('Ocurrió un problema con la conexión a la red: Revise su conexión a internet');
+});
+
+test('a catalogue row that cannot be read is left out, and the home page says how many were', async ({ page, context }) => {
+  // The first page of the download as the server sends it, with one hazard
+  // without its type in the middle.
+  await context.route(/\/histories\/update\/\?page=1$/, async (route) => {
+    const original = await route.fetch();
+    const body = (await original.json()) as { data: unknown[] };
+    const bad = { table_id: 990001, table_name: 'matrix', table_value: "{'danger': 'Polvo', 'type': None, 'status': True}", state: true };
+    body.data.splice(Math.floor(body.data.length / 2), 0, bad);
+    await route.fulfill({ response: original, json: body });
+  });
+  await logInToHome(page, 'trabajador');
+  const note = page.getByRole('status').filter({ hasText: 'Se omitió 1 fila' });
+  await expect(note).toHaveText('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
+  // The outcome lasts as long as the drawer shows it, then the page is as before.
+  await expect(note).toHaveCount(0, { timeout: 15_000 });
 });

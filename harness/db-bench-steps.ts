@@ -22,6 +22,8 @@ export interface DbBenchWindow {
     layerWrite(count: number, round: number): Promise<BenchWrite>;
     rawWrite(count: number, round: number): Promise<BenchWrite>;
     pickerSearch(term: string, repeats: number): Promise<SearchTimes>;
+    /** Per round, the first opening of a new file and the reopening of that file (ms); closes the page's database. */
+    openings(rounds: number): Promise<{ firstMs: number[]; reopenMs: number[] }>;
   };
 }
 

@@ -1,5 +1,6 @@
 // Benchmark page: the app's layer (LocalDatabase, its user DAO and the Worker
 // driver) against raw wa-sqlite in a Worker, driven by bench/db.ts.
+import { DOCUMENTS_DIRECTORY } from '../src/database/drivers/database-file';
 import { LocalDatabase } from '../src/database/local-database';
 import { initSettingsFrom } from '../src/platform/settings';
 import { benchUsers } from './db-bench-data';
@@ -35,6 +36,32 @@ async function layerWrite(count: number, round: number): Promise<BenchWrite> {
   return { ms, stored: Number(n), watcherRuns };
 }
 
+/** From a new database object to its first statement's answer: Worker, engine, pool, file and schema. */
+async function timedOpening(): Promise<{ ms: number; opened: LocalDatabase }> {
+  const start = performance.now();
+  const opened = new LocalDatabase();
+  await opened.select('SELECT 1');
+  return { ms: performance.now() - start, opened };
+}
+
+async function openings(rounds: number): Promise<{ firstMs: number[]; reopenMs: number[] }> {
+  await db.close();
+  const firstMs: number[] = [];
+  const reopenMs: number[] = [];
+  const root = await navigator.storage.getDirectory();
+  for (let round = 0; round < rounds; round++) {
+    // A new file in a new pool, as on the first start after installing.
+    await root.removeEntry(DOCUMENTS_DIRECTORY, { recursive: true }).catch(() => undefined);
+    const first = await timedOpening();
+    firstMs.push(first.ms);
+    await first.opened.close();
+    const again = await timedOpening();
+    reopenMs.push(again.ms);
+    await again.opened.close();
+  }
+  return { firstMs, reopenMs };
+}
+
 const bench: DbBenchWindow['veltraqDbBench'] = {
   ready: (async () => {
     await db.select('SELECT 1');
@@ -44,6 +71,7 @@ const bench: DbBenchWindow['veltraqDbBench'] = {
   layerWrite,
   rawWrite,
   pickerSearch: (term, repeats) => timeSearches(db, term, repeats),
+  openings,
 };
 
 (window as unknown as DbBenchWindow).veltraqDbBench = bench;
