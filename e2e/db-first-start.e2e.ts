@@ -154,7 +154,8 @@ test('a pool that holds data is never wiped: a failed reopening keeps it, and mi
 async function launchOnProfile(profile: string): Promise<{ browser: Browser; child: ChildProcess }> {
   const child = spawn(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', [
     '--headless=new',
-    '--no-sandbox',
+    // Chromium refuses to start as root with its sandbox on; other users keep it.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     `--user-data-dir=${profile}`,
     '--remote-debugging-port=0',
     '--no-first-run',
