@@ -39,8 +39,9 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
   const colors = supervisedCardColors(record.status);
   const date = record.datetime ? formatDate(record.datetime.toDate(), 'dd/MM/yyyy') : '';
   return (
+    <Box component="li">
     <ButtonBase
-      component="li"
+      component="div"
       onClick={onOpen}
       data-status={record.status ?? ''}
       aria-label={`IPERC:${record.id ?? ''}`}
@@ -61,6 +62,7 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
       <Typography sx={{ fontSize: 14 }}>{`Tarea: ${record.taskName ?? ''}`}</Typography>
       <Typography sx={{ fontSize: 14 }}>{`Labor/Lugar: ${record.place ?? ''}`}</Typography>
     </ButtonBase>
+    </Box>
   );
 }
 
