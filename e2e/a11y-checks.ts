@@ -168,6 +168,11 @@ export async function cutTexts(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
+      const lines = Array.from(range.getClientRects()).filter((l) => l.width > 0 && l.height > 0);
+      if (r.left < -1 || r.right > window.innerWidth + 1) {
+        cut.push(`"${text.slice(0, 50)}" past the screen's edge`);
+        continue;
+      }
       for (let el: HTMLElement | null = parent; el && el !== document.body; el = el.parentElement) {
         const s = getComputedStyle(el);
         const clipsX = s.overflowX === 'hidden' || s.overflowX === 'clip';
@@ -175,10 +180,10 @@ export async function cutTexts(page: Page): Promise<string[]> {
         if (!clipsX && !clipsY) continue;
         const box = el.getBoundingClientRect();
         const outX = clipsX && (r.left < box.left - 1 || r.right > box.right + 1);
-        const outY = clipsY && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
-        const lineClamped = el.scrollHeight > el.clientHeight + 1 && clipsY && s.webkitLineClamp !== 'none';
+        // A line is cut when less than three quarters of it show (glyph boxes may pass the line box a little).
+        const outY = clipsY && lines.some((l) => (Math.min(l.bottom, box.bottom) - Math.max(l.top, box.top)) / l.height < 0.75);
         const ellipsis = s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-        if (outX || outY || lineClamped || ellipsis) {
+        if (outX || outY || ellipsis) {
           cut.push(`"${text.slice(0, 50)}" in ${el.tagName.toLowerCase()}.${String(el.className).split(' ').slice(0, 2).join('.')}`);
           break;
         }
@@ -220,4 +225,50 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   expect.soft(found.axe, `${name}: axe`).toEqual([]);
   expect.soft(found.small, `${name}: touch areas under ${MIN_TARGET} px`).toEqual([]);
   expect.soft(found.close, `${name}: neighbours closer than ${MIN_GAP} px`).toEqual([]);
+}
+
+/**
+ * Sets the browser's default text size, as the phone's font setting does:
+ * rem sizes and em media queries follow it. 16 px is 100 %.
+ */
+export async function setDefaultTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) } });
+}
+
+/**
+ * Brings each of the matched elements into view at the bottom of its scroller
+ * and names those that something else (a fixed footer) covers there.
+ */
+export async function coveredWhenScrolledTo(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const covered: string[] = [];
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(sel)).filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0);
+    for (const el of shown) {
+      el.scrollIntoView({ block: 'end', behavior: 'instant' });
+      const r = el.getBoundingClientRect();
+      for (const [x, y] of [[r.left + r.width / 2, r.bottom - 4], [r.left + r.width / 2, r.top + r.height / 2]]) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(el.contains(hit) || hit.contains(el))) {
+          covered.push(`${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 40) ?? el.tagName} under ${hit?.tagName.toLowerCase() ?? 'nothing'}`);
+          break;
+        }
+      }
+    }
+    return covered;
+  }, selector);
+}
+
+export async function expectNoCutText(page: Page, name: string): Promise<void> {
+  // Transitions that end (a dialog growing in) would show boxes half-way.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${name}.png` });
+  const cut = await cutTexts(page);
+  if (process.env.A11Y_REPORT) {
+    console.log(`== ${name}\n${cut.join('\n')}`);
+    return;
+  }
+  expect.soft(cut, `${name}: text cut`).toEqual([]);
 }

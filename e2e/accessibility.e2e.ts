@@ -2,7 +2,7 @@
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { cutTexts, expectAccessible } from './a11y-checks';
+import { coveredWhenScrolledTo, expectAccessible, expectNoCutText, setDefaultTextSize } from './a11y-checks';
 import { logIn, logInToHome, openDrawer, openLogin } from './shell-steps';
 
 const top = (page: Page) => page.locator('[aria-hidden="false"]').last();
@@ -220,4 +220,62 @@ test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px
   await expect(top(worker).getByRole('button', { name: 'DESCARGAR' })).toBeVisible({ timeout: 30000 });
   await expect(top(worker).getByLabel('Página 1', { exact: true })).toBeVisible({ timeout: 30000 });
   await expectAccessible(worker, 'document');
+});
+
+test('at 200 % text the screens wrap their text instead of cutting it, and nothing hides under the PETAR footer', async ({ browser }) => {
+  test.setTimeout(90000);
+  const petarId = await startedPetar(`Trasvase ${Date.now()}`);
+  const page = await newPage(browser);
+  await setDefaultTextSize(page, 200);
+  await openLogin(page);
+  await expectNoCutText(page, 'large-login');
+  await logIn(page, 'trabajador');
+  await expect(page.getByTestId('home-user-name')).toBeVisible();
+  await expectNoCutText(page, 'large-home');
+  await catalogueDownloaded(page);
+  await expectNoCutText(page, 'large-drawer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-download')).toBeHidden();
+
+  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await expectNoCutText(page, 'large-iperc-menu');
+  await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+  await expectNoCutText(page, 'large-header-form');
+  await top(page).getByRole('textbox', { name: 'Empresa', exact: true }).click();
+  await top(page).getByRole('textbox').pressSequentially('a');
+  await expect(resultRows(page).first()).toBeVisible();
+  await expectNoCutText(page, 'large-picker');
+  await resultRows(page).first().click();
+  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/a11y-large/tmp-comenzar.png' });
+  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoCutText(page, 'large-message-dialog');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await top(page).getByRole('button', { name: 'Volver' }).click();
+  await top(page).getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
+  await top(page).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
+  await expect(top(page).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+  await expectNoCutText(page, 'large-petar-detail');
+  await top(page).getByRole('button', { name: 'Formulario del trabajador' }).click();
+  await expect(top(page).getByRole('group').first()).toBeVisible();
+  await expectNoCutText(page, 'large-questionnaire');
+  expect(await coveredWhenScrolledTo(page, '[role="group"], [aria-hidden="false"] main button')).toEqual([]);
+});
+
+test('at 130 % text no field name of "CREAR PETAR" is cut', async ({ page }) => {
+  await setDefaultTextSize(page, 130);
+  await logInToHome(page, 'supervisor');
+  await page.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(page).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(page).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  await expectNoCutText(page, 'mid-create-petar');
+  expect(await coveredWhenScrolledTo(page, '[aria-hidden="false"] main .MuiInputBase-root, [aria-hidden="false"] main button')).toEqual([]);
+  await top(page).getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Debes seleccionar a un jefe de área');
+  await expectNoCutText(page, 'mid-message-dialog');
 });

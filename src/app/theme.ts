@@ -79,6 +79,7 @@ export const appTheme = createTheme({
             position: 'relative',
             transform: 'none',
             whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
             overflow: 'visible',
             maxWidth: '100%',
             marginBottom: 4,

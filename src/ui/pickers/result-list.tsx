@@ -17,12 +17,12 @@ const OVERSCAN = 8;
 
 /**
  * The rows' height at the phone's font setting: one line at the default size;
- * from a larger text on, two lines, so a long name wraps before it is cut.
+ * from a larger text on, two lines (three from 150 %), so a long name wraps before it is cut.
  */
 function rowHeightForFont(): { height: number; lines: number } {
   const rootPx = typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   if (rootPx <= 16) return { height: RESULT_ROW_HEIGHT, lines: 1 };
-  const lines = 2;
+  const lines = rootPx <= 24 ? 2 : 3;
   return { height: Math.ceil(Math.max(48, 24 + lines * rootPx * LINE_HEIGHT)) + 2 * ROW_INSET + 1, lines };
 }
 
