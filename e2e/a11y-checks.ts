@@ -272,3 +272,37 @@ export async function expectNoCutText(page: Page, name: string): Promise<void> {
   }
   expect.soft(cut, `${name}: text cut`).toEqual([]);
 }
+
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast of a field's placeholder against white. */
+export async function placeholderContrast(page: Page, selector: string): Promise<number> {
+  const colour = await page.locator(selector).evaluate((el) => getComputedStyle(el, '::placeholder').color);
+  return (1 + 0.05) / (luminance(colour) + 0.05);
+}
+
+/** Tabs from `from` until `target` has the focus (at most `steps` presses). */
+export async function tabTo(page: Page, from: import('@playwright/test').Locator, target: import('@playwright/test').Locator, steps = 6): Promise<void> {
+  await from.focus();
+  for (let i = 0; i < steps; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  await expect(target).toBeFocused();
+}
+
+/** The focused element draws a ring: an outline of 2 px or more. */
+export async function expectFocusRing(target: import('@playwright/test').Locator): Promise<void> {
+  const ring = await target.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+}

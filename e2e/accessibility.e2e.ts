@@ -2,7 +2,7 @@
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { coveredWhenScrolledTo, expectAccessible, expectNoCutText, setDefaultTextSize } from './a11y-checks';
+import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, placeholderContrast, setDefaultTextSize, tabTo } from './a11y-checks';
 import { logIn, logInToHome, openDrawer, openLogin } from './shell-steps';
 
 const top = (page: Page) => page.locator('[aria-hidden="false"]').last();
@@ -100,7 +100,13 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   test.setTimeout(90000);
   await openLogin(page);
   await expectAccessible(page, 'login');
-  await logIn(page, 'trabajador');
+  // A button reached with the keyboard shows its ring.
+  await page.getByTestId('loginForm_usernameInput_textField').fill('trabajador');
+  await page.getByTestId('loginForm_passworkInput_textField').fill('demo1234');
+  const enter = page.getByRole('button', { name: 'INGRESAR' });
+  await tabTo(page, page.getByTestId('loginForm_passworkInput_textField'), enter);
+  await expectFocusRing(enter);
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('home-user-name')).toBeVisible();
   await expectAccessible(page, 'home-worker');
   await catalogueDownloaded(page);
@@ -117,6 +123,7 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   await top(page).getByRole('textbox').pressSequentially('a');
   await expect(resultRows(page).first()).toBeVisible();
   await expectAccessible(page, 'picker');
+  expect(await placeholderContrast(page, '[aria-hidden="false"] input[placeholder="Buscar Empresa..."]')).toBeGreaterThanOrEqual(4.5);
   await resultRows(page).first().click();
   await pick(page, 'Area', 'a', /./);
   await pick(page, 'Tracto/Vehículo', '-', /./);
@@ -166,6 +173,10 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   await expectAccessible(page, 'participants');
   await top(page).getByRole('button', { name: 'Firmar: Luis Alberto Huamán Flores' }).click();
   await expect(top(page).getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
+  // The pad is named, says what to do, and the keyboard reaches it.
+  const pad = top(page).getByRole('application', { name: 'Recuadro de firma' });
+  await expect(pad).toHaveAccessibleDescription(/Dibuje su firma/);
+  await tabTo(page, top(page).getByRole('button', { name: 'Volver' }), pad);
   await drawSignature(page);
   await expect(top(page).getByRole('button', { name: 'Guardar Firma' })).toBeVisible();
   await expectAccessible(page, 'signature-pad');
