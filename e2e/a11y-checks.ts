@@ -152,10 +152,21 @@ export async function tapTargets(page: Page): Promise<TargetReport> {
   );
 }
 
-/** Text whose box is cut by its own or an ancestor's clipping (not a scroller). */
+/**
+ * Text whose box is cut by its own or an ancestor's clipping (not a scroller),
+ * and lines of two texts that lie over each other.
+ */
 export async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
+    const placed: { text: string; line: DOMRect; stuck: boolean }[] = [];
+    const stuck = (el: HTMLElement): boolean => {
+      for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+        const p = getComputedStyle(e).position;
+        if (p === 'sticky' || p === 'fixed') return true;
+      }
+      return false;
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -169,6 +180,8 @@ export async function cutTexts(page: Page): Promise<string[]> {
       const r = range.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const lines = Array.from(range.getClientRects()).filter((l) => l.width > 0 && l.height > 0);
+      const onBar = stuck(parent);
+      for (const line of lines) placed.push({ text, line, stuck: onBar });
       if (r.left < -1 || r.right > window.innerWidth + 1) {
         cut.push(`"${text.slice(0, 50)}" past the screen's edge`);
         continue;
@@ -187,6 +200,17 @@ export async function cutTexts(page: Page): Promise<string[]> {
           cut.push(`"${text.slice(0, 50)}" in ${el.tagName.toLowerCase()}.${String(el.className).split(' ').slice(0, 2).join('.')}`);
           break;
         }
+      }
+    }
+    for (let i = 0; i < placed.length; i++) {
+      for (let j = i + 1; j < placed.length; j++) {
+        const a = placed[i];
+        const b = placed[j];
+        if (a.stuck !== b.stuck || a.text === b.text) continue;
+        const w = Math.min(a.line.right, b.line.right) - Math.max(a.line.left, b.line.left);
+        const h = Math.min(a.line.bottom, b.line.bottom) - Math.max(a.line.top, b.line.top);
+        // Glyph boxes of neighbouring lines touch; a third of a line's height over another is an overlap.
+        if (w > 2 && h > Math.min(a.line.height, b.line.height) / 3) cut.push(`"${a.text.slice(0, 30)}" over "${b.text.slice(0, 30)}"`);
       }
     }
     return [...new Set(cut)];

@@ -166,6 +166,11 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   await top(page).getByRole('button', { name: 'Abrir Peligro 1: Herramientas manuales' }).click();
   await expect(top(page).getByText('Evaluación de riesgo residual')).toBeVisible();
   await expectAccessible(page, 'iperc-detail');
+  await top(page).getByRole('button', { name: 'Eliminar Peligro 1: Herramientas manuales' }).click();
+  await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeVisible();
+  await expectAccessible(page, 'confirm-dialog');
+  await page.getByRole('button', { name: 'No borrar' }).click();
+  await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeHidden();
 
   await top(page).getByRole('button', { name: 'Firmar Documento' }).click();
   await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();

@@ -39,7 +39,6 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
   const colors = supervisedCardColors(record.status);
   const date = record.datetime ? formatDate(record.datetime.toDate(), 'dd/MM/yyyy') : '';
   return (
-    <Box component="li">
     <ButtonBase
       component="div"
       onClick={onOpen}
@@ -62,7 +61,6 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
       <Typography sx={{ fontSize: 14 }}>{`Tarea: ${record.taskName ?? ''}`}</Typography>
       <Typography sx={{ fontSize: 14 }}>{`Labor/Lugar: ${record.place ?? ''}`}</Typography>
     </ButtonBase>
-    </Box>
   );
 }
 
@@ -138,7 +136,9 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
     body = (
       <Box component="ul" aria-label="IPERC supervisados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {state.items.map((record, i) => (
-          <SupervisedIpercCard key={record.id ?? i} record={record} onOpen={() => void open(record)} />
+          <Box component="li" key={record.id ?? i}>
+            <SupervisedIpercCard record={record} onOpen={() => void open(record)} />
+          </Box>
         ))}
       </Box>
     );
