@@ -1,4 +1,5 @@
 // Touch areas for gloved hands: what every tap target keeps, whatever its drawn size.
+import { AppColors } from './colors';
 
 /** Smallest touch area of anything the user taps, in px. */
 export const MIN_TOUCH = 48;
@@ -34,9 +35,9 @@ export const minimumHitAreaSx = {
 
 /** A two-tone ring, seen on the white pages and on the main-colour bars alike. */
 export const focusRing = {
-  outline: '2px solid #0F62AB',
+  outline: `2px solid ${AppColors.main}`,
   outlineOffset: '2px',
-  boxShadow: '0 0 0 2px #FFFFFF',
+  boxShadow: `0 0 0 2px ${AppColors.white}`,
 } as const;
 
 /**
