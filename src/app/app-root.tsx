@@ -4,6 +4,7 @@ import { Component, useEffect, useSyncExternalStore, type ReactNode } from 'reac
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { LocalNotificationSettings } from '../platform/local-notifications';
+import { DocumentTitleFollower } from '../ui/components/document-title';
 import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
 import { wireAppWide } from './app-wiring';
 import { ErrorPage } from './error-page';
@@ -16,6 +17,7 @@ export function AppShell({ children }: { children: ReactNode }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
+      <DocumentTitleFollower />
       {children}
     </ThemeProvider>
   );

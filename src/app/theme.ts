@@ -1,6 +1,22 @@
 // The app's Material theme: Poppins (bundled), main colour 0xFF0F62AB.
+//
+// Sizes of text are logical sizes: every `fontSize` given as a number (in the
+// theme and in any `sx`) becomes rem, so text follows the phone's font
+// setting, as it does in any phone app. Tap targets are at least 48 px, for
+// gloved hands, and show a ring when reached with the keyboard.
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from '../ui/components/colors';
+import { focusRing, LARGE_TEXT_QUERY, MIN_TOUCH, TOUCH_GAP } from '../ui/components/touch';
+
+/** The browser's default text size, that rem sizes scale from. */
+const BASE_FONT_PX = 16;
+
+export function pxToRem(px: number): string {
+  return `${px / BASE_FONT_PX}rem`;
+}
+
+/** Placeholder grey that reaches 4.5:1 on white. */
+const PLACEHOLDER = '#646464';
 
 export const appTheme = createTheme({
   palette: {
@@ -14,12 +30,19 @@ export const appTheme = createTheme({
   },
   typography: {
     fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif',
+    htmlFontSize: BASE_FONT_PX,
     // The app bar's title style carries the size 22.
-    h6: { fontSize: 22, fontWeight: 600 },
+    h6: { fontSize: pxToRem(22), fontWeight: 600 },
     button: { fontWeight: 600, textTransform: 'none' },
   },
   shape: { borderRadius: 12 },
   transitions: { duration: { standard: 200 } },
+  unstable_sxConfig: {
+    fontSize: {
+      themeKey: 'typography',
+      transform: (value: unknown) => (typeof value === 'number' ? pxToRem(value) : (value as string)),
+    },
+  },
   components: {
     MuiCssBaseline: {
       styleOverrides: {
@@ -28,8 +51,47 @@ export const appTheme = createTheme({
         '#root': { minHeight: '100%' },
       },
     },
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+    },
     // The one option turned off: Material's upper-case button labels (the app writes its own case).
-    MuiButton: { defaultProps: { disableElevation: false }, styleOverrides: { root: { borderRadius: 16 } } },
+    MuiButton: {
+      defaultProps: { disableElevation: false },
+      styleOverrides: { root: { borderRadius: 16, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH } },
+    },
+    MuiIconButton: {
+      // Icon buttons side by side keep room between them, whatever their row's spacing.
+      styleOverrides: { root: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, '& + .MuiIconButton-root': { marginLeft: TOUCH_GAP } } },
+    },
     MuiTextField: { defaultProps: { variant: 'outlined' } },
+    MuiInputBase: {
+      styleOverrides: {
+        root: { minHeight: MIN_TOUCH },
+        input: { '&::placeholder': { color: PLACEHOLDER, opacity: 1 } },
+      },
+    },
+    // With a large font the label would be cut on the field's border: it stands
+    // above the field instead and wraps, and the border has no gap for it.
+    MuiInputLabel: {
+      styleOverrides: {
+        root: {
+          [LARGE_TEXT_QUERY]: {
+            position: 'relative',
+            transform: 'none',
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+            overflow: 'visible',
+            maxWidth: '100%',
+            marginBottom: 4,
+            '&.MuiInputLabel-shrink': { transform: 'none', maxWidth: '100%' },
+          },
+        },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        notchedOutline: { [LARGE_TEXT_QUERY]: { top: 0, '& legend': { display: 'none' } } },
+      },
+    },
   },
 });

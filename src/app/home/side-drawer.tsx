@@ -13,6 +13,7 @@ import { MasterDataDownloading, MasterDataFailed, MasterDataIdle, MasterDataUpda
 import { AppColors, withOpacity } from '../../ui/components/colors';
 import { CheckCircleIcon, DownloadIcon, ErrorIcon, LogoutIcon, ShieldIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
+import { LARGE_TEXT_QUERY } from '../../ui/components/touch';
 import { userFullName } from './user-header-card';
 
 const grow = keyframes`
@@ -53,6 +54,8 @@ function DrawerButton({ label, icon, onClick, testId }: { label: string; icon: R
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
+          // Two lines of the default size; a large phone font takes the lines it needs instead of cutting the label.
+          [LARGE_TEXT_QUERY]: { WebkitLineClamp: 'none', overflowWrap: 'anywhere' },
         }}
       >
         {label}

@@ -158,7 +158,7 @@ export const LoginPage: Page<void> = () => {
             px: '28px',
             py: '8px',
             minWidth: 180,
-            minHeight: 44,
+            minHeight: 48,
             borderRadius: '22px',
             fontWeight: 600,
             letterSpacing: 1,

@@ -11,6 +11,7 @@ import { useNavigator, type Page } from '../../app/navigator';
 import { useAppSlot } from '../../app/services';
 import type { ProbabilityItem, RiskEvaluationItem, SeverityItem } from '../../database/tables/catalogue-tables';
 import { AppColors, argb, withOpacity } from '../../ui/components/colors';
+import { minimumHitAreaSx } from '../../ui/components/touch';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { ipercHoldersSlot, useLatest } from '../iperc-services';
 import type { RiskEvaluationStateHolder } from '../iperc-holders';
@@ -40,6 +41,9 @@ export function EvaluationChip({ row, onClick }: { row: RiskEvaluationItem; onCl
         fontWeight: 700,
         fontSize: 14,
         textShadow: '0 1px 2px rgba(0,0,0,0.35)',
+        // Room for the hit area above and below the drawn chip.
+        my: 1,
+        ...minimumHitAreaSx,
       }}
     >
       {`${row.score} ${row.gravity}`}
@@ -77,7 +81,7 @@ export function RiskEvaluationCard({ evaluationId, type, onTap, width, holder }:
       <ButtonBase
         onClick={onTap}
         disabled={!onTap}
-        sx={{ width, bgcolor: argb(0xfff44336), color: AppColors.white, borderRadius: '12px', py: 1, px: 1, fontWeight: 600, fontSize: 'clamp(11px, 3.4vw, 14px)', boxShadow: '0 2px 5px rgba(0,0,0,0.2)' }}
+        sx={{ width, bgcolor: argb(0xfff44336), color: AppColors.white, borderRadius: '12px', py: 1, px: 1, fontWeight: 600, fontSize: 'clamp(0.6875rem, 3.4vw, 0.875rem)', minHeight: 48, boxShadow: '0 2px 5px rgba(0,0,0,0.2)' }}
       >
         {evaluationLabel(type)}
       </ButtonBase>
@@ -185,7 +189,7 @@ export const RiskEvaluationPage: Page<RiskEvaluationParams, number> = ({ params 
         <CatalogueSelect label="Frecuencia" hint="Seleccione la frecuencia" rows={probabilities} selected={probabilityId} onPick={pickProbability} />
       )}
       <Typography sx={heading}>RESULTADO DE LA EVALUACIÓN:</Typography>
-      <Box aria-label="Resultado" sx={{ minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', my: 1 }}>
+      <Box role="group" aria-label="Resultado" sx={{ minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', my: 1 }}>
         {shown && <RiskEvaluationCard evaluationId={shown.idServer} type={params.type} width={140} holder={riskEvaluation} />}
       </Box>
       <ActionButton

@@ -14,6 +14,7 @@ import { useNavigator, type Page } from '../../app/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { useAppSlot, useServices } from '../../app/services';
 import { AppColors } from '../../ui/components/colors';
+import { removalButtonSx } from '../../ui/components/touch';
 import { LabeledTextField } from '../../ui/components/form-fields';
 import { useDialogs, type DialogControl } from '../../ui/dialogs/dialog-host';
 import { AreaSearchPage, CompanySearchPage, TrailerSearchPage, UserSearchPage, VehicleSearchPage } from '../../ui/pickers/catalogue-pickers';
@@ -261,7 +262,7 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
             <IconButton
               aria-label={`Quitar a ${fullName(user)}`}
               onClick={() => setForm((f) => ({ ...f, employees: withoutEmployee(f.employees, user.idServer) }))}
-              sx={{ color: AppColors.alertRed }}
+              sx={{ color: AppColors.alertRed, ...removalButtonSx }}
             >
               <DeleteIcon />
             </IconButton>

@@ -10,6 +10,7 @@ import { useAppSlot, useServices } from '../../app/services';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { AppColors } from '../../ui/components/colors';
+import { removalButtonSx } from '../../ui/components/touch';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { UserSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { ElectronicSignaturePage } from '../../ui/signature/signature-pages';
@@ -96,7 +97,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
           <IconButton
             aria-label={`Quitar a ${name}`}
             onClick={() => void writeOrTell(dialogs, () => holders.participants.deleteParticipant(row))}
-            sx={{ color: AppColors.alertRed }}
+            sx={{ color: AppColors.alertRed, ...removalButtonSx }}
           >
             <DeleteIcon />
           </IconButton>
@@ -146,7 +147,7 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
         <Typography sx={nameSx}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Supervisor</Typography>
       </Box>
-      <IconButton aria-label="Quitar supervisor" onClick={() => void remove()} sx={{ color: AppColors.alertRed }}>
+      <IconButton aria-label="Quitar supervisor" onClick={() => void remove()} sx={{ color: AppColors.alertRed, ...removalButtonSx }}>
         <DeleteIcon />
       </IconButton>
     </Card>

@@ -40,7 +40,7 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
   const date = record.datetime ? formatDate(record.datetime.toDate(), 'dd/MM/yyyy') : '';
   return (
     <ButtonBase
-      component="li"
+      component="div"
       onClick={onOpen}
       data-status={record.status ?? ''}
       aria-label={`IPERC:${record.id ?? ''}`}
@@ -136,7 +136,9 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
     body = (
       <Box component="ul" aria-label="IPERC supervisados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {state.items.map((record, i) => (
-          <SupervisedIpercCard key={record.id ?? i} record={record} onOpen={() => void open(record)} />
+          <Box component="li" key={record.id ?? i}>
+            <SupervisedIpercCard record={record} onOpen={() => void open(record)} />
+          </Box>
         ))}
       </Box>
     );

@@ -35,7 +35,7 @@ export function ExpandableCard({ header, actions, leading, children, label, elev
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') (onHeaderClick ?? (() => setOpen((o) => !o)))();
           }}
-          sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: 0.5 }}
+          sx={{ flex: 1, minWidth: 0, cursor: 'pointer', py: 0.5, minHeight: 48, display: 'flex', alignItems: 'center' }}
         >
           {header}
         </Box>

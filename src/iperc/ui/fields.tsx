@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
+import { removalButtonSx } from '../../ui/components/touch';
 import { ErrorIcon } from '../../ui/components/icons';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
 
@@ -39,6 +40,7 @@ export function PickerField({ label, value, onOpen, onClear }: PickerFieldProps)
               <IconButton
                 aria-label={`Borrar ${label}`}
                 edge="end"
+                sx={removalButtonSx}
                 onClick={(e) => {
                   e.stopPropagation();
                   onClear();

@@ -12,6 +12,7 @@ import { useNavigator, type Page } from '../../app/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { ColoredButton, LabeledMenuButton, SignButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
+import { removalButtonSx } from '../../ui/components/touch';
 import { AreaSearchPage, CompanySearchPage, TrailerSearchPage, UserSearchPage, VehicleSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { StoredImage } from '../../ui/signature/stored-image';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -72,6 +73,7 @@ function CatalogueField({ label, choice, onPick, onClear, showCheck }: { label: 
                 <IconButton
                   aria-label={`Quitar ${label}`}
                   edge="end"
+                  sx={removalButtonSx}
                   onClick={(e) => {
                     e.stopPropagation();
                     onClear();
@@ -110,7 +112,7 @@ function PersonRow({ name, onRemove, removeLabel }: { name: string; onRemove: ()
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: '#f4f7fb', borderRadius: '10px', pl: 1.5, pr: 0.5, py: 0.25, mb: 0.75 }}>
       <Typography sx={{ flex: 1, fontSize: 14 }}>{name}</Typography>
-      <IconButton aria-label={removeLabel} onClick={onRemove} sx={{ color: AppColors.alertRed }}>
+      <IconButton aria-label={removeLabel} onClick={onRemove} sx={{ color: AppColors.alertRed, ...removalButtonSx }}>
         <RemoveCircleIcon />
       </IconButton>
     </Box>
@@ -230,7 +232,8 @@ export function PetarCreationForm() {
           }}
         />
       </Box>
-      <Box sx={{ mt: 1 }} aria-label="Trabajadores" role="list">
+      {/* A list only once it has workers: the notice alone is no list item. */}
+      <Box sx={{ mt: 1 }} aria-label={v.workers.length === 0 ? undefined : 'Trabajadores'} role={v.workers.length === 0 ? undefined : 'list'}>
         {v.workers.length === 0 ? (
           <Notice text="Debe seleccionar a los trabajadores" />
         ) : (

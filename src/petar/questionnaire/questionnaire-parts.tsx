@@ -37,16 +37,28 @@ export function AnswerChoiceChip({ label, colour, selected, onTap }: AnswerChoic
       aria-label={label}
       sx={{
         width: '100%',
-        minHeight: 34,
+        // The button is the touch area; the chip is drawn by its ::before, which
+        // may reach past it (see the question item) without taking taps.
+        minHeight: 48,
         borderRadius: '5px',
-        border: `2px solid ${selected ? AppColors.white : chipBlue}`,
-        bgcolor: selected ? colour : AppColors.white,
+        isolation: 'isolate',
         color: selected ? AppColors.white : '#1d2a3a',
-        boxShadow: selected ? `0 0 0 1px ${colour}` : undefined,
-        transition: 'background-color 200ms ease, color 200ms ease',
+        transition: 'color 200ms ease',
         fontFamily: 'inherit',
         fontWeight: 700,
         fontSize: 16,
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          zIndex: -1,
+          pointerEvents: 'none',
+          borderRadius: '5px',
+          border: `2px solid ${selected ? AppColors.white : chipBlue}`,
+          bgcolor: selected ? colour : AppColors.white,
+          boxShadow: selected ? `0 0 0 1px ${colour}` : undefined,
+          transition: 'background-color 200ms ease',
+        },
       }}
     >
       {label}
@@ -62,7 +74,17 @@ export function PetarYesNoQuestionItem({ question, answer, onAnswer }: { questio
       sx={{ bgcolor: AppColors.white, borderRadius: '10px', boxShadow: '0 2px 6px rgba(117, 117, 117, 0.35)', p: 1.25, mb: 1.5, display: 'flex', alignItems: 'center', gap: 1 }}
     >
       <Typography sx={{ fontSize: 14, flex: '0 0 calc(80% - 8px)', lineHeight: 1.4 }}>{question}</Typography>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          // The touch areas stand 8 px apart; the drawn chips reach 2 px each into that space, 4 px apart.
+          gap: '8px',
+          '& > :first-of-type::before': { bottom: '-2px' },
+          '& > :last-of-type::before': { top: '-2px' },
+        }}
+      >
         <AnswerChoiceChip label="SI" colour={chipGreen} selected={answer === 'SI'} onTap={() => onAnswer('SI')} />
         <AnswerChoiceChip label="NO" colour={chipRed} selected={answer === 'NO'} onTap={() => onAnswer('NO')} />
       </Box>

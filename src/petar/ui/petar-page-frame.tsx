@@ -23,7 +23,8 @@ export function PetarPageFrame({ title, children, onScroll, padding = 8 }: Petar
     <Box sx={{ height: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <TitleBar title={title} />
       <CornerPictures />
-      <Box component="main" onScroll={onScroll} data-scroller sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${padding}px`, pt: 2, pb: 1 }}>
+      {/* Focusable, so the body scrolls from the keyboard too. */}
+      <Box component="main" onScroll={onScroll} data-scroller tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${padding}px`, pt: 2, pb: 1 }}>
         <Box sx={{ maxWidth: 560, mx: 'auto' }}>{children}</Box>
       </Box>
       <ClientLogo sx={{ pt: 0.5, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: '1px solid #eef1f5' }} />

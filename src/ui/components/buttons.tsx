@@ -100,7 +100,7 @@ export function IconMenuButton({ label, onClick, icon }: IconMenuButtonProps) {
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
-          '& svg': { fontSize: 29 },
+          '& svg': { fontSize: '29px' },
         }}
       >
         {icon}
@@ -125,9 +125,9 @@ export function IconPillButton({ label, icon, color, onClick }: IconPillButtonPr
     <ButtonBase
       onClick={onClick}
       focusRipple
-      sx={{ bgcolor: color, color: AppColors.white, borderRadius: '20px', px: 1, py: 0.75, pr: 2, gap: '10px', justifyContent: 'flex-start' }}
+      sx={{ bgcolor: color, color: AppColors.white, borderRadius: '20px', px: 1, py: 0.75, pr: 2, gap: '10px', justifyContent: 'flex-start', minHeight: 48 }}
     >
-      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: AppColors.white, color, display: 'grid', placeItems: 'center', '& svg': { fontSize: 22 } }}>
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: AppColors.white, color, display: 'grid', placeItems: 'center', '& svg': { fontSize: '22px' } }}>
         {icon}
       </Box>
       <Typography component="span" sx={{ fontWeight: 700, fontSize: 14 }}>

@@ -45,7 +45,7 @@ export function StatusBadge({ color, progress = 1, onClick, size }: StatusBadgeP
       }}
     >
       <Box sx={{ width: diameter * inner, height: diameter * inner, borderRadius: '50%', bgcolor: AppColors.white, display: 'grid', placeItems: 'center' }}>
-        <Glyph sx={{ color, fontSize: diameter * glyph }} />
+        <Glyph sx={{ color, fontSize: `${diameter * glyph}px` }} />
       </Box>
     </ButtonBase>
   );

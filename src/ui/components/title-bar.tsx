@@ -25,7 +25,7 @@ export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
     <AppBar position="sticky" elevation={2} sx={{ bgcolor: AppColors.main, color: AppColors.white, pt: 'env(safe-area-inset-top)' }}>
       <Toolbar sx={{ minHeight: 56, px: 1, gap: 0.5 }}>
         {hideBack ? (
-          <span style={{ width: 40 }} />
+          <span style={{ width: 48 }} />
         ) : (
           <IconButton color="inherit" aria-label="Volver" edge="start" onClick={onBack ?? (() => navigator.pop())}>
             <ArrowBackIcon />
@@ -47,7 +47,7 @@ export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
         >
           {title}
         </Typography>
-        {actions ?? <span style={{ width: 40 }} />}
+        {actions ?? <span style={{ width: 48 }} />}
       </Toolbar>
     </AppBar>
   );

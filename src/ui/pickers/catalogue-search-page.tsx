@@ -183,6 +183,8 @@ export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
           borderRadius: 1,
           display: 'flex',
           alignItems: 'center',
+          // Room between the back arrow, the field and its clear button, so a gloved tap lands on one.
+          gap: 1,
           flexShrink: 0,
         }}
       >

@@ -8,9 +8,23 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 
-/** Rows have one line of text, so they all have this height (divider included). */
-export const RESULT_ROW_HEIGHT = 49;
+/** Rows have one line of text, so they all have this height (divider and the space around the row's button included). */
+export const RESULT_ROW_HEIGHT = 57;
+/** Space above and below a row's button: 8 px between two buttons, for gloved taps. */
+const ROW_INSET = 4;
+const LINE_HEIGHT = 1.5;
 const OVERSCAN = 8;
+
+/**
+ * The rows' height at the phone's font setting: one line at the default size;
+ * from a larger text on, two lines (three from 150 %), so a long name wraps before it is cut.
+ */
+function rowHeightForFont(): { height: number; lines: number } {
+  const rootPx = typeof document === 'undefined' ? 16 : parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  if (rootPx <= 16) return { height: RESULT_ROW_HEIGHT, lines: 1 };
+  const lines = rootPx <= 24 ? 2 : 3;
+  return { height: Math.ceil(Math.max(48, 24 + lines * rootPx * LINE_HEIGHT)) + 2 * ROW_INSET + 1, lines };
+}
 
 export const PICKER_FONT = '"Hind", "Poppins", sans-serif';
 
@@ -28,6 +42,7 @@ export function ResultList<T>({ rows, labelOf, keyOf, icon, onPick, resetKey }: 
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
+  const [{ height: rowHeight, lines }] = useState(rowHeightForFont);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -55,8 +70,8 @@ export function ResultList<T>({ rows, labelOf, keyOf, icon, onPick, resetKey }: 
   };
 
   // Until the first layout the height is unknown: a phone screen's worth of rows.
-  const visible = Math.ceil((viewport || 900) / RESULT_ROW_HEIGHT);
-  const first = Math.max(0, Math.floor(scrollTop / RESULT_ROW_HEIGHT) - OVERSCAN);
+  const visible = Math.ceil((viewport || 900) / rowHeight);
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN);
   const last = Math.min(rows.length, first + visible + 2 * OVERSCAN);
   const shown: ReactNode[] = [];
   for (let i = first; i < last; i++) {
@@ -68,7 +83,7 @@ export function ResultList<T>({ rows, labelOf, keyOf, icon, onPick, resetKey }: 
         role="listitem"
         aria-setsize={rows.length}
         aria-posinset={i + 1}
-        sx={{ position: 'absolute', top: i * RESULT_ROW_HEIGHT, left: 0, right: 0, height: RESULT_ROW_HEIGHT, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}
+        sx={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight, py: `${ROW_INSET}px`, borderBottom: '1px solid rgba(0, 0, 0, 0.12)' }}
       >
         <ButtonBase
           onClick={() => onPick(row)}
@@ -76,7 +91,20 @@ export function ResultList<T>({ rows, labelOf, keyOf, icon, onPick, resetKey }: 
           sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', px: 2, py: '12px', textAlign: 'left' }}
         >
           <Box sx={{ display: 'flex', color: 'text.secondary', mr: 2, flexShrink: 0 }}>{icon}</Box>
-          <Typography noWrap sx={{ fontFamily: PICKER_FONT, fontSize: 16, minWidth: 0, flex: 1 }}>
+          <Typography
+            sx={{
+              fontFamily: PICKER_FONT,
+              fontSize: 16,
+              lineHeight: LINE_HEIGHT,
+              minWidth: 0,
+              flex: 1,
+              display: '-webkit-box',
+              WebkitLineClamp: lines,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+            }}
+          >
             {label}
           </Typography>
         </ButtonBase>
@@ -86,7 +114,7 @@ export function ResultList<T>({ rows, labelOf, keyOf, icon, onPick, resetKey }: 
 
   return (
     <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-      <Box role="list" aria-label="Resultados" data-count={rows.length} sx={{ position: 'relative', height: rows.length * RESULT_ROW_HEIGHT }}>
+      <Box role="list" aria-label="Resultados" data-count={rows.length} sx={{ position: 'relative', height: rows.length * rowHeight }}>
         {shown}
       </Box>
     </Box>

@@ -2,7 +2,7 @@
 // signature_pad follows the one pointer of a stroke (pointer, mouse or touch
 // events); the points go to the controller and are painted by the app's own
 // rule, at a fixed width, so the screen shows what the exported image holds.
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import SignaturePadLibrary from 'signature_pad';
 import { SignatureController } from './signature-controller';
 import { SIGNATURE_EXPORT_BACKGROUND, SIGNATURE_PAD_HEIGHT, paintSignature } from './signature-drawing';
@@ -21,8 +21,16 @@ function isStrokeDetail(value: unknown): value is StrokeDetail {
   return typeof value === 'object' && value !== null && typeof (value as StrokeDetail).x === 'number' && typeof (value as StrokeDetail).y === 'number';
 }
 
+/** What a screen reader says on reaching the pad. */
+export const SIGNATURE_PAD_NAME = 'Recuadro de firma';
+export const SIGNATURE_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Guardar Firma.';
+
+/** Read by screen readers, not drawn. */
+const unseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 export function SignaturePad({ controller, height = SIGNATURE_PAD_HEIGHT }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hintId = useId();
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -103,12 +111,22 @@ export function SignaturePad({ controller, height = SIGNATURE_PAD_HEIGHT }: Sign
     };
   }, [controller, height]);
 
+  // A drawing surface: reachable with the keyboard and named, with what to do.
   return (
-    <canvas
-      ref={canvasRef}
-      data-testid="signature-pad"
-      aria-label="Recuadro de firma"
-      style={{ display: 'block', width: '100%', height, background: SIGNATURE_EXPORT_BACKGROUND, touchAction: 'none' }}
-    />
+    <>
+      <canvas
+        ref={canvasRef}
+        data-testid="signature-pad"
+        role="application"
+        aria-roledescription="recuadro de firma"
+        aria-label={SIGNATURE_PAD_NAME}
+        aria-describedby={hintId}
+        tabIndex={0}
+        style={{ display: 'block', width: '100%', height, background: SIGNATURE_EXPORT_BACKGROUND, touchAction: 'none' }}
+      />
+      <span id={hintId} style={unseen}>
+        {SIGNATURE_PAD_HINT}
+      </span>
+    </>
   );
 }

@@ -1,0 +1,297 @@
+// The main screens as a user with gloves and a large phone font meets them:
+// WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { apiBase } from './ports';
+import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, placeholderContrast, setDefaultTextSize, tabTo } from './a11y-checks';
+import { logIn, logInToHome, openDrawer, openLogin } from './shell-steps';
+
+const top = (page: Page) => page.locator('[aria-hidden="false"]').last();
+const resultRows = (page: Page) => top(page).getByRole('list', { name: 'Resultados' }).getByRole('button');
+
+async function apiLogin(username: string): Promise<{ id: number; token: string }> {
+  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
+  });
+  const body = (await reply.json()) as { systemuser_id: number; token: string };
+  return { id: body.systemuser_id, token: body.token };
+}
+
+async function post(path: string, token: string, body: FormData | string): Promise<number> {
+  const headers: Record<string, string> = { Authorization: `Token ${token}` };
+  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
+  const reply = await fetch(`${apiBase}${path}`, { method: 'POST', headers, body });
+  if (reply.status !== 201) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return ((await reply.json()) as { data: { id: number } }).data.id;
+}
+
+function form(fields: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  return data;
+}
+
+/** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card. */
+async function supervisedIperc(task: string): Promise<void> {
+  const worker = await apiLogin('trabajador');
+  const supervisor = await apiLogin('supervisor');
+  const id = await post(
+    '/iperc/continuous/',
+    worker.token,
+    JSON.stringify({
+      user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, place: 'Planta Callao', activity: task, task_name: task,
+      description: task, datetime: '2026-12-30T09:30:00.000', elimination: 'Retirar', substitution: 'Cambiar', engineering: 'Guarda',
+      administrative_control: 'Charla', epp: 'Guantes', observations: 'María Elena Rojas Castillo', state: true,
+    }),
+  );
+  const datetime = '2026-12-30 09:30:00.000';
+  await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
+  await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+}
+
+/** A permit in "INICIO" with `trabajador` as its worker; its id. */
+async function startedPetar(description: string): Promise<number> {
+  const supervisor = await apiLogin('supervisor');
+  const worker = await apiLogin('trabajador');
+  const boss = await apiLogin('jefe');
+  const id = await post(
+    '/petar/petar/',
+    supervisor.token,
+    form({
+      status: 'INICIO', user: String(supervisor.id), state: 'true', area: '4', company: '1', tracto: '1', place: 'Grifo',
+      matpel_type: 'GLP', number: '7', job_description: description, procedure: 'P-1', recommendations: '-', datetime: '2026-12-30T08:00:00.000',
+    }),
+  );
+  for (const [user, isBoss, isSupervisor] of [[worker.id, false, false], [supervisor.id, false, true], [boss.id, true, false]] as const) {
+    await post('/petar/participant/', supervisor.token, form({ user: String(user), petar: String(id), text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2026-12-30' }));
+  }
+  return id;
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext();
+  return context.newPage();
+}
+
+/** Waits for the catalogues that home downloads (the pickers and questionnaires read them). */
+async function catalogueDownloaded(page: Page): Promise<void> {
+  await openDrawer(page);
+  await expect(page.getByTestId('drawer-download')).toContainText('ACTUALIZADO', { timeout: 30000 });
+}
+
+async function pick(page: Page, field: string, term: string, row: RegExp): Promise<void> {
+  await top(page).getByRole('textbox', { name: field, exact: true }).click();
+  await top(page).getByRole('textbox').pressSequentially(term);
+  await resultRows(page).filter({ hasText: row }).first().click();
+}
+
+async function drawSignature(page: Page): Promise<void> {
+  const pad = top(page).locator('canvas');
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
+  await page.mouse.up();
+}
+
+test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas', async ({ page }) => {
+  test.setTimeout(90000);
+  await openLogin(page);
+  await expectAccessible(page, 'login');
+  // A button reached with the keyboard shows its ring.
+  await page.getByTestId('loginForm_usernameInput_textField').fill('trabajador');
+  await page.getByTestId('loginForm_passworkInput_textField').fill('demo1234');
+  const enter = page.getByRole('button', { name: 'INGRESAR' });
+  await tabTo(page, page.getByTestId('loginForm_passworkInput_textField'), enter);
+  await expectFocusRing(enter);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-user-name')).toBeVisible();
+  await expectAccessible(page, 'home-worker');
+  await catalogueDownloaded(page);
+  await expectAccessible(page, 'drawer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-download')).toBeHidden();
+
+  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await expectAccessible(page, 'iperc-menu');
+  await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+  await top(page).getByRole('textbox', { name: 'Empresa', exact: true }).click();
+  await top(page).getByRole('textbox').pressSequentially('a');
+  await expect(resultRows(page).first()).toBeVisible();
+  await expectAccessible(page, 'picker');
+  expect(await placeholderContrast(page, '[aria-hidden="false"] input[placeholder="Buscar Empresa..."]')).toBeGreaterThanOrEqual(4.5);
+  await resultRows(page).first().click();
+  await pick(page, 'Area', 'a', /./);
+  await pick(page, 'Tracto/Vehículo', '-', /./);
+  await top(page).getByRole('textbox', { name: 'Lugar' }).fill('Planta Callao');
+  await top(page).getByRole('textbox', { name: 'Actividad' }).fill(`Cambio de llantas ${Date.now()}`);
+  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  await expect(page.getByText('Debe seleccionar un supervisor')).toBeVisible();
+  await expectAccessible(page, 'message-dialog');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
+  await top(page).getByRole('textbox').pressSequentially('Elena');
+  await resultRows(page).filter({ hasText: /María Elena/ }).first().click();
+  await top(page).getByRole('button', { name: 'AGREGAR EMPLEADOS' }).click();
+  await top(page).getByRole('textbox').pressSequentially('Luis Alberto');
+  await resultRows(page).filter({ hasText: /Luis Alberto/ }).first().click();
+  await expect(top(page).getByRole('list', { name: 'Empleados' })).toContainText('Luis Alberto');
+  await expectAccessible(page, 'header-form');
+  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  await expect(top(page).getByText('Debes agregar peligros a este IPERC Continuo')).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Agregar Peligro' }).click();
+  await top(page).getByRole('textbox').pressSequentially('Herramientas');
+  await resultRows(page).filter({ hasText: 'Herramientas manuales' }).first().click();
+  await expect(top(page).getByRole('heading', { name: 'Agregar Peligro' })).toBeVisible();
+  // The catalogue danger brings both evaluations: their chips open the matrix.
+  const chips = top(page).getByRole('button', { name: /^Evaluación \d+/ });
+  await expect(chips).toHaveCount(2);
+  await expectAccessible(page, 'danger-form');
+  await chips.first().click();
+  await expect(top(page).getByRole('heading', { name: 'PRIMERA EVALUACIÓN' })).toBeVisible();
+  await top(page).getByRole('combobox', { name: 'Severidad' }).click();
+  await page.getByRole('option', { name: /^4 - / }).click();
+  await top(page).getByRole('combobox', { name: 'Frecuencia' }).click();
+  await page.getByRole('option', { name: /^B - / }).click();
+  await expect(top(page).getByLabel('Resultado').getByRole('button')).toBeVisible();
+  await expectAccessible(page, 'risk-evaluation');
+  await top(page).getByRole('button', { name: 'Guardar Primera Evaluación' }).click();
+  await top(page).getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(top(page).getByText('Peligro 1: Herramientas manuales')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Abrir Peligro 1: Herramientas manuales' }).click();
+  await expect(top(page).getByText('Evaluación de riesgo residual')).toBeVisible();
+  await expectAccessible(page, 'iperc-detail');
+  await top(page).getByRole('button', { name: 'Eliminar Peligro 1: Herramientas manuales' }).click();
+  await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeVisible();
+  await expectAccessible(page, 'confirm-dialog');
+  await page.getByRole('button', { name: 'No borrar' }).click();
+  await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeHidden();
+
+  await top(page).getByRole('button', { name: 'Firmar Documento' }).click();
+  await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await expect(top(page).getByText('Luis Alberto Huamán Flores')).toBeVisible();
+  await expectAccessible(page, 'participants');
+  await top(page).getByRole('button', { name: 'Firmar: Luis Alberto Huamán Flores' }).click();
+  await expect(top(page).getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
+  // The pad is named, says what to do, and the keyboard reaches it.
+  const pad = top(page).getByRole('application', { name: 'Recuadro de firma' });
+  await expect(pad).toHaveAccessibleDescription(/Dibuje su firma/);
+  await tabTo(page, top(page).getByRole('button', { name: 'Volver' }), pad);
+  await drawSignature(page);
+  await expect(top(page).getByRole('button', { name: 'Guardar Firma' })).toBeVisible();
+  await expectAccessible(page, 'signature-pad');
+  await top(page).getByRole('button', { name: 'Guardar Firma' }).click();
+  await expect(top(page).getByRole('button', { name: 'Ver firma de Luis Alberto Huamán Flores' })).toBeVisible();
+  await expectAccessible(page, 'participants-signed');
+
+  await top(page).getByRole('button', { name: 'Volver' }).click();
+  await top(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  await expect(top(page).getByRole('article', { name: /IPERC Continuo Nro/ }).first()).toBeVisible();
+  await expectAccessible(page, 'iperc-list');
+});
+
+test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px touch areas', async ({ browser }) => {
+  test.setTimeout(90000);
+  const stamp = Date.now();
+  await supervisedIperc(`Revisión de frenos ${stamp}`);
+  const petarId = await startedPetar(`Descarga ${stamp}`);
+
+  const supervisor = await newPage(browser);
+  await logInToHome(supervisor, 'supervisor');
+  await expectAccessible(supervisor, 'home-supervisor');
+  await supervisor.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
+  await expect(top(supervisor).getByRole('button', { name: /^IPERC:\d+/ }).first()).toBeVisible();
+  await expectAccessible(supervisor, 'iperc-supervised');
+  await top(supervisor).getByRole('button', { name: 'Volver' }).click();
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  await expectAccessible(supervisor, 'create-petar');
+
+  const worker = await newPage(browser);
+  await logInToHome(worker, 'trabajador');
+  await catalogueDownloaded(worker);
+  await worker.keyboard.press('Escape');
+  await worker.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
+  await top(worker).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
+  await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
+  await expectAccessible(worker, 'petar-detail');
+  await top(worker).getByRole('button', { name: 'Formulario del trabajador' }).click();
+  await expect(top(worker).getByRole('group').first()).toBeVisible();
+  await expectAccessible(worker, 'questionnaire');
+  await top(worker).getByRole('button', { name: 'Volver' }).click();
+  await top(worker).getByRole('button', { name: 'Ver cuestionario' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'RESPUESTAS PETAR' })).toBeVisible();
+  await expectAccessible(worker, 'answers');
+  await top(worker).getByRole('button', { name: 'Volver' }).click();
+  await top(worker).getByRole('button', { name: 'VER DOCUMENTO' }).click();
+  await expect(top(worker).getByRole('button', { name: 'DESCARGAR' })).toBeVisible({ timeout: 30000 });
+  await expect(top(worker).getByLabel('Página 1', { exact: true })).toBeVisible({ timeout: 30000 });
+  await expectAccessible(worker, 'document');
+});
+
+test('at 200 % text the screens wrap their text instead of cutting it, and nothing hides under the PETAR footer', async ({ browser }) => {
+  test.setTimeout(90000);
+  const petarId = await startedPetar(`Trasvase ${Date.now()}`);
+  const page = await newPage(browser);
+  await setDefaultTextSize(page, 200);
+  await openLogin(page);
+  await expectNoCutText(page, 'large-login');
+  await logIn(page, 'trabajador');
+  await expect(page.getByTestId('home-user-name')).toBeVisible();
+  await expectNoCutText(page, 'large-home');
+  await catalogueDownloaded(page);
+  await expectNoCutText(page, 'large-drawer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-download')).toBeHidden();
+
+  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+  await expectNoCutText(page, 'large-iperc-menu');
+  await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+  await expectNoCutText(page, 'large-header-form');
+  await top(page).getByRole('textbox', { name: 'Empresa', exact: true }).click();
+  await top(page).getByRole('textbox').pressSequentially('a');
+  await expect(resultRows(page).first()).toBeVisible();
+  await expectNoCutText(page, 'large-picker');
+  await resultRows(page).first().click();
+  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/a11y-large/tmp-comenzar.png' });
+  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectNoCutText(page, 'large-message-dialog');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await top(page).getByRole('button', { name: 'Volver' }).click();
+  await top(page).getByRole('button', { name: 'Volver' }).click();
+
+  await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
+  await top(page).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
+  await expect(top(page).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+  await expectNoCutText(page, 'large-petar-detail');
+  await top(page).getByRole('button', { name: 'Formulario del trabajador' }).click();
+  await expect(top(page).getByRole('group').first()).toBeVisible();
+  await expectNoCutText(page, 'large-questionnaire');
+  expect(await coveredWhenScrolledTo(page, '[role="group"], [aria-hidden="false"] main button')).toEqual([]);
+});
+
+test('at 130 % text no field name of "CREAR PETAR" is cut', async ({ page }) => {
+  await setDefaultTextSize(page, 130);
+  await logInToHome(page, 'supervisor');
+  await page.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(page).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(page).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  await expectNoCutText(page, 'mid-create-petar');
+  expect(await coveredWhenScrolledTo(page, '[aria-hidden="false"] main .MuiInputBase-root, [aria-hidden="false"] main button')).toEqual([]);
+  await top(page).getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Debes seleccionar a un jefe de área');
+  await expectNoCutText(page, 'mid-message-dialog');
+});
