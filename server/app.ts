@@ -101,10 +101,14 @@ export async function createApiServer(input: ServerOptions = {}): Promise<ApiSer
     });
   }
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     // The rest of a body too large is not worth reading: the connection ends with the reply.
     if (error.statusCode === 413) reply.header('connection', 'close');
     if (error instanceof HttpError) return reply.code(error.statusCode).send(failure(error.message));
+    // A multipart type whose parameters cannot be read (an empty boundary) is a malformed form, not an unknown type.
+    if (error.statusCode === 415 && /^\s*multipart\//i.test(request.headers['content-type'] ?? '')) {
+      return reply.code(400).send(failure('El formulario enviado está mal formado o incompleto'));
+    }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) return reply.code(code).send(failure(CLIENT_ERROR_TEXT[code] ?? error.message));
     console.error(`Error del servidor: ${error.message}`);
