@@ -202,3 +202,17 @@ describe('the roles a permit is created with', () => {
     expect((await addParticipant('supervisor', petarId, 'trabajador2', 'worker')).status).toBe(400);
   });
 });
+
+describe('a permit whose creation was refused half-way', () => {
+  it('takes no worker step: its questionnaire and "RESPONDIDO" are refused with 400', async () => {
+    const petarId = data(await newPermit()).id as number;
+    for (const [who, role] of [['trabajador', 'worker'], ['supervisor', 'supervisor']] as const) {
+      expect((await addParticipant('supervisor', petarId, who, role)).status).toBe(201);
+    }
+    expect((await addParticipant('supervisor', petarId, 'supervisor', 'boss')).status).toBe(400);
+    expect((await answer('trabajador', petarId)).status).toBe(400);
+    expect((await putStatus('trabajador', petarId, { status: 'RESPONDIDO' })).status).toBe(400);
+    expect(server.petar(petarId)?.status).toBe('INICIO');
+    expect(server.petarAnswers(petarId)).toHaveLength(0);
+  });
+});

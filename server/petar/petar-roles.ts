@@ -95,12 +95,27 @@ export function requireParticipantChoice(db: ServerDatabase, petar: PetarRow, us
   }
 }
 
+/**
+ * A permit whose creation stopped at a refused participant (the supervisor
+ * named as boss, a worker named twice) has no area boss: its workers' steps
+ * would lead to an acceptance nobody can give, so none is taken on it.
+ */
+function requireComplete(db: ServerDatabase, petar: PetarRow): void {
+  const roles = db
+    .prepare<[number], { bosses: number; supervisors: number }>(
+      'SELECT SUM(is_boss) AS bosses, SUM(is_supervisor) AS supervisors FROM petar_participant WHERE petar_id = ?',
+    )
+    .get(petar.id);
+  if (!roles || !roles.bosses || !roles.supervisors) throw badRequest('El PETAR quedó sin supervisor o sin jefe de área; el supervisor debe crearlo de nuevo');
+}
+
 /** Answers belong to the questionnaires, taken in INICIO by the supervisor and by the workers. */
 export function requireAnswerStep(db: ServerDatabase, petar: PetarRow, user: AuthUser): void {
   const role = roleIn(db, petar, user.id);
   if (role === null) throw forbidden('No participa en este PETAR');
   if (role === 'boss' || !ROLE_PROFILE[role](user.profile)) throw forbidden('Solo el supervisor o un trabajador del PETAR responde sus preguntas');
   if (petar.status !== 'INICIO') throw badRequest('Las preguntas del PETAR se responden mientras está en INICIO');
+  if (role === 'worker') requireComplete(db, petar);
 }
 
 /**
@@ -123,6 +138,7 @@ export function requireStatusStep(
       throw badRequest(`No se puede pasar el PETAR de ${petar.status} a ${status}`);
     }
     if (!hasRole(db, petar, user, step.role)) throw forbidden(ROLE_REFUSAL[step.role]);
+    requireComplete(db, petar);
   }
   if (change.startTime !== null) {
     if (!hasRole(db, petar, user, 'worker')) throw forbidden('Solo un trabajador del PETAR registra las horas de trabajo');
