@@ -118,36 +118,47 @@ describe('each step of a permit, by who takes it', () => {
     expect(stateOf(petarId)).toEqual(before);
   });
 
-  it.each(ORDER.map((step) => [step]))('%s, repeated once the permit moved on, is refused for its signature and changes nothing', async (step) => {
+  it.each(ORDER.map((step) => [step]))('%s, repeated once the permit moved on, changes nothing: its status is refused, its signature kept', async (step) => {
     const { petarId, parts } = await permitAt(step);
     // Moved on: the next step taken, or, after the boss's and the final signature, finalised by the office.
     for (const next of ORDER.slice(ORDER.indexOf(step), ORDER.indexOf(step) + 2)) await take(next, petarId, parts);
     if (step === 'boss' || step === 'final') server.finalizePetar(petarId);
     const after = stateOf(petarId);
     const signer = STEP[step].signer;
-    if (step === 'questionnaire') expect((await answer(signer, petarId)).status).toBe(400);
-    const again = await putOwn(signer, parts[signer], step === 'questionnaire' ? {} : STEP[step].files, { observations: 'otra vez' });
-    expect(again.status).toBe(400);
-    expect(again.body).toMatchObject({ status: false, message: expect.any(String) });
+    const record = server.petarParticipants(petarId).find((p) => p.id === parts[signer]);
+    if (step === 'questionnaire') {
+      expect((await answer(signer, petarId)).status).toBe(400);
+      expect((await putOwn(signer, parts[signer], {}, { observations: 'otra vez' })).status).toBe(400);
+    } else {
+      // The signer's retry of signatures already given (its reply lost) is answered as done and writes nothing.
+      const again = await putOwn(signer, parts[signer], STEP[step].files, { observations: 'otra vez' });
+      expect(again.status).toBe(200);
+    }
     const status = await putStatus(signer, petarId, STEP[step].status);
     expect(status.status).toBe(400);
+    expect(status.body).toMatchObject({ status: false, message: expect.any(String) });
     expect(stateOf(petarId)).toEqual(after);
+    expect(server.petarParticipants(petarId).find((p) => p.id === parts[signer])).toEqual(record);
   });
 
-  it('takes a status step sent again while the permit is still in it, without change (a lost reply)', async () => {
+  it('takes the initial signature and its status sent again while the permit is in PROCESO, without change (a lost reply)', async () => {
     const { petarId, parts } = await permitAt('initial');
     await take('initial', petarId, parts);
-    const again = await putStatus('conductor', petarId, { status: 'PROCESO', start_time: '08:10:00' });
+    const signed = server.petarParticipants(petarId).find((p) => p.id === parts.trabajador);
+    expect((await putOwn('trabajador', parts.trabajador, { signature })).status).toBe(200);
+    const again = await putStatus('trabajador', petarId, { status: 'PROCESO', start_time: '08:15:00' });
     expect(again.status).toBe(200);
     expect(stateOf(petarId)).toMatchObject({ status: 'PROCESO', start_time: '08:10:00' });
+    expect(server.petarParticipants(petarId).find((p) => p.id === parts.trabajador)).toEqual(signed);
+    expect((await putStatus('conductor', petarId, { status: 'PROCESO' })).status).toBe(200);
     expect((await putStatus('jefe', petarId, { status: 'PROCESO' })).status).toBe(403);
   });
 
   it.each([
     ['a worker sends the final signature before the boss accepted', 'initial', 'trabajador', { end_signature: signature }],
-    ['a worker signs again while the boss signs', 'boss', 'trabajador', { signature }],
+    ['a worker who never signed gives an initial signature while the boss signs', 'boss', 'conductor', { signature }],
     ['the boss signs before the initial signature', 'initial', 'jefe', { signature, end_signature: signature }],
-    ['the supervisor signs once the workers answered', 'initial', 'supervisor', { signature }],
+    ['the supervisor sends an end signature once the workers answered', 'initial', 'supervisor', { end_signature: signature }],
   ] as const)('refuses with 400 a signature outside its step: %s', async (_case, step, who, files) => {
     const { petarId, parts } = await permitAt(step);
     const before = server.petarParticipants(petarId).find((p) => p.id === parts[who]);

@@ -120,8 +120,8 @@ export function requireAnswerStep(db: ServerDatabase, petar: PetarRow, user: Aut
 
 /**
  * The status PUT: a move into the next status by the role that owns it; the
- * present status again changes nothing but is still the owner's to send (a
- * reply lost on the way is sent again). Times go with their steps: the start
+ * present status again ("repeat") changes neither the status nor its start
+ * time, but is still the owner's to send (a reply lost on the way is sent again). Times go with their steps: the start
  * with "PROCESO", the end with the final signature once "ACEPTADO".
  */
 export function requireStatusStep(
@@ -129,7 +129,7 @@ export function requireStatusStep(
   petar: PetarRow,
   user: AuthUser,
   change: { status: string | null; startTime: string | null; endTime: string | null },
-): void {
+): 'take' | 'repeat' {
   if (roleIn(db, petar, user.id) === null) throw forbidden('No participa en este PETAR');
   const { status } = change;
   if (status !== null) {
@@ -148,21 +148,40 @@ export function requireStatusStep(
     if (!hasRole(db, petar, user, 'worker')) throw forbidden('Solo un trabajador del PETAR registra las horas de trabajo');
     if (petar.status !== 'ACEPTADO' || (status !== null && status !== 'ACEPTADO')) throw badRequest('La hora de fin se registra con la firma final');
   }
+  return status !== null && status === petar.status ? 'repeat' : 'take';
 }
 
-/** A participant's own record, written in the state of that role's step, with the signatures of that step only. */
-export function requireSigningStep(
-  petar: PetarRow,
-  participant: PetarParticipantRow,
-  user: AuthUser,
-  files: { signature: boolean; endSignature: boolean },
-): void {
+const STATE_ORDER = ['INICIO', 'RESPONDIDO', 'PROCESO', 'ACEPTADO', 'FINALIZADO'];
+
+type SignatureFiles = { signature: boolean; endSignature: boolean };
+
+const carries = (allowed: SignatureFiles, files: SignatureFiles) => (!files.signature || allowed.signature) && (!files.endSignature || allowed.endSignature);
+
+/**
+ * The same signatures sent again by the participant who already gave them, in
+ * an earlier state of theirs: the retry of a step whose reply was lost after
+ * the permit moved on. It is answered as done and changes nothing.
+ */
+function isRepeatedSignature(role: PetarRole, status: string, participant: PetarParticipantRow, files: SignatureFiles): boolean {
+  if (!files.signature && !files.endSignature) return false;
+  if ((files.signature && !participant.signature_file) || (files.endSignature && !participant.end_signature_file)) return false;
+  const now = STATE_ORDER.indexOf(status);
+  return Object.entries(SIGNING_STATES[role]).some(
+    ([state, allowed]) => STATE_ORDER.indexOf(state) < now && (allowed.signature || allowed.endSignature) && carries(allowed, files),
+  );
+}
+
+/**
+ * A participant's own record, written in the state of that role's step, with
+ * the signatures of that step only: "take" writes it, "repeat" is a retry of
+ * signatures already given and writes nothing.
+ */
+export function requireSigningStep(petar: PetarRow, participant: PetarParticipantRow, user: AuthUser, files: SignatureFiles): 'take' | 'repeat' {
   if (participant.user_id !== user.id) throw forbidden('Solo el propio participante puede firmar');
   const role = roleOfParticipant(participant);
   if (!ROLE_PROFILE[role](user.profile)) throw forbidden(ROLE_REFUSAL[role]);
   const allowed = SIGNING_STATES[role][petar.status];
-  if (!allowed) throw badRequest(`El PETAR en ${petar.status} no espera una firma de este participante`);
-  if ((files.signature && !allowed.signature) || (files.endSignature && !allowed.endSignature)) {
-    throw badRequest(`El PETAR en ${petar.status} no espera esa firma de este participante`);
-  }
+  if (allowed && carries(allowed, files)) return 'take';
+  if (isRepeatedSignature(role, petar.status, participant, files)) return 'repeat';
+  throw badRequest(`El PETAR en ${petar.status} no espera ${allowed ? 'esa firma' : 'una firma'} de este participante`);
 }

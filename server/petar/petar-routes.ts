@@ -123,10 +123,10 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     };
     const startTime = timeOf('start_time');
     const endTime = timeOf('end_time');
-    requireStatusStep(db, petar, user, { status, startTime, endTime });
+    const taking = requireStatusStep(db, petar, user, { status, startTime, endTime });
     const newStatus = status ?? petar.status;
     db.prepare('UPDATE petar SET status = ?, start_time = COALESCE(?, start_time), end_time = COALESCE(?, end_time), modified = ? WHERE id = ?').run(
-      newStatus, startTime, endTime, nowIso(), petar.id,
+      newStatus, taking === 'repeat' ? null : startTime, endTime, nowIso(), petar.id,
     );
     return success(petarJson(db, loadPetar(db, petar.id), baseOf(context, request)), 'PETAR actualizado');
   });
@@ -198,12 +198,18 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
 
   app.put('/petar/participant/:id/', async (request) => {
     const user = currentUser(request);
-    const participant = loadParticipant(db, pathId(request));
-    if (!participant) throw notFound('Participante no encontrado');
+    const id = pathId(request);
+    if (!loadParticipant(db, id)) throw notFound('Participante no encontrado');
     const form = await readForm(request);
+    // Read again once the body is in: the permit may have moved meanwhile.
+    const participant = loadParticipant(db, id);
+    if (!participant) throw notFound('Participante no encontrado');
     const signature = form.files.get('signature');
     const endSignature = form.files.get('end_signature');
-    requireSigningStep(loadPetar(db, participant.petar_id), participant, user, { signature: signature !== undefined, endSignature: endSignature !== undefined });
+    const taking = requireSigningStep(loadPetar(db, participant.petar_id), participant, user, {
+      signature: signature !== undefined, endSignature: endSignature !== undefined,
+    });
+    if (taking === 'repeat') return success(petarParticipantJson(db, participant, baseOf(context, request)), 'Firma registrada');
     db.prepare(
       `UPDATE petar_participant SET observations = COALESCE(?, observations), signature_file = COALESCE(?, signature_file),
          end_signature_file = COALESCE(?, end_signature_file), modified = ? WHERE id = ?`,
