@@ -19,7 +19,7 @@ afterAll(async () => {
 const as = (name: Name) => sessions[name];
 
 /** An IPERC sent the way the phone sends it: header, the author as employee, the supervisor participant. */
-async function sentIperc(author: Name, supervisor: Name) {
+async function sentIperc(author: Name, supervisor: Name, supervisorEntry: Name = supervisor) {
   const header = await send(server.baseUrl, '/iperc/continuous/', {
     token: as(author).token, json: { user: as(author).userId, id_supervisor: as(supervisor).userId, datetime: '2024-03-05T14:07:09.000', observations: 'Supervisor' },
   });
@@ -34,7 +34,7 @@ async function sentIperc(author: Name, supervisor: Name) {
     return (reply.body.data as { id: number }).id;
   };
   await participant(author, false);
-  const supervisorPart = await participant(supervisor, true);
+  const supervisorPart = await participant(supervisorEntry, true);
   return { ipercId, supervisorPart };
 }
 
@@ -92,6 +92,15 @@ describe('who reviews an IPERC', () => {
     const signed = await signReview('supervisor', supervisorPart);
     expect(signed.status).toBe(200);
     expect(server.ipercParticipants(ipercId).find((p) => p.id === supervisorPart)?.signature).toEqual(expect.any(String));
+  });
+});
+
+describe('an IPERC whose supervisor was changed after its header went up', () => {
+  it('is reviewed by the supervisor of its supervisor entry, or of its header, and by nobody else', async () => {
+    const { ipercId } = await sentIperc('trabajador', 'supervisor', 'contratista');
+    expect((await review('supervisor2', ipercId, 'OBSERVADO')).status).toBe(403);
+    expect((await review('contratista', ipercId, 'OBSERVADO')).status).toBe(200);
+    expect((await review('supervisor', ipercId, 'ACEPTADO')).status).toBe(200);
   });
 });
 

@@ -7,9 +7,14 @@ import { isSupervisorLike, profileOf } from '../auth/profiles';
 import { badRequest, forbidden } from '../http/envelope';
 import type { IpercRow } from './iperc-json';
 
-/** The supervisor a record names: its header's, or, for a header without one, its supervisor participants. */
+/**
+ * Whether the record names the user as its supervisor: in its header, or as its
+ * supervisor participant (the entry the supervised list is read by). The two
+ * differ only when the supervisor was changed on the phone after the header
+ * went up; the one who sees the record in the list may then review it.
+ */
 function namesAsSupervisor(db: ServerDatabase, iperc: IpercRow, userId: number): boolean {
-  if (iperc.id_supervisor !== null) return iperc.id_supervisor === userId;
+  if (iperc.id_supervisor === userId) return true;
   return (
     db
       .prepare<[number, number], { one: number }>('SELECT 1 AS one FROM iperc_participant WHERE continuous_id = ? AND user_id = ? AND is_supervisor = 1')
