@@ -16,9 +16,9 @@ import type { UserItem } from '../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from './create/petar-creation';
 import { QuestionnaireMessages } from './questionnaire/questionnaire-pages';
 import { BossSignatureStep, SigningTexts } from './signing/petar-signing-pages';
-import { PetarSubmission } from './submission/petar-submission';
+import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
 import { PetarSubmissionRemote } from './submission/petar-submission-remote';
-import { CreatePetarStateHolder } from './submission/submission-state-holders';
+import { CreatePetarStateHolder, UpdatePetarStateHolder } from './submission/submission-state-holders';
 
 const SIGNATURE = '/firmas/firma.png';
 const files = new MemoryFileSource();
@@ -127,5 +127,28 @@ describe('a signature the server refuses', () => {
     await holder.submitPetarSignature(copy, logins.jefe.token, v.startTime, v.endTime, v.status);
     expect(holder.state.type).toBe('UpdateSignaturePetarSuccess');
     expect(server.petar(fixture.petarId)).toMatchObject({ status: 'ACEPTADO' });
+  });
+});
+
+describe('the worker\'s questionnaire on a permit whose creation was refused', () => {
+  it('fails with the server\'s reason and stores no answer: the permit has no area boss', async () => {
+    const holder = new CreatePetarStateHolder(submission());
+    const { petar, participants } = creation([logins.trabajador.userId], logins.supervisor.userId);
+    await holder.submitPetarCreation(petar, participants, answers, logins.supervisor.token);
+    const petarId = holder.progress.petarId;
+    if (petarId === null) throw new Error('the permit itself was not created');
+    const read = await repository.fetchPetarById(petarId, logins.trabajador.token);
+    if (!read.isValue()) throw new Error('permit not readable');
+    const own = read.value.participants.find((p) => p.user === logins.trabajador.userId);
+    if (!own) throw new Error('no worker entry');
+
+    const ledger = new WorkerSubmissionLedger();
+    const worker = new UpdatePetarStateHolder(submission(), (p, part) => ledger.progressOf(p.id, part.id));
+    await worker.submitWorkerAnswers(read.value, own, answers, logins.trabajador.token);
+    expect(worker.state.type).toBe('UpdatePetarFailure');
+    expect((worker.state as { msg: string }).msg).toContain('jefe de área');
+    expect(QuestionnaireMessages.saveFailed).toBe('Ocurrió un problema al guardar la información');
+    expect(server.petarAnswers(petarId)).toHaveLength(1);
+    expect(server.petar(petarId)).toMatchObject({ status: 'INICIO' });
   });
 });
