@@ -18,7 +18,7 @@ import { removeMedia, saveMedia } from '../storage/media';
 import { requireReference } from '../catalogue/catalogue-json';
 import {
   petarAnswerJson, petarJson, petarParticipantJson,
-  type PetarAnswerRow, type PetarParticipantRow, type PetarRow, type PetarStatus,
+  type PetarAnswerRow, type PetarParticipantRow, type PetarRow,
 } from './petar-json';
 import { requireAnswerStep, requireParticipantChoice, requirePermitCreator, requireSigningStep, requireStatusStep } from './petar-roles';
 
