@@ -13,6 +13,8 @@ import { FaultInjector, installFaultHooks } from './faults/fault-injector';
 import { userOfAuthorization } from './auth/tokens';
 import { HttpError, failure } from './http/envelope';
 import { parseUrlEncoded } from './http/form';
+import { installRequestBounds, multipartLimits, serverBoundsOptions } from './http/bounds';
+import { installHostCheck } from './http/host-check';
 import { seedDatabase } from './seed/seed';
 import { fillHistory } from './catalogue/catalogue-tables';
 import { registerAuthRoutes } from './routes/auth-routes';
@@ -28,8 +30,6 @@ export interface ApiServer {
   app: FastifyInstance;
   context: ApiContext;
 }
-
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 function openStorage(options: ResolvedOptions) {
   if (options.memory) return { ...openServerDatabase(null), files: createMemoryFileStore() };
@@ -56,8 +56,11 @@ export async function createApiServer(input: ServerOptions = {}): Promise<ApiSer
   if (options.historyRows > 0) fillHistory(db, options.historyRows);
 
   const context: ApiContext = { db, files, faults: new FaultInjector(), options };
-  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({ logger: false, ...serverBoundsOptions(options.bounds), routerOptions: { ignoreTrailingSlash: true } });
   app.addHook('onClose', async () => db.close());
+  // Before CORS, so a foreign Host is refused even its preflight.
+  installHostCheck(app, options.hostNames);
+  installRequestBounds(app, options.bounds);
 
   await app.register(cors, {
     origin: options.corsOrigins === '*' ? true : [...options.corsOrigins],
@@ -72,7 +75,7 @@ export async function createApiServer(input: ServerOptions = {}): Promise<ApiSer
     }
     return payload;
   });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 100 } });
+  await app.register(multipart, { limits: multipartLimits(options.bounds) });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, parseUrlEncoded(typeof body === 'string' ? body : body.toString('utf8')));
   });
@@ -98,8 +101,14 @@ export async function createApiServer(input: ServerOptions = {}): Promise<ApiSer
     });
   }
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // The rest of a body too large is not worth reading: the connection ends with the reply.
+    if (error.statusCode === 413) reply.header('connection', 'close');
     if (error instanceof HttpError) return reply.code(error.statusCode).send(failure(error.message));
+    // A multipart type whose parameters cannot be read (an empty boundary) is a malformed form, not an unknown type.
+    if (error.statusCode === 415 && /^\s*multipart\//i.test(request.headers['content-type'] ?? '')) {
+      return reply.code(400).send(failure('El formulario enviado está mal formado o incompleto'));
+    }
     const code = error.statusCode ?? 500;
     if (code >= 400 && code < 500) return reply.code(code).send(failure(CLIENT_ERROR_TEXT[code] ?? error.message));
     console.error(`Error del servidor: ${error.message}`);

@@ -21,6 +21,9 @@ Uso: npm run server -- [opciones]
   --history-page-size N filas por página del historial (API_HISTORY_PAGE_SIZE, 100)
   --last-version V      última versión que anuncia el servicio de versiones (API_LAST_VERSION)
   --cors-origin LISTA   orígenes permitidos separados por comas (API_CORS_ORIGIN, por defecto todos)
+  --max-body-bytes N    tamaño máximo de un cuerpo JSON o de formulario simple (API_MAX_BODY_BYTES, 1048576)
+  --max-upload-bytes N  tamaño máximo de un cuerpo multipart con sus archivos (API_MAX_UPLOAD_BYTES, 10485760)
+  --body-timeout-ms N   tiempo máximo para recibir una petición completa (API_BODY_TIMEOUT_MS, 30000)
   --quiet               no escribe una línea por petición
   --help                esta ayuda
 `;
@@ -52,6 +55,9 @@ async function main(): Promise<void> {
       'history-page-size': { type: 'string' },
       'last-version': { type: 'string' },
       'cors-origin': { type: 'string' },
+      'max-body-bytes': { type: 'string' },
+      'max-upload-bytes': { type: 'string' },
+      'body-timeout-ms': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -78,6 +84,12 @@ async function main(): Promise<void> {
     lastVersion: values['last-version'] ?? env.API_LAST_VERSION,
     corsOrigins: !corsText || corsText === '*' ? '*' : corsText.split(',').map((origin) => origin.trim()).filter(Boolean),
     logRequests: !values.quiet,
+    listenHost: host,
+    bounds: {
+      maxBodyBytes: integer(values['max-body-bytes'] ?? env.API_MAX_BODY_BYTES, 'max-body-bytes'),
+      maxUploadBytes: integer(values['max-upload-bytes'] ?? env.API_MAX_UPLOAD_BYTES, 'max-upload-bytes'),
+      bodyTimeoutMs: integer(values['body-timeout-ms'] ?? env.API_BODY_TIMEOUT_MS, 'body-timeout-ms'),
+    },
   };
   const { app, context } = await createApiServer(options);
   await app.listen({ port, host });

@@ -2,6 +2,7 @@
 // the caller (tests).
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
+import { DEFAULT_BOUNDS, type RequestBounds } from './http/bounds';
 
 export interface ServerOptions {
   /** Keep the database and the uploaded files in memory only. */
@@ -30,9 +31,18 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Delete the stored data first and seed again (file storage only). */
   reset?: boolean;
+  /** Size, count, length and time bounds of a request (each defaults to DEFAULT_BOUNDS). */
+  bounds?: Partial<RequestBounds>;
+  /** The address the server listens on; a name (not a wildcard) is accepted as a Host as well. */
+  listenHost?: string;
 }
 
-export type ResolvedOptions = Required<Omit<ServerOptions, 'publicUrl'>> & { publicUrl: string | null };
+export type ResolvedOptions = Required<Omit<ServerOptions, 'publicUrl' | 'bounds' | 'listenHost'>> & {
+  publicUrl: string | null;
+  bounds: RequestBounds;
+  /** Host names accepted besides the loopback ones: the public address's and the listening one. */
+  hostNames: readonly string[];
+};
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
 
@@ -56,5 +66,29 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     corsOrigins: options.corsOrigins ?? '*',
     logRequests: options.logRequests ?? false,
     reset: options.reset ?? false,
+    bounds: resolveBounds(options.bounds),
+    hostNames: hostNamesOf(options.publicUrl ?? null, options.listenHost),
   };
+}
+
+function resolveBounds(given: Partial<RequestBounds> = {}): RequestBounds {
+  const bounds = { ...DEFAULT_BOUNDS };
+  for (const key of Object.keys(bounds) as (keyof RequestBounds)[]) {
+    const value = given[key];
+    if (value === undefined) continue;
+    if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${key} debe ser un entero positivo`);
+    bounds[key] = value;
+  }
+  return bounds;
+}
+
+const WILDCARDS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+function hostNamesOf(publicUrl: string | null, listenHost: string | undefined): string[] {
+  const names: string[] = [];
+  if (publicUrl) names.push(new URL(publicUrl).hostname.toLowerCase());
+  if (listenHost !== undefined && !WILDCARDS.has(listenHost)) {
+    names.push(listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost.toLowerCase()}]` : listenHost.toLowerCase());
+  }
+  return names;
 }

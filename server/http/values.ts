@@ -78,12 +78,26 @@ export function normaliseDateTime(text: string, key: string): string {
   const [, y, mo, d, h, mi, s, frac, zone] = match;
   const month = Number(mo);
   const day = Number(d);
-  if (month < 1 || month > 12 || day < 1 || day > 31) throw badRequest(`El campo ${key} no es una fecha válida`);
+  // A day the calendar does not have (2024-02-31, 2023-02-29) is refused, not rolled over into the next month.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(Number(y), month)) throw badRequest(`El campo ${key} no es una fecha válida`);
   if (h === undefined) return `${y}-${mo}-${d}`;
   if (Number(h) > 23 || Number(mi) > 59 || Number(s ?? '0') > 59) throw badRequest(`El campo ${key} no es una fecha válida`);
+  if (zone !== undefined && zone !== 'Z' && !isOffset(zone)) throw badRequest(`El campo ${key} no es una fecha válida`);
   const millis = (frac ?? '').padEnd(3, '0').slice(0, 3);
   const zoneText = zone === undefined ? '' : zone === 'Z' ? 'Z' : normaliseOffset(zone);
   return `${y}-${mo}-${d}T${h}:${mi}:${s ?? '00'}.${millis}${zoneText}`;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Offsets run from -12:00 to +14:00 in whole minutes. */
+function isOffset(zone: string): boolean {
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2, 4) || '0');
+  return hours <= 14 && minutes <= 59;
 }
 
 function normaliseOffset(zone: string): string {

@@ -18,6 +18,7 @@ import {
   IPERC_FLAG_KEYS, IPERC_TEXT_KEYS, dangerCreatedJson, dangerJson, ipercJson, participantJson,
   type IpercDangerRow, type IpercParticipantRow, type IpercRow,
 } from './iperc-json';
+import { requireReviewer, requireSupervisorChoice } from './review-roles';
 
 const REVIEW_STATUSES = new Set(['OBSERVADO', 'ACEPTADO']);
 
@@ -102,6 +103,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
       trailer: jsonInt(body, 'trailer'),
     };
     requireReference(db, 'system_user', refs.id_supervisor, 'id_supervisor');
+    requireSupervisorChoice(db, refs.id_supervisor, owner);
     requireReference(db, 'area', refs.area, 'area');
     requireReference(db, 'company', refs.company, 'company');
     requireReference(db, 'vehicle', refs.tracto, 'tracto');
@@ -147,7 +149,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const isValid = formBool(form.fields, 'is_valid');
     if (status !== null) {
       if (!REVIEW_STATUSES.has(status)) throw badRequest(`Estado no válido: ${status}`);
-      if (!isSupervisorOf(context, iperc, user.id)) throw forbidden('Solo el supervisor del IPERC puede revisarlo');
+      requireReviewer(db, iperc, user);
     } else {
       requireWriter(context, iperc, user.id);
     }
@@ -188,7 +190,9 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const participant = loadParticipant(context, pathId(request));
     if (!participant) throw notFound('Participante no encontrado');
     const iperc = loadIperc(context, participant.continuous_id);
-    if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
+    // The supervisor's entry carries the review's signature: only the reviewer writes it.
+    if (participant.is_supervisor === 1) requireReviewer(db, iperc, user);
+    else if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
     const form = await readForm(request);
     const signature = form.files.get('signature');
     const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;

@@ -229,6 +229,8 @@ describe('the states of a permit', () => {
 
   it('keeps one signature file per field when a signature is sent again', async () => {
     const { workerPart, petarId } = await createPermit();
+    // The initial signature, sent again as a retry after its status PUT failed would send it.
+    expect((await putStatus(worker, petarId, { status: 'RESPONDIDO' })).status).toBe(200);
     const first = data(await putSignature(worker, workerPart, { signature })).signature as string;
     const files = server.uploadedFiles().length;
     const second = data(await putSignature(worker, workerPart, { signature })).signature as string;

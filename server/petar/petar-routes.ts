@@ -18,8 +18,9 @@ import { removeMedia, saveMedia } from '../storage/media';
 import { requireReference } from '../catalogue/catalogue-json';
 import {
   petarAnswerJson, petarJson, petarParticipantJson,
-  type PetarAnswerRow, type PetarParticipantRow, type PetarRow, type PetarStatus,
+  type PetarAnswerRow, type PetarParticipantRow, type PetarRow,
 } from './petar-json';
+import { requireAnswerStep, requireParticipantChoice, requirePermitCreator, requireSigningStep, requireStatusStep } from './petar-roles';
 
 const PETAR_FILTERS: FilterSpec = {
   keys: {
@@ -46,29 +47,10 @@ const ANSWER_FILTERS: FilterSpec = {
   },
 };
 
-type Role = 'worker' | 'boss';
-
-/** Which role moves the permit from one status to the next. */
-const STEPS: Record<string, { to: PetarStatus; role: Role }> = {
-  INICIO: { to: 'RESPONDIDO', role: 'worker' },
-  RESPONDIDO: { to: 'PROCESO', role: 'worker' },
-  PROCESO: { to: 'ACEPTADO', role: 'boss' },
-};
-
 export function loadPetar(db: ServerDatabase, id: number): PetarRow {
   const row = db.prepare<[number], PetarRow>('SELECT * FROM petar WHERE id = ?').get(id);
   if (!row) throw notFound('PETAR no encontrado');
   return row;
-}
-
-function hasRole(db: ServerDatabase, petarId: number, userId: number, role: Role): boolean {
-  const condition = role === 'boss' ? 'is_boss = 1' : 'is_boss = 0 AND is_supervisor = 0';
-  return db.prepare<[number, number], { one: number }>(`SELECT 1 AS one FROM petar_participant WHERE petar_id = ? AND user_id = ? AND ${condition}`).get(petarId, userId) !== undefined;
-}
-
-function takesPart(db: ServerDatabase, petar: PetarRow, userId: number): boolean {
-  if (petar.user_id === userId) return true;
-  return db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM petar_participant WHERE petar_id = ? AND user_id = ?').get(petar.id, userId) !== undefined;
 }
 
 function loadParticipant(db: ServerDatabase, id: number): PetarParticipantRow | undefined {
@@ -87,6 +69,7 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
 
   app.post('/petar/petar/', { config: { successCode: 201 } }, async (request, reply) => {
     const user = currentUser(request);
+    requirePermitCreator(user);
     const form = await readForm(request);
     const f = form.fields;
     const status = formText(f, 'status');
@@ -127,30 +110,23 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
 
   app.put('/petar/petar/:id/', async (request) => {
     const user = currentUser(request);
-    const petar = loadPetar(db, pathId(request));
-    if (!takesPart(db, petar, user.id)) throw forbidden('No participa en este PETAR');
+    const id = pathId(request);
+    loadPetar(db, id);
     const form = await readForm(request);
-    const status = formText(form.fields, 'status');
+    // Read again once the body is in: another step may have moved the permit meanwhile.
+    const petar = loadPetar(db, id);
+    const given = formText(form.fields, 'status');
+    const status = given === null || given === '' ? null : given;
     const timeOf = (key: string) => {
       const text = formText(form.fields, key);
       return text === null || text === '' ? null : normaliseClock(text, key);
     };
     const startTime = timeOf('start_time');
     const endTime = timeOf('end_time');
-    let newStatus = petar.status;
-    if (status !== null && status !== '' && status !== petar.status) {
-      const step = STEPS[petar.status];
-      if (!step || step.to !== status) throw badRequest(`No se puede pasar el PETAR de ${petar.status} a ${status}`);
-      if (!hasRole(db, petar.id, user.id, step.role)) {
-        throw forbidden(step.role === 'boss' ? 'Solo el jefe de área del PETAR puede aceptarlo' : 'Solo un trabajador del PETAR puede hacer este paso');
-      }
-      newStatus = status;
-    }
-    if ((startTime !== null || endTime !== null) && !hasRole(db, petar.id, user.id, 'worker')) {
-      throw forbidden('Solo un trabajador del PETAR registra las horas de trabajo');
-    }
+    const taking = requireStatusStep(db, petar, user, { status, startTime, endTime });
+    const newStatus = status ?? petar.status;
     db.prepare('UPDATE petar SET status = ?, start_time = COALESCE(?, start_time), end_time = COALESCE(?, end_time), modified = ? WHERE id = ?').run(
-      newStatus, startTime, endTime, nowIso(), petar.id,
+      newStatus, taking === 'repeat' ? null : startTime, endTime, nowIso(), petar.id,
     );
     return success(petarJson(db, loadPetar(db, petar.id), baseOf(context, request)), 'PETAR actualizado');
   });
@@ -171,8 +147,7 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
       if (typeof question !== 'number' || !Number.isSafeInteger(question)) throw badRequest(`La respuesta ${index + 1} necesita el campo petar_question`);
       if (answer !== null && answer !== undefined && typeof answer !== 'string') throw badRequest(`El campo answer de la respuesta ${index + 1} debe ser un texto`);
       if (state !== null && state !== undefined && typeof state !== 'boolean') throw badRequest(`El campo state de la respuesta ${index + 1} debe ser verdadero o falso`);
-      const permit = loadPetarForPart(db, petar);
-      if (!takesPart(db, permit, user.id)) throw forbidden('No participa en este PETAR');
+      requireAnswerStep(db, loadPetarForPart(db, petar), user);
       requireReference(db, 'petar_question', question, 'petar_question');
       return { petar, question, answer: answer ?? null, state: state ?? true };
     });
@@ -203,6 +178,7 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     const isBoss = formBool(f, 'is_boss') ?? false;
     const isSupervisor = formBool(f, 'is_supervisor') ?? false;
     if (isBoss && isSupervisor) throw badRequest('Un participante no puede ser a la vez supervisor y jefe de área');
+    requireParticipantChoice(db, petar, userId, isSupervisor ? 'supervisor' : isBoss ? 'boss' : 'worker');
     const signature = form.files.get('signature');
     const endSignature = form.files.get('end_signature');
     const now = nowIso();
@@ -222,12 +198,18 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
 
   app.put('/petar/participant/:id/', async (request) => {
     const user = currentUser(request);
-    const participant = loadParticipant(db, pathId(request));
-    if (!participant) throw notFound('Participante no encontrado');
-    if (participant.user_id !== user.id) throw forbidden('Solo el propio participante puede firmar');
+    const id = pathId(request);
+    if (!loadParticipant(db, id)) throw notFound('Participante no encontrado');
     const form = await readForm(request);
+    // Read again once the body is in: the permit may have moved meanwhile.
+    const participant = loadParticipant(db, id);
+    if (!participant) throw notFound('Participante no encontrado');
     const signature = form.files.get('signature');
     const endSignature = form.files.get('end_signature');
+    const taking = requireSigningStep(loadPetar(db, participant.petar_id), participant, user, {
+      signature: signature !== undefined, endSignature: endSignature !== undefined,
+    });
+    if (taking === 'repeat') return success(petarParticipantJson(db, participant, baseOf(context, request)), 'Firma registrada');
     db.prepare(
       `UPDATE petar_participant SET observations = COALESCE(?, observations), signature_file = COALESCE(?, signature_file),
          end_signature_file = COALESCE(?, end_signature_file), modified = ? WHERE id = ?`,

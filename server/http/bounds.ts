@@ -1,0 +1,150 @@
+// How much a request may carry and how long it may take to arrive. Every route
+// shares these bounds, so one careless or hostile client cannot fill the memory
+// or the disk, or hold a connection open by trickling a body byte by byte.
+import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import { STATUS_CODES, type ServerOptions as HttpServerOptions } from 'node:http';
+import { HttpError, failure } from './envelope';
+
+export interface RequestBounds {
+  /** A JSON or url-encoded body. */
+  maxBodyBytes: number;
+  /** A whole multipart body, its files included. */
+  maxUploadBytes: number;
+  /** One file of a multipart body. */
+  maxFileBytes: number;
+  /** Files of one multipart body (the app sends at most two signatures). */
+  maxFiles: number;
+  /** Text fields of one multipart body. */
+  maxFields: number;
+  /** Characters of one text value, a form field or a JSON member alike. */
+  maxTextLength: number;
+  /** Time from the first byte of a request to its last one. */
+  bodyTimeoutMs: number;
+}
+
+export const DEFAULT_BOUNDS: RequestBounds = {
+  maxBodyBytes: 1024 * 1024,
+  maxUploadBytes: 10 * 1024 * 1024,
+  maxFileBytes: 5 * 1024 * 1024,
+  maxFiles: 4,
+  maxFields: 50,
+  maxTextLength: 10_000,
+  bodyTimeoutMs: 30_000,
+};
+
+export const TOO_LARGE_TEXT = 'El contenido enviado es demasiado grande';
+const TIMEOUT_TEXT = 'La petición tardó demasiado en llegar';
+const MALFORMED_TEXT = 'Petición mal formada';
+
+export const tooLarge = () => new HttpError(413, TOO_LARGE_TEXT);
+
+export function textTooLong(key: string, bounds: RequestBounds): HttpError {
+  return new HttpError(400, `El campo ${key} supera los ${bounds.maxTextLength} caracteres`);
+}
+
+/** The limits @fastify/multipart enforces while it streams a body. */
+export function multipartLimits(bounds: RequestBounds) {
+  return {
+    fileSize: bounds.maxFileBytes,
+    files: bounds.maxFiles,
+    fields: bounds.maxFields,
+    // Bytes, not characters: a text of maxTextLength characters may take four bytes each.
+    fieldSize: bounds.maxTextLength * 4,
+    parts: bounds.maxFiles + bounds.maxFields,
+  };
+}
+
+/**
+ * Fastify settings for the raw HTTP server: Node refuses a request not fully
+ * received within the time-out, and looks for such requests often enough for a
+ * short time-out to act on time.
+ */
+export function serverBoundsOptions(bounds: RequestBounds): {
+  bodyLimit: number;
+  requestTimeout: number;
+  http: HttpServerOptions;
+  clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => void;
+} {
+  return {
+    bodyLimit: bounds.maxBodyBytes,
+    requestTimeout: bounds.bodyTimeoutMs,
+    http: {
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(bounds.bodyTimeoutMs / 4))),
+      headersTimeout: Math.min(60_000, bounds.bodyTimeoutMs),
+    },
+    clientErrorHandler: replyToClientError,
+  };
+}
+
+/** Errors of the connection itself (time-out, unparsable request line), answered with the usual failure body. */
+function replyToClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const code = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const text = code === 408 ? TIMEOUT_TEXT : code === 431 ? TOO_LARGE_TEXT : MALFORMED_TEXT;
+  const body = JSON.stringify(failure(text));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return (contentType ?? '').toLowerCase().trimStart().startsWith('multipart/');
+}
+
+/** The longest text in a parsed JSON body, with the name of its member. */
+function findLongText(value: unknown, max: number, key: string): string | null {
+  if (typeof value === 'string') return value.length > max ? key : null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = findLongText(item, max, key);
+      if (found !== null) return found;
+    }
+    return null;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [member, item] of Object.entries(value)) {
+      if (member.length > max) return member.slice(0, 40);
+      const found = findLongText(item, max, member);
+      if (found !== null) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * A body announced larger than its kind allows is refused before a byte of it
+ * is read, on every route; JSON texts are held to the text length here once,
+ * form fields where the form is read.
+ */
+export function installRequestBounds(app: FastifyInstance, bounds: RequestBounds): void {
+  app.decorate('requestBounds', bounds);
+  app.addHook('onRequest', async (request) => {
+    const announced = request.headers['content-length'];
+    if (announced === undefined) return;
+    const length = Number(announced);
+    const limit = isMultipart(request.headers['content-type']) ? bounds.maxUploadBytes : bounds.maxBodyBytes;
+    if (Number.isFinite(length) && length > limit) throw tooLarge();
+  });
+  app.addHook('preValidation', async (request) => {
+    const body: unknown = request.body;
+    if (body === undefined || body === null || typeof body !== 'object') return;
+    const key = findLongText(body, bounds.maxTextLength, 'body');
+    if (key !== null) throw textTooLong(key, bounds);
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The bounds of this server, for the readers of form bodies. */
+    requestBounds: RequestBounds;
+  }
+}
+
+export function boundsOf(app: FastifyInstance): RequestBounds {
+  return app.requestBounds ?? DEFAULT_BOUNDS;
+}
