@@ -283,9 +283,9 @@ function eppGrid(answers: readonly PetarAnswer[]): Content {
   const table = sectionTable([title, titles], rows, eppWidths(), layout);
   const heights = (table as { table: { heights?: unknown } }).table;
   heights.heights = (row: number) => (row < 2 ? 'auto' : EPP_ROW_HEIGHT);
-  // A short list keeps the section's box height below it.
-  const used = rows.length * EPP_ROW_HEIGHT;
-  return used < EPP_BOX_HEIGHT ? { stack: [table], margin: [0, 0, 0, EPP_BOX_HEIGHT - used - EPP_ROW_HEIGHT] } : table;
+  // A short list keeps the box's height below it; the column titles take one row of the box.
+  const room = EPP_BOX_HEIGHT - (rows.length + 1) * EPP_ROW_HEIGHT;
+  return room > 0 ? { stack: [table], margin: [0, 0, 0, room] } : table;
 }
 
 function nfpaDiamond(v: PetarPageValues, partWidth: number): Content {
