@@ -99,3 +99,14 @@ export function readWords(bytes: Uint8Array): PdfWord[] {
     return words;
   });
 }
+
+/** The names of the fonts embedded in the file, without their subset prefix. */
+export function readFonts(bytes: Uint8Array): string[] {
+  return withFile(bytes, (file) =>
+    run('pdffonts', [file])
+      .split('\n')
+      .slice(2)
+      .map((l) => l.trim().split(/\s+/)[0]?.replace(/^[A-Z]{6}\+/, '') ?? '')
+      .filter((name) => name !== ''),
+  );
+}
