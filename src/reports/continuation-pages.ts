@@ -2,7 +2,7 @@
 // " INSPECCIÓN " whose twelve rows carry only their numbers, continuing the
 // main page's count, to be filled in by hand.
 import type { Content, TableCell } from 'pdfmake/interfaces';
-import { A4_HEIGHT, A4_WIDTH, limitedText, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareWidths, type ReportPage } from './report-layout';
+import { A4_HEIGHT, A4_WIDTH, limitedText, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareWidths, type ReportPage } from './report-layout';
 
 export const ROWS_PER_INSPECTION_PAGE = 12;
 
@@ -83,7 +83,8 @@ function inspectionPage(numbers: readonly number[], recordLine: string | undefin
         layout: framedLayout,
       });
     } else {
-      slots.push({ text: '', margin: [0, ROW_HEIGHT / 2, 0, ROW_HEIGHT / 2] });
+      // Exactly one row high: a text with margins would add its own line and push the page past its foot.
+      slots.push({ table: { widths: [numberWidth], heights: ROW_HEIGHT, body: [['']] }, layout: plainLayout(0, 0) });
     }
   }
   return {

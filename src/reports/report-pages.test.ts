@@ -38,6 +38,8 @@ async function petarPdf(options: PetarFixtureOptions): Promise<PdfFacts> {
 function expectNumberedPages(pdf: PdfFacts): void {
   const count = pdf.pages.length;
   pdf.texts.forEach((text, i) => {
+    // A page holds more than its running foot.
+    expect(lines(text).filter((l) => !/PÁGINA:/.test(l) || /^CÓDIGO:/.test(l)).length, `page ${i + 1} is blank`).toBeGreaterThan(0);
     expect([...text.matchAll(/PÁGINA:\s*(\d+)\s+de\s+(\d+)/g)].map((m) => `${m[1]} de ${m[2]}`), `page ${i + 1}`).toEqual([`${i + 1} de ${count}`]);
   });
 }
@@ -78,11 +80,12 @@ const IPERC_SHAPES: Array<[string, IpercFixtureOptions, number]> = [
   ['ten dangers', { dangers: 10, workers: 3 }, 1],
   ['eleven dangers, one inspection page', { dangers: 11, workers: 3 }, 2],
   ['dangers that spill onto a second page before the inspection pages', { dangers: 20, workers: 3 }, 4],
-  ['forty dangers and nine workers', { dangers: 40, workers: 9 }, 7],
+  ['forty dangers and nine workers', { dangers: 40, workers: 9 }, 6],
   ['many workers', { dangers: 2, workers: 60 }, 2],
   ['many workers and dangers that reach the inspection pages', { dangers: 12, workers: 30 }, 3],
   ['a long corrective measure', { dangers: 3, workers: 2, record: { observations: words(900, 'medida') } }, 4],
-  ['a supervisor row that splits across pages', { dangers: 17, workers: 2, record: { observations: words(260, 'medida') } }, 5],
+  ['a supervisor section that no longer fits below the dangers', { dangers: 17, workers: 2, record: { observations: words(260, 'medida') } }, 4],
+  ['a supervisor row that splits across pages, then inspection pages', { dangers: 12, workers: 2, record: { observations: words(1500, 'medida') } }, 6],
   [
     'long texts in every section',
     {
@@ -104,6 +107,8 @@ describe('the IPERC document over several pages', () => {
     const pdf = await ipercPdf(options);
     expect(pdf.pages).toHaveLength(pages);
     expectNumberedPages(pdf);
+    const dangerCount = options.dangers ?? 3;
+    expect(pdf.pages.filter((p) => p.orientation === 'landscape')).toHaveLength(dangerCount >= 11 ? Math.ceil(dangerCount / 12) : 0);
     pdf.texts.forEach((text, i) => expect(text, `page ${i + 1}`).toContain('IPC-0007'));
     pdf.texts.slice(1).forEach((text) => expect(text).toContain('IPERC CONTINUO'));
     expectTitledRows(pdf, IPERC_TABLES);
