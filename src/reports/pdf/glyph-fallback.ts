@@ -182,3 +182,33 @@ export function withGlyphFallback<T>(document: T, fonts: GlyphFonts): T {
     },
   }) as T;
 }
+
+/**
+ * A copy of a document description whose texts hold stand-ins for what no
+ * font has, their emoji still in place: the texts as they will print, ready
+ * to be measured and cut to their lines.
+ */
+export function withStandIns<T>(document: T, fonts: GlyphFonts): T {
+  return walk(document, {
+    text(value) {
+      const runs = runsForFonts(value, fonts);
+      return runs ? runs.map((r) => r.text).join('') : value;
+    },
+  }) as T;
+}
+
+/**
+ * A text measure that takes the emoji of a text at the emoji font's width
+ * (`emojiWidth`), the rest at the base font's (`measure`).
+ */
+export function measureWithEmoji(
+  measure: (text: string, fontSize: number, bold: boolean) => number,
+  fonts: GlyphFonts,
+  emojiWidth: (text: string, fontSize: number) => number,
+): (text: string, fontSize: number, bold: boolean) => number {
+  return (text, fontSize, bold) => {
+    const runs = runsForFonts(text, fonts);
+    if (!runs) return measure(text, fontSize, bold);
+    return runs.reduce((sum, r) => sum + (r.font === EMOJI_FONT ? emojiWidth(r.text, fontSize) : measure(r.text, fontSize, bold)), 0);
+  };
+}

@@ -4,7 +4,7 @@
 // (about 560 KB) and the table of stand-ins (about 220 KB gzip) are loaded on
 // the first document whose texts need them.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { EMOJI_FONT, glyphNeeds, withGlyphFallback, type HasGlyph } from './glyph-fallback';
+import { EMOJI_FONT, glyphNeeds, measureWithEmoji, withGlyphFallback, withStandIns, type GlyphFonts, type HasGlyph } from './glyph-fallback';
 import { cutLimitedTexts, writerFontProvider, writerMeasure, type MeasureText } from './line-limit';
 
 export interface PdfWriter {
@@ -66,54 +66,68 @@ async function loadStandIn(): Promise<(text: string) => string> {
   return module.default;
 }
 
+interface LentFont {
+  has: HasGlyph;
+  width(text: string, fontSize: number): number;
+}
+
+async function fontOf(pdfMake: PdfMakeLike, family: string): Promise<LentFont | null> {
+  const provider = await writerFontProvider(pdfMake.createPdf({ content: '' }));
+  const lent = provider?.provideFont(family, false, false);
+  const font = lent?.font;
+  if (!lent || !font) return null;
+  return { has: (codePoint) => font.hasGlyphForCodePoint(codePoint), width: (text, fontSize) => lent.widthOfString(text, fontSize, null) };
+}
+
 interface WriterFonts {
   measure: MeasureText | null;
   base: HasGlyph | null;
 }
 
-async function fontsOf(pdfMake: PdfMakeLike, family: string): Promise<HasGlyph | null> {
-  const provider = await writerFontProvider(pdfMake.createPdf({ content: '' }));
-  const font = provider?.provideFont(family, false, false).font;
-  return font ? (codePoint) => font.hasGlyphForCodePoint(codePoint) : null;
-}
-
 /**
- * Writes with the given pdfmake, after cutting the texts kept to a number of
- * lines with that pdfmake's own fonts (measured once per writer), and after
- * giving each character that its font lacks to the emoji font or a stand-in.
+ * Writes with the given pdfmake, after giving each character that its font
+ * lacks to the emoji font or a stand-in, and cutting the texts kept to a
+ * number of lines with that pdfmake's own fonts (measured once per writer).
  * `addEmojiFont` makes the emoji font known to that pdfmake.
  */
 export function pdfmakeWriter(load: () => Promise<PdfMakeLike>, addEmojiFont: (pdfMake: PdfMakeLike) => Promise<void> = addBrowserEmojiFont): PdfWriter {
   let measuring: Promise<WriterFonts> | undefined;
-  let emoji: Promise<HasGlyph | null> | undefined;
+  let emoji: Promise<LentFont | null> | undefined;
   let standIn: Promise<((text: string) => string) | null> | undefined;
+
+  /** The fonts a document's texts need beyond the base font, loaded on first need; null when the base font has every character. */
+  async function fallbackFonts(pdfMake: PdfMakeLike, document: TDocumentDefinitions, base: HasGlyph): Promise<{ fonts: GlyphFonts; emoji: LentFont | null } | null> {
+    const needs = glyphNeeds(document, base);
+    if (!needs.emoji && !needs.other) return null;
+    if (needs.emoji) {
+      emoji ??= addEmojiFont(pdfMake)
+        .then(() => fontOf(pdfMake, EMOJI_FONT))
+        .catch(() => null);
+    }
+    // A failed load is tried again with the next document; this one falls back to stand-ins.
+    const emojiFont = needs.emoji ? await emoji : null;
+    if (needs.emoji && !emojiFont) emoji = undefined;
+    // Even the emoji font lacks the newest emoji.
+    standIn ??= loadStandIn().catch(() => null);
+    const standInText = await standIn;
+    if (!standInText) standIn = undefined;
+    return { fonts: { base, emoji: emojiFont?.has ?? null, standIn: standInText }, emoji: emojiFont ?? null };
+  }
+
   return {
     async write(document) {
       const pdfMake = await load();
       measuring ??= (async () => ({
         measure: await writerMeasure(pdfMake.createPdf({ content: '' })).catch(() => null),
-        base: await fontsOf(pdfMake, 'Roboto').catch(() => null),
+        base: (await fontOf(pdfMake, 'Roboto').catch(() => null))?.has ?? null,
       }))();
       const { measure, base } = await measuring;
-      let prepared = measure ? cutLimitedTexts(document, measure) : document;
-      if (base) {
-        const needs = glyphNeeds(prepared, base);
-        if (needs.emoji) {
-          emoji ??= addEmojiFont(pdfMake)
-            .then(() => fontsOf(pdfMake, EMOJI_FONT))
-            .catch(() => null);
-        }
-        if (needs.emoji || needs.other) {
-          // A failed load is tried again with the next document; this one falls back to stand-ins.
-          const emojiFont = needs.emoji ? await emoji : null;
-          if (needs.emoji && !emojiFont) emoji = undefined;
-          // Even the emoji font lacks the newest emoji.
-          standIn ??= loadStandIn().catch(() => null);
-          const standInText = await standIn;
-          if (!standInText) standIn = undefined;
-          prepared = withGlyphFallback(prepared, { base, emoji: emojiFont ?? null, standIn: standInText });
-        }
-      }
+      const fallback = base ? await fallbackFonts(pdfMake, document, base) : null;
+      let prepared = fallback ? withStandIns(document, fallback.fonts) : document;
+      // Texts are cut to their lines as they will print: stand-ins in place, emoji at their own font's width.
+      const measureText = measure && fallback?.emoji ? measureWithEmoji(measure, fallback.fonts, fallback.emoji.width) : measure;
+      if (measureText) prepared = cutLimitedTexts(prepared, measureText);
+      if (fallback) prepared = withGlyphFallback(prepared, fallback.fonts);
       const buffer = await pdfMake.createPdf(prepared).getBuffer();
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
