@@ -177,4 +177,23 @@ test.describe('the document view at phone size', () => {
     await expect.poll(() => zoomOf(page)).toBe(1);
     await expect.poll(async () => (await pageCanvas(page, 1).boundingBox())!.height).toBeCloseTo(before.height, 0);
   });
+
+  test('a double tap on the one-page PETAR zooms in where it lands, keeping that spot under the finger', async ({ page }) => {
+    await openDocument(page, 'doc=petar');
+    await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
+    const before = (await pageCanvas(page, 1).boundingBox())!;
+    const view = (await pages(page).boundingBox())!;
+    // The page, narrower than the view, stands in its middle.
+    expect(Math.abs(before.x + before.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
+    const spot = { x: before.x + before.width * 0.4, y: before.y + before.height * 0.45 };
+    const finger = await touches(page);
+    await finger.tap(spot);
+    await finger.tap(spot);
+    await expect.poll(() => zoomOf(page)).toBe(2.5);
+    const after = (await pageCanvas(page, 1).boundingBox())!;
+    expect(Math.abs(after.x + after.width * 0.4 - spot.x)).toBeLessThan(3);
+    expect(Math.abs(after.y + after.height * 0.45 - spot.y)).toBeLessThan(3);
+    await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
+    await page.screenshot({ path: '/tmp/i14-petar-zoomed.png' });
+  });
 });

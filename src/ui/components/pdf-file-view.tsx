@@ -159,7 +159,8 @@ class ZoomablePages {
     this.zoom = clampZoom(zoom);
     for (const p of this.pages) this.size(p);
     this.showZoom();
-    const scroll = scrollToKeep(anchor, screen, this.zoom);
+    const origin = this.origin();
+    const scroll = scrollToKeep(anchor, { x: screen.x - origin.x, y: screen.y - origin.y }, this.zoom);
     this.view.scrollLeft = scroll.x;
     this.view.scrollTop = scroll.y;
     this.settleSoon();
@@ -170,8 +171,15 @@ class ZoomablePages {
     return { x: clientX - box.left, y: clientY - box.top };
   }
 
+  /** Where the pages start inside the view's content: a row of pages narrower than the view stands in its middle. */
+  private origin(): Point {
+    return { x: this.strip.offsetLeft, y: this.strip.offsetTop };
+  }
+
+  /** The scroll position less the pages' own offset, so that content points count from the first page's corner. */
   private scroll(): Point {
-    return { x: this.view.scrollLeft, y: this.view.scrollTop };
+    const origin = this.origin();
+    return { x: this.view.scrollLeft - origin.x, y: this.view.scrollTop - origin.y };
   }
 
   private toggleAt(screen: Point): void {
@@ -304,6 +312,8 @@ export function PdfFileView({ source, width = '80vw', height = '96vw' }: PdfFile
         role="group"
         aria-label="Páginas del documento"
         sx={{
+          // The pages' offsets count from here.
+          position: 'relative',
           height: '100%',
           overflowX: 'auto',
           overflowY: 'hidden',
@@ -313,7 +323,7 @@ export function PdfFileView({ source, width = '80vw', height = '96vw' }: PdfFile
           overscrollBehavior: 'contain',
         }}
       >
-        <Box ref={strip} sx={{ display: 'flex', gap: `${PAGE_GAP}px`, alignItems: 'flex-start', width: 'max-content', minHeight: '100%' }} />
+        <Box ref={strip} sx={{ display: 'flex', gap: `${PAGE_GAP}px`, alignItems: 'flex-start', width: 'max-content', minHeight: '100%', mx: 'auto' }} />
       </Box>
       {status === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
