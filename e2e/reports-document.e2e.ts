@@ -83,3 +83,117 @@ test('a text kept to lines is cut before layout with the fonts the writer uses i
   expect(whole.length).toBeGreaterThan(3);
   expect(await printed(3)).toEqual(whole.slice(0, 3));
 });
+
+test('emoji typed on a phone print in the bundled emoji font, the Spanish letters kept', async ({ page }) => {
+  await openDocument(page, 'doc=iperc&dangers=2&emoji=1');
+  await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'DESCARGAR' }).click()]);
+  const file = test.info().outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  expect(text).toContain('Labor/Lugar: Tajo 🔥 norte');
+  expect(text).toContain('Peligro 1 🔥 ñandú');
+  expect(text).toMatch(/Señalizar ⚠️ la zona 🚧 ¿listo\? ¡sí! 👷‍♂️ 🦺 > Zhong/);
+  expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).toMatch(/NotoEmoji-Regular/);
+});
+
+test.describe('the document view at phone size', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  /** Touches sent to the browser as a phone's screen sends them. */
+  async function touches(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    return {
+      async tap(at: { x: number; y: number }) {
+        await send('touchStart', [at]);
+        await send('touchEnd', []);
+      },
+      async pinch(centre: { x: number; y: number }, from: number, to: number) {
+        const at = (d: number) => [{ x: centre.x - d / 2, y: centre.y }, { x: centre.x + d / 2, y: centre.y }];
+        await send('touchStart', at(from));
+        for (let i = 1; i <= 10; i++) await send('touchMove', at(from + ((to - from) * i) / 10));
+        await send('touchEnd', []);
+      },
+      async drag(from: { x: number; y: number }, by: { x: number; y: number }) {
+        await send('touchStart', [from]);
+        for (let i = 1; i <= 10; i++) await send('touchMove', [{ x: from.x + (by.x * i) / 10, y: from.y + (by.y * i) / 10 }]);
+        await send('touchEnd', []);
+      },
+    };
+  }
+
+  const pages = (page: Page) => page.getByRole('group', { name: 'Páginas del documento' });
+  const zoomOf = async (page: Page) => Number(await pages(page).getAttribute('data-zoom'));
+  /** Bitmap pixels per CSS pixel of a page's picture. */
+  const sharpness = (page: Page, n: number) =>
+    pageCanvas(page, n).evaluate((c) => {
+      const canvas = c as HTMLCanvasElement;
+      return canvas.width / canvas.getBoundingClientRect().width;
+    });
+
+  test('double tap and pinch zoom the pages inside the panel, which pan under one finger and stay sharp', async ({ page }) => {
+    await openDocument(page, 'doc=iperc&dangers=24&workers=3');
+    await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
+    const view = (await pages(page).boundingBox())!;
+    const before = (await pageCanvas(page, 1).boundingBox())!;
+    expect(await zoomOf(page)).toBe(1);
+    await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
+    const finger = touches(page);
+    const centre = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+
+    // A double tap zooms in where it lands; the panel keeps its place and size.
+    await (await finger).tap(centre);
+    await (await finger).tap(centre);
+    await expect.poll(() => zoomOf(page)).toBe(2.5);
+    expect(await pages(page).boundingBox()).toEqual(view);
+    expect(await page.getByRole('region', { name: 'Documento PDF' }).evaluate((r) => r.scrollWidth <= r.clientWidth)).toBe(true);
+    const zoomed = (await pageCanvas(page, 1).boundingBox())!;
+    expect(zoomed.height / before.height).toBeCloseTo(2.5, 1);
+    // Drawn again at twice (the screen's ratio) the zoom: sharp, not stretched.
+    await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
+    await page.screenshot({ path: '/tmp/i14-document-zoomed.png' });
+
+    // One finger pans the zoomed page inside the view.
+    const scrolled = () => pages(page).evaluate((v) => ({ x: v.scrollLeft, y: v.scrollTop }));
+    const start = await scrolled();
+    await (await finger).drag({ x: centre.x + 60, y: centre.y + 60 }, { x: -120, y: -120 });
+    await expect.poll(async () => (await scrolled()).y).toBeGreaterThan(start.y + 40);
+
+    // Two fingers pinch it smaller again, down to the whole page at most.
+    await (await finger).pinch(centre, 200, 40);
+    await expect.poll(() => zoomOf(page)).toBe(1);
+    // And larger, up to four times.
+    await (await finger).pinch(centre, 40, 300);
+    await expect.poll(() => zoomOf(page)).toBe(4);
+    await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
+    expect(await pages(page).boundingBox()).toEqual(view);
+    await page.screenshot({ path: '/tmp/i14-document-pinched.png' });
+
+    // A double tap on a zoomed page shows the whole page again.
+    await (await finger).tap(centre);
+    await (await finger).tap(centre);
+    await expect.poll(() => zoomOf(page)).toBe(1);
+    await expect.poll(async () => (await pageCanvas(page, 1).boundingBox())!.height).toBeCloseTo(before.height, 0);
+  });
+
+  test('a double tap on the one-page PETAR zooms in where it lands, keeping that spot under the finger', async ({ page }) => {
+    await openDocument(page, 'doc=petar');
+    await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
+    const before = (await pageCanvas(page, 1).boundingBox())!;
+    const view = (await pages(page).boundingBox())!;
+    // The page, narrower than the view, stands in its middle.
+    expect(Math.abs(before.x + before.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
+    const spot = { x: before.x + before.width * 0.4, y: before.y + before.height * 0.45 };
+    const finger = await touches(page);
+    await finger.tap(spot);
+    await finger.tap(spot);
+    await expect.poll(() => zoomOf(page)).toBe(2.5);
+    const after = (await pageCanvas(page, 1).boundingBox())!;
+    expect(Math.abs(after.x + after.width * 0.4 - spot.x)).toBeLessThan(3);
+    expect(Math.abs(after.y + after.height * 0.45 - spot.y)).toBeLessThan(3);
+    await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
+    await page.screenshot({ path: '/tmp/i14-petar-zoomed.png' });
+  });
+});

@@ -4,6 +4,7 @@
 //   dangers=<n>, workers=<n>   the size of the IPERC fixture (default 12 and 3)
 //   perm=granted | denied      the storage permission (denied: an Android 10 phone that refuses)
 //   fail=signature             every signature address answers 404
+//   emoji=1                    texts with emoji and characters outside the documents' font
 export interface BuiltDocument {
   ms: number;
   bytes: number;

@@ -70,9 +70,19 @@ async function addresses(count: number): Promise<string[]> {
   return Promise.all(Array.from({ length: count }, (_, i) => picture(i, 'signature')));
 }
 
+/** Texts as typed on a phone, emoji and all (emoji=1). */
+const typed = query.get('emoji') === '1';
+const EMOJI_TEXT = 'Señalizar ⚠️ la zona 🚧 ¿listo? ¡sí! 👷‍♂️ 🦺 → 中';
+
 async function ipercParams(dangers: number, workers: number) {
   const signatures = await addresses(workers + 1);
-  return ipercFixture({ dangers, workers, signatureUrl: (i) => signatures[i], logoUrl: await picture(0, 'logo') });
+  return ipercFixture({
+    dangers,
+    workers,
+    signatureUrl: (i) => signatures[i],
+    logoUrl: await picture(0, 'logo'),
+    ...(typed ? { record: { place: `Tajo 🔥 norte`, observations: EMOJI_TEXT }, dangerTexts: (i: number) => ({ danger: `Peligro ${i + 1} 🔥 ñandú` }) } : {}),
+  });
 }
 
 async function petarParams(workers: number) {

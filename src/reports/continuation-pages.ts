@@ -2,7 +2,7 @@
 // " INSPECCIÓN " whose twelve rows carry only their numbers, continuing the
 // main page's count, to be filled in by hand.
 import type { Content, TableCell } from 'pdfmake/interfaces';
-import { A4_HEIGHT, A4_WIDTH, limitedText, rule, shareWidths, type ReportPage } from './report-layout';
+import { A4_HEIGHT, A4_WIDTH, limitedText, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareWidths, type ReportPage } from './report-layout';
 
 export const ROWS_PER_INSPECTION_PAGE = 12;
 
@@ -57,10 +57,10 @@ function framedWidths(shares: readonly number[], total: number): number[] {
   return shareWidths(shares, total - (shares.length + 1));
 }
 
-function inspectionPage(numbers: readonly number[], lastPageMark?: string): ReportPage {
+function inspectionPage(numbers: readonly number[], recordLine: string | undefined): ReportPage {
   const totalShares = COLUMNS.reduce((sum, [, share]) => sum + share, 0);
   const titleWidth = PAGE_WIDTH - 2;
-  const title = framedCell(' INSPECCIÓN ', 2, titleWidth, lastPageMark ? { id: lastPageMark } : {});
+  const title = framedCell(' INSPECCIÓN ', 2, titleWidth);
   const columnWidths = framedWidths(
     COLUMNS.map(([, share]) => share),
     PAGE_WIDTH,
@@ -83,13 +83,16 @@ function inspectionPage(numbers: readonly number[], lastPageMark?: string): Repo
         layout: framedLayout,
       });
     } else {
-      slots.push({ text: '', margin: [0, ROW_HEIGHT / 2, 0, ROW_HEIGHT / 2] });
+      // Exactly one row high: a text with margins would add its own line and push the page past its foot.
+      slots.push({ table: { widths: [numberWidth], heights: ROW_HEIGHT, body: [['']] }, layout: plainLayout(0, 0) });
     }
   }
   return {
     pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
     pageOrientation: 'landscape',
-    pageMargins: [0, 0, 0, 0],
+    // The table takes under 500 of the page's 595 points: the foot holds the line that ties the page to its record.
+    pageMargins: [0, 0, 0, recordLine === undefined ? 0 : RUNNING_FOOTER_HEIGHT],
+    ...(recordLine === undefined ? {} : { footer: runningFooter(recordLine, PAGE_WIDTH) }),
     section: [
       rule(PAGE_WIDTH, PAGE_WIDTH, RULE_COLOR),
       { table: { widths: [titleWidth], body: [[title]] }, layout: framedLayout },
@@ -102,16 +105,15 @@ function inspectionPage(numbers: readonly number[], lastPageMark?: string): Repo
 
 /**
  * The inspection pages for `rows` (only their number matters), numbered from
- * `offset` + 1, twelve to a page; none for an empty list. `lastPageMark` names
- * the last page, so other pages can print the document's page count.
+ * `offset` + 1, twelve to a page; none for an empty list. With `recordLine`,
+ * each page's foot carries it and the page's number in the document.
  */
-export function paginateReportRows(rows: readonly unknown[], offset: number, lastPageMark?: string): ReportPage[] {
+export function paginateReportRows(rows: readonly unknown[], offset: number, recordLine?: string): ReportPage[] {
   const pages: ReportPage[] = [];
   for (let start = 0; start < rows.length; start += ROWS_PER_INSPECTION_PAGE) {
     const count = Math.min(ROWS_PER_INSPECTION_PAGE, rows.length - start);
     const numbers = Array.from({ length: count }, (_, i) => offset + start + i + 1);
-    const isLast = start + ROWS_PER_INSPECTION_PAGE >= rows.length;
-    pages.push(inspectionPage(numbers, isLast ? lastPageMark : undefined));
+    pages.push(inspectionPage(numbers, recordLine));
   }
   return pages;
 }

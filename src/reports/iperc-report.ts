@@ -3,10 +3,12 @@
 // dangers with their base and residual risk, the control sequence and the
 // supervisor; then, from 11 dangers on, the inspection pages.
 //
-// Dangers that do not fit on the first page go on to further portrait pages,
-// under the table's column titles again; every page is numbered against the
-// document's real page count.
-import type { Content, ContentSection, TableCell } from 'pdfmake/interfaces';
+// Content that does not fit on the first page goes on to further portrait
+// pages. Every page is tied to its record: the first by its header row, the
+// others by a running line with the record's code and "PÁGINA: n de m", n
+// and m as the writer counts the finished file. A table that goes on repeats
+// its title rows, and a section's title never stays behind at a page's foot.
+import type { Content, ContentSection, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../api/records/iperc-danger-record';
 import { paginateReportRows } from './continuation-pages';
@@ -18,8 +20,11 @@ import {
   fittedPicture,
   limitedText,
   pictureBox,
+  pageMark,
   plainLayout,
   rule,
+  RUNNING_FOOTER_HEIGHT,
+  runningFooter,
   shareRow,
   shareWidths,
   type ReportPage,
@@ -41,8 +46,6 @@ export const INSPECTION_OFFSET = 10;
 const FONT_SIZE = 8;
 const PADDING = 1;
 const CONTENT_WIDTH = A4_WIDTH - 2 * PADDING;
-/** Room below the content for the page number of continuation pages. */
-const BOTTOM_MARGIN = 18;
 const LAST_PAGE_MARK = 'iperc-ultima-pagina';
 const CELL_PADDING = 2;
 
@@ -146,7 +149,8 @@ export async function buildContinuousIpercReportPages(
   const matrix = await images.asset(IpercReportAssets.riskMatrix);
 
   const withInspection = dangers.length >= INSPECTION_FROM_DANGERS;
-  const inspection = withInspection ? paginateReportRows(dangers, INSPECTION_OFFSET, LAST_PAGE_MARK) : [];
+  const recordLine = runningRecordLine(record);
+  const inspection = withInspection ? paginateReportRows(dangers, INSPECTION_OFFSET, recordLine) : [];
 
   const main = mainPage({
     record,
@@ -160,9 +164,18 @@ export async function buildContinuousIpercReportPages(
     matrix,
     date: localDateTimeText(record.datetime),
     time: localTimeText(record.modified),
-    lastPageMarkHere: !withInspection,
+    recordLine,
   });
-  return [main, ...inspection];
+  const pages = [main, ...inspection];
+  // The first page's count is the page number of a mark set after everything else.
+  const last = pages[pages.length - 1];
+  last.section = [...(Array.isArray(last.section) ? last.section : [last.section]), pageMark(LAST_PAGE_MARK)];
+  return pages;
+}
+
+/** What ties a later page to its record: the document's name and the record's code. */
+export function runningRecordLine(record: ContinuousIpercRecord): string {
+  return `IPERC CONTINUO    CÓDIGO: ${t(record.code)}`;
 }
 
 interface MainPageValues {
@@ -177,18 +190,12 @@ interface MainPageValues {
   matrix: ReportImage;
   date: string;
   time: string;
-  lastPageMarkHere: boolean;
+  recordLine: string;
 }
 
 function pageNumberOfFirstPage(): Content {
   // The count is the page number of the document's last page, known once it is laid out.
-  return {
-    table: {
-      widths: ['*', 'auto', 'auto', '*'],
-      body: [['', { text: 'PÁGINA: 1 de' }, { pageReference: LAST_PAGE_MARK, margin: [2, 0, 0, 0] }, '']],
-    },
-    layout: plainLayout(0, 0),
-  };
+  return { text: ['PÁGINA: 1 de ', { text: '', pageReference: LAST_PAGE_MARK, alignment: 'left' }], alignment: 'center' } as Content;
 }
 
 function headerRow(v: MainPageValues): Content {
@@ -204,7 +211,7 @@ function headerRow(v: MainPageValues): Content {
         columns: [
           { text: `CÓDIGO: ${t(v.record.code)}`, alignment: 'center', width: thirds[0] },
           { text: 'VERSIÓN: 05', alignment: 'center', width: thirds[1] },
-          { stack: [pageNumberOfFirstPage()], width: thirds[2] },
+          { ...(pageNumberOfFirstPage() as object), width: thirds[2] } as Content,
         ],
         columnGap: 0,
       },
@@ -239,21 +246,7 @@ function generalData(v: MainPageValues): Content {
   lines.push(`Actividad analizada: ${activityLabel(r)}`);
   lines.push(`Sistema: ${systemLabel(r)}`);
   lines.push(`Condición: ${conditionLabel(r)}`);
-  lines.push('DATOS DE LOS TRABAJADORES:');
-  for (const worker of v.workers) {
-    lines.push(
-      shareRow(
-        [
-          { share: 10, content: { text: worker.name } },
-          { share: 2, content: pictureBox(worker.signature, 16, 16) as TableCell },
-          { share: 1, content: '' },
-        ],
-        leftWidth,
-        0,
-        0.5,
-      ),
-    );
-  }
+  lines.push(workerTable(v.workers, leftWidth));
   return shareRow(
     [
       { share: 6, content: { stack: lines } as TableCell },
@@ -261,6 +254,42 @@ function generalData(v: MainPageValues): Content {
     ],
     CONTENT_WIDTH,
   );
+}
+
+/**
+ * The workers under their heading; a list that goes on to the next page
+ * takes its heading along and repeats it there.
+ */
+function workerTable(workers: MainPageValues['workers'], width: number): Content {
+  const widths = shareWidths([10, 2, 1], width);
+  const rows: TableCell[][] = workers.map((worker) => [
+    { text: worker.name, verticalAlignment: 'middle' } as TableCell,
+    { ...(pictureBox(worker.signature, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
+    '',
+  ]);
+  return {
+    table: {
+      headerRows: 1,
+      keepWithHeaderRows: 1,
+      dontBreakRows: true,
+      widths,
+      body: [[{ text: 'DATOS DE LOS TRABAJADORES:', colSpan: 3 }, '', ''], ...rows],
+    },
+    layout: plainLayout(0, 0.5),
+  };
+}
+
+/** A row of one cell across a table of `columns` columns. */
+function spanned(cell: Content, columns: number): TableCell[] {
+  return [{ ...(cell as object), colSpan: columns } as TableCell, ...Array.from({ length: columns - 1 }, () => '')];
+}
+
+/** A section's table: its title rows come again above the rows carried to a later page, and never stay behind without a row. */
+function titledTable(titleRows: TableCell[][], rows: TableCell[][], widths: number[], layout: CustomTableLayout, dontBreakRows: boolean): Content {
+  return {
+    table: { headerRows: titleRows.length, keepWithHeaderRows: rows.length > 0 ? 1 : 0, dontBreakRows, widths, body: [...titleRows, ...rows] },
+    layout,
+  } as Content;
 }
 
 function dangerTable(v: MainPageValues): Content {
@@ -281,12 +310,18 @@ function dangerTable(v: MainPageValues): Content {
     text(d.control, 3),
     riskCell(d.secondEvaluationModel),
   ]);
-  const rowCount = rows.length + 1;
+  const titleRows = [
+    spanned({ stack: [pictureBox(v.banner, 590, 34)], margin: [-CELL_PADDING, 1, -CELL_PADDING, -CELL_PADDING] }, 5),
+    spanned({ stack: [rule(700, CONTENT_WIDTH)], margin: [-CELL_PADDING, 0, -CELL_PADDING, -CELL_PADDING] }, 5),
+    titles,
+  ];
+  const first = titleRows.length;
+  const rowCount = rows.length + first;
   return {
-    table: { headerRows: 1, keepWithHeaderRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] },
+    table: { headerRows: first, keepWithHeaderRows: rows.length > 0 ? 1 : 0, dontBreakRows: true, widths, body: [...titleRows, ...rows] },
     layout: {
       // White lines between the rows keep neighbouring risk cells of one colour apart.
-      hLineWidth: (i: number) => (i > 1 && i < rowCount ? 1 : 0),
+      hLineWidth: (i: number) => (i > first && i < rowCount ? 1 : 0),
       hLineColor: () => '#FFFFFF',
       vLineWidth: () => 0,
       paddingLeft: () => CELL_PADDING,
@@ -298,41 +333,37 @@ function dangerTable(v: MainPageValues): Content {
 }
 
 function controlSequence(r: ContinuousIpercRecord): Content {
-  return {
-    stack: [
-      'SECUENCIA PARA CONTROLAR ELPELIGRO Y REDUCIR EL RIESGO',
-      `Eliminación: ${t(r.elimination)}`,
-      `Sustitución: ${t(r.substitution)}`,
-      `Control de ingeniería: ${t(r.engineering)}`,
-      `Control administrativo: ${t(r.administrativeControl)}`,
-      `EPP: ${t(r.epp)}`,
-    ],
-  };
+  const lines = [
+    `Eliminación: ${t(r.elimination)}`,
+    `Sustitución: ${t(r.substitution)}`,
+    `Control de ingeniería: ${t(r.engineering)}`,
+    `Control administrativo: ${t(r.administrativeControl)}`,
+    `EPP: ${t(r.epp)}`,
+  ];
+  return titledTable(
+    [[{ stack: [rule(700, CONTENT_WIDTH)], margin: [0, 0, 0, 2] }], ['SECUENCIA PARA CONTROLAR ELPELIGRO Y REDUCIR EL RIESGO']],
+    lines.map((line) => [line]),
+    [CONTENT_WIDTH],
+    plainLayout(0, 0),
+    false,
+  );
 }
 
-function supervisorRows(v: MainPageValues): Content[] {
+/** The supervisor's row under its titles; a long corrective measure goes on under the titles again. */
+function supervisorTable(v: MainPageValues): Content {
   const shares = [1, 4, 1, 4];
-  const titles = shareRow(
+  const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
+  const middle = (cell: Content): TableCell => ({ ...(typeof cell === 'string' ? { text: cell } : (cell as object)), verticalAlignment: 'middle' }) as TableCell;
+  return titledTable(
     [
-      { share: 1, content: 'HORA' },
-      { share: 4, content: 'APELLIDOS Y NOMBRES DEL SUPERVISOR' },
-      { share: 1, content: 'FIRMA' },
-      { share: 4, content: 'MEDIDA CORRECTIVA' },
+      spanned({ stack: [rule(700, CONTENT_WIDTH)], margin: [-CELL_PADDING, 0, -CELL_PADDING, 0] }, 4),
+      ['HORA', 'APELLIDOS Y NOMBRES DEL SUPERVISOR', 'FIRMA', 'MEDIDA CORRECTIVA'].map(middle),
     ],
-    CONTENT_WIDTH,
-    CELL_PADDING,
+    [[middle(v.time), middle(v.supervisorName), middle(pictureBox(v.supervisorSignature, 16, 16)), middle(t(v.record.observations))]],
+    widths,
+    plainLayout(CELL_PADDING, 0),
+    false,
   );
-  const values = shareRow(
-    [
-      { share: shares[0], content: (v.lastPageMarkHere ? { text: v.time, id: LAST_PAGE_MARK } : { text: v.time }) as TableCell },
-      { share: shares[1], content: v.supervisorName },
-      { share: shares[2], content: pictureBox(v.supervisorSignature, 16, 16) as TableCell },
-      { share: shares[3], content: t(v.record.observations) },
-    ],
-    CONTENT_WIDTH,
-    CELL_PADDING,
-  );
-  return [titles, values];
 }
 
 function mainPage(v: MainPageValues): ReportPage {
@@ -340,20 +371,17 @@ function mainPage(v: MainPageValues): ReportPage {
     headerRow(v),
     { stack: [rule(CONTENT_WIDTH, CONTENT_WIDTH, '#CCCCCC')], margin: [0, 2, 0, 2] },
     generalData(v),
-    { stack: [pictureBox(v.banner, 590, 34)], margin: [0, 3, 0, 0] },
-    rule(700, CONTENT_WIDTH),
     dangerTable(v),
-    rule(700, CONTENT_WIDTH),
-    { stack: [controlSequence(v.record)], margin: [0, 2, 0, 2] },
-    rule(700, CONTENT_WIDTH),
-    ...supervisorRows(v),
+    { stack: [controlSequence(v.record)], margin: [0, 0, 0, 2] },
+    supervisorTable(v),
   ];
+  const footer = runningFooter(v.recordLine, A4_WIDTH, FONT_SIZE);
   const page: ContentSection = {
     pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
     pageOrientation: 'portrait',
-    pageMargins: [PADDING, PADDING, PADDING, BOTTOM_MARGIN],
-    footer: (currentPage: number, pageCount: number) =>
-      currentPage === 1 ? null : { text: `PÁGINA: ${currentPage} de ${pageCount}`, fontSize: FONT_SIZE, alignment: 'right', margin: [0, 5, 12, 0] },
+    pageMargins: [PADDING, PADDING, PADDING, RUNNING_FOOTER_HEIGHT],
+    // The first page carries its number in the header row.
+    footer: (currentPage: number, pageCount: number) => (currentPage === 1 ? null : footer(currentPage, pageCount)),
     // Every text in the writer's default font at size 8, normal weight.
     section: { stack: section, fontSize: FONT_SIZE },
   };

@@ -17,8 +17,8 @@ import {
 } from './petar-questions';
 import { buildPetarReportPages } from './petar-report';
 import { ReportImages, type ImageBytesSource } from './report-images';
-import { petarFixture, petarJson, type PetarFixtureOptions } from './testing/report-fixtures';
-import { lines, readPdf, type PdfFacts } from './testing/poppler';
+import { equipmentQuestion, petarFixture, petarJson, type PetarFixtureOptions } from './testing/report-fixtures';
+import { lines, readPdf, readWords, type PdfFacts, type PdfWord } from './testing/poppler';
 
 let server: TestImageServer;
 beforeAll(async () => {
@@ -172,6 +172,51 @@ describe('the PETAR document', () => {
   ])('is not built with %s', async (_, options) => {
     const { petar, answers } = petarFixture({ signatureUrl: sig, ...options });
     await expect(buildPetarReportPages(petar, answers, new ReportImages(nodeImageSource()))).rejects.toThrow();
+  });
+});
+
+describe('the protective-equipment grid', () => {
+  const centre = (w: PdfWord) => ({ x: (w.xMin + w.xMax) / 2, y: (w.yMin + w.yMax) / 2 });
+
+  it.each<[string, string[]]>([
+    ['all SI', Array.from({ length: 8 }, () => 'SI')],
+    ['all NO', Array.from({ length: 8 }, () => 'NO')],
+    ['mixed, an odd count', ['SI', 'NO', 'NO', 'SI', 'SI', 'N/A', 'NO']],
+    ['more items than its box holds', Array.from({ length: 30 }, (_, i) => (i % 4 === 1 ? 'NO' : 'SI'))],
+  ])('with %s puts each mark in its item\'s row, under its own half\'s title', async (_, equipment) => {
+    const { petar, answers } = petarFixture({ signatureUrl: sig, equipment });
+    const pages = await buildPetarReportPages(petar, answers, new ReportImages(nodeImageSource()));
+    const all = readWords(await nodePdfWriter().write({ content: pages }));
+    const page = all.filter((w) => w.page === 1);
+    const sectionTitle = page.find((w) => w.text === 'PROTECCIÓN')!;
+    const nextTitle = page.find((w) => w.text === '5.')!;
+    const inGrid = page.filter((w) => w.yMin > sectionTitle.yMax && w.yMax < nextTitle.yMin);
+    // The titles: "SI" and "NO" for each half, on one line.
+    const titles = inGrid.filter((w) => w.text === 'SI' || w.text === 'NO').sort((a, b) => a.xMin - b.xMin);
+    expect(titles.map((w) => w.text)).toEqual(['SI', 'NO', 'SI', 'NO']);
+    const titleLine = titles[0].yMax;
+    const halves = [titles.slice(0, 2), titles.slice(2)];
+    const marks = inGrid.filter((w) => w.text === 'X');
+
+    // Every item is on its page, none is cut, and each answer "SI" or "NO" has exactly one mark on its row.
+    equipment.forEach((answer, i) => {
+      const item = inGrid.find((w) => w.text === equipmentQuestion(i + 1).split(' ')[0]);
+      expect(item, equipmentQuestion(i + 1)).toBeDefined();
+      const row = { top: item!.yMin - 2, bottom: item!.yMax + 2 };
+      expect(item!.yMin).toBeGreaterThan(titleLine);
+      // The halves meet just right of the first half's "NO".
+      const boundary = halves[0][1].xMax + 4;
+      const half = item!.xMin < boundary ? 0 : 1;
+      // The item stands left of its own half's titles and right of the other half's.
+      expect(item!.xMax).toBeLessThan(halves[half][0].xMin);
+      // The right half's items stand clearly apart from the left half's "NO" column: further from it than "SI" is from "NO".
+      if (half === 1) expect(item!.xMin - halves[0][1].xMax).toBeGreaterThan(centre(halves[0][1]).x - centre(halves[0][0]).x);
+      const own = marks.filter((m) => centre(m).y > row.top && centre(m).y < row.bottom && (half === 0 ? m.xMax < boundary : m.xMin > boundary));
+      const expected = answer === 'SI' ? halves[half][0] : answer === 'NO' ? halves[half][1] : null;
+      expect(own, `${equipmentQuestion(i + 1)}: ${answer}`).toHaveLength(expected ? 1 : 0);
+      if (expected) expect(Math.abs(centre(own[0]).x - centre(expected).x)).toBeLessThan(3);
+    });
+    expect(marks).toHaveLength(equipment.filter((a) => a === 'SI' || a === 'NO').length);
   });
 });
 

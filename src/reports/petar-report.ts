@@ -2,7 +2,12 @@
 // ("ANEXO 18"): one A4 portrait page with the permit's data, the people in
 // charge with their signatures, the questionnaire's answers by section, the
 // NFPA 704 diamond, the procedure and the authorisation.
-import type { Content, TableCell } from 'pdfmake/interfaces';
+//
+// A permit with many workers or answers runs on over more pages: each page's
+// foot ties it to the permit and numbers it against the finished file, a
+// section that goes on repeats its title and column titles, and no section
+// title stays behind at a page's foot without its first row.
+import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import { userFullName } from '../api/records/organisation-records';
 import type { Petar, PetarAnswer, PetarParticipant } from '../api/records/petar-records';
 import { flammabilityLevel, healthHazardLevel, reactivityLevel, specificHazardLevel, specificHazardPictogram } from './nfpa-levels';
@@ -19,7 +24,7 @@ import {
 import { ReportBuildError } from './report-build-error';
 import { localDateText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
-import { A4_HEIGHT, A4_WIDTH, limitedText, pictureBox, plainLayout, rule, shareRow, shareWidths, type ReportPage } from './report-layout';
+import { A4_HEIGHT, A4_WIDTH, pictureBox, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareRow, shareWidths, type ReportPage } from './report-layout';
 
 export const PetarReportAssets = {
   companyLogoFallback: 'assets/img/nothing.png',
@@ -132,6 +137,11 @@ export async function buildPetarReportPages(petar: Petar, answers: readonly Peta
   ];
 }
 
+/** What ties each page to its permit: the document's name and the permit's number. */
+export function petarRecordLine(petar: Petar): string {
+  return `PETAR - ANEXO 18    Número: ${petar.id === null ? '' : String(petar.id)}`;
+}
+
 const blackRule = (): Content => ({ stack: [rule(700, CONTENT_WIDTH)], margin: [0, 2, 0, 2] });
 
 function centredTitle(text: string): Content {
@@ -176,6 +186,23 @@ function dataRows(v: PetarPageValues): Content {
   };
 }
 
+/** A section title as the first row of its table, across its `columns` columns. */
+function titleRow(text: string, columns: number): TableCell[] {
+  return [{ text, ...TITLE, alignment: 'center', margin: [0, 1, 0, 1], colSpan: columns } as TableCell, ...Array.from({ length: columns - 1 }, () => '')];
+}
+
+/**
+ * A section: its title and column titles come again above the rows carried
+ * to a later page, and go to the next page with the first row rather than
+ * stay behind alone.
+ */
+function sectionTable(titles: TableCell[][], rows: TableCell[][], widths: number[], layout: CustomTableLayout): Content {
+  return {
+    table: { headerRows: titles.length, keepWithHeaderRows: rows.length > 0 ? 1 : 0, dontBreakRows: true, widths, body: [...titles, ...rows] },
+    layout,
+  };
+}
+
 function workerRows(v: PetarPageValues): Content {
   const shares = [1, 4, 1, 1];
   const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
@@ -186,11 +213,11 @@ function workerRows(v: PetarPageValues): Content {
     { ...(pictureBox(w.start, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
     { ...(pictureBox(w.end, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
   ]);
-  return { table: { headerRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] }, layout: plainLayout(CELL_PADDING, 1) };
+  return sectionTable([titleRow('2. RESPONSABLES DEL TRABAJO', 4), titles], rows, widths, plainLayout(CELL_PADDING, 1));
 }
 
 /** Sections 3 and 5: one row per answer, "X" under "SI" or "NO". */
-function yesNoRows(answers: readonly PetarAnswer[]): Content {
+function yesNoRows(title: string, answers: readonly PetarAnswer[]): Content {
   const shares = [12, 1, 1];
   const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
   const titles: TableCell[] = ['', { text: 'SI', ...COLUMN_TITLE, alignment: 'right' }, { text: 'NO', ...COLUMN_TITLE, alignment: 'right' }];
@@ -198,39 +225,67 @@ function yesNoRows(answers: readonly PetarAnswer[]): Content {
     const [yes, no] = marks(a.answer);
     return [`- ${t(a.petarQuestionModel?.question)}`, { text: yes, alignment: 'right' }, { text: no, alignment: 'right' }];
   });
-  return { table: { headerRows: 1, dontBreakRows: true, widths, body: [titles, ...rows] }, layout: plainLayout(CELL_PADDING, 0.5) };
+  return sectionTable([titleRow(title, 3), titles], rows, widths, plainLayout(CELL_PADDING, 0.5));
 }
 
-// Section 4's title row puts "SI" and "NO" twice after spaces of 244, 33, 251
-// and 33 points; the grid below uses the same columns, so each "X" stands
-// under its title. The widths of "SI" and "NO" are those of the bold 7-point
-// default font; together the row fills the page's content width.
-const EPP_COLUMNS = [244, 6.25, 33, 9.8, 251, 6.25, 33, 9.8];
+// Section 4 lays the equipment out in two halves, each a framed grid of the
+// item, its "SI" column and its "NO" column, with an unframed gap between the
+// halves: every mark sits in its item's row, under its own half's title.
+const EPP_MARK_WIDTH = 22;
+const EPP_GAP = 12;
 const EPP_ROW_HEIGHT = 12;
-/** The grid's box is 50 high: four rows of 12; more equipment makes it taller instead of being cut. */
-const EPP_MIN_ROWS = 4;
+/** The grid's box is at least 50 high; more equipment makes it taller, never cut. */
+const EPP_BOX_HEIGHT = 50;
+const EPP_LINE = '#9E9E9E';
 
-/** Section 4: the protective equipment in a grid of two columns. */
-function eppGrid(answers: readonly PetarAnswer[]): Content[] {
-  const title = (text: string): TableCell => ({ text, ...COLUMN_TITLE, alignment: 'center' }) as TableCell;
-  const titles: TableCell[] = ['', title('SI'), '', title('NO'), '', title('SI'), '', title('NO')];
-  const cells = (a: PetarAnswer | undefined, width: number): TableCell[] => {
-    if (!a) return ['', '', '', ''];
+function eppWidths(): number[] {
+  const columns = 7;
+  const inner = CONTENT_WIDTH - columns * 2 * CELL_PADDING;
+  const item = (inner - EPP_GAP - 4 * EPP_MARK_WIDTH) / 2;
+  return [item, EPP_MARK_WIDTH, EPP_MARK_WIDTH, EPP_GAP, item, EPP_MARK_WIDTH, EPP_MARK_WIDTH];
+}
+
+/** Section 4: the protective equipment in a grid of two columns, row by row. */
+function eppGrid(answers: readonly PetarAnswer[]): Content {
+  const none = [false, false, false, false];
+  const gap = (): TableCell => ({ text: '', border: none }) as TableCell;
+  const mark = (text: string): TableCell => ({ text, alignment: 'center', verticalAlignment: 'middle' }) as TableCell;
+  const columnTitle = (text: string): TableCell => ({ text, ...COLUMN_TITLE, alignment: 'center' }) as TableCell;
+  const half = (a: PetarAnswer | undefined): TableCell[] => {
+    if (!a) return ['', '', ''].map((text) => ({ text, border: none }) as TableCell);
     const [yes, no] = marks(a.answer);
-    // A cell is one line high: a longer name is cut where it wraps.
-    return [limitedText(`- ${t(a.petarQuestionModel?.question)}`, 1, FONT_SIZE, width) as TableCell, { text: yes, alignment: 'center' }, '', { text: no, alignment: 'center' }];
+    return [{ text: `- ${t(a.petarQuestionModel?.question)}`, verticalAlignment: 'middle' } as TableCell, mark(yes), mark(no)];
   };
   const rows: TableCell[][] = [];
-  for (let i = 0; i < answers.length; i += 2) rows.push([...cells(answers[i], EPP_COLUMNS[0]), ...cells(answers[i + 1], EPP_COLUMNS[4])]);
-  while (rows.length < EPP_MIN_ROWS) rows.push(['', '', '', '', '', '', '', '']);
-  return [
-    { table: { widths: EPP_COLUMNS, body: [titles] }, layout: plainLayout(0, 0.5) },
-    {
-      table: { dontBreakRows: true, widths: EPP_COLUMNS, heights: EPP_ROW_HEIGHT, body: rows },
-      layout: plainLayout(0, 1),
-      margin: [0, 0, 0, 50 - EPP_MIN_ROWS * EPP_ROW_HEIGHT],
-    },
+  for (let i = 0; i < answers.length; i += 2) rows.push([...half(answers[i]), gap(), ...half(answers[i + 1])]);
+  const titles: TableCell[] = [
+    { text: '', border: none } as TableCell,
+    columnTitle('SI'),
+    columnTitle('NO'),
+    gap(),
+    { text: '', border: none } as TableCell,
+    columnTitle('SI'),
+    columnTitle('NO'),
   ];
+  const layout: CustomTableLayout = {
+    // Cells without a frame (the title, the gap, an empty half) say so themselves.
+    hLineWidth: (i) => (i <= 1 ? 0 : 0.5),
+    vLineWidth: () => 0.5,
+    hLineColor: () => EPP_LINE,
+    vLineColor: () => EPP_LINE,
+    paddingLeft: () => CELL_PADDING,
+    paddingRight: () => CELL_PADDING,
+    paddingTop: () => 1,
+    paddingBottom: () => 1,
+  };
+  const title = titleRow('4. EQUIPO DE PROTECCIÓN REQUERIDO', 7);
+  title[0] = { ...(title[0] as object), border: none } as TableCell;
+  const table = sectionTable([title, titles], rows, eppWidths(), layout);
+  const heights = (table as { table: { heights?: unknown } }).table;
+  heights.heights = (row: number) => (row < 2 ? 'auto' : EPP_ROW_HEIGHT);
+  // A short list keeps the box's height below it; the column titles take one row of the box.
+  const room = EPP_BOX_HEIGHT - (rows.length + 1) * EPP_ROW_HEIGHT;
+  return room > 0 ? { stack: [table], margin: [0, 0, 0, room] } : table;
 }
 
 function nfpaDiamond(v: PetarPageValues, partWidth: number): Content {
@@ -303,31 +358,26 @@ function petarPage(v: PetarPageValues): ReportPage {
     centredTitle('PERMISO ESCRITO PARA TRABAJO DE ALTO RIESGO (PETAR) - ANEXO 18 (D.S. 024-2016 EM)'),
     dataRows(v),
     blackRule(),
-    centredTitle('1. DESCRIPCIÓN DEL TRABAJO'),
-    { text: ` ${t(v.petar.jobDescription)}` },
+    sectionTable([titleRow('1. DESCRIPCIÓN DEL TRABAJO', 1)], [[` ${t(v.petar.jobDescription)}`]], [CONTENT_WIDTH], plainLayout(0, 0)),
     blackRule(),
-    centredTitle('2. RESPONSABLES DEL TRABAJO'),
     workerRows(v),
     blackRule(),
-    centredTitle('3. ESTADO FÍSICO Y PSICOLÓGICO DE LOS CONDUCTORES'),
-    yesNoRows(byQuestion(isDriverConditionQuestion)),
+    yesNoRows('3. ESTADO FÍSICO Y PSICOLÓGICO DE LOS CONDUCTORES', byQuestion(isDriverConditionQuestion)),
     blackRule(),
-    centredTitle('4. EQUIPO DE PROTECCIÓN REQUERIDO'),
-    ...eppGrid(byQuestion(isRequiredEppQuestion)),
+    eppGrid(byQuestion(isRequiredEppQuestion)),
     blackRule(),
-    centredTitle('5. HERRAMIENTAS, EQUIPOS Y MATERIALES'),
-    yesNoRows(byQuestion((q) => isCriticalToolsQuestion(q) || isNonCriticalToolsQuestion(q))),
+    yesNoRows('5. HERRAMIENTAS, EQUIPOS Y MATERIALES', byQuestion((q) => isCriticalToolsQuestion(q) || isNonCriticalToolsQuestion(q))),
     blackRule(),
     hazardBox(v),
     blackRule(),
-    centredTitle('9. AUTORIZACIÓN Y SUPERVISIÓN'),
-    authorisation(v),
+    { stack: [centredTitle('9. AUTORIZACIÓN Y SUPERVISIÓN'), authorisation(v)], unbreakable: true },
     blackRule(),
   ];
   return {
     pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
     pageOrientation: 'portrait',
-    pageMargins: [PADDING, PADDING, PADDING, PADDING],
+    pageMargins: [PADDING, PADDING, PADDING, RUNNING_FOOTER_HEIGHT],
+    footer: runningFooter(petarRecordLine(v.petar), A4_WIDTH, FONT_SIZE),
     section: { stack: content, fontSize: FONT_SIZE },
   };
 }

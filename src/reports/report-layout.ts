@@ -96,3 +96,39 @@ function withMiddle(cell: TableCell): TableCell {
   if (Array.isArray(cell)) return { stack: cell, verticalAlignment: 'middle' } as TableCell;
   return { verticalAlignment: 'middle', ...(cell as object) } as TableCell;
 }
+
+/** Room at the foot of a page for its running line. */
+export const RUNNING_FOOTER_HEIGHT = 16;
+
+/**
+ * The line at the foot of a page that ties it to its record: the record's
+ * name and code at the left, "PÁGINA: n de m" at the right, n and m as the
+ * writer counts the finished document's pages.
+ */
+export function runningFooter(record: string, pageWidth: number, fontSize = 8): (currentPage: number, pageCount: number) => Content {
+  return (currentPage, pageCount) => ({
+    columns: [
+      { text: record, width: '*' },
+      { text: pageNumberText(currentPage, pageCount), width: 'auto' },
+    ],
+    columnGap: 8,
+    fontSize,
+    bold: false,
+    margin: [12, 4, 12, 0],
+    width: pageWidth,
+  });
+}
+
+export function pageNumberText(currentPage: number, pageCount: number): string {
+  return `PÁGINA: ${currentPage} de ${pageCount}`;
+}
+
+/**
+ * A mark that takes no room and always lands on the page where it is placed:
+ * set last in a document, its page is the document's last page, which a page
+ * reference to `id` then prints as the page count.
+ */
+export function pageMark(id: string): Content {
+  // Only a text can carry the writer's node id; a blank of size 1 shows nothing.
+  return { text: ' ', fontSize: 1, absolutePosition: { x: 0, y: 0 }, id } as Content;
+}

@@ -1,10 +1,12 @@
-// pdfmake in Node, for tests and tools. Its fonts are files in its own folder,
-// the only local files it may read; it may fetch nothing, since every picture
+// pdfmake in Node, for tests and tools. Its fonts are files in its own folder
+// and the emoji font's, the only local files it may read; it may fetch nothing, since every picture
 // arrives as a data address.
 import { createRequire } from 'node:module';
 import { dirname, resolve, sep } from 'node:path';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { pdfmakeWriter, type PdfWriter } from '../pdf/pdf-writer';
+import { EMOJI_FONT } from '../pdf/glyph-fallback';
+import { writerFontProvider } from '../pdf/line-limit';
+import { emojiFontFamily, pdfmakeWriter, type PdfWriter } from '../pdf/pdf-writer';
 
 interface NodePdfMake {
   addFonts(fonts: Record<string, Record<string, string>>): void;
@@ -28,12 +30,26 @@ function nodePdfMake(): NodePdfMake {
       bolditalics: resolve(fontDir, 'Roboto-MediumItalic.ttf'),
     },
   });
+  const emojiDir = resolve(dirname(require.resolve('@fontsource/noto-emoji/package.json')), 'files');
+  pdfmake.addFonts(emojiFontFamily(resolve(emojiDir, 'noto-emoji-emoji-400-normal.woff')));
   pdfmake.setUrlAccessPolicy(() => false);
-  pdfmake.setLocalAccessPolicy((path) => resolve(path).startsWith(fontDir + sep));
+  pdfmake.setLocalAccessPolicy((path) => resolve(path).startsWith(fontDir + sep) || resolve(path).startsWith(emojiDir + sep));
   instance = pdfmake;
   return pdfmake;
 }
 
+/** pdfmake for Node, its emoji font known from the start (a file is read only when a document uses it). */
 export function nodePdfWriter(): PdfWriter {
-  return pdfmakeWriter(async () => nodePdfMake());
+  return pdfmakeWriter(async () => nodePdfMake(), async () => undefined);
+}
+
+/** Which characters the documents' font and the emoji font have, as the writer in Node loads them. */
+export async function nodeGlyphCoverage(): Promise<{ base: (codePoint: number) => boolean; emoji: (codePoint: number) => boolean }> {
+  const provider = await writerFontProvider(nodePdfMake().createPdf({ content: '' }));
+  const font = (family: string) => {
+    const loaded = provider?.provideFont(family, false, false).font;
+    if (!loaded) throw new Error(`the writer lends no font ${family}`);
+    return (codePoint: number) => loaded.hasGlyphForCodePoint(codePoint);
+  };
+  return { base: font('Roboto'), emoji: font(EMOJI_FONT) };
 }

@@ -22,6 +22,7 @@ describe('texts kept to a number of lines', () => {
     { name: 'a word longer than the line', text: `Inicio ${'x'.repeat(120)} fin del texto`, limit: { lines: 2, width: 90, fontSize: 8, bold: false } },
     { name: 'hyphens, slashes and parentheses', text: 'Tracto/Vehículo-remolque (carga-descarga) en zona/rampa de acceso-norte, con vigía/señalero y radio-comunicación', limit: { lines: 2, width: 110, fontSize: 10, bold: true } },
     { name: 'a hard line break', text: 'Primera línea\nSegunda línea con más palabras que caben en una sola línea del recuadro\nTercera', limit: { lines: 2, width: 160, fontSize: 8, bold: false } },
+    { name: 'emoji, at their own font\'s width', text: 'Caída 🔥🔥 de rocas ⚠️⚠️ sueltas 👷‍♂️👷‍♂️ desde el talud 🚧🚧 superior durante 🦺🦺 el desatado 🪨🪨 mecánico con scaler', limit: { lines: 3, width: 120, fontSize: 8, bold: false } },
     { name: 'one line only', text: '- Respirador con filtros para vapores orgánicos y gases ácidos', limit: { lines: 1, width: 120, fontSize: 8, bold: false } },
   ])('keeps the first lines of $name exactly as the writer breaks them', async ({ text, limit }) => {
     const whole = await printedLines(text, limit, false);

@@ -159,8 +159,21 @@ export function cutLimitedTexts<T>(document: T, measure: MeasureText): T {
 }
 
 /** The part of the writer's document object that lends its fonts. */
-interface FontProvider {
-  provideFont(family: string, bold: boolean, italics: boolean): { widthOfString(text: string, size: number, features?: unknown): number };
+export interface FontProvider {
+  provideFont(
+    family: string,
+    bold: boolean,
+    italics: boolean,
+  ): { widthOfString(text: string, size: number, features?: unknown): number; font?: { hasGlyphForCodePoint(codePoint: number): boolean } };
+}
+
+/** The fonts of a document the writer has made: the fonts it lays texts out with. Null when it does not lend them. */
+export async function writerFontProvider(outputDocument: unknown): Promise<FontProvider | null> {
+  const pending = (outputDocument as { pdfDocumentPromise?: unknown } | null)?.pdfDocumentPromise;
+  if (!(pending instanceof Promise)) return null;
+  const document: unknown = await pending;
+  if (!document || typeof (document as Partial<FontProvider>).provideFont !== 'function') return null;
+  return document as FontProvider;
 }
 
 /**
@@ -169,11 +182,8 @@ interface FontProvider {
  * them (the limited texts then keep their height limit alone).
  */
 export async function writerMeasure(outputDocument: unknown): Promise<MeasureText | null> {
-  const pending = (outputDocument as { pdfDocumentPromise?: unknown } | null)?.pdfDocumentPromise;
-  if (!(pending instanceof Promise)) return null;
-  const document: unknown = await pending;
-  if (!document || typeof (document as Partial<FontProvider>).provideFont !== 'function') return null;
-  const provider = document as FontProvider;
+  const provider = await writerFontProvider(outputDocument);
+  if (!provider) return null;
   const fonts = new Map<boolean, ReturnType<FontProvider['provideFont']>>();
   return (text, fontSize, bold) => {
     let font = fonts.get(bold);

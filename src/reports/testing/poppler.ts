@@ -67,3 +67,46 @@ export function lines(text: string): string[] {
     .map((l) => l.replace(/\s+/g, ' ').trim())
     .filter((l) => l !== '');
 }
+
+/** A word of a page as `pdftotext -bbox` places it, in points from the page's top left. */
+export interface PdfWord {
+  page: number;
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+const entity = (text: string) =>
+  text.replace(/&(amp|lt|gt|quot|apos|#(\d+));/g, (_, name: string, code?: string) =>
+    code ? String.fromCodePoint(Number(code)) : ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" } as Record<string, string>)[name],
+  );
+
+/** Every word of the file with its box, page by page (pages from 1). */
+export function readWords(bytes: Uint8Array): PdfWord[] {
+  return withFile(bytes, (file) => {
+    const html = run('pdftotext', ['-bbox', file, '-']);
+    const words: PdfWord[] = [];
+    let page = 0;
+    for (const m of html.matchAll(/<page\b|<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)) {
+      if (m[0] === '<page') {
+        page += 1;
+        continue;
+      }
+      words.push({ page, text: entity(m[5]), xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]), yMax: Number(m[4]) });
+    }
+    return words;
+  });
+}
+
+/** The names of the fonts embedded in the file, without their subset prefix. */
+export function readFonts(bytes: Uint8Array): string[] {
+  return withFile(bytes, (file) =>
+    run('pdffonts', [file])
+      .split('\n')
+      .slice(2)
+      .map((l) => l.trim().split(/\s+/)[0]?.replace(/^[A-Z]{6}\+/, '') ?? '')
+      .filter((name) => name !== ''),
+  );
+}

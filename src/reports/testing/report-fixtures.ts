@@ -17,6 +17,12 @@ export interface IpercFixtureOptions {
   firstDanger?: { danger?: string; risk?: string; control?: string };
   /** Scores of danger i: [first, second]; null for no evaluation. */
   scores?: (index: number) => [number | null, number | null];
+  /** Record keys set over the fixture's own (such as long texts). */
+  record?: Record<string, unknown>;
+  /** Texts of every danger, over the fixture's own. */
+  dangerTexts?: (index: number) => { danger?: string; risk?: string; control?: string };
+  /** User of worker i, over the fixture's names. */
+  workerUser?: (index: number) => Record<string, unknown>;
 }
 
 const WORKER_NAMES: ReadonlyArray<[string, string, string]> = [
@@ -44,7 +50,7 @@ export function ipercRecordJson(options: IpercFixtureOptions = {}): Record<strin
     participants.push({
       id: 100 + i,
       user: 10 + i,
-      user_model: userJson(10 + i, WORKER_NAMES[i % WORKER_NAMES.length]),
+      user_model: { ...userJson(10 + i, WORKER_NAMES[i % WORKER_NAMES.length]), ...options.workerUser?.(i) },
       signature: signature(i),
       is_supervisor: false,
       continuous: 7,
@@ -90,12 +96,13 @@ export function ipercRecordJson(options: IpercFixtureOptions = {}): Record<strin
     area: 1,
     company: 1,
     user: 10,
+    ...options.record,
   };
 }
 
 export function ipercDangerJson(index: number, options: IpercFixtureOptions = {}): Record<string, unknown> {
   const [first, second] = options.scores?.(index) ?? [4 + (index % 12), 16 + (index % 10)];
-  const texts = index === 0 && options.firstDanger ? options.firstDanger : {};
+  const texts = { ...options.dangerTexts?.(index), ...(index === 0 && options.firstDanger ? options.firstDanger : {}) };
   return {
     id: 500 + index,
     danger: texts.danger ?? `Peligro ${index + 1}: derrame de combustible`,
@@ -127,6 +134,14 @@ export interface PetarFixtureOptions {
   /** Leaves out the participant list altogether. */
   noParticipants?: boolean;
   specificHazard?: string | null;
+  /** Permit keys set over the fixture's own (such as long texts). */
+  petar?: Record<string, unknown>;
+  /** User of worker i, over the fixture's names. */
+  workerUser?: (index: number) => Record<string, unknown>;
+  /** Answers of the protective-equipment section in place of the fixture's: one per answer text. */
+  equipment?: readonly string[];
+  /** Further answers of the tools section: one per answer text. */
+  tools?: readonly string[];
 }
 
 function petarUserJson(id: number, [name, father, mother]: [string, string, string]): Record<string, unknown> {
@@ -142,7 +157,7 @@ export function petarJson(options: PetarFixtureOptions = {}): Record<string, unk
     participants.push({
       id: 300 + i,
       user: 10 + i,
-      user_model: petarUserJson(10 + i, WORKER_NAMES[i % WORKER_NAMES.length]),
+      user_model: { ...petarUserJson(10 + i, WORKER_NAMES[i % WORKER_NAMES.length]), ...options.workerUser?.(i) },
       continuous: 41,
       signature: signature(i),
       end_signature: endSignature(i),
@@ -196,7 +211,7 @@ export function petarJson(options: PetarFixtureOptions = {}): Record<string, unk
     trailer: 5,
   };
   if (!options.noParticipants) json.participants = participants;
-  return json;
+  return { ...json, ...options.petar };
 }
 
 const QUESTIONS: ReadonlyArray<[string, string, string | null, string]> = [
@@ -217,8 +232,18 @@ const QUESTIONS: ReadonlyArray<[string, string, string | null, string]> = [
   ['REACTIVIDAD', 'MATERIALES PELIGROSOS', null, 'Estable'],
 ];
 
+const EQUIPMENT = 'EQUIPO DE PROTECCIÓN REQUERIDO';
+const TOOLS = 'HERRAMIENTAS, EQUIPOS Y MATERIALES';
+
+/** The question of the n-th (from 1) made-up equipment or tool answer. */
+export const equipmentQuestion = (n: number) => `Equipo-${String(n).padStart(2, '0')} de protección`;
+export const toolQuestion = (n: number) => `Herramienta-${String(n).padStart(2, '0')} revisada`;
+
 export function petarAnswersJson(options: PetarFixtureOptions = {}): Record<string, unknown>[] {
-  const rows = QUESTIONS.map(([question, category, subcategory, answer], i) => ({
+  const questions = QUESTIONS.filter(([, category]) => !options.equipment || category !== EQUIPMENT);
+  options.equipment?.forEach((answer, i) => questions.push([equipmentQuestion(i + 1), EQUIPMENT, null, answer]));
+  options.tools?.forEach((answer, i) => questions.push([toolQuestion(i + 1), TOOLS, 'ITEMS CRÍTICOS PREVIOS A CONDUCCION', answer]));
+  const rows = questions.map(([question, category, subcategory, answer], i) => ({
     id: 900 + i,
     petar: 41,
     petar_question: 60 + i,

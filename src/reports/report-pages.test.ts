@@ -1,0 +1,158 @@
+// The documents read back from the written file, for record shapes that run
+// over more than one page: the page numbers against the file's own page count,
+// each page tied to its record, continued tables under their titles, no title
+// left alone at a page's foot, nothing dropped.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildContinuousIpercReportPages } from './iperc-report';
+import { nodeImageSource } from './node/node-image-source';
+import { nodePdfWriter } from './node/node-pdf-writer';
+import { startTestImageServer, type TestImageServer } from './node/test-image-server';
+import { buildPetarReportPages } from './petar-report';
+import { ReportImages } from './report-images';
+import { equipmentQuestion, ipercFixture, petarFixture, toolQuestion, type IpercFixtureOptions, type PetarFixtureOptions } from './testing/report-fixtures';
+import { lines, readPdf, type PdfFacts } from './testing/poppler';
+
+let server: TestImageServer;
+beforeAll(async () => {
+  server = await startTestImageServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const words = (count: number, word: string) => Array.from({ length: count }, (_, i) => `${word}${i + 1}`).join(' ');
+
+async function ipercPdf(options: IpercFixtureOptions): Promise<PdfFacts> {
+  const { record, dangers } = ipercFixture({ signatureUrl: (i) => `${server.base}/signature/${i % 7}.png`, logoUrl: `${server.base}/logo.png`, ...options });
+  const pages = await buildContinuousIpercReportPages(record, dangers, new ReportImages(nodeImageSource()));
+  return readPdf(await nodePdfWriter().write({ content: pages }));
+}
+
+async function petarPdf(options: PetarFixtureOptions): Promise<PdfFacts> {
+  const { petar, answers } = petarFixture({ signatureUrl: (i) => `${server.base}/signature/${i % 7}.png`, logoUrl: `${server.base}/logo.png`, ...options });
+  const pages = await buildPetarReportPages(petar, answers, new ReportImages(nodeImageSource()));
+  return readPdf(await nodePdfWriter().write({ content: pages }));
+}
+
+/** Every page says "PÁGINA: n de m" once, n its own place and m the file's page count. */
+function expectNumberedPages(pdf: PdfFacts): void {
+  const count = pdf.pages.length;
+  pdf.texts.forEach((text, i) => {
+    // A page holds more than its running foot.
+    expect(lines(text).filter((l) => !/PÁGINA:/.test(l) || /^CÓDIGO:/.test(l)).length, `page ${i + 1} is blank`).toBeGreaterThan(0);
+    expect([...text.matchAll(/PÁGINA:\s*(\d+)\s+de\s+(\d+)/g)].map((m) => `${m[1]} de ${m[2]}`), `page ${i + 1}`).toEqual([`${i + 1} de ${count}`]);
+  });
+}
+
+/** The lines of a page above its running foot. */
+const body = (text: string) => lines(text).filter((l) => !/PÁGINA:/.test(l) || /^CÓDIGO:/.test(l));
+
+/**
+ * On every page, a row of a table stands below that table's titles on the
+ * same page, and no title is the last line of its page.
+ */
+function expectTitledRows(pdf: PdfFacts, tables: ReadonlyArray<{ titles: readonly RegExp[]; row: RegExp }>): void {
+  pdf.texts.forEach((text, p) => {
+    const page = body(text);
+    for (const { titles, row } of tables) {
+      const first = page.findIndex((l) => row.test(l));
+      if (first < 0) continue;
+      for (const title of titles) {
+        const at = page.findIndex((l) => title.test(l));
+        expect(at, `page ${p + 1}: ${title} above ${row}`).toBeGreaterThanOrEqual(0);
+        expect(at).toBeLessThan(first);
+      }
+    }
+    const last = page[page.length - 1];
+    for (const { titles } of tables) for (const title of titles) expect(title.test(last), `page ${p + 1} ends with ${last}`).toBe(false);
+  });
+}
+
+const IPERC_TABLES = [
+  { titles: [/^PELIGRO RIESGO RIESGO BASE CONTROLES RIESGO/], row: /^Peligro \d+:/ },
+  { titles: [/^DATOS DE LOS TRABAJADORES:/], row: /^(Quispe|Huamán|Rojas|Condori|Vargas|Flores|Ramírez|Salazar|Chávez|Mendoza) / },
+  { titles: [/^SECUENCIA PARA CONTROLAR/], row: /^(Eliminación|Sustitución|Control de ingeniería|Control administrativo|EPP):/ },
+  { titles: [/^HORA APELLIDOS Y NOMBRES DEL SUPERVISOR FIRMA MEDIDA CORRECTIVA/], row: /medida\d+|Palma Soriano Ricardo/ },
+];
+
+const IPERC_SHAPES: Array<[string, IpercFixtureOptions, number]> = [
+  ['no danger', { dangers: 0, workers: 2 }, 1],
+  ['ten dangers', { dangers: 10, workers: 3 }, 1],
+  ['eleven dangers, one inspection page', { dangers: 11, workers: 3 }, 2],
+  ['dangers that spill onto a second page before the inspection pages', { dangers: 20, workers: 3 }, 4],
+  ['forty dangers and nine workers', { dangers: 40, workers: 9 }, 6],
+  ['many workers', { dangers: 2, workers: 60 }, 2],
+  ['many workers and dangers that reach the inspection pages', { dangers: 12, workers: 30 }, 3],
+  ['a long corrective measure', { dangers: 3, workers: 2, record: { observations: words(900, 'medida') } }, 4],
+  ['a supervisor section that no longer fits below the dangers', { dangers: 17, workers: 2, record: { observations: words(260, 'medida') } }, 4],
+  ['a supervisor row that splits across pages, then inspection pages', { dangers: 12, workers: 2, record: { observations: words(1500, 'medida') } }, 6],
+  [
+    'long texts in every section',
+    {
+      dangers: 6,
+      workers: 4,
+      record: {
+        description: words(300, 'descripcion'),
+        elimination: words(200, 'eliminar'),
+        epp: words(200, 'epp'),
+        company_model: { id: 1, name: words(40, 'Empresa'), logo: null, state: true },
+      },
+    },
+    2,
+  ],
+];
+
+describe('the IPERC document over several pages', () => {
+  it.each(IPERC_SHAPES)('with %s numbers every page against the file, ties it to the record and keeps titles with their rows', async (_, options, pages) => {
+    const pdf = await ipercPdf(options);
+    expect(pdf.pages).toHaveLength(pages);
+    expectNumberedPages(pdf);
+    const dangerCount = options.dangers ?? 3;
+    expect(pdf.pages.filter((p) => p.orientation === 'landscape')).toHaveLength(dangerCount >= 11 ? Math.ceil(dangerCount / 12) : 0);
+    pdf.texts.forEach((text, i) => expect(text, `page ${i + 1}`).toContain('IPC-0007'));
+    pdf.texts.slice(1).forEach((text) => expect(text).toContain('IPERC CONTINUO'));
+    expectTitledRows(pdf, IPERC_TABLES);
+
+    // Nothing is cut: every danger once, every worker, the whole corrective measure.
+    const portrait = pdf.texts.filter((_, i) => pdf.pages[i].orientation === 'portrait').join('\n');
+    for (let n = 1; n <= (options.dangers ?? 3); n++) expect(portrait.match(new RegExp(`Peligro ${n}:`, 'g')), `danger ${n}`).toHaveLength(1);
+    const names = lines(portrait).filter((l) => IPERC_TABLES[1].row.test(l));
+    expect(names).toHaveLength(options.workers ?? 2);
+    const observations = options.record?.observations;
+    if (typeof observations === 'string') for (const word of observations.split(' ')) expect(portrait).toMatch(new RegExp(`\\b${word}\\b`));
+  });
+});
+
+const PETAR_TABLES = [
+  { titles: [/^2\. RESPONSABLES DEL TRABAJO$/, /^OCUPACIÓN NOMBRES FIRMA INICIO FIRMA TÉRMINO$/], row: /^Trabajador / },
+  { titles: [/^3\. ESTADO FÍSICO Y PSICOLÓGICO DE LOS CONDUCTORES$/], row: /^- ¿/ },
+  { titles: [/^4\. EQUIPO DE PROTECCIÓN REQUERIDO$/, /^SI NO SI NO$/], row: /Equipo-\d+/ },
+  { titles: [/^5\. HERRAMIENTAS, EQUIPOS Y MATERIALES$/], row: /Herramienta-\d+/ },
+  { titles: [/^1\. DESCRIPCIÓN DEL TRABAJO$/], row: /trabajo\d+/ },
+  { titles: [/^9\. AUTORIZACIÓN Y SUPERVISIÓN$/], row: /^Supervisor Jefe de área$/ },
+];
+
+const PETAR_SHAPES: Array<[string, PetarFixtureOptions, number]> = [
+  ['two workers', { workers: 2 }, 1],
+  ['twelve workers', { workers: 12 }, 1],
+  ['many workers', { workers: 40 }, 2],
+  ['more equipment than its box holds', { workers: 2, equipment: Array.from({ length: 60 }, (_, i) => (i % 3 ? 'SI' : 'NO')) }, 2],
+  ['many workers and many tools', { workers: 30, tools: Array.from({ length: 90 }, () => 'SI') }, 3],
+  ['a long job description', { workers: 4, petar: { job_description: words(1400, 'trabajo') } }, 3],
+];
+
+describe('the PETAR document over several pages', () => {
+  it.each(PETAR_SHAPES)('with %s numbers every page against the file, ties it to the permit and keeps titles with their rows', async (_, options, pages) => {
+    const pdf = await petarPdf(options);
+    expect(pdf.pages).toHaveLength(pages);
+    expectNumberedPages(pdf);
+    pdf.texts.forEach((text, i) => expect(lines(text).some((l) => /^PETAR - ANEXO 18 Número: 41 PÁGINA:/.test(l)), `page ${i + 1}`).toBe(true));
+    expectTitledRows(pdf, PETAR_TABLES);
+
+    const all = pdf.texts.join('\n');
+    expect(lines(all).filter((l) => /^Trabajador /.test(l))).toHaveLength(options.workers ?? 2);
+    options.equipment?.forEach((_, i) => expect(all.match(new RegExp(equipmentQuestion(i + 1), 'g'))).toHaveLength(1));
+    options.tools?.forEach((_, i) => expect(all.match(new RegExp(toolQuestion(i + 1), 'g'))).toHaveLength(1));
+    expect(all).toContain('Montoya Ibáñez Gabriela');
+  });
+});
