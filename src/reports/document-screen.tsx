@@ -82,7 +82,7 @@ function DocumentPanel({ path, panelColor, fileStore, fileOpener }: { path: stri
       <Box sx={{ px: '2vw', display: 'flex', justifyContent: 'center', minHeight: 0, flexShrink: 1 }}>
         {file === null && (
           <Box sx={{ width: '80vw', height: '96vw', display: 'grid', placeItems: 'center' }}>
-            <CircularProgress sx={{ color: AppColors.main }} />
+            <CircularProgress aria-label="Generando documento" sx={{ color: AppColors.main }} />
           </Box>
         )}
         {file === 'failed' && (
