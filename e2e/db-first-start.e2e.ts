@@ -165,7 +165,8 @@ async function launchOnProfile(profile: string): Promise<{ browser: Browser; chi
     '--disable-component-update',
     '--disable-sync',
     'about:blank',
-  ], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A process group of its own, so that a kill takes its renderer and helper processes too.
+  ], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${seen}`)), 30_000);
@@ -185,7 +186,10 @@ async function launchOnProfile(profile: string): Promise<{ browser: Browser; chi
 async function kill(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const ended = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGKILL');
+  // The whole group at once, as the phone kills an app: a helper process left
+  // alive would go on writing into the profile.
+  if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+  else child.kill('SIGKILL');
   await ended;
 }
 
@@ -221,7 +225,8 @@ test('Chromium killed at several points of its first opening opens the database 
         await kill(second.child);
       }
     } finally {
-      await rm(profile, { recursive: true, force: true });
+      // Files of the killed processes can still be closing; rm retries on ENOTEMPTY.
+      await rm(profile, { recursive: true, force: true, maxRetries: 10 });
     }
   }
 });
