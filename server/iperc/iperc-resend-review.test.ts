@@ -90,6 +90,17 @@ describe('a review that no longer applies', () => {
     expect(server.ipercHeaders().find((h) => h.id === id)).toMatchObject({ status: kept, modified });
   });
 
+  it('the signature step of a second acceptance is refused too', async () => {
+    const id = await uploadIperc();
+    expect((await review(supervisor, id, 'ACEPTADO')).status).toBe(200);
+    const entry = server.ipercParticipants(id).find((p) => p.is_supervisor === true);
+    const signed = await send(server.baseUrl, `/iperc/participant/${entry?.id as number}/`, {
+      method: 'PUT', token: supervisor.token, form: formOf({ datetime: '2024-03-06 08:00:00.000' }),
+    });
+    expect(signed.status).toBe(409);
+    expect(server.ipercParticipants(id).find((p) => p.is_supervisor === true)).toEqual(entry);
+  });
+
   it('an observed record sent again by its author can be reviewed again', async () => {
     const id = await uploadIperc();
     await review(supervisor, id, 'OBSERVADO');

@@ -84,6 +84,11 @@ function requireWriter(context: ApiContext, iperc: IpercRow, userId: number): vo
  */
 function requireReviewable(iperc: IpercRow, status: string): void {
   if (!REVIEW_STATUSES.has(status)) throw badRequest(`Estado no válido: ${status}`);
+  requireAwaitingReview(iperc);
+}
+
+/** The acceptance signs the supervisor's entry before it sets the status: the same rule guards that step. */
+function requireAwaitingReview(iperc: IpercRow): void {
   if (iperc.status === 'ACEPTADO') throw new HttpError(409, 'Este IPERC ya fue aceptado; no se puede revisar otra vez');
   if (iperc.status === 'OBSERVADO') {
     throw new HttpError(409, 'Este IPERC ya fue observado; podrá revisarse otra vez cuando su autor lo envíe de nuevo');
@@ -247,6 +252,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const participant = loadParticipant(context, pathId(request));
     if (!participant) throw notFound('Participante no encontrado');
     const iperc = loadIperc(context, participant.continuous_id);
+    requireAwaitingReview(iperc);
     if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
     const form = await readForm(request);
     const signature = form.files.get('signature');
