@@ -143,11 +143,12 @@ export class ContinuousIpercSyncService {
     if (row.idOwnerUser === null) return failure(IpercSendFailure.userNotFound);
     const held = await this.holdings.headersOf(row, token);
     if (!held.isValue()) return failure(IpercSendFailure.notUploaded);
-    if (held.value.length > 0) {
+    const found = held.value === 'not offered' ? [] : held.value.ids;
+    if (found.length > 0) {
       // Keep the header the phone named last if the server has it, else the
       // oldest; any other copy is taken out of the lists.
-      const kept = row.idServer !== null && held.value.includes(row.idServer) ? row.idServer : held.value[0];
-      for (const extra of held.value.filter((id) => id !== kept)) {
+      const kept = row.idServer !== null && found.includes(row.idServer) ? row.idServer : found[0];
+      for (const extra of found.filter((id) => id !== kept)) {
         const retired = await this.remote.retireHeader(extra, token);
         if (!retired.isValue()) return failure(IpercSendFailure.notUpdated);
       }

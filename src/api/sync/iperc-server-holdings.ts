@@ -17,6 +17,9 @@ import { failure, value, type Result } from '../result';
 /** The server could not be read; the send stops rather than post blind. */
 export type HoldingsFailure = 'unreadable';
 
+/** What the owner's headers tell: the ids of this row's, or that the server takes no such query. */
+export type HeaderSearch = { readonly ids: number[] } | 'not offered';
+
 /** Pages of the owner's headers looked through for a lost one: it is among the newest. */
 const HEADER_PAGES = 3;
 
@@ -98,7 +101,7 @@ export class IpercServerHoldings {
    * contract has no query by the phone's id, so the owner's headers are
    * listed (newest first) and matched by what they hold.
    */
-  async headersOf(row: ContinuousIpercItem, token: string): Promise<Result<HoldingsFailure, number[]>> {
+  async headersOf(row: ContinuousIpercItem, token: string): Promise<Result<HoldingsFailure, HeaderSearch>> {
     const found: number[] = [];
     let url: string | null;
     try {
@@ -107,20 +110,23 @@ export class IpercServerHoldings {
       return failure('unreadable');
     }
     for (let page = 0; page < HEADER_PAGES && url !== null; page++) {
-      const read: Result<HoldingsFailure, { rows: readonly unknown[]; next: string | null }> = await callForJson(
+      const read: Result<HoldingsFailure, { rows: readonly unknown[]; next: string | null } | null> = await callForJson(
         'POST',
         url,
-        { headers: jsonHeaders(token), body: JSON.stringify({ filter: { user: row.idOwnerUser } }), timeoutMs: this.timeoutMs, accept: [200] },
+        { headers: jsonHeaders(token), body: JSON.stringify({ filter: { user: row.idOwnerUser } }), timeoutMs: this.timeoutMs, accept: [200, 400] },
         { unexpected: 'unreadable' as const },
-        (json) => ({ rows: replyDataList(json), next: isObject(json) && typeof json.next === 'string' ? json.next : null }),
+        (json, reply) =>
+          reply.status === 400 ? null : { rows: replyDataList(json), next: isObject(json) && typeof json.next === 'string' ? json.next : null },
       );
       if (!read.isValue()) return failure('unreadable');
+      // A server that refuses the owner filter cannot tell: the header is posted as before.
+      if (read.value === null) return value('not offered');
       for (const item of read.value.rows) {
         if (isObject(item) && typeof item.id === 'number' && isHeaderOf(row, item)) found.push(item.id);
       }
       url = read.value.next;
     }
-    return value(found.sort((a, b) => a - b));
+    return value({ ids: found.sort((a, b) => a - b) });
   }
 
   /** Keys of the participants the server holds for these users on the header (the contract asks by user). */

@@ -38,6 +38,7 @@ const nameSx = { fontWeight: 700, fontSize: 14, color: AppColors.main, display: 
 function ParticipantCard({ holders, row }: { holders: IpercHolders; row: ParticipantIpercItem }) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const signing = useActOnce();
   const [user, setUser] = useState<UserItem | null>(null);
   useEffect(() => {
     let live = true;
@@ -69,7 +70,6 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
     );
   };
 
-  const signing = useActOnce();
   const sign = async () => {
     const path = await navigator.push(ElectronicSignaturePage, {});
     const idMobile = row.idMobile;
