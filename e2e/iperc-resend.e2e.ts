@@ -187,7 +187,9 @@ test('naming another supervisor after a send updates the one header; the new sup
   await login(page, 'trabajador');
   await readyIperc(page, activity);
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
-  await expect(page.getByText('El Iperc Continuo fue enviado correctamente')).toBeVisible({ timeout: 30_000 });
+  const sentNotice = page.getByText('El Iperc Continuo fue enviado correctamente');
+  await expect(sentNotice).toBeVisible({ timeout: 30_000 });
+  await expect(sentNotice).toBeHidden();
   const [sent] = (await serverRecord(activity)).headers;
   expect(await supervisedIds('supervisor')).toContain(sent.id);
 
@@ -204,7 +206,10 @@ test('naming another supervisor after a send updates the one header; the new sup
   await shot(page, 'new-supervisor');
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).dblclick();
-  await expect(page.getByText('El Iperc Continuo fue enviado correctamente')).toBeVisible({ timeout: 30_000 });
+  await expect(sentNotice).toBeVisible({ timeout: 30_000 });
+  // The sent IPERC's page closes itself, back to the list.
+  await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
+  await expect(card).toContainText('El Archivo fué enviado con éxito');
 
   const record = await serverRecord(activity);
   expect(record.headers).toHaveLength(1);
