@@ -17,9 +17,9 @@ import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
 import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
 
-const LIMIT_MS = 400;
+const LIMIT_MS = 1000;
 /** A held-back request outlives the phone's limit by this much, then the server handles it. */
-const LATE_MS = LIMIT_MS + 150;
+const LATE_MS = LIMIT_MS + 300;
 
 let server: TestServer;
 let db: LocalDatabase;

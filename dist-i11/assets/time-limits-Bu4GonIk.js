@@ -1,0 +1,1 @@
+var e=2e4,t=8e3,n=8e3;export{n,e as r,t};
