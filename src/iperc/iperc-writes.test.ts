@@ -213,7 +213,7 @@ describe('against the local API server', () => {
     expect(detail.sendingId).toBeNull();
   });
 
-  it('controls edited after the send go with a header that holds every participant and danger', async () => {
+  it('controls edited after the send update the one header in place, which keeps every participant and danger', async () => {
     const { idMobile } = await seed();
     await holder().sendContinuousIperc(idMobile);
     expect((await db.continuousIpercDao.getContinuousIperc(idMobile)).isSynchronized).toBe(true);
@@ -230,6 +230,7 @@ describe('against the local API server', () => {
     expect(states).toContain(SyncContinuousIpercState.synchronized);
 
     const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
+    expect(server.ipercHeaders()).toHaveLength(1);
     const named = server.ipercHeaders().find((h) => h.id === row.idServer);
     expect(named?.epp).toBe('Casco');
     expect(server.ipercParticipants(row.idServer ?? -1)).toHaveLength(3);
