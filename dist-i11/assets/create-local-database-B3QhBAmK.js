@@ -1,1 +1,0 @@
-import{t}from"./local-database-CTowRu4V.js";function e(){return new t}export{e as createLocalDatabase};

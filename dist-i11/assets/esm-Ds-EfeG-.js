@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-B1PxvyhP.js","assets/dist-CYHoTQ3a.js","assets/rolldown-runtime-BLXQ4ufn.js"])))=>i.map(i=>d[i]);
-import{a as e}from"./dist-CYHoTQ3a.js";import{_ as t}from"./Subject-BPsLB-GX.js";var n=e(`Device`,{web:()=>t(()=>import(`./web-B1PxvyhP.js`).then(e=>()=>new e.DeviceWeb),__vite__mapDeps([0,1,2]))});export{n as t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-BrjJ0MHl.js","assets/dist-CYHoTQ3a.js","assets/rolldown-runtime-BLXQ4ufn.js"])))=>i.map(i=>d[i]);
-import{a as e}from"./dist-CYHoTQ3a.js";import{_ as t}from"./Subject-BPsLB-GX.js";var n=e(`FileOpener`,{web:()=>t(()=>import(`./web-BrjJ0MHl.js`).then(e=>()=>new e.FileOpenerWeb),__vite__mapDeps([0,1,2]))}),r=class{async open(e){await n.openFile({path:e})}};export{r as CapacitorFileOpener};

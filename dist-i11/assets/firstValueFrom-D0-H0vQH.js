@@ -1,1 +1,0 @@
-import{o,s}from"./Subject-BPsLB-GX.js";var n=s(function(o){return function(){o(this),this.name=`EmptyError`,this.message=`no elements in sequence`}});function r(s,r){var i=typeof r==`object`;return new Promise(function(a,e){var t=new o({next:function(o){a(o),t.unsubscribe()},error:e,complete:function(){i?a(r.defaultValue):e(new n)}});s.subscribe(t)})}export{r as t};

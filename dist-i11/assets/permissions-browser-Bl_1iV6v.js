@@ -1,1 +1,0 @@
-import{n}from"./rolldown-runtime-BLXQ4ufn.js";var t=n({BrowserPermissions:()=>e}),e=class{async androidSdkLevel(){return null}async storageStatus(){return`granted`}async requestStorage(){return`granted`}async openAppSettings(){}};export{t as n,e as t};

@@ -1,1 +1,0 @@
-var e=2e4,t=8e3,n=8e3;export{n,e as r,t};

@@ -1,1 +1,0 @@
-import{n}from"./dist-CYHoTQ3a.js";var t=class t extends n{async openFile(n){if(!n.blob)throw Error(t.ERROR_BLOB_MISSING);let e=URL.createObjectURL(n.blob);window.open(e,`_blank`)}};t.ERROR_BLOB_MISSING=`blob must be provided.`;export{t as FileOpenerWeb};
