@@ -98,8 +98,15 @@ export class ContinuousIpercSyncService {
     if (mayHoldParts && unsentParticipants.length + unsentDangers.length > 0) {
       // An earlier send may have stored parts whose replies were lost: adopt
       // what the server holds instead of posting it a second time.
-      const adopted = await this.adoptHeldParts(db, idServer, token, participants.filter(onThisHeader), unsentParticipants, dangers.filter(onThisHeader), unsentDangers);
-      if (!adopted.isValue()) return failure(unsentParticipants.length > 0 ? IpercSendFailure.participantsNotUploaded : IpercSendFailure.dangersNotUploaded);
+      const adopted = await this.adoptHeldParts(db, idServer, token, {
+        sentParticipants: participants.filter(onThisHeader),
+        unsentParticipants,
+        sentDangers: dangers.filter(onThisHeader),
+        unsentDangers,
+      });
+      if (!adopted.isValue()) {
+        return failure(unsentParticipants.length > 0 ? IpercSendFailure.participantsNotUploaded : IpercSendFailure.dangersNotUploaded);
+      }
       unsentParticipants = unsentParticipants.filter((p) => !adopted.value.has(`p${p.idMobile}`));
       unsentDangers = unsentDangers.filter((d) => !adopted.value.has(`d${d.idMobile}`));
     }
@@ -168,11 +175,14 @@ export class ContinuousIpercSyncService {
     db: LocalDatabase,
     idServer: number,
     token: string,
-    sentParticipants: readonly ParticipantIpercItem[],
-    unsentParticipants: readonly (ParticipantIpercItem & { idMobile: number })[],
-    sentDangers: readonly ContinuousIpercDangerItem[],
-    unsentDangers: readonly (ContinuousIpercDangerItem & { idMobile: number })[],
+    parts: {
+      readonly sentParticipants: readonly ParticipantIpercItem[];
+      readonly unsentParticipants: readonly (ParticipantIpercItem & { idMobile: number })[];
+      readonly sentDangers: readonly ContinuousIpercDangerItem[];
+      readonly unsentDangers: readonly (ContinuousIpercDangerItem & { idMobile: number })[];
+    },
   ): Promise<Result<HoldingsFailure, Set<string>>> {
+    const { sentParticipants, unsentParticipants, sentDangers, unsentDangers } = parts;
     const adopted = new Set<string>();
     if (unsentParticipants.length > 0) {
       const users = unsentParticipants.map((p) => p.idUser);

@@ -33,12 +33,13 @@ function secondOf(text: unknown): string | null {
 }
 
 /**
- * Whether a header the server lists is this row's: the same owner and the
+ * Whether a live header the server lists is this row's: the same owner and the
  * same creation second, and the phone's own id where the server echoes it
  * (else the area, company, vehicle and task, which the phone never changes).
  */
 function isHeaderOf(row: ContinuousIpercItem, json: Record<string, unknown>): boolean {
-  if (json.user !== row.idOwnerUser) return false;
+  // A copy taken out of the lists earlier is never taken back.
+  if (json.user !== row.idOwnerUser || json.state === false) return false;
   if (secondOf(json.datetime) !== DateTime.fromDate(row.datetime).toIsoString().slice(0, 19)) return false;
   if (typeof json.id_mobile === 'number') return json.id_mobile === row.idMobile;
   return json.area === row.idArea && json.company === row.idCompany && json.tracto === row.idTracto && json.task_name === row.taskName;
