@@ -5,7 +5,10 @@
 //    beside the same for one danger (the baseline);
 //  - send: the wall time of sending an IPERC with 20 dangers and 10 signed
 //    participants to the local API server (Node, the app's upload code, the
-//    real engine in memory), beside one with 1 danger and 1 participant.
+//    real engine in memory), beside one with 1 danger and 1 participant;
+//  - resumed: the same 20 + 10 IPERC sent again after the reply to its header
+//    was lost once the server had stored it (the read of what the server
+//    holds, then the remaining posts), beside its clean send.
 //
 //   npm run bench:iperc
 import type { Page } from 'playwright-core';
@@ -27,17 +30,20 @@ const DETAIL_DANGERS = 50;
 const SEND_DANGERS = 20;
 const SEND_PARTICIPANTS = 10;
 const SEND_RUNS = 3;
+let runs = 0;
 
 // ---- send ---------------------------------------------------------------
 
-async function sendOnce(server: TestServer, dangers: number, participants: number): Promise<number> {
+/** The wall time of one send; with `lostHeaderReply`, of the send that follows a first one whose header reply was lost. */
+async function sendOnce(server: TestServer, dangers: number, participants: number, lostHeaderReply = false): Promise<number> {
   const db = openTestDatabase().db;
   pointAppAt(server);
   const files = new MemoryFileStore();
   const owner = await server.login('trabajador');
   const s = server.seed;
   const seeded = await seedIperc(db, files, {
-    iperc: { idOwnerUser: owner.userId, idArea: s.areas.plantaConcentradora, idCompany: s.companies.minera, idTracto: s.vehicles.first, idTrailer: null },
+    // Each run's IPERC is a record of its own: the phone tells its headers apart by their creation second.
+    iperc: { idOwnerUser: owner.userId, idArea: s.areas.plantaConcentradora, idCompany: s.companies.minera, idTracto: s.vehicles.first, idTrailer: null, datetime: new Date(2024, 0, 1, 8, 0, runs++) },
     workers: Array.from({ length: participants }, (_, i) => [s.users.trabajador, s.users.conductor, s.users.contratista, s.users.jefe][i % 4]),
     supervisor: s.users.supervisor,
     dangers,
@@ -45,6 +51,12 @@ async function sendOnce(server: TestServer, dangers: number, participants: numbe
   });
   const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
   const service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote);
+  if (lostHeaderReply) {
+    // The first POST under the path is the search for a lost header; the header is the second.
+    server.faults.add({ kind: 'drop-after', path: '/iperc/continuous/', method: 'POST', skip: 1 });
+    const first = await service.uploadContinuousIperc(db, seeded.idMobile);
+    if (first.isValue()) throw new Error('The first send should have lost its header reply');
+  }
   const started = performance.now();
   const result = await service.uploadContinuousIperc(db, seeded.idMobile);
   const ms = performance.now() - started;
@@ -53,15 +65,17 @@ async function sendOnce(server: TestServer, dangers: number, participants: numbe
   return ms;
 }
 
-async function sendFigures(server: TestServer): Promise<{ full: number; baseline: number }> {
+async function sendFigures(server: TestServer): Promise<{ full: number; baseline: number; resumed: number }> {
   await sendOnce(server, 1, 1); // warm-up
   const baseline: number[] = [];
   const full: number[] = [];
+  const resumed: number[] = [];
   for (let i = 0; i < SEND_RUNS; i++) {
     baseline.push(await sendOnce(server, 1, 1));
     full.push(await sendOnce(server, SEND_DANGERS, SEND_PARTICIPANTS));
+    resumed.push(await sendOnce(server, SEND_DANGERS, SEND_PARTICIPANTS, true));
   }
-  return { full: median(full), baseline: median(baseline) };
+  return { full: median(full), baseline: median(baseline), resumed: median(resumed) };
 }
 
 // ---- detail ---------------------------------------------------------------
@@ -146,9 +160,13 @@ async function main(): Promise<void> {
       `send: ${SEND_DANGERS} dangers + ${SEND_PARTICIPANTS} signed participants ${send.full.toFixed(0)} ms; ` +
         `1 + 1 ${send.baseline.toFixed(0)} ms (x${(send.full / send.baseline).toFixed(1)})`,
     );
+    console.log(
+      `resumed: ${SEND_DANGERS} + ${SEND_PARTICIPANTS} after a lost header reply ${send.resumed.toFixed(0)} ms; ` +
+        `clean ${send.full.toFixed(0)} ms (x${(send.resumed / send.full).toFixed(2)})`,
+    );
     const detail = await detailFigures(server);
     console.log(`detail: ${DETAIL_DANGERS} dangers ${detail.full} ms; 1 danger ${detail.baseline} ms (x${(detail.full / Math.max(1, detail.baseline)).toFixed(1)})`);
-    console.log(`iperc: detail ${detail.full} ms, send ${send.full.toFixed(0)} ms`);
+    console.log(`iperc: detail ${detail.full} ms, send ${send.full.toFixed(0)} ms, resumed ${send.resumed.toFixed(0)} ms`);
   } finally {
     await server.close();
   }

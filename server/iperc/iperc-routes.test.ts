@@ -117,6 +117,8 @@ describe('continuous IPERC upload', () => {
     expect((await put(supervisor, { id: String(ipercId), status: 'APROBADO', observations: '' })).status).toBe(400);
     expect(data(await put(supervisor, { id: String(ipercId), status: 'OBSERVADO', observations: 'Falta vigía' }))).toMatchObject({ status: 'OBSERVADO', observations: 'Falta vigía' });
 
+    // An observed record waits for its author to send it again before the next review.
+    expect(data(await put(worker, { is_valid: 'false' }))).toMatchObject({ status: 'PENDIENTE' });
     // Acceptance: the supervisor's own entry gets the signature, then the status.
     const signed = await send(server.baseUrl, `/iperc/participant/${data(sup).id as number}/`, {
       method: 'PUT',

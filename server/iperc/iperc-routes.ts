@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../context';
 import { baseOf, currentUser, pathId } from '../context';
-import { badRequest, forbidden, notFound, success } from '../http/envelope';
+import { HttpError, badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm, type FormBody } from '../http/form';
 import type { FilterSpec } from '../http/filters';
 import { registerFilteredList } from '../http/list-reply';
@@ -77,6 +77,72 @@ function requireWriter(context: ApiContext, iperc: IpercRow, userId: number): vo
   }
 }
 
+/**
+ * A review applies only to a record waiting for one: an accepted record is
+ * final, and an observed one waits for its author to send it again (which
+ * puts it back to "PENDIENTE"). A stale page, a second tap or an old list
+ * must not turn an accepted record back to "OBSERVADO".
+ */
+function requireReviewable(iperc: IpercRow, status: string): void {
+  if (!REVIEW_STATUSES.has(status)) throw badRequest(`Estado no válido: ${status}`);
+  requireAwaitingReview(iperc);
+}
+
+/** The acceptance signs the supervisor's entry before it sets the status: the same rule guards that step. */
+function requireAwaitingReview(iperc: IpercRow): void {
+  if (iperc.status === 'ACEPTADO') throw new HttpError(409, 'Este IPERC ya fue aceptado; no se puede revisar otra vez');
+  if (iperc.status === 'OBSERVADO') {
+    throw new HttpError(409, 'Este IPERC ya fue observado; podrá revisarse otra vez cuando su autor lo envíe de nuevo');
+  }
+}
+
+/** Header columns a writer's PUT may change, by form key (the POST's JSON keys). */
+const HEADER_REFERENCES = [
+  ['id_supervisor', 'id_supervisor', 'system_user'],
+  ['area', 'area_id', 'area'],
+  ['company', 'company_id', 'company'],
+  ['tracto', 'tracto_id', 'vehicle'],
+  ['trailer', 'trailer_id', 'trailer'],
+] as const;
+
+/**
+ * The author's resend: "is_valid", and the header fields the phone holds now
+ * (its supervisor, classification, controls ...), so the one header on the
+ * server follows the phone instead of a second header being posted. A new
+ * supervisor takes over the supervisor's participant entry, which is what the
+ * supervised lists look for. The author sending again also reopens an
+ * observed record for review.
+ */
+function updateHeader(context: ApiContext, iperc: IpercRow, form: FormBody, userId: number): void {
+  const { db } = context;
+  const values: Record<string, string | number | null> = {};
+  for (const [key, column, table] of HEADER_REFERENCES) {
+    const id = formInt(form.fields, key);
+    if (id === null) continue;
+    requireReference(db, table, id, key);
+    values[column] = id;
+  }
+  for (const key of IPERC_TEXT_KEYS) {
+    const text = formText(form.fields, key);
+    if (text !== null) values[key] = text;
+  }
+  for (const key of [...IPERC_FLAG_KEYS, 'is_valid', 'state'] as const) {
+    const flag = formBool(form.fields, key);
+    if (flag !== null) values[key] = toFlag(flag);
+  }
+  if (iperc.status === 'OBSERVADO' && iperc.user_id === userId) values.status = 'PENDIENTE';
+  values.modified = nowIso();
+  const columns = Object.keys(values);
+  db.transaction(() => {
+    db.prepare(`UPDATE continuous_iperc SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id: iperc.id });
+    const supervisor = values.id_supervisor;
+    if (typeof supervisor === 'number' && supervisor !== iperc.id_supervisor) {
+      db.prepare('UPDATE iperc_participant SET user_id = ?, modified = ? WHERE continuous_id = ? AND is_supervisor = 1')
+        .run(supervisor, nowIso(), iperc.id);
+    }
+  })();
+}
+
 function formDateTime(form: FormBody, key: string): string | null {
   const text = formText(form.fields, key);
   return text === null || text.trim() === '' ? null : normaliseDateTime(text, key);
@@ -145,18 +211,17 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const bodyId = formInt(form.fields, 'id');
     if (bodyId !== null && bodyId !== iperc.id) throw badRequest('El id del formulario no coincide con el de la dirección');
     const status = formText(form.fields, 'status');
-    const observations = formText(form.fields, 'observations');
-    const isValid = formBool(form.fields, 'is_valid');
     if (status !== null) {
-      if (!REVIEW_STATUSES.has(status)) throw badRequest(`Estado no válido: ${status}`);
+      // Who may review first (403), then whether the record still takes a review (409).
       requireReviewer(db, iperc, user);
+      requireReviewable(iperc, status);
+      db.prepare(
+        'UPDATE continuous_iperc SET status = ?, observations = COALESCE(?, observations), modified = ? WHERE id = ?',
+      ).run(status, formText(form.fields, 'observations'), nowIso(), iperc.id);
     } else {
       requireWriter(context, iperc, user.id);
+      updateHeader(context, iperc, form, user.id);
     }
-    db.prepare(
-      `UPDATE continuous_iperc SET status = COALESCE(?, status), observations = COALESCE(?, observations),
-         is_valid = COALESCE(?, is_valid), modified = ? WHERE id = ?`,
-    ).run(status, observations, isValid === null ? null : toFlag(isValid), nowIso(), iperc.id);
     return success(ipercJson(db, loadIperc(context, iperc.id), baseOf(context, request)), 'IPERC continuo actualizado');
   });
 
@@ -190,9 +255,11 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const participant = loadParticipant(context, pathId(request));
     if (!participant) throw notFound('Participante no encontrado');
     const iperc = loadIperc(context, participant.continuous_id);
-    // The supervisor's entry carries the review's signature: only the reviewer writes it.
+    // The supervisor's entry carries the review's signature: only the reviewer writes it,
+    // and only while the record awaits a review.
     if (participant.is_supervisor === 1) requireReviewer(db, iperc, user);
     else if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
+    requireAwaitingReview(iperc);
     const form = await readForm(request);
     const signature = form.files.get('signature');
     const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;

@@ -97,10 +97,12 @@ describe('who reviews an IPERC', () => {
 
 describe('an IPERC whose supervisor was changed after its header went up', () => {
   it('is reviewed by the supervisor of its supervisor entry, or of its header, and by nobody else', async () => {
-    const { ipercId } = await sentIperc('trabajador', 'supervisor', 'contratista');
-    expect((await review('supervisor2', ipercId, 'OBSERVADO')).status).toBe(403);
-    expect((await review('contratista', ipercId, 'OBSERVADO')).status).toBe(200);
-    expect((await review('supervisor', ipercId, 'ACEPTADO')).status).toBe(200);
+    // One record per reviewer: a record takes one review until its author sends it again.
+    const first = (await sentIperc('trabajador', 'supervisor', 'contratista')).ipercId;
+    expect((await review('supervisor2', first, 'OBSERVADO')).status).toBe(403);
+    expect((await review('contratista', first, 'OBSERVADO')).status).toBe(200);
+    const second = (await sentIperc('trabajador', 'supervisor', 'contratista')).ipercId;
+    expect((await review('supervisor', second, 'ACEPTADO')).status).toBe(200);
   });
 });
 

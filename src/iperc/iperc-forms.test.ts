@@ -156,8 +156,8 @@ describe('the hierarchy of controls', () => {
     expect(checkControlHierarchy({ ...filled, ...emptied })).toBe(message);
   });
 
-  it('writes the five texts and sends the header again, and nothing else', () => {
-    expect(controlHierarchyChanges(filled)).toEqual({ ...filled, status: true, isSynchronized: false, isUploaded: false, isValid: true });
+  it('writes the five texts and makes the IPERC unsent, keeping its header on the server', () => {
+    expect(controlHierarchyChanges(filled)).toEqual({ ...filled, status: true, isSynchronized: false, isValid: true });
   });
 });
 

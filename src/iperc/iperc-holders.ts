@@ -76,9 +76,12 @@ export class ContinuousIpercListStateHolder {
     this.current.follow(this.dao.watchContinuousIperc(idMobile));
   }
 
-  /** Writes these columns of the IPERC; the watched row then shows them. */
+  /**
+   * Writes these columns of the IPERC; the watched row then shows them. Any
+   * change of the header makes the IPERC unsent, so the next send carries it.
+   */
   saveIpercChanges(idMobile: number, changes: ChangesOf<ContinuousIpercItem>): Promise<boolean> {
-    return updateIpercColumns(this.dao.db, idMobile, changes);
+    return updateIpercColumns(this.dao.db, idMobile, { ...changes, isSynchronized: false });
   }
 
   markContinuousIpercSynchronized(synchronized: boolean, idMobile: number): Promise<boolean> {

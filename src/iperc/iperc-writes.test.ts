@@ -94,7 +94,7 @@ describe('edits write only their own columns', () => {
     await db.close();
   });
 
-  it('a classification chosen on a copy read before the upload keeps the server id, the flags and the supervisor', async () => {
+  it('a classification chosen on a copy read before the upload keeps the server id and the supervisor, and makes the IPERC unsent', async () => {
     const id = await db.continuousIpercDao.insertContinuousIperc(ipercRow());
     const staleCopy = await db.continuousIpercDao.getContinuousIperc(id);
     // Meanwhile the upload and the supervisor section write behind the page's back.
@@ -105,7 +105,7 @@ describe('edits write only their own columns', () => {
     const holders = ipercHoldersOf(db);
     await holders.list.saveIpercChanges(id, { conNormal: false, conAbnormal: true, conEmergency: false });
     const row = await db.continuousIpercDao.getContinuousIperc(id);
-    expect(row).toMatchObject({ idServer: 77, isUploaded: true, isSynchronized: true, idSupervisor: 44, observations: 'Ana Soto Vera', conAbnormal: true });
+    expect(row).toMatchObject({ idServer: 77, isUploaded: true, isSynchronized: false, idSupervisor: 44, observations: 'Ana Soto Vera', conAbnormal: true });
     expect(row.activity).toBe(staleCopy.activity);
   });
 
@@ -120,7 +120,7 @@ describe('edits write only their own columns', () => {
   });
 });
 
-describe('choosing the supervisor moves the supervisor participant that has not been sent', () => {
+describe('choosing the supervisor moves the supervisor participant', () => {
   let db: LocalDatabase;
   beforeEach(() => {
     db = openTestDatabase().db;
@@ -134,14 +134,14 @@ describe('choosing the supervisor moves the supervisor participant that has not 
 
   it.each([
     ['an unsent supervisor participant follows', false, [[45, false]]],
-    ['a sent one stays as the server has it', true, [[30, true]]],
+    ['a sent one follows too (the next send\'s PUT moves the server\'s copy)', true, [[45, true]]],
   ] as const)('%s', async (_name, uploaded, expected) => {
     const id = await db.continuousIpercDao.insertContinuousIperc(ipercRow());
     await db.participantIpercDao.insertParticipant(participantRow(id, 21));
     await db.participantIpercDao.insertParticipant(participantRow(id, 30, { isSupervisor: true, isUploaded: uploaded }));
     await setIpercSupervisor(db, id, { idServer: 45, fullName: 'Rosa Díaz Paz' });
     expect(await supervisorsOf(id)).toEqual(expected);
-    expect(await db.continuousIpercDao.getContinuousIperc(id)).toMatchObject({ idSupervisor: 45, observations: 'Rosa Díaz Paz' });
+    expect(await db.continuousIpercDao.getContinuousIperc(id)).toMatchObject({ idSupervisor: 45, observations: 'Rosa Díaz Paz', isSynchronized: false });
   });
 
   it('an IPERC without any supervisor participant gets one; removing the supervisor leaves the participants', async () => {
@@ -213,7 +213,7 @@ describe('against the local API server', () => {
     expect(detail.sendingId).toBeNull();
   });
 
-  it('controls edited after the send go with a header that holds every participant and danger', async () => {
+  it('controls edited after the send update the one header in place, which keeps every participant and danger', async () => {
     const { idMobile } = await seed();
     await holder().sendContinuousIperc(idMobile);
     expect((await db.continuousIpercDao.getContinuousIperc(idMobile)).isSynchronized).toBe(true);
@@ -230,6 +230,7 @@ describe('against the local API server', () => {
     expect(states).toContain(SyncContinuousIpercState.synchronized);
 
     const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
+    expect(server.ipercHeaders()).toHaveLength(1);
     const named = server.ipercHeaders().find((h) => h.id === row.idServer);
     expect(named?.epp).toBe('Casco');
     expect(server.ipercParticipants(row.idServer ?? -1)).toHaveLength(3);

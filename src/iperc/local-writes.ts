@@ -86,10 +86,11 @@ export async function insertIpercWithParticipants(
 
 /**
  * Names the IPERC's supervisor (id and full name in the header, as the raw
- * UPDATE of the header does) and points the supervisor participant that has
- * not been sent yet at the same user: the server lists an IPERC to its
- * supervisor by that participant. Without any supervisor participant one is
- * added. `null` removes the supervisor from the header only.
+ * UPDATE of the header does) and points the supervisor participant at the
+ * same user: the server lists an IPERC to its supervisor by that participant,
+ * and moves its own copy when the next send's PUT names the new supervisor.
+ * Without any supervisor participant one is added. `null` removes the
+ * supervisor from the header only. Either way the IPERC becomes unsent.
  */
 export async function setIpercSupervisor(
   db: LocalDatabase,
@@ -99,9 +100,10 @@ export async function setIpercSupervisor(
 ): Promise<void> {
   await db.transaction([continuousIpercTable.sqlName, participantIpercTable.sqlName], async (tx) => {
     await tx.run(rawUpdates.setContinuousIpercSupervisor.sql, [supervisor?.idServer ?? null, supervisor?.fullName ?? '', idMobile]);
+    await tx.run(rawUpdates.setContinuousIpercSynchronized.sql, [0, idMobile]);
     if (!supervisor) return;
     const moved = await tx.run(
-      'UPDATE participant_iperc SET id_user = ?1 WHERE id_continuous_iperc_mobile = ?2 AND is_supervisor = 1 AND is_uploaded = 0',
+      'UPDATE participant_iperc SET id_user = ?1 WHERE id_continuous_iperc_mobile = ?2 AND is_supervisor = 1',
       [supervisor.idServer, idMobile],
     );
     if (moved.changes > 0) return;

@@ -171,15 +171,22 @@ const cases = (): CallCase[] => [
   },
   {
     name: 'observe', path: '/iperc/continuous/', method: 'PUT', otherCode: 201,
-    run: () => ipercRemote.putIpercObserved(record, supervisor.token), expected: all(ipercUnexpected),
+    run: async () => ipercRemote.putIpercObserved((await freshReview()).record, supervisor.token), expected: all(ipercUnexpected),
   },
   {
     name: 'accept (the status PUT)', path: '/iperc/continuous/', method: 'PUT', otherCode: 201,
-    run: () => ipercRemote.putIpercAccepted(record, supervisorEntry(), supervisor.token), expected: all(ipercUnexpected),
+    run: async () => {
+      const fresh = await freshReview();
+      return ipercRemote.putIpercAccepted(fresh.record, supervisorEntry(fresh.record), supervisor.token);
+    },
+    expected: all(ipercUnexpected),
   },
   {
     name: 'accept (the signature PUT)', path: '/iperc/participant/', method: 'PUT', otherCode: 201,
-    run: () => ipercRemote.putIpercAccepted(record, supervisorEntry(), supervisor.token),
+    run: async () => {
+      const fresh = await freshReview();
+      return ipercRemote.putIpercAccepted(fresh.record, supervisorEntry(fresh.record), supervisor.token);
+    },
     // Its reply's "status" decides whether the acceptance goes on, so a body that cannot be read stops it.
     expected: all(ipercUnexpected),
   },
@@ -237,8 +244,16 @@ const cases = (): CallCase[] => [
   },
 ];
 
-function supervisorEntry() {
-  const entry = record.participants.find((p) => p.isSupervisor === true);
+/** A review applies once per record, so each review call gets an IPERC of its own, waiting for review. */
+async function freshReview(): Promise<{ record: ContinuousIpercRecord }> {
+  const created = await createUploadedIperc(server, worker, supervisor.userId);
+  const fetched = await ipercRemote.fetchContinuousIpercById(created.ipercId, supervisor.token);
+  if (!fetched.isValue()) throw new Error('the uploaded IPERC could not be read back');
+  return { record: fetched.value };
+}
+
+function supervisorEntry(of: ContinuousIpercRecord = record) {
+  const entry = of.participants.find((p) => p.isSupervisor === true);
   if (!entry) throw new Error('the fixture has no supervisor participant');
   return copyWithSignature(entry, '/firmas/supervisor.png');
 }

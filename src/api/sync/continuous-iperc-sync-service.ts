@@ -4,12 +4,16 @@
 // that fails half-way is repeated later and only sends what is missing.
 import type { LocalDatabase } from '../../database/local-database';
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
+import { continuousIpercTable, type ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { IpercSendFailure } from '../errors/error-enumerations';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import { failure, value, type Result } from '../result';
 import type { IpercUploadLocalSource } from './iperc-upload-local-source';
 import type { IpercUploadRemoteSource } from './iperc-upload-remote-source';
+import {
+  alreadyHeld, IpercServerHoldings, localDangerKey, localParticipantKey, type HoldingsFailure,
+} from './iperc-server-holdings';
 import { dangerUploadModelFromRow, ipercUploadModelFromRow, participantUploadModelFromRow } from './upload-models';
 
 export type SendResult = Result<IpercSendFailure, void>;
@@ -28,6 +32,7 @@ export class ContinuousIpercSyncService {
     private readonly session: Pick<SavedSessionStore, 'readSavedUser'>,
     private readonly local: IpercUploadLocalSource,
     private readonly remote: IpercUploadRemoteSource,
+    private readonly holdings: IpercServerHoldings = new IpercServerHoldings(),
   ) {}
 
   /** The whole check and upload of the IPERC with this local id. */
@@ -78,44 +83,126 @@ export class ContinuousIpercSyncService {
 
     if (row.isSynchronized) return done;
 
-    let idServer: number;
-    if (row.isUploaded) {
-      // The header is on the server already: mark it invalid instead of posting it again.
-      const invalidated = await this.remote.invalidateUploadedIperc(row, token);
-      if (!invalidated.isValue() || row.idServer === null) return failure(IpercSendFailure.notUpdated);
-      idServer = row.idServer;
-    } else {
-      // The header goes with its owner; a row without one cannot be posted.
-      if (row.idOwnerUser === null) return failure(IpercSendFailure.userNotFound);
-      const posted = await this.remote.postContinuousIperc(ipercUploadModelFromRow(row), token);
-      if (!posted.isValue()) return failure(IpercSendFailure.notUploaded);
-      idServer = posted.value;
-      await this.local.markIpercUploaded(db, idServer, idMobile);
-    }
+    const header = await this.header(db, row, idMobile, token);
+    if (!header.isValue()) return header.fold((f) => failure(f), () => failure(IpercSendFailure.unexpected));
+    const { idServer, mayHoldParts } = header.value;
 
     // Parts uploaded under an earlier header lose their uploaded flag here, so
     // they go again with this one and the record never ends split.
     await this.local.markPartsServerIpercId(db, idServer, idMobile);
     const onThisHeader = (part: { isUploaded: boolean; idContinuousIpercServer: number | null }) =>
       part.isUploaded && part.idContinuousIpercServer === idServer;
+    let unsentParticipants = participants.filter((p) => !onThisHeader(p));
+    let unsentDangers = dangers.filter((d) => !onThisHeader(d));
+
+    if (mayHoldParts && unsentParticipants.length + unsentDangers.length > 0) {
+      // An earlier send may have stored parts whose replies were lost: adopt
+      // what the server holds instead of posting it a second time.
+      const adopted = await this.adoptHeldParts(db, idServer, token, {
+        sentParticipants: participants.filter(onThisHeader),
+        unsentParticipants,
+        sentDangers: dangers.filter(onThisHeader),
+        unsentDangers,
+      });
+      if (!adopted.isValue()) {
+        return failure(unsentParticipants.length > 0 ? IpercSendFailure.participantsNotUploaded : IpercSendFailure.dangersNotUploaded);
+      }
+      unsentParticipants = unsentParticipants.filter((p) => !adopted.value.has(`p${p.idMobile}`));
+      unsentDangers = unsentDangers.filter((d) => !adopted.value.has(`d${d.idMobile}`));
+    }
 
     const failedParticipants: number[] = [];
-    for (const p of participants) {
-      if (onThisHeader(p)) continue;
+    for (const p of unsentParticipants) {
       const sent = await this.uploadParticipant(db, p.idMobile, token);
       if (!sent.isValue()) failedParticipants.push(p.idMobile);
     }
     const failedDangers: number[] = [];
-    for (const d of dangers) {
-      if (onThisHeader(d)) continue;
+    for (const d of unsentDangers) {
       const sent = await this.uploadDanger(db, d.idMobile, token);
       if (!sent.isValue()) failedDangers.push(d.idMobile);
     }
     if (failedParticipants.length > 0) return failure(IpercSendFailure.participantsNotUploaded);
     if (failedDangers.length > 0) return failure(IpercSendFailure.dangersNotUploaded);
 
-    const marked = await this.local.markContinuousIpercSynchronized(db, true, idMobile);
+    // Marked only if nothing changed while the send ran; an edit made
+    // meanwhile leaves the IPERC unsent for the next send.
+    const marked = await this.local.markSynchronizedIfUnchanged(db, row, idServer);
     return marked ? done : failure(IpercSendFailure.unexpected);
+  }
+
+  /**
+   * The one header of this IPERC on the server, brought up to the row: the
+   * resend's PUT when the phone knows it, else the header an earlier send
+   * stored but never heard back about, else a new one.
+   */
+  private async header(
+    db: LocalDatabase,
+    row: ContinuousIpercItem,
+    idMobile: number,
+    token: string,
+  ): Promise<Result<IpercSendFailure, { idServer: number; mayHoldParts: boolean }>> {
+    if (row.isUploaded && row.idServer !== null) {
+      const updated = await this.remote.invalidateUploadedIperc(row, token);
+      if (!updated.isValue()) return failure(IpercSendFailure.notUpdated);
+      return value({ idServer: row.idServer, mayHoldParts: true });
+    }
+    // The header goes with its owner; a row without one cannot be posted.
+    if (row.idOwnerUser === null) return failure(IpercSendFailure.userNotFound);
+    const held = await this.holdings.headersOf(row, token);
+    if (!held.isValue()) return failure(IpercSendFailure.notUploaded);
+    const found = held.value === 'not offered' ? [] : held.value.ids;
+    if (found.length > 0) {
+      // Keep the header the phone named last if the server has it, else the
+      // oldest; any other copy is taken out of the lists.
+      const kept = row.idServer !== null && found.includes(row.idServer) ? row.idServer : found[0];
+      for (const extra of found.filter((id) => id !== kept)) {
+        const retired = await this.remote.retireHeader(extra, token);
+        if (!retired.isValue()) return failure(IpercSendFailure.notUpdated);
+      }
+      await this.local.markIpercUploaded(db, kept, idMobile);
+      const updated = await this.remote.invalidateUploadedIperc(continuousIpercTable.copy(row, { idServer: kept }), token);
+      if (!updated.isValue()) return failure(IpercSendFailure.notUpdated);
+      return value({ idServer: kept, mayHoldParts: true });
+    }
+    const posted = await this.remote.postContinuousIperc(ipercUploadModelFromRow(row), token);
+    if (!posted.isValue()) return failure(IpercSendFailure.notUploaded);
+    await this.local.markIpercUploaded(db, posted.value, idMobile);
+    return value({ idServer: posted.value, mayHoldParts: false });
+  }
+
+  /** Marks uploaded the unsent parts the server holds already; yields their keys ("p" or "d" and the local id). */
+  private async adoptHeldParts(
+    db: LocalDatabase,
+    idServer: number,
+    token: string,
+    parts: {
+      readonly sentParticipants: readonly ParticipantIpercItem[];
+      readonly unsentParticipants: readonly (ParticipantIpercItem & { idMobile: number })[];
+      readonly sentDangers: readonly ContinuousIpercDangerItem[];
+      readonly unsentDangers: readonly (ContinuousIpercDangerItem & { idMobile: number })[];
+    },
+  ): Promise<Result<HoldingsFailure, Set<string>>> {
+    const { sentParticipants, unsentParticipants, sentDangers, unsentDangers } = parts;
+    const adopted = new Set<string>();
+    if (unsentParticipants.length > 0) {
+      const users = unsentParticipants.map((p) => p.idUser);
+      const held = await this.holdings.participantKeys(idServer, users, token);
+      if (!held.isValue()) return failure('unreadable');
+      const sentKeys = sentParticipants.filter((p) => users.includes(p.idUser)).map(localParticipantKey);
+      for (const p of alreadyHeld(unsentParticipants, sentKeys, held.value, localParticipantKey)) {
+        await this.local.markParticipantUploaded(db, p.idMobile);
+        adopted.add(`p${p.idMobile}`);
+      }
+    }
+    if (unsentDangers.length > 0) {
+      const held = await this.holdings.dangerKeys(idServer, token);
+      if (!held.isValue()) return failure('unreadable');
+      for (const d of alreadyHeld(unsentDangers, sentDangers.map(localDangerKey), held.value, localDangerKey)) {
+        await this.local.markDangerUploaded(db, d.idMobile);
+        adopted.add(`d${d.idMobile}`);
+      }
+    }
+    return value(adopted);
   }
 
   /** Puts the empty text back into the record's ci_error; swallows its own failure. */

@@ -6,7 +6,7 @@ import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { LocalRecordError } from '../errors/error-enumerations';
 import { failure, value, type Result } from '../result';
-import { setContinuousIpercUploaded, setDangersServerIperc, setParticipantsServerIperc } from './upload-statements';
+import { markSynchronizedIfUnchanged, setContinuousIpercUploaded, setDangersServerIperc, setParticipantsServerIperc } from './upload-statements';
 
 async function guarded<V>(read: () => Promise<V>, onError: LocalRecordError): Promise<Result<LocalRecordError, V>> {
   try {
@@ -58,6 +58,11 @@ export class IpercUploadLocalSource {
 
   markDangerUploaded(db: LocalDatabase, idMobile: number): Promise<boolean> {
     return db.continuousIpercDangerDao.markDangerUploaded(idMobile);
+  }
+
+  /** The end of a send: synchronised only if the row and its parts are still what the send read and sent. */
+  markSynchronizedIfUnchanged(db: LocalDatabase, read: ContinuousIpercItem, idServer: number): Promise<boolean> {
+    return markSynchronizedIfUnchanged(db, read, idServer);
   }
 
   markContinuousIpercSynchronized(db: LocalDatabase, synchronized: boolean, idMobile: number): Promise<boolean> {

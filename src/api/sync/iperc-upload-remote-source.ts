@@ -15,6 +15,7 @@ import type { BackgroundJobs } from './background-jobs';
 import {
   dangerFormFields,
   dangerUploadModelFromJson,
+  headerFormFields,
   ipercUploadModelFromJson,
   ipercUploadModelToJson,
   participantFormFields,
@@ -172,14 +173,33 @@ export class IpercUploadRemoteSource {
     );
   }
 
-  /** PUT is_valid=false on a header that is on the server already; success is the reply's "status". */
-  async invalidateUploadedIperc(row: ContinuousIpercItem, token: string): Promise<Result<IpercUpdateRequestError, boolean>> {
+  /**
+   * PUT is_valid=false on a header that is on the server already, with the
+   * header fields the phone holds now, so the server updates that one header
+   * in place; success is the reply's "status".
+   */
+  invalidateUploadedIperc(row: ContinuousIpercItem, token: string): Promise<Result<IpercUpdateRequestError, boolean>> {
+    if (row.idServer === null) return Promise.resolve(failure(IpercUpdateRequestError.unexpected));
+    let fields: [string, string][];
+    try {
+      fields = [['is_valid', 'false'], ...headerFormFields(row)];
+    } catch {
+      return Promise.resolve(failure(IpercUpdateRequestError.unexpected));
+    }
+    return this.putHeader(row.idServer, fields, token);
+  }
+
+  /** Takes a second header of the same IPERC out of every list (not valid, not active). */
+  retireHeader(idServer: number, token: string): Promise<Result<IpercUpdateRequestError, boolean>> {
+    return this.putHeader(idServer, [['is_valid', 'false'], ['state', 'false']], token);
+  }
+
+  private async putHeader(idServer: number, fields: [string, string][], token: string): Promise<Result<IpercUpdateRequestError, boolean>> {
     let url: string;
     let form: FormData;
     try {
-      if (row.idServer === null) return failure(IpercUpdateRequestError.unexpected);
-      url = `${this.continuousIpercUrl}${row.idServer}/`;
-      form = multipartForm([['is_valid', 'false']]);
+      url = `${this.continuousIpercUrl}${idServer}/`;
+      form = multipartForm(fields);
     } catch {
       return failure(IpercUpdateRequestError.unexpected);
     }

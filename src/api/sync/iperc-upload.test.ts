@@ -14,6 +14,7 @@ import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercSendStateHolder } from './iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
+import { IpercServerHoldings } from './iperc-server-holdings';
 import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
 
 let server: TestServer;
@@ -41,7 +42,7 @@ afterEach(async () => {
 
 function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
   const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
-  return new ContinuousIpercSyncService(session, local, remote);
+  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(LIMITS.partMs));
 }
 
 /** Three signed workers, the unsigned supervisor, three dangers: seven parts. */
@@ -146,18 +147,19 @@ describe('a fault at one step, then the next send', () => {
   // holds exactly one header and one copy of each part.
   const P = '/iperc/participant/';
   const D = '/iperc/continuous-danger/';
+  // The first POST under H is the search for a header whose reply was lost; the header is the second.
   const H = '/iperc/continuous/';
   const cases: [string, FaultSpec, IpercSendFailure, (flags: Awaited<ReturnType<typeof localFlags>>) => void][] = [
-    ['header answered 500', { kind: 'status', path: H, method: 'POST', status: 500 }, IpercSendFailure.notUploaded, (f) => {
+    ['header answered 500', { kind: 'status', path: H, method: 'POST', status: 500, skip: 1 }, IpercSendFailure.notUploaded, (f) => {
       expect(f).toMatchObject({ idServer: null, isUploaded: false, participantsUploaded: [false, false, false, false] });
     }],
-    ['header answered 200 instead of 201', { kind: 'status', path: H, method: 'POST', status: 200, body: '{"status": true, "data": {"id": 99}}' }, IpercSendFailure.notUploaded, (f) => {
+    ['header answered 200 instead of 201', { kind: 'status', path: H, method: 'POST', status: 200, body: '{"status": true, "data": {"id": 99}}', skip: 1 }, IpercSendFailure.notUploaded, (f) => {
       expect(f.isUploaded).toBe(false);
     }],
-    ['header with "status" false', { kind: 'status', path: H, method: 'POST', status: 201, body: '{"status": false, "msg": "x", "data": {"id": 99}}' }, IpercSendFailure.notUploaded, (f) => {
+    ['header with "status" false', { kind: 'status', path: H, method: 'POST', status: 201, body: '{"status": false, "msg": "x", "data": {"id": 99}}', skip: 1 }, IpercSendFailure.notUploaded, (f) => {
       expect(f.isUploaded).toBe(false);
     }],
-    ['header connection dropped before handling', { kind: 'drop-before', path: H, method: 'POST' }, IpercSendFailure.notUploaded, (f) => {
+    ['header connection dropped before handling', { kind: 'drop-before', path: H, method: 'POST', skip: 1 }, IpercSendFailure.notUploaded, (f) => {
       expect(f.isUploaded).toBe(false);
     }],
     ['first participant answered 500', { kind: 'status', path: P, method: 'POST', status: 500 }, IpercSendFailure.participantsNotUploaded, (f) => {
@@ -205,7 +207,7 @@ describe('a fault at one step, then the next send', () => {
   it('a local mark that fails at the end leaves the send unfinished; the next one completes without posting again', async () => {
     const iperc = await seedFullIperc();
     class FailingMark extends IpercUploadLocalSource {
-      override async markContinuousIpercSynchronized(): Promise<boolean> {
+      override async markSynchronizedIfUnchanged(): Promise<boolean> {
         throw new Error('disco lleno');
       }
     }
@@ -218,22 +220,20 @@ describe('a fault at one step, then the next send', () => {
     expect(serverState()[0].dangers).toHaveLength(3);
   });
 
-  it('a participant reply lost after the server stored it is posted again by the next send', async () => {
+  it('a participant reply lost after the server stored it is adopted by the next send, not posted again', async () => {
     const iperc = await seedFullIperc();
     server.faults.add({ kind: 'drop-after', path: '/iperc/participant/', method: 'POST' });
     const first = await service().uploadContinuousIperc(db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.participantsNotUploaded);
     expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
     const [header] = serverState();
-    // The documented post again: the server has the lost one twice, the rest once.
-    expect(header.participants).toHaveLength(5);
-    expect(new Set(header.participants)).toEqual(new Set(WHOLE.participants(server)));
+    expect(header.participants).toEqual(WHOLE.participants(server));
     expect(header.dangers).toEqual(WHOLE.dangers);
   });
 
   it('a header that times out is not marked; the next send names a header that holds every part', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMITS.headerMs + 500 });
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMITS.headerMs + 500, skip: 1 });
     const first = await service().uploadContinuousIperc(db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.notUploaded);
     expect((await localFlags(iperc)).isUploaded).toBe(false);
@@ -256,21 +256,21 @@ describe('a fault at one step, then the next send', () => {
   });
 });
 
-describe('a header posted again', () => {
-  it('sends every participant and danger again with the new header, so no record ends split', async () => {
+describe('a row that lost its uploaded flag', () => {
+  it('finds its header on the server and keeps it: one header, each part once', async () => {
     const iperc = await seedFullIperc();
     await service().uploadContinuousIperc(db, iperc.idMobile);
     const firstId = serverState()[0].id;
-    // The controls page writes the row back as not uploaded and not synchronised.
+    // The controls page of earlier versions wrote the row back as not uploaded.
     await db.run('UPDATE continuous_iperc SET is_uploaded = 0, is_synchronized = 0 WHERE id_mobile = ?1', [iperc.idMobile]);
 
     expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
     const flags = await localFlags(iperc);
-    expect(flags.idServer).not.toBe(firstId);
-    const named = serverState().find((h) => h.id === flags.idServer);
-    expect(named?.participants).toEqual(WHOLE.participants(server));
-    expect(named?.dangers).toEqual(WHOLE.dangers);
-    expect(flags.partServerIds).toEqual(Array(7).fill(flags.idServer));
+    expect(flags.idServer).toBe(firstId);
+    expect(serverState()).toHaveLength(1);
+    expect(serverState()[0].participants).toEqual(WHOLE.participants(server));
+    expect(serverState()[0].dangers).toEqual(WHOLE.dangers);
+    expect(flags.partServerIds).toEqual(Array(7).fill(firstId));
   });
 });
 
@@ -297,15 +297,17 @@ describe('sends and edits at the same time', () => {
     expect(serverState()[0].dangers).toHaveLength(3);
   });
 
-  it('an edit made while the header is on its way is kept: only the server id and the flag are written', async () => {
+  it('an edit made while the header is on its way is kept and left unsent; the next send carries it', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300 });
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300, skip: 1 });
     const send = service().uploadContinuousIperc(db, iperc.idMobile);
     await new Promise((resolve) => setTimeout(resolve, 100));
     await db.run("UPDATE continuous_iperc SET place = 'Patio norte', observations = 'revisar' WHERE id_mobile = ?1", [iperc.idMobile]);
-    expect((await send).isValue()).toBe(true);
+    expect((await send).fold((f) => f, () => null)).toBe(IpercSendFailure.unexpected);
     const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
-    expect(row).toMatchObject({ place: 'Patio norte', observations: 'revisar', isUploaded: true, idServer: serverState()[0].id });
+    expect(row).toMatchObject({ place: 'Patio norte', observations: 'revisar', isUploaded: true, isSynchronized: false, idServer: serverState()[0].id });
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect(server.ipercHeaders()).toEqual([expect.objectContaining({ place: 'Patio norte' })]);
   });
 });
 

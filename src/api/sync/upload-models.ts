@@ -399,3 +399,24 @@ export function dangerFormFields(m: DangerUploadModel): [string, string][] {
     ['consequence', plainText(m.consequence)],
   ];
 }
+
+/**
+ * The header fields a resend's PUT carries beside "is_valid", so the one
+ * header on the server takes the phone's current supervisor, classification
+ * and controls in place. Not "observations": on the server it holds the
+ * supervisor's comment once the record was reviewed.
+ */
+export function headerFormFields(row: ContinuousIpercItem): [string, string][] {
+  const m = ipercUploadModelFromRow(row);
+  const json = ipercUploadModelToJson(m);
+  const keys = [
+    'id_supervisor', 'area', 'company', 'area_name', 'company_name', 'tracto', 'tracto_name', 'trailer', 'trailer_name',
+    'code', 'version', 'place', 'shift', 'work', 'level', 'zone', 'activity', 'sys_security', 'sys_health', 'con_normal',
+    'con_abnormal', 'con_emergency', 'routine_activity', 'no_routine_activity', 'high_risk_jobs', 'others', 'task_name',
+    'description', 'elimination', 'substitution', 'engineering', 'administrative_control', 'epp',
+  ];
+  return keys.map((key) => {
+    const v = json[key];
+    return [key, typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? plainText(v) : 'null'];
+  });
+}

@@ -29,6 +29,7 @@ import {
   type DangerFormValues,
 } from './danger-form';
 import { RiskEvaluationCard, RiskEvaluationPage } from './risk-evaluation';
+import { useActOnce } from '../../ui/components/act-once';
 
 export interface DangerFormParams {
   matrix: MatrixItem;
@@ -50,6 +51,7 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   const set = (changes: Partial<DangerFormValues>) => setForm((f) => ({ ...f, ...changes }));
   const closing = useRef(false);
 
+  const choosing = useActOnce();
   // Leaving the evaluation page without a choice clears the evaluation.
   const choose = async (type: EvaluationType) => {
     const id = await navigator.push(RiskEvaluationPage, { type });
@@ -73,7 +75,7 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   const evaluationBox = (label: string, type: EvaluationType, text: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, my: 1 }}>
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.main }}>{label}</Typography>
-      <RiskEvaluationCard evaluationId={evaluationIdOf(text)} type={type} width="34vw" onTap={() => void choose(type)} holder={riskEvaluation} />
+      <RiskEvaluationCard evaluationId={evaluationIdOf(text)} type={type} width="34vw" onTap={() => choosing.run(() => choose(type))} holder={riskEvaluation} />
     </Box>
   );
 

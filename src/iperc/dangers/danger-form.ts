@@ -155,12 +155,11 @@ export function checkControlHierarchy(v: ControlHierarchyValues): string | null 
 }
 
 /**
- * The columns a saved hierarchy writes. The header goes to the server again
- * with the new controls (not uploaded, not synchronised); the upload then
- * sends every participant and danger with the new header, so the record never
- * ends split.
+ * The columns a saved hierarchy writes. The IPERC becomes unsent; a header
+ * on the server already keeps its id and takes the new controls in place with
+ * the next send's PUT, so no second header is posted.
  * Nothing else of the row is written, so its server id stays.
  */
 export function controlHierarchyChanges(v: ControlHierarchyValues): ChangesOf<ContinuousIpercItem> {
-  return { ...v, status: true, isSynchronized: false, isUploaded: false, isValid: true };
+  return { ...v, status: true, isSynchronized: false, isValid: true };
 }

@@ -15,6 +15,7 @@ import { DeleteIcon, EditIcon } from '../ui/iperc-icons';
 import { editedDangerChanges, EvaluationType, matrixOfDanger } from './danger-form';
 import { DangerFormPage } from './danger-form-pages';
 import { RiskEvaluationCard } from './risk-evaluation';
+import { useActOnce } from '../../ui/components/act-once';
 
 export const DELETE_DANGER_QUESTION = '¿Está seguro que desea eliminar este peligro?';
 
@@ -46,6 +47,7 @@ export function DangerListItem({ dangers, list, riskEvaluation, iperc, danger, n
     });
   };
 
+  const editing = useActOnce();
   const edit = async () => {
     const returned = await navigator.push(DangerFormPage, { matrix: matrixOfDanger(danger), iperc });
     if (!returned || danger.idMobile === null || iperc.idMobile === null) return;
@@ -60,7 +62,7 @@ export function DangerListItem({ dangers, list, riskEvaluation, iperc, danger, n
       actions={
         danger.isUploaded ? undefined : (
           <>
-            <IconButton aria-label={`Editar ${title}`} size="small" sx={{ color: argb(0xffb39c3e) }} onClick={() => void edit()}>
+            <IconButton aria-label={`Editar ${title}`} size="small" sx={{ color: argb(0xffb39c3e) }} onClick={() => editing.run(edit)}>
               <EditIcon fontSize="small" />
             </IconButton>
             <IconButton aria-label={`Eliminar ${title}`} size="small" sx={{ color: AppColors.alertRed }} onClick={remove}>

@@ -20,6 +20,7 @@ import {
   managementSystemLabels,
 } from '../../database/tables/continuous-iperc-labels';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
+import { useActOnce } from '../../ui/components/act-once';
 import { AppColors } from '../../ui/components/colors';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { RequiredDropdown } from '../../ui/components/form-fields';
@@ -81,6 +82,9 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
   }, [send, detailSend, dialogs, navigator, params.idMobile]);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  // One guard for the buttons that push a page, one for the send: each acts once while its work runs.
+  const pushing = useActOnce();
+  const sending = useActOnce();
 
   const addDanger = async (iperc: ContinuousIpercItem) => {
     blur();
@@ -102,12 +106,12 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
     if (iperc.idMobile === null) return;
     participants.showIpercParticipantsOf(iperc.idMobile);
     users.watchSupervisor(iperc.idSupervisor);
-    void navigator.push(IpercParticipantsPage, { idMobile: iperc.idMobile });
+    return navigator.push(IpercParticipantsPage, { idMobile: iperc.idMobile });
   };
 
   const sendIperc = (iperc: ContinuousIpercItem) => {
     if (iperc.idMobile === null) return;
-    detailSend.sendContinuousIperc(iperc.idMobile).catch(() => undefined);
+    return detailSend.sendContinuousIperc(iperc.idMobile).catch(() => undefined);
   };
 
   if (sendState === SyncContinuousIpercState.loading && sendingThis) {
@@ -149,7 +153,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
               onChange={(label) => void list.saveIpercChanges(params.idMobile, conditionFlags(label)).catch(() => false)}
             />
           </Box>
-          <ActionButton label="Agregar Peligro" icon={<AddIcon />} color={AppColors.alertRed} onClick={() => void addDanger(row).catch(() => undefined)} />
+          <ActionButton label="Agregar Peligro" icon={<AddIcon />} color={AppColors.alertRed} onClick={() => pushing.run(() => addDanger(row).catch(() => undefined))} />
           <SectionHeading color="#000">PELIGROS:</SectionHeading>
           {dangerList.length === 0 ? (
             <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', my: 1 }}>{NO_DANGERS_TEXT}</Typography>
@@ -169,13 +173,13 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
             </Box>
           )}
           <Box sx={{ height: 12 }} />
-          <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => void openSteps(row).catch(() => undefined)} />
-          <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => openSignatures(row)} />
+          <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => pushing.run(() => openSteps(row).catch(() => undefined))} />
+          <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => pushing.run(() => openSignatures(row))} />
           {/* Until the shared holder is back at init (after this IPERC's send or another's) a tap would mix two sends in one state. */}
           <ActionButton
             label="Enviar IPERC al servidor"
             icon={<SendIcon />}
-            onClick={() => sendIperc(row)}
+            onClick={() => sending.run(() => sendIperc(row))}
             disabled={sendState !== SyncContinuousIpercState.init}
           />
         </>

@@ -34,6 +34,7 @@ import {
   withoutEmployee,
   type HeaderFormValues,
 } from './header-form';
+import { useActOnce } from '../../ui/components/act-once';
 
 export const HEADER_FORM_TITLE = 'Agregar IPERC continuo';
 export const HEADER_SAVE_FAILED = 'No se pudo guardar el IPERC Continuo. Intente nuevamente.';
@@ -137,6 +138,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
+  // The buttons that push the user search act once while it is open.
+  const picking = useActOnce();
   const pickUser = async () => {
     blur();
     return navigator.push(UserSearchPage, { dao: holders.users.userDao });
@@ -239,19 +242,19 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
       ))}
       <Gap />
       {form.supervisor === null ? (
-        <ActionButton label="ASIGNAR SUPERVISOR" onClick={() => void chooseSupervisor()} />
+        <ActionButton label="ASIGNAR SUPERVISOR" onClick={() => picking.run(chooseSupervisor)} />
       ) : (
         <Box sx={{ border: `1.5px solid ${AppColors.main}`, borderRadius: '14px', px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flex: 1, fontSize: 14 }}>
             <b>SUPERVISOR: </b>
             {fullName(form.supervisor)}
           </Typography>
-          <IconButton aria-label="Cambiar supervisor" onClick={() => void chooseSupervisor()} sx={{ color: AppColors.main }}>
+          <IconButton aria-label="Cambiar supervisor" onClick={() => picking.run(chooseSupervisor)} sx={{ color: AppColors.main }}>
             <EditIcon />
           </IconButton>
         </Box>
       )}
-      <ActionButton label="AGREGAR EMPLEADOS" icon={<PersonAddIcon />} onClick={() => void addEmployee()} variant="outlined" />
+      <ActionButton label="AGREGAR EMPLEADOS" icon={<PersonAddIcon />} onClick={() => picking.run(addEmployee)} variant="outlined" />
       <Box component="ul" aria-label="Empleados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {form.employees.map((user) => (
           <Card component="li" key={user.idServer} variant="outlined" sx={{ display: 'flex', alignItems: 'center', px: 1.5, py: 0.5, my: 0.75, borderRadius: '12px' }}>

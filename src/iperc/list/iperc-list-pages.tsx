@@ -15,6 +15,7 @@ import { useAppSlot, useServices } from '../../app/services';
 import { useHolderState } from '../../app/use-holder-state';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { IconMenuButton } from '../../ui/components/buttons';
+import { useActOnce } from '../../ui/components/act-once';
 import { AppColors } from '../../ui/components/colors';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { StatusBadge, statusColorOf } from '../../ui/components/status-badge';
@@ -45,6 +46,7 @@ export function openIpercDetail(navigator: AppNavigator, holders: IpercHolders, 
 export const IpercBaseMenuPage: Page<void> = () => {
   const navigator = useNavigator();
   const holders = useAppSlot(ipercHoldersSlot);
+  const pushing = useActOnce();
 
   // The form closes itself with the new IPERC's id; its detail page takes the
   // form's place, so going back from it returns here.
@@ -56,8 +58,8 @@ export const IpercBaseMenuPage: Page<void> = () => {
   return (
     <PageFrame title={MENU_TITLE} width="90%" logoFirst>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 5, pb: 10 }}>
-        <IconMenuButton label="Agregar IPERC continuo" icon={<AddIcon />} onClick={() => void addIperc()} />
-        <IconMenuButton label="Ver lista IPERC continuo" icon={<ListIcon />} onClick={() => void navigator.push(MyContinuousIpercListPage, undefined)} />
+        <IconMenuButton label="Agregar IPERC continuo" icon={<AddIcon />} onClick={() => pushing.run(addIperc)} />
+        <IconMenuButton label="Ver lista IPERC continuo" icon={<ListIcon />} onClick={() => pushing.run(() => navigator.push(MyContinuousIpercListPage, undefined))} />
       </Box>
     </PageFrame>
   );
@@ -81,12 +83,14 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
   const steady = row.isUploaded && row.isSynchronized;
   const idMobile = row.idMobile ?? -1;
   const title = `IPERC Continuo Nro: ${idMobile}`;
+  const pushing = useActOnce();
+  const sending = useActOnce();
   return (
     <ExpandableCard
       label={title}
       elevation={5}
       sx={{ border: '1px solid #BDBDBD', my: 1.25 }}
-      onHeaderClick={() => void openIpercDetail(navigator, holders, idMobile)}
+      onHeaderClick={() => pushing.run(() => openIpercDetail(navigator, holders, idMobile))}
       leading={
         <Box sx={steady ? undefined : pulse} data-testid="status-indicator" data-color={color}>
           <StatusBadge color={color} size={Math.round(Math.min(window.innerWidth, 560) * 0.1)} />
@@ -106,7 +110,7 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
         <ActionButton
           label="ENVIAR IPERC"
           icon={<SendIcon />}
-          onClick={() => void send.sendContinuousIperc(idMobile).catch(() => undefined)}
+          onClick={() => sending.run(() => send.sendContinuousIperc(idMobile).catch(() => undefined))}
           disabled={state !== SyncContinuousIpercState.init}
         />
       )}
@@ -115,7 +119,7 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
           label="DOCUMENTO OFICIAL"
           icon={<DocumentIcon />}
           color={AppColors.successGreen}
-          onClick={() => void pushRoute(navigator, ipercRecordRoute(row.idServer ?? -1))}
+          onClick={() => pushing.run(() => pushRoute(navigator, ipercRecordRoute(row.idServer ?? -1)))}
         />
       )}
     </ExpandableCard>

@@ -9,6 +9,7 @@ import { useNavigator, type Page } from '../../app/navigator';
 import { useAppSlot, useServices } from '../../app/services';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
+import { useActOnce } from '../../ui/components/act-once';
 import { AppColors } from '../../ui/components/colors';
 import { removalButtonSx } from '../../ui/components/touch';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -38,6 +39,7 @@ const nameSx = { fontWeight: 700, fontSize: 14, color: AppColors.main, display: 
 function ParticipantCard({ holders, row }: { holders: IpercHolders; row: ParticipantIpercItem }) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const signing = useActOnce();
   const [user, setUser] = useState<UserItem | null>(null);
   useEffect(() => {
     let live = true;
@@ -91,7 +93,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
       </IconButton>
       {!row.isUploaded && (
         <>
-          <IconButton aria-label={`Firmar: ${name}`} onClick={() => void sign().catch(() => undefined)} sx={{ color: AppColors.main }}>
+          <IconButton aria-label={`Firmar: ${name}`} onClick={() => signing.run(() => sign().catch(() => undefined))} sx={{ color: AppColors.main }}>
             <SignIcon />
           </IconButton>
           <IconButton
@@ -114,6 +116,7 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
   const { users, list } = holders;
   const watchedId = useObservedValue(users.supervisorIdChanges, () => users.supervisorId);
   const supervisor = useLatest(users.supervisor);
+  const choosing = useActOnce();
 
   const choose = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -129,7 +132,7 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
     await list.markContinuousIpercSynchronized(false, idMobile).catch(() => false);
   };
 
-  const chooseButton = <ActionButton label="Agregar un supervisor" icon={<PersonAddIcon />} onClick={() => void choose()} />;
+  const chooseButton = <ActionButton label="Agregar un supervisor" icon={<PersonAddIcon />} onClick={() => choosing.run(choose)} />;
   if (watchedId === null) return chooseButton;
   if (supervisor === undefined) return null;
   if (!supervisor.isValue()) {
@@ -161,6 +164,7 @@ export const IpercParticipantsPage: Page<ParticipantsParams> = ({ params }) => {
   const { participants, list } = holders;
   useEffect(() => participants.showIpercParticipantsOf(params.idMobile), [participants, params.idMobile]);
   const rows = useLatest(participants.participants);
+  const adding = useActOnce();
 
   const addEmployee = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -188,7 +192,7 @@ export const IpercParticipantsPage: Page<ParticipantsParams> = ({ params }) => {
                 <ParticipantCard key={p.idMobile} holders={holders} row={p} />
               ))}
           </Box>
-          <ActionButton label="Agregar Empleado" icon={<PersonAddIcon />} onClick={() => void addEmployee().catch(() => undefined)} />
+          <ActionButton label="Agregar Empleado" icon={<PersonAddIcon />} onClick={() => adding.run(() => addEmployee().catch(() => undefined))} />
         </>
       )}
     </PageFrame>

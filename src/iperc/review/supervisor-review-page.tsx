@@ -1,7 +1,7 @@
 // "SUPERVISOR": the named supervisor signs, may comment, and accepts
 // ("ACEPTADO") or observes ("OBSERVADO") the IPERC on the server. The
 // signature goes under the supervisor participant that is the session user.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,7 @@ import { useNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { getFileStore } from '../../platform/file-store';
+import { useActOnce } from '../../ui/components/act-once';
 import { SignButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
 import { CheckCircleIcon } from '../../ui/components/icons';
@@ -54,7 +55,8 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
   const controller = useMemo(() => new SignatureController(), []);
   const [comment, setComment] = useState('');
   const [, setPadVersion] = useState(0);
-  const busy = useRef(false);
+  // Both buttons share one guard: a second tap, on either, while a review runs is dropped.
+  const once = useActOnce();
 
   useEffect(() => {
     const sub = holder.stream.subscribe((state) => {
@@ -64,7 +66,11 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
         dialogs.showSnackBar('Ha ocurrido un error');
       } else if (state === ReviewSaved) {
         dialogs.showSnackBar('Se guardo la firma', { color: AppColors.successGreen, icon: <CheckCircleIcon sx={{ color: AppColors.white }} /> });
-        navigator.pop();
+        navigator.pop(true);
+      } else if (state.type === 'ReviewRefused') {
+        // The record changed under this page: back to the record, which reads it again.
+        dialogs.showSnackBar(state.message);
+        navigator.pop(true);
       }
     });
     return () => sub.unsubscribe();
@@ -72,9 +78,7 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
 
   /** Writes the pad's PNG; nothing is sent for an empty pad or where the platform has no folder. */
   const review = async (accept: boolean) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    {
       const path = await getFileStore()
         .then((store) => savePngSignature(controller, store))
         .catch(() => null);
@@ -89,8 +93,6 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
           ? acceptIpercRequested(record, copyWithSignature(participant, path), user.token)
           : observeIpercRequested(record, user.token),
       );
-    } finally {
-      busy.current = false;
     }
   };
 
@@ -122,10 +124,10 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
       />
       <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
-        <Button variant="contained" fullWidth onClick={() => void review(true)} sx={{ bgcolor: AppColors.main, borderRadius: '16px', py: 1.1, fontWeight: 700 }}>
+        <Button variant="contained" fullWidth disabled={once.busy} onClick={() => once.run(() => review(true))} sx={{ bgcolor: AppColors.main, borderRadius: '16px', py: 1.1, fontWeight: 700 }}>
           Aceptar
         </Button>
-        <Button variant="contained" fullWidth onClick={() => void review(false)} sx={{ bgcolor: AppColors.alertRed, borderRadius: '16px', py: 1.1, fontWeight: 700 }}>
+        <Button variant="contained" fullWidth disabled={once.busy} onClick={() => once.run(() => review(false))} sx={{ bgcolor: AppColors.alertRed, borderRadius: '16px', py: 1.1, fontWeight: 700 }}>
           Observar
         </Button>
       </Box>

@@ -21,6 +21,7 @@ function repositoryAnswering(outcome: () => Promise<Result<unknown, boolean>>): 
   return {
     observeIpercRepository: outcome,
     acceptIpercRepository: outcome,
+    loadIpercRecordById: async () => value(record),
   } as unknown as ReviewRepository;
 }
 
@@ -73,5 +74,37 @@ describe('accepting against the local API server', () => {
     await holder.add(acceptIpercRequested(read.value, entry.copyWith({ signature: '/firmas/revision.png' }), supervisor.token));
     expect(holder.state.type).toBe('ReviewFailed');
     expect(server.ipercHeaders().find((h) => h.id === fixture.ipercId)?.status).not.toBe('ACEPTADO');
+  });
+
+  it.each([
+    ['accepted, then accepted again from a page left open', true, true, 'Este IPERC ya fue aceptado; no se puede revisar otra vez', 'ACEPTADO'],
+    ['accepted, then observed from a stale list', true, false, 'Este IPERC ya fue aceptado; no se puede revisar otra vez', 'ACEPTADO'],
+    ['observed, then accepted before its author sent it again', false, true, 'Este IPERC ya fue observado; podrá revisarse otra vez cuando su autor lo envíe de nuevo', 'OBSERVADO'],
+  ])('%s: refused with its message, nothing changes on the server', async (_name, firstAccepts, secondAccepts, message, kept) => {
+    const worker = await server.login('trabajador');
+    const supervisor = await server.login('supervisor');
+    const fixture = await createUploadedIperc(server, worker, supervisor.userId);
+    const files = new MemoryFileSource();
+    files.put('/firmas/revision.png', PNG_BYTES);
+    const remote = new IpercRemoteSource({ files });
+    const read = await remote.fetchContinuousIpercById(fixture.ipercId, supervisor.token);
+    if (!read.isValue()) throw new Error('fixture not readable');
+    const stale = read.value;
+    const entry = stale.participants.find((p) => p.isSupervisor === true);
+    if (!entry) throw new Error('no supervisor participant');
+    const review = (accepts: boolean) =>
+      accepts ? acceptIpercRequested(stale, entry.copyWith({ signature: '/firmas/revision.png' }), supervisor.token) : observeIpercRequested(stale, supervisor.token);
+
+    const holder = new SupervisorReviewStateHolder(new ContinuousIpercRepository(remote));
+    await holder.add(review(firstAccepts));
+    expect(holder.state.type).toBe('ReviewSaved');
+    const stored = () => ({ header: server.ipercHeaders().find((h) => h.id === fixture.ipercId), entry: server.ipercParticipants(fixture.ipercId).find((p) => p.is_supervisor === true) });
+    const before = stored();
+
+    // The same page, its record read before the first review.
+    await holder.add(review(secondAccepts));
+    expect(holder.state).toMatchObject({ type: 'ReviewRefused', message });
+    expect(stored()).toEqual(before);
+    expect(before.header?.status).toBe(kept);
   });
 });

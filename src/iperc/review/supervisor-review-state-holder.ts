@@ -6,6 +6,7 @@ import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../ap
 import type { Result } from '../../api/result';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
 import { StateHolder, type Emit } from '../../app/state-holder';
+import { reviewRefusal } from '../summary/review-rules';
 
 /** The record's `observations` hold the supervisor's comment. */
 export type ObserveIpercRequested = WithFields<'ObserveIpercRequested', { record: ContinuousIpercRecord; token: string }>;
@@ -29,30 +30,55 @@ export const ReviewInitial = fieldless('ReviewInitial');
 export const ReviewSending = fieldless('ReviewSending');
 export const ReviewSaved = fieldless('ReviewSaved');
 export const ReviewFailed = fieldless('ReviewFailed');
-export type ReviewState = StateValue<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved' | 'ReviewFailed'>;
+/** The review no longer applies to the record as the server holds it; nothing was changed. */
+export type ReviewRefused = WithFields<'ReviewRefused', { message: string }>;
+export const reviewRefused = (message: string): ReviewRefused => withFields('ReviewRefused', { message });
+export type ReviewState = StateValue<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved' | 'ReviewFailed'> | ReviewRefused;
 
 /** The part of the repository the review uses. */
-export type ReviewRepository = Pick<ContinuousIpercRepository, 'observeIpercRepository' | 'acceptIpercRepository'>;
+export type ReviewRepository = Pick<ContinuousIpercRepository, 'observeIpercRepository' | 'acceptIpercRepository' | 'loadIpercRecordById'>;
 
 export class SupervisorReviewStateHolder extends StateHolder<SupervisorReviewEvent, ReviewState> {
   constructor(private readonly repository: ReviewRepository = continuousIpercRepository()) {
     super(ReviewInitial);
     this.on('ObserveIpercRequested', (event, emit) =>
-      this.run(emit, () => this.repository.observeIpercRepository(event.record, event.token)),
+      this.run(emit, event.record, event.token, () => this.repository.observeIpercRepository(event.record, event.token)),
     );
     this.on('AcceptIpercRequested', (event, emit) =>
-      this.run(emit, () => this.repository.acceptIpercRepository(event.record, event.participant, event.token)),
+      this.run(emit, event.record, event.token, () => this.repository.acceptIpercRepository(event.record, event.participant, event.token)),
     );
   }
 
-  /** Saved only on a reply whose "status" is true; a false status, a failure or an exception fail alike. */
-  private async run(emit: Emit<ReviewState>, call: () => Promise<Result<unknown, boolean>>): Promise<void> {
+  /**
+   * Saved only on a reply whose "status" is true; a false status, a failure
+   * or an exception fail alike. The record is read from the server first
+   * (the page may have been left open while someone reviewed it), and again
+   * after a failure (the server refuses a review that no longer applies), so
+   * a stale review is told apart from a failed one.
+   */
+  private async run(
+    emit: Emit<ReviewState>,
+    record: ContinuousIpercRecord,
+    token: string,
+    call: () => Promise<Result<unknown, boolean>>,
+  ): Promise<void> {
     emit(ReviewSending);
     try {
+      const before = await this.refusal(record, token);
+      if (before) return emit(reviewRefused(before));
       const result = await call();
-      emit(result.isValue() && result.value === true ? ReviewSaved : ReviewFailed);
+      if (result.isValue() && result.value === true) return emit(ReviewSaved);
+      const after = await this.refusal(record, token);
+      emit(after ? reviewRefused(after) : ReviewFailed);
     } catch {
       emit(ReviewFailed);
     }
+  }
+
+  /** Why the record as the server holds it takes no review; null when it does, or when it cannot be read. */
+  private async refusal(record: ContinuousIpercRecord, token: string): Promise<string | null> {
+    if (record.id === null) return null;
+    const read = await this.repository.loadIpercRecordById(record.id, token);
+    return read.isValue() ? reviewRefusal(read.value) : null;
   }
 }

@@ -17,7 +17,9 @@ import { useHolderState } from '../../app/use-holder-state';
 import { ContinuousIpercDocumentScreen } from '../../reports/iperc-document-page';
 import { IconPillButton, type IconPillButtonProps } from '../../ui/components/buttons';
 import { AppColors, argb } from '../../ui/components/colors';
-import { ipercHeading, mayReview } from './review-rules';
+import { ipercHeading, mayReview, reviewRefusal } from './review-rules';
+import { continuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { riskLevelColor } from '../dangers/danger-form';
 import { ContinuousIpercSigningScreen } from '../review/supervisor-review-page';
@@ -125,7 +127,10 @@ function SummaryActionButton(props: IconPillButtonProps) {
 }
 
 export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
-  const { record, token } = params;
+  const { token } = params;
+  // The record as last read from the server: a review changes it there.
+  const [record, setRecord] = useState(params.record);
+  const act = useActOnce();
   const services = useServices();
   const navigator = useNavigator();
   const dangersHolder = useRouteHolder(
@@ -143,12 +148,20 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
   useEffect(() => {
     let live = true;
     void services.session.currentSessionUser().then((user) => {
-      if (live) setReviewer(user !== null && mayReview(record, user));
+      if (live) setReviewer(user !== null && mayReview(record, user) && reviewRefusal(record) === null);
     });
     return () => {
       live = false;
     };
   }, [services, record]);
+
+  /** The review, then the record read again from the server, whatever became of the review. */
+  const openReview = async () => {
+    await navigator.push(ContinuousIpercSigningScreen, { record });
+    if (record.id === null) return;
+    const read = await continuousIpercRepository().loadIpercRecordById(record.id, token);
+    if (read.isValue()) setRecord(read.value);
+  };
 
   const openDocument = async (dangers: readonly ContinuousIpercDangerRecord[]) => {
     const user = await services.session.currentSessionUser();
@@ -193,12 +206,12 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
         ) : documentState.type === 'RemoteDangersError' ? (
           <Typography sx={{ fontSize: 14 }}>Ha ocurrido un error</Typography>
         ) : documentState.type === 'RemoteDangersLoaded' && documentState.dangers.length > 0 ? (
-          <SummaryActionButton label="VER DOCUMENTO" icon={<DocumentIcon />} color={AppColors.successGreen} onClick={() => void openDocument(documentState.dangers)} />
+          <SummaryActionButton label="VER DOCUMENTO" icon={<DocumentIcon />} color={AppColors.successGreen} onClick={() => act.run(() => openDocument(documentState.dangers))} />
         ) : (
           <Typography sx={{ fontSize: 14 }}>No hay peligros seleccionados</Typography>
         )}
         {reviewer && (
-          <SummaryActionButton label="FIRMAR DOCUMENTO" icon={<SignIcon />} color={AppColors.main} onClick={() => void navigator.push(ContinuousIpercSigningScreen, { record })} />
+          <SummaryActionButton label="FIRMAR DOCUMENTO" icon={<SignIcon />} color={AppColors.main} onClick={() => act.run(openReview)} />
         )}
       </Box>
     </PageFrame>

@@ -24,3 +24,17 @@ export function supervisorParticipantOf(record: ContinuousIpercRecord, user: Pic
 export function mayReview(record: ContinuousIpercRecord, user: Pick<LoggedUser, 'id' | 'profile'>): boolean {
   return reviewerProfiles.has(user.profile ?? '') && supervisorParticipantOf(record, user) !== undefined;
 }
+
+export const ALREADY_ACCEPTED_TEXT = 'Este IPERC ya fue aceptado; no se puede revisar otra vez';
+export const ALREADY_OBSERVED_TEXT = 'Este IPERC ya fue observado; podrá revisarse otra vez cuando su autor lo envíe de nuevo';
+
+/**
+ * Why a review no longer applies to the record as the server holds it, or
+ * null when it waits for one: an accepted record is final, and an observed
+ * one waits for its author to send it again.
+ */
+export function reviewRefusal(record: Pick<ContinuousIpercRecord, 'status'>): string | null {
+  if (record.status === 'ACEPTADO') return ALREADY_ACCEPTED_TEXT;
+  if (record.status === 'OBSERVADO') return ALREADY_OBSERVED_TEXT;
+  return null;
+}

@@ -16,6 +16,7 @@ import { useAppSlot, useServices } from '../../app/services';
 import { useHolderState } from '../../app/use-holder-state';
 import { checkAppVersion, ANDROID_APP_ID } from '../../app/version/version-check';
 import { UpdateDialog } from '../../app/version/update-dialog';
+import { useActOnce } from '../../ui/components/act-once';
 import { AppColors, argb, withOpacity } from '../../ui/components/colors';
 import { ArrowBackIcon, InfoIcon, RefreshIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
@@ -115,7 +116,10 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
     const user = await services.session.currentSessionUser();
     selected.select(record);
     await navigator.push(ContinuousIpercSummaryPage, { record, token: user?.token ?? '', takesPart: true });
+    // A review made from there changed the record's status on the server.
+    await reload(user);
   };
+  const opening = useActOnce();
 
   let body;
   if (state.type === 'SupervisedIpercListLoading') body = <CenteredProgress />;
@@ -137,7 +141,7 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
       <Box component="ul" aria-label="IPERC supervisados" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {state.items.map((record, i) => (
           <Box component="li" key={record.id ?? i}>
-            <SupervisedIpercCard record={record} onOpen={() => void open(record)} />
+            <SupervisedIpercCard record={record} onOpen={() => opening.run(() => open(record))} />
           </Box>
         ))}
       </Box>

@@ -11,6 +11,7 @@ import { AppColors } from '../../ui/components/colors';
 import { removalButtonSx } from '../../ui/components/touch';
 import { ErrorIcon } from '../../ui/components/icons';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
+import { useActOnce } from '../../ui/components/act-once';
 
 export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
 
@@ -20,18 +21,20 @@ export const requiredText = (value: string) => (value === '' ? REQUIRED_TEXT_MES
 export interface PickerFieldProps {
   label: string;
   value: string;
-  onOpen: () => void;
+  onOpen: () => unknown;
   onClear: () => void;
 }
 
 /** Shows the picked row's name; tapping opens the picker, the clear button empties it. */
 export function PickerField({ label, value, onOpen, onClear }: PickerFieldProps) {
+  // The picker is a page: a second tap while it opens would push a second one.
+  const opening = useActOnce();
   return (
     <TextField
       label={label}
       value={value}
       fullWidth
-      onClick={onOpen}
+      onClick={() => opening.run(onOpen)}
       slotProps={{
         htmlInput: { readOnly: true, 'aria-label': label, style: { cursor: 'pointer' } },
         input: {

@@ -1,0 +1,279 @@
+// An IPERC's changes reach the server exactly once: an edit made while its
+// send runs is not marked sent, a supervisor named after a send takes the one
+// header over, and a review that no longer applies is refused.
+import { test, expect, type Browser, type Page } from '@playwright/test';
+import { apiBase } from './ports';
+
+const shots = process.env.IPERC_SHOTS === '1';
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `/tmp/resend-${name}.png`, animations: 'disabled' });
+}
+
+type Row = Record<string, unknown>;
+
+async function serverRows(table: string): Promise<Row[]> {
+  const reply = await fetch(`${apiBase}/__test__/tables/${table}`);
+  return ((await reply.json()) as { data: Row[] }).data;
+}
+
+async function apiLogin(username: string): Promise<{ id: number; token: string }> {
+  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
+  });
+  const body = (await reply.json()) as { systemuser_id: number; token: string };
+  return { id: body.systemuser_id, token: body.token };
+}
+
+async function api(path: string, token: string, body: FormData | string, method = 'POST'): Promise<{ status: number; data: Row }> {
+  const headers: Record<string, string> = { Authorization: `Token ${token}` };
+  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
+  const reply = await fetch(`${apiBase}${path}`, { method, headers, body });
+  return { status: reply.status, data: ((await reply.json()) as { data: Row }).data };
+}
+
+function form(fields: Record<string, string>): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) data.append(k, v);
+  return data;
+}
+
+/** The IPERCs the server lists to this supervisor, as "IPERC SUPERVISADOS" asks for them. */
+async function supervisedIds(username: string): Promise<number[]> {
+  const user = await apiLogin(username);
+  const reply = await api('/iperc/continuous/filters/?page=1&page_size=1000', user.token, JSON.stringify({ filter: { participant__user: user.id, participant__is_supervisor: true } }));
+  return (reply.data as unknown as Row[]).map((r) => r.id as number);
+}
+
+/** Logs in; the version check of this page asks under an app id of its own, which announces no newer version. */
+async function login(page: Page, username: string): Promise<void> {
+  const appId = `resend-${Date.now()}-${Math.random()}`;
+  await page.route(`${apiBase}/versions/last/`, async (route) => {
+    const body = new URLSearchParams(route.request().postData() ?? '');
+    if (body.has('id_app')) body.set('id_app', appId);
+    await route.continue({ postData: body.toString() });
+  });
+  await page.goto('/');
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña').fill('demo1234');
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+}
+
+const resultRows = (page: Page) => page.getByRole('list', { name: 'Resultados' }).getByRole('button');
+
+async function pick(page: Page, field: string, term: string): Promise<void> {
+  await page.getByRole('textbox', { name: field, exact: true }).click();
+  await page.getByRole('textbox').pressSequentially(term);
+  await resultRows(page).first().click();
+}
+
+async function pickUser(page: Page, term: string, row: string | RegExp): Promise<void> {
+  await page.getByRole('textbox').pressSequentially(term);
+  await resultRows(page).filter({ hasText: row }).first().click();
+}
+
+async function addCatalogueDanger(page: Page, term: string, danger: string): Promise<void> {
+  await page.getByRole('button', { name: 'Agregar Peligro' }).click();
+  await page.getByRole('textbox').pressSequentially(term);
+  await resultRows(page).filter({ hasText: danger }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Peligro', exact: true })).toHaveValue(danger);
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+}
+
+async function signOnPad(page: Page): Promise<void> {
+  const pad = page.locator('canvas:visible');
+  await expect(pad).toBeVisible();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
+  await page.mouse.up();
+}
+
+/** From the home page: a new IPERC for María Elena with one danger, signed by its worker; ends on its detail page. */
+async function readyIperc(page: Page, activity: string): Promise<void> {
+  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await page.getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await pick(page, 'Empresa', 'a');
+  await pick(page, 'Area', 'a');
+  await pick(page, 'Tracto/Vehículo', '-');
+  await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
+  await page.getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
+  await pickUser(page, 'Elena', /María Elena/);
+  await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  await addCatalogueDanger(page, 'Herramientas', 'Herramientas manuales');
+  await page.getByRole('button', { name: 'Firmar Documento' }).click();
+  await page.getByRole('button', { name: 'Firmar: Juan Carlos Quispe Mamani' }).click();
+  await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
+  await signOnPad(page);
+  await page.getByRole('button', { name: 'Guardar Firma' }).click();
+  await expect(page.getByRole('button', { name: 'Ver firma de Juan Carlos Quispe Mamani' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+}
+
+/** What the server holds of the IPERC with this activity: its headers, and the parts of the first. */
+async function serverRecord(activity: string) {
+  const headers = (await serverRows('continuous_iperc')).filter((r) => r.activity === activity);
+  const id = headers[0]?.id;
+  return {
+    headers,
+    dangers: (await serverRows('iperc_danger')).filter((d) => d.continuous_id === id).map((d) => d.danger).sort(),
+    participants: (await serverRows('iperc_participant')).filter((p) => p.continuous_id === id).map((p) => [p.user_id, p.is_supervisor]),
+  };
+}
+
+test('a danger added while the send holds back its first participant leaves the IPERC unsent; the next send posts it', async ({ page }) => {
+  test.setTimeout(150_000);
+  const activity = `Cambio de llantas ${Date.now()}`;
+  await login(page, 'trabajador');
+  await readyIperc(page, activity);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
+  await expect(card).toContainText('Estado: Pendiente de envío');
+
+  // The server holds back the first participant's POST until the edit is made.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.context().route(`${apiBase}/iperc/participant/`, async (route) => {
+    if (route.request().method() === 'POST' && !held) {
+      held = true;
+      await released;
+    }
+    await route.continue();
+  });
+
+  await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
+  // A double tap sends once.
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).dblclick();
+  await expect(card.getByText('Su IPERC continuo está siendo enviado al servidor')).toBeVisible();
+  await expect.poll(() => held).toBe(true);
+  await shot(page, 'sending');
+
+  await card.getByText(/^IPERC Continuo Nro/).click();
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  await addCatalogueDanger(page, 'Ruido', 'Ruido');
+  await expect(page.getByText('Peligro 2: Ruido')).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
+  release();
+
+  await expect(card).toContainText('Estado: Existe información pendiente de envío', { timeout: 30_000 });
+  await expect(card.getByRole('button', { name: 'ENVIAR IPERC' })).toBeEnabled();
+  await shot(page, 'unsent-after-edit');
+  expect((await serverRecord(activity)).dangers).toEqual(['Herramientas manuales']);
+
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
+  await expect(card).toContainText('El Archivo fué enviado con éxito', { timeout: 30_000 });
+  await shot(page, 'sent');
+  const record = await serverRecord(activity);
+  expect(record.headers).toHaveLength(1);
+  expect(record.dangers).toEqual(['Herramientas manuales', 'Ruido']);
+  expect(record.participants).toHaveLength(2);
+});
+
+test('naming another supervisor after a send updates the one header; the new supervisor finds it, the old one no longer does', async ({ page, browser }) => {
+  test.setTimeout(150_000);
+  const activity = `Izaje ${Date.now()}`;
+  const [second] = (await serverRows('system_user')).filter((u) => u.username === 'supervisor2');
+  const secondName = `${String(second.name)} ${String(second.name_father)} ${String(second.name_mother)}`;
+  await login(page, 'trabajador');
+  await readyIperc(page, activity);
+  await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
+  const sentNotice = page.getByText('El Iperc Continuo fue enviado correctamente');
+  await expect(sentNotice).toBeVisible({ timeout: 30_000 });
+  await expect(sentNotice).toBeHidden();
+  const [sent] = (await serverRecord(activity)).headers;
+  expect(await supervisedIds('supervisor')).toContain(sent.id);
+
+  // The sent IPERC's page closed itself; the menu is under it.
+  await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
+  await expect(card).toContainText('El Archivo fué enviado con éxito');
+  await card.getByText(/^IPERC Continuo Nro/).click();
+  await page.getByRole('button', { name: 'Firmar Documento' }).click();
+  await page.getByRole('button', { name: 'Quitar supervisor' }).click();
+  await page.getByRole('button', { name: 'Agregar un supervisor' }).click();
+  await pickUser(page, String(second.name_father), secondName);
+  await expect(page.getByText(secondName)).toBeVisible();
+  await shot(page, 'new-supervisor');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).dblclick();
+  await expect(sentNotice).toBeVisible({ timeout: 30_000 });
+  // The sent IPERC's page closes itself, back to the list.
+  await expect(page.getByRole('heading', { name: 'Mis lista de IPERC continuo' })).toBeVisible();
+  await expect(card).toContainText('El Archivo fué enviado con éxito');
+
+  const record = await serverRecord(activity);
+  expect(record.headers).toHaveLength(1);
+  expect(record.headers[0]).toMatchObject({ id: sent.id, id_supervisor: second.id });
+  expect(record.participants.filter(([, isSupervisor]) => isSupervisor === 1)).toEqual([[second.id, 1]]);
+  expect(await supervisedIds('supervisor')).not.toContain(sent.id);
+
+  // The new supervisor finds it under "IPERC SUPERVISADOS".
+  const other = await newPhone(browser);
+  await login(other, 'supervisor2');
+  await other.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
+  await expect(other.getByRole('button', { name: `IPERC:${String(sent.id)}`, exact: true })).toBeVisible();
+  await shot(other, 'supervised-by-new');
+  await other.context().close();
+});
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...test.info().project.use, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  return context.newPage();
+}
+
+test('a review from a page left open after the IPERC was accepted is refused and changes nothing', async ({ page }) => {
+  test.setTimeout(120_000);
+  const worker = await apiLogin('trabajador');
+  const supervisor = await apiLogin('supervisor');
+  const task = `Soldadura ${Date.now()}`;
+  const header = await api(
+    '/iperc/continuous/',
+    worker.token,
+    JSON.stringify({ user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, activity: task, task_name: task, datetime: '2026-12-30T09:30:00.000', state: true }),
+  );
+  const id = header.data.id as number;
+  const datetime = '2026-12-30 09:30:00.000';
+  await api('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
+  const entry = await api('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  await api('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Humos metálicos', risk: 'Intoxicación', control: 'Extractor', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
+
+  await login(page, 'supervisor');
+  await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
+  await page.getByRole('button', { name: `IPERC:${id}`, exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
+  await expect(page.getByRole('heading', { name: 'SUPERVISOR' })).toBeVisible();
+  await signOnPad(page);
+
+  // Meanwhile the IPERC is accepted elsewhere (another phone of the supervisor's).
+  const signed = await api(`/iperc/participant/${String(entry.data.id)}/`, supervisor.token, form({ datetime }), 'PUT');
+  expect(signed.status).toBe(200);
+  const accepted = await api(`/iperc/continuous/${id}/`, supervisor.token, form({ id: String(id), status: 'ACEPTADO', observations: 'Conforme' }), 'PUT');
+  expect(accepted.status).toBe(200);
+  const before = { header: (await serverRows('continuous_iperc')).find((r) => r.id === id), entry: (await serverRows('iperc_participant')).find((p) => p.id === entry.data.id) };
+
+  await page.getByRole('textbox', { name: 'Comentario' }).fill('Falta el extintor');
+  await page.getByRole('button', { name: 'Observar' }).dblclick();
+  await expect(page.getByText('Este IPERC ya fue aceptado; no se puede revisar otra vez')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await shot(page, 'review-refused');
+  // Read again from the server, the record takes no more reviews.
+  await expect(page.getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'FIRMAR DOCUMENTO' })).toHaveCount(0);
+  const after = { header: (await serverRows('continuous_iperc')).find((r) => r.id === id), entry: (await serverRows('iperc_participant')).find((p) => p.id === entry.data.id) };
+  expect(after).toEqual(before);
+  expect(after.header?.status).toBe('ACEPTADO');
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('button', { name: `IPERC:${id}`, exact: true })).toHaveAttribute('data-status', 'ACEPTADO');
+});
