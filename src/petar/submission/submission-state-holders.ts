@@ -3,7 +3,10 @@
 import { StateHolder } from '../../app/state-holder';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import { CreationProgress, type PetarSubmission, type WorkerSubmissionProgress } from './petar-submission';
+import type { Result } from '../../api/result';
+import { CreationLedger } from './creation-ledger';
+import { OneRunPerKey } from './progress-store';
+import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submission';
 
 export const CreatePetarInitial = fieldless('CreatePetarInitial');
 export const CreatePetarLoading = fieldless('CreatePetarLoading');
@@ -20,24 +23,33 @@ type SubmitPetarCreation = WithFields<
   { petar: Petar; participants: readonly PetarParticipant[]; answers: readonly PetarAnswer[]; token: string }
 >;
 
-export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, CreatePetarState> {
-  /** Kept across taps of "Guardar": a retry goes on where the last run stopped. */
-  readonly progress = new CreationProgress();
-  /** A second tap while a run is under way would post a second permit: it is ignored. */
-  private running = false;
+let formKeys = 0;
+/** A key for a creation form that has none of its own (tests, one-off holders). */
+export function newCreationFormKey(): string {
+  return `form-${Date.now().toString(36)}-${(formKeys++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
 
-  constructor(private readonly submission: PetarSubmission) {
+export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, CreatePetarState> {
+  /** Set when the last run completed a permit with the values it was first sent with (the form changed since). */
+  keptEarlierValues = false;
+
+  /**
+   * The progress lives in the ledger under the form's key, not in this
+   * holder: a new EPP page of the same form, or the list, resumes it, and a
+   * second tap (or a second page) while a run is under way joins that run.
+   */
+  constructor(
+    private readonly submission: PetarSubmission,
+    private readonly ledger: CreationLedger = new CreationLedger(null),
+    readonly formKey: string = newCreationFormKey(),
+  ) {
     super(CreatePetarInitial);
     this.on('SubmitPetarCreation', async ({ petar, participants, answers, token }) => {
-      if (this.running) return;
-      this.running = true;
-      try {
-        this.emit(CreatePetarLoading);
-        const created = await this.submission.createPetar(petar, participants, answers, token, this.progress);
-        this.emit(created.fold<CreatePetarState>(createPetarFailure, createPetarSuccess));
-      } finally {
-        this.running = false;
-      }
+      if (this.state.type === 'CreatePetarLoading') return;
+      this.emit(CreatePetarLoading);
+      const outcome = await this.ledger.create(this.formKey, { petar, participants, answers }, token, this.submission);
+      this.keptEarlierValues = outcome.keptEarlierValues;
+      this.emit(outcome.result.fold<CreatePetarState>(createPetarFailure, createPetarSuccess));
     });
   }
 
@@ -62,24 +74,26 @@ type SubmitWorkerAnswers = WithFields<
 >;
 
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
-  /** One run at a time: a second tap would post the answers again. */
-  private running = false;
+  /** After a refused retry: the answers the server holds, which stand. */
+  standing: readonly PetarAnswer[] | null = null;
 
   constructor(
     private readonly submission: PetarSubmission,
     private readonly progressOf: (petar: Petar, participant: PetarParticipant) => WorkerSubmissionProgress | Promise<WorkerSubmissionProgress>,
+    private readonly runs: OneRunPerKey<Result<string, number>> = new OneRunPerKey(),
   ) {
     super(UpdatePetarInitial);
     this.on('SubmitWorkerAnswers', async ({ petar, participant, answers, token }) => {
-      if (this.running) return;
-      this.running = true;
-      try {
-        this.emit(UpdatePetarLoading);
-        const saved = await this.submission.saveWorkerAnswers(petar, participant, answers, token, await this.progressOf(petar, participant));
-        this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
-      } finally {
-        this.running = false;
-      }
+      // One run at a time per permit and worker: a second tap, or the same
+      // questionnaire opened again while it sends, joins the run under way.
+      if (this.state.type === 'UpdatePetarLoading') return;
+      this.emit(UpdatePetarLoading);
+      const progress = await this.progressOf(petar, participant);
+      const saved = await this.runs.run(`${petar.id ?? ''}:${participant.id}`, () =>
+        this.submission.saveWorkerAnswers(petar, participant, answers, token, progress),
+      );
+      this.standing = progress.standing;
+      this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
     });
   }
 
