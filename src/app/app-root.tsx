@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { LocalNotificationSettings } from '../platform/local-notifications';
 import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
-import { wireAppWide } from './app-wiring';
+import { DISCARD_CHANGES_TEXT, wireAppWide } from './app-wiring';
 import { ErrorPage } from './error-page';
 import { NavigatorView } from './navigator';
 import { ServicesProvider, useServices, type AppServices } from './services';
@@ -45,7 +45,12 @@ function RootView({ notificationSettings }: { notificationSettings: LocalNotific
   const navigator = services.navigator;
 
   useEffect(() => {
-    wireAppWide(services, { notificationSettings, dismissDialog: () => dialogs.dismissTop() });
+    wireAppWide(services, {
+      notificationSettings,
+      dismissDialog: () => dialogs.dismissTop(),
+      confirmLeave: () =>
+        dialogs.showConfirmDialog({ message: DISCARD_CHANGES_TEXT, confirmLabel: 'Descartar', cancelLabel: 'Cancelar', action: () => undefined }),
+    });
   }, [services, dialogs, notificationSettings]);
 
   const fatal = useSyncExternalStore(
