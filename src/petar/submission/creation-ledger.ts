@@ -7,7 +7,7 @@
 // one runs joins it.
 import { BehaviorSubject } from 'rxjs';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
-import { failure, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../api/result';
 import type { Preferences } from '../../platform/preferences';
 import { CreationProgress, creationFromStored, creationToStored, sameParticipants, samePermitValues, type CreationInput } from './creation-record';
 import type { PetarSubmission } from './petar-submission';
@@ -37,6 +37,8 @@ export class CreationLedger {
   private readonly store: ProgressStore;
   private readonly byKey = new Map<string, Creation>();
   private readonly runs = new OneRunPerKey<CreationOutcome>();
+  /** Forms whose permit the server holds whole: their form, still open, must not start another. */
+  private readonly done = new Map<string, number>();
   /** Counts the changes of the unfinished list, so list pages can follow it. */
   readonly changes = new BehaviorSubject<number>(0);
 
@@ -52,6 +54,8 @@ export class CreationLedger {
     submission: PetarSubmission,
   ): Promise<CreationOutcome> {
     return this.runs.run(formKey, async () => {
+      const doneId = this.done.get(formKey);
+      if (doneId !== undefined) return { result: value(doneId), keptEarlierValues: false };
       const known = await this.creationOf(formKey);
       let keptEarlierValues = false;
       let creation: Creation;
@@ -96,6 +100,7 @@ export class CreationLedger {
     await this.keep(formKey);
     const result = await submission.createPetar(petar, participants, answers, token, creation.progress);
     if (creation.progress.finished) {
+      if (creation.progress.petarId !== null) this.done.set(formKey, creation.progress.petarId);
       this.byKey.delete(formKey);
       await this.store.remove(formKey);
       this.changes.next(this.changes.value + 1);
