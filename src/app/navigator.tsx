@@ -27,7 +27,8 @@ export class AppNavigator {
   private readonly entries = new BehaviorSubject<readonly Entry[]>([]);
   private nextKey = 1;
   private readonly history: History | undefined;
-  private pendingResult: { value: unknown } | undefined;
+  /** Our own pops whose history step has not arrived yet, oldest first. */
+  private readonly pendingResults: { value: unknown }[] = [];
   /** Set while our own step back undoes a browser forward. */
   private undoingForward = false;
   private readonly guards = new Map<number, () => boolean>();
@@ -62,8 +63,9 @@ export class AppNavigator {
     return () => sub.unsubscribe();
   }
 
+  /** Whether a page lies under the top one, counting our pops still on their way. */
   get canPop(): boolean {
-    return this.entries.value.length > 1;
+    return this.entries.value.length - this.pendingResults.length > 1;
   }
 
   /** Whether the page of this entry is the one shown. */
@@ -106,7 +108,7 @@ export class AppNavigator {
     if (!this.canPop) return;
     if (this.history) {
       // Let the history move first, so browser back and our pop stay one road.
-      this.pendingResult = { value: result };
+      this.pendingResults.push({ value: result });
       this.history.back();
     } else {
       this.popEntry(result);
@@ -186,8 +188,7 @@ export class AppNavigator {
       history.back();
       return;
     }
-    const pending = this.pendingResult;
-    this.pendingResult = undefined;
+    const pending = this.pendingResults.shift();
     if (pending) {
       this.popEntry(pending.value);
       return;
