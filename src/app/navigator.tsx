@@ -253,7 +253,7 @@ export function NavigatorView({ navigator, loading = null }: { navigator: AppNav
         const PageComponent = entry.page;
         const top = i === stack.length - 1;
         return (
-          <div key={entry.key} style={{ display: top ? 'block' : 'none', minHeight: '100%' }} aria-hidden={!top}>
+          <div key={entry.key} data-nav-page style={{ display: top ? 'block' : 'none', minHeight: '100%' }} aria-hidden={!top}>
             <PageKeyContext.Provider value={entry.key}>
               <Suspense fallback={loading}>
                 <PageComponent params={entry.params} />
