@@ -205,6 +205,7 @@ test('a detail page left open after another phone signed refuses the step and re
   await stepElsewhere(request, 'trabajador', petarId, { status: 'PROCESO', start_time: '08:00:00' });
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(worker.getByRole('dialog')).toContainText(STALE);
+  if (process.env.PETAR_SHOTS) await worker.screenshot({ path: `${process.env.PETAR_SHOTS}/petar-stale.png` });
   await worker.getByRole('button', { name: 'Entendido' }).click();
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
@@ -251,4 +252,49 @@ test('a first page too short to scroll fills itself with the next pages', async 
   const scroller = top(page).locator('[data-scroller]');
   // Had four cards not filled it, the rest would have been asked as well.
   if (!(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight))) await expect(list).toHaveAttribute('data-count', String(total));
+});
+
+test('a permit cut half-way is finished from the list, also after a restart, and stays one permit', async ({ browser, request }) => {
+  test.setTimeout(150000);
+  const description = `Cortado a medias ${Date.now()}`;
+  const supervisor = await loggedIn(browser, 'supervisor');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await fillCreationForm(supervisor, description);
+  await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(top(supervisor).getByRole('group').first()).toBeVisible();
+  // The supervisor's participant is refused: the permit, its answers and the worker are on the server already.
+  // (A connection cut after storing is walked in Node: Chromium itself posts again on a kept-alive
+  // connection that closes before any reply byte, which no page can see or stop.)
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', status: 500, path: '/petar/participant/', method: 'POST', skip: 1 } });
+  expect(fault.ok()).toBeTruthy();
+  await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
+  await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
+
+  // Leaving the form throws away nothing the server holds: the permit waits in the list.
+  await supervisor.goBack();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  await supervisor.goBack();
+  await supervisor.getByRole('button', { name: 'Descartar' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
+  // The app starts again.
+  await supervisor.reload();
+  await expect(supervisor.getByRole('heading', { name: 'Inicio' })).toBeVisible({ timeout: 20000 });
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
+  const unfinished = top(supervisor).getByRole('group', { name: 'PETAR sin terminar de registrar' }).filter({ hasText: description });
+  await expect(unfinished).toBeVisible();
+  if (process.env.PETAR_SHOTS) await supervisor.screenshot({ path: `${process.env.PETAR_SHOTS}/petar-unfinished.png` });
+  await doubleTap(unfinished.getByRole('button', { name: 'Terminar registro' }));
+  await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
+  await expect(unfinished).toBeHidden();
+
+  const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+  expect(created).toHaveLength(1);
+  const id = created[0].id;
+  await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${id}` })).toBeVisible();
+  const people = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === id);
+  expect(people.map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
+  const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === id).map((a) => a.petar_question_id);
+  expect(new Set(answers).size).toBe(answers.length);
 });
