@@ -21,7 +21,7 @@ import { StoredImage } from '../../ui/signature/stored-image';
 import { usePetarContext } from '../petar-context';
 import type { SigningStepKind } from '../submission/petar-signing-submission';
 import { SubmissionTexts } from '../submission/petar-submission';
-import { UpdateSignaturePetarStateHolder } from './signing-state-holder';
+import { UpdateSignaturePetarStateHolder } from '../submission/submission-state-holders';
 import { PetarPageFrame } from '../ui/petar-page-frame';
 
 export interface SigningPageParams {
@@ -36,7 +36,7 @@ export const SigningTexts = {
   saved: 'Se registró la información correctamente',
 } as const;
 
-export { UpdateSignaturePetarStateHolder } from './signing-state-holder';
+export { UpdateSignaturePetarStateHolder } from '../submission/submission-state-holders';
 
 /** What one step sends, given the captured image's path and the time now ("HH:mm:ss"). */
 export interface SigningStep {

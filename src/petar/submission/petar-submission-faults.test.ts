@@ -15,13 +15,12 @@ import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/t
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { MemoryPreferences } from '../../platform/preferences';
 import { buildParticipants, buildPetar, emptyCreationValues } from '../create/petar-creation';
-import { UpdateSignaturePetarStateHolder } from '../signing/signing-state-holder';
 import { BossSignatureStep, FinalSignatureStep, InitialSignatureStep, type SigningStep } from '../signing/petar-signing-pages';
 import { CreationLedger } from './creation-ledger';
 import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
 import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './petar-submission';
 import { PetarSubmissionRemote } from './petar-submission-remote';
-import { CreatePetarStateHolder, UpdatePetarStateHolder } from './submission-state-holders';
+import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder } from './submission-state-holders';
 
 /** The phone gives up after TIME_LIMIT; a delayed request is stored after DELAY, once the phone has given up. */
 const TIME_LIMIT = 300;

@@ -6,6 +6,15 @@ import { fieldless, withFields, type StateValue, type WithFields } from '../../a
 import type { Result } from '../../api/result';
 import { CreationLedger } from './creation-ledger';
 import { OneRunPerKey } from './progress-store';
+import {
+  UpdateSignaturePetarInitial,
+  UpdateSignaturePetarLoading,
+  updateSignaturePetarFailure,
+  updateSignaturePetarSuccess,
+  type PetarSignatureState,
+} from '../../api/petar/petar-detail-state-holders';
+import type { PetarRepository } from '../../api/petar/petar-repository';
+import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
 import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submission';
 
 export const CreatePetarInitial = fieldless('CreatePetarInitial');
@@ -99,5 +108,39 @@ export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, Upd
 
   submitWorkerAnswers(petar: Petar, participant: PetarParticipant, answers: readonly PetarAnswer[], token: string): Promise<void> {
     return this.add(withFields('SubmitWorkerAnswers', { petar, participant, answers, token }, { hidden: ['token'] }));
+  }
+}
+
+// ----- the signing pages
+
+/*
+ * The holder of one signing page. The run itself belongs to the app's
+ * signing service, keyed by permit, participant and step: it outlives the
+ * page, and the same step started again (a second tap, the page opened again)
+ * joins the run under way.
+ */
+type SubmitPetarSignature = WithFields<
+  'SubmitPetarSignature',
+  { participant: PetarParticipant; token: string; startTime: string; endTime: string; status: string }
+>;
+
+export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSignature, PetarSignatureState> {
+  constructor(
+    private readonly repository: Pick<PetarRepository, 'fetchPetarById' | 'sendPetarSignature' | 'sendPetarStatus'>,
+    private readonly step: SigningStepKind,
+    private readonly signing: PetarSigning = new PetarSigning(null),
+  ) {
+    super(UpdateSignaturePetarInitial);
+    this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }) => {
+      if (this.state.type === 'UpdateSignaturePetarLoading') return;
+      this.emit(UpdateSignaturePetarLoading);
+      const signed = await this.signing.sign({ step: this.step, participant, token, startTime, endTime, status }, this.repository);
+      this.emit(signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess));
+    });
+  }
+
+  /** Reads the permit's state, then sends the participant copy's signatures and the permit's status and times. */
+  submitPetarSignature(participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string): Promise<void> {
+    return this.add(withFields('SubmitPetarSignature', { participant, token, startTime, endTime, status }, { hidden: ['token'] }));
   }
 }
