@@ -298,3 +298,51 @@ test('a permit cut half-way is finished from the list, also after a restart, and
   const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === id).map((a) => a.petar_question_id);
   expect(new Set(answers).size).toBe(answers.length);
 });
+
+test('a questionnaire saved again with a changed answer after its answers were stored shows the stored ones, never a success', async ({ browser, request }) => {
+  test.setTimeout(150000);
+  const description = `Respuesta cambiada ${Date.now()}`;
+  const petarId = await permitFor(request, 'trabajador2', description);
+  const workerId = (await login(request, 'trabajador2')).systemuser_id;
+  const worker = await loggedIn(browser, 'trabajador2');
+  await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
+  await top(worker).getByRole('button', { name: 'Formulario del trabajador' }).click();
+  await expect(top(worker).getByRole('group').first()).toBeVisible();
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'HERRAMIENTAS, EQUIPOS Y MATERIALES' })).toBeVisible();
+  await expect(top(worker).getByRole('group').first()).toBeVisible();
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704' })).toBeVisible();
+  const choose = async (label: string, option: string) => {
+    await top(worker).getByRole('combobox', { name: label }).click();
+    await worker.getByRole('option', { name: option, exact: true }).click();
+  };
+  await choose('Riesgo a la salúd', 'Peligroso');
+  await choose('Inflamabilidád', 'Sobre 93 ˚C');
+  await choose('Riesgo específico', 'Ninguno');
+  await choose('Reactividad', 'Estable');
+  // The answers go through; the worker's participant after them is refused.
+  const own = (await rows(request, 'petar_participant')).find((r) => r.petar_id === petarId && r.user_id === workerId);
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', status: 500, path: `/petar/participant/${own?.id}/`, method: 'PUT' } });
+  expect(fault.ok()).toBeTruthy();
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(worker.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
+
+  await choose('Riesgo a la salúd', 'Mortal');
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(worker.getByRole('dialog')).toContainText('se mantienen las registradas');
+  await expect(worker.getByRole('dialog')).toContainText('RIESGO A LA SALUD: Peligroso');
+  if (process.env.PETAR_SHOTS) await worker.screenshot({ path: `${process.env.PETAR_SHOTS}/petar-standing.png` });
+  await worker.getByRole('button', { name: 'Entendido' }).click();
+  await expect(top(worker).getByRole('combobox', { name: 'Riesgo a la salúd' })).toHaveText('Peligroso');
+  await top(worker).getByRole('button', { name: 'Guardar' }).click();
+  await expect(worker.getByText('Se registró la información correctamente')).toBeVisible();
+  await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
+
+  const health = (await rows(request, 'petar_question')).find((q) => q.question === 'RIESGO A LA SALUD')?.id;
+  const answers = (await rows(request, 'petar_answer')).filter((a) => a.petar_id === petarId);
+  expect(answers.filter((a) => a.petar_question_id === health).map((a) => a.answer)).toEqual(['Peligroso']);
+  const questions = answers.map((a) => a.petar_question_id);
+  expect(new Set(questions).size).toBe(questions.length);
+  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
+});

@@ -180,6 +180,7 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
       const standing = update.standing ?? [];
       const shown = found.map((item, i) => standing.find((a) => a.petarQuestion === item.idServer)?.answer ?? answers[i]);
       setAnswers(shown);
+      dialogs.hideSnackBar();
       await dialogs.showMessageDialog(<StandingAnswers standing={standing} found={found} />);
     } else if (outcome.type === 'UpdatePetarFailure' && 'msg' in outcome && outcome.msg === SubmissionTexts.stale) {
       await dialogs.showMessageDialog(SubmissionTexts.stale);

@@ -10,7 +10,7 @@ import { PetarRemoteSource } from '../../api/petar/petar-remote-source';
 import { PetarRepository } from '../../api/petar/petar-repository';
 import { DateTime } from '../../api/records/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
-import { copyForSigning, Petar, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
+import { copyForSigning, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
 import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -321,5 +321,3 @@ function signedFileCount(): number {
   return server.rows('petar_participant').reduce((n, p) => n + (p.signature_file ? 1 : 0) + (p.end_signature_file ? 1 : 0), 0);
 }
 
-// Keeps the Petar import used by the type of the fixtures' permits.
-export type { Petar };
