@@ -346,3 +346,30 @@ test('a questionnaire saved again with a changed answer after its answers were s
   expect(new Set(questions).size).toBe(questions.length);
   expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
 });
+
+test('a creation outlives its page: back during the send, the outcome shows where the user is, and starting again makes no second permit', async ({ browser, request }) => {
+  test.setTimeout(150000);
+  const description = `Envío fuera de su página ${Date.now()}`;
+  const supervisor = await loggedIn(browser, 'supervisor');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await fillCreationForm(supervisor, description);
+  await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(top(supervisor).getByRole('group').first()).toBeVisible();
+  // A slow server: the permit's answers take their time.
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'delay', delayMs: 2500, path: '/petar/question-detail/', method: 'POST' } });
+  expect(fault.ok()).toBeTruthy();
+  await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(supervisor).getByRole('progressbar', { name: 'Enviando' })).toBeVisible();
+  await supervisor.goBack();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
+  // "Comenzar PETAR" and "Guardar" again: the form's permit is there already.
+  await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
+  await expect(top(supervisor).getByRole('group').first()).toBeVisible();
+  await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
+  const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+  expect(created).toHaveLength(1);
+  expect((await rows(request, 'petar_participant')).filter((r) => r.petar_id === created[0].id)).toHaveLength(3);
+});

@@ -56,7 +56,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
     const user = await context.currentUser();
     if (!user) return;
     await create.submitPetarCreation(params.petar, params.participants, answerRecords(answers, null), user.token ?? '');
-    const outcome = create.state;
+    const outcome = create.settled ?? create.state;
     if (outcome.type === 'CreatePetarFailure') {
       dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
     } else if (outcome.type === 'CreatePetarSuccess') {

@@ -171,7 +171,7 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
       params.petar.id,
     );
     await update.submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? '');
-    const outcome = update.state;
+    const outcome = update.settled ?? update.state;
     if (outcome.type === 'UpdatePetarSuccess') {
       dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
       if (navigator.isTop(pageKey)) goBack(navigator, 3);

@@ -104,7 +104,7 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
     const v = step.values(path, signingTimeNow());
     const copy = copyForSigning(params.participant, params.petar.id, v.signature, v.endSignature);
     await holder.submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status);
-    const outcome = holder.state;
+    const outcome = holder.settled ?? holder.state;
     if (outcome.type === 'UpdateSignaturePetarSuccess') {
       dialogs.showSnackBar(SigningTexts.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
       if (navigator.isTop(pageKey) && navigator.canPop) navigator.pop();

@@ -168,6 +168,17 @@ describe('creating a permit', () => {
     expect(server.rows('petar').filter((r) => r.job_description === 'creación cambiada').map((r) => r.place)).toEqual([null]);
   });
 
+  it('a page that closes while it sends still learns the outcome, to report it where the user is', async () => {
+    const form = creationForm('creación sin su página');
+    const a = form.start(new Date());
+    const page = new CreatePetarStateHolder(submission(), new CreationLedger(null), form.key);
+    const sending = page.submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token);
+    page.close();
+    await sending;
+    expect(page.settled?.type).toBe('CreatePetarSuccess');
+    expect(server.rows('petar').filter((r) => r.job_description === 'creación sin su página')).toHaveLength(1);
+  });
+
   it('two pages of one form that "Guardar" together make one run', async () => {
     const form = creationForm('creación en dos páginas');
     const ledger = new CreationLedger(null);

@@ -41,6 +41,8 @@ export function newCreationFormKey(): string {
 export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, CreatePetarState> {
   /** Set when the last run completed a permit with the values it was first sent with (the form changed since). */
   keptEarlierValues = false;
+  /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
+  settled: CreatePetarState | null = null;
 
   /**
    * The progress lives in the ledger under the form's key, not in this
@@ -56,9 +58,11 @@ export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, Cre
     this.on('SubmitPetarCreation', async ({ petar, participants, answers, token }) => {
       if (this.state.type === 'CreatePetarLoading') return;
       this.emit(CreatePetarLoading);
+      this.settled = null;
       const outcome = await this.ledger.create(this.formKey, { petar, participants, answers }, token, this.submission);
       this.keptEarlierValues = outcome.keptEarlierValues;
-      this.emit(outcome.result.fold<CreatePetarState>(createPetarFailure, createPetarSuccess));
+      this.settled = outcome.result.fold<CreatePetarState>(createPetarFailure, createPetarSuccess);
+      this.emit(this.settled);
     });
   }
 
@@ -85,6 +89,8 @@ type SubmitWorkerAnswers = WithFields<
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
   /** After a refused retry: the answers the server holds, which stand. */
   standing: readonly PetarAnswer[] | null = null;
+  /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
+  settled: UpdatePetarState | null = null;
 
   constructor(
     private readonly submission: PetarSubmission,
@@ -97,12 +103,14 @@ export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, Upd
       // questionnaire opened again while it sends, joins the run under way.
       if (this.state.type === 'UpdatePetarLoading') return;
       this.emit(UpdatePetarLoading);
+      this.settled = null;
       const progress = await this.progressOf(petar, participant);
       const saved = await this.runs.run(`${petar.id ?? ''}:${participant.id}`, () =>
         this.submission.saveWorkerAnswers(petar, participant, answers, token, progress),
       );
       this.standing = progress.standing;
-      this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
+      this.settled = saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess);
+      this.emit(this.settled);
     });
   }
 
@@ -125,6 +133,9 @@ type SubmitPetarSignature = WithFields<
 >;
 
 export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSignature, PetarSignatureState> {
+  /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
+  settled: PetarSignatureState | null = null;
+
   constructor(
     private readonly repository: Pick<PetarRepository, 'fetchPetarById' | 'sendPetarSignature' | 'sendPetarStatus'>,
     private readonly step: SigningStepKind,
@@ -134,8 +145,10 @@ export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSign
     this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }) => {
       if (this.state.type === 'UpdateSignaturePetarLoading') return;
       this.emit(UpdateSignaturePetarLoading);
+      this.settled = null;
       const signed = await this.signing.sign({ step: this.step, participant, token, startTime, endTime, status }, this.repository);
-      this.emit(signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess));
+      this.settled = signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess);
+      this.emit(this.settled);
     });
   }
 
