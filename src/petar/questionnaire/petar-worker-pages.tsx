@@ -155,7 +155,7 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
   const [answers, setAnswers] = useState<string[]>(['', '', '', '']);
   const pageKey = usePageKey();
   const saving = useActOnce();
-  useLeaveGuard(answers.some((a) => a !== ''));
+  useLeaveGuard(answers.some((a) => a !== '') && updateState.type !== 'UpdatePetarLoading' && updateState.type !== 'UpdatePetarSuccess');
 
   // Runs on after the page is gone: its outcome shows wherever the user is.
   const save = async (found: readonly PetarQuestionItem[]) => {

@@ -88,7 +88,8 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
   const pageKey = usePageKey();
   const capturing = useActOnce();
   const saving = useActOnce();
-  useLeaveGuard(path !== '' && state.type !== 'UpdateSignaturePetarSuccess');
+  // A signature not yet sent is lost by leaving; one on its way is not (the send outlives the page).
+  useLeaveGuard(path !== '' && state.type !== 'UpdateSignaturePetarSuccess' && state.type !== 'UpdateSignaturePetarLoading');
 
   const sign = async () => {
     const saved = await signaturePageRoute(navigator);
