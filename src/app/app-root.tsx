@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { LocalNotificationSettings } from '../platform/local-notifications';
 import { DocumentTitleFollower } from '../ui/components/document-title';
 import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
-import { wireAppWide } from './app-wiring';
+import { DISCARD_CHANGES_TEXT, wireAppWide } from './app-wiring';
 import { ErrorPage } from './error-page';
 import { NavigatorView } from './navigator';
 import { ServicesProvider, useServices, type AppServices } from './services';
@@ -47,7 +47,12 @@ function RootView({ notificationSettings }: { notificationSettings: LocalNotific
   const navigator = services.navigator;
 
   useEffect(() => {
-    wireAppWide(services, { notificationSettings, dismissDialog: () => dialogs.dismissTop() });
+    wireAppWide(services, {
+      notificationSettings,
+      dismissDialog: () => dialogs.dismissTop(),
+      confirmLeave: () =>
+        dialogs.showConfirmDialog({ message: DISCARD_CHANGES_TEXT, confirmLabel: 'Descartar', cancelLabel: 'Cancelar', action: () => undefined }),
+    });
   }, [services, dialogs, notificationSettings]);
 
   const fatal = useSyncExternalStore(

@@ -6,6 +6,7 @@ import type { LocalNotificationSettings } from '../platform/local-notifications'
 import { openPushedRecord, openTappedPayload, showForegroundMessage, type RecordOpener } from './push/record-opening';
 import { homeRoute, ipercRecordRoute, loginRoute, petarRecordRoute, pushRoute, replaceAllWith } from './routes';
 import type { AppServices } from './services';
+import { closeTopOverlay } from './back-handlers';
 import { AuthenticationSuccess, SessionUnauthenticated } from './session/auth-state-holder';
 
 const wired = new WeakSet<AppServices>();
@@ -28,7 +29,11 @@ export interface WiringOptions {
   notificationSettings: LocalNotificationSettings;
   /** Closes the top dialog; false when none is open. */
   dismissDialog: () => boolean;
+  /** Asks "¿Descartar los cambios?"; true to leave the page. */
+  confirmLeave?: () => Promise<boolean>;
 }
+
+export const DISCARD_CHANGES_TEXT = '¿Descartar los cambios?';
 
 export function wireAppWide(services: AppServices, options: WiringOptions): void {
   if (wired.has(services)) return;
@@ -51,12 +56,9 @@ export function wireAppWide(services: AppServices, options: WiringOptions): void
     else if (state instanceof SessionUnauthenticated) replaceAllWith(navigator, loginRoute());
   });
 
-  platform.backButton.listen(() => {
-    if (options.dismissDialog() || services.backHandlers.handle()) return true;
-    if (navigator.canPop) {
-      navigator.back();
-      return true;
-    }
-    return false;
-  });
+  // The browser's back and the phone's both close the topmost dialog, drawer
+  // or menu first, then the page.
+  navigator.setBackInterceptor(() => options.dismissDialog() || services.backHandlers.handle() || closeTopOverlay());
+  if (options.confirmLeave) navigator.setLeaveConfirmation(options.confirmLeave);
+  platform.backButton.listen(() => navigator.back());
 }

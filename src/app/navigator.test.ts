@@ -38,4 +38,47 @@ describe('AppNavigator', () => {
     navigator.back();
     expect(navigator.stack).toHaveLength(1);
   });
+
+  it('a back first closes what lies over the page, then the page', () => {
+    const navigator = new AppNavigator(false);
+    navigator.replaceAll(HomePage, undefined);
+    void navigator.push(PickerPage, { title: 'a' });
+    let dialogOpen = true;
+    navigator.setBackInterceptor(() => {
+      if (!dialogOpen) return false;
+      dialogOpen = false;
+      return true;
+    });
+    expect(navigator.back()).toBe(true);
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.back()).toBe(true);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it.each([
+    ['stays when the user keeps the changes', false, 2],
+    ['goes when the user discards them', true, 1],
+  ])('a page with unsaved input asks before it is left: %s', async (_case, discard, left) => {
+    const navigator = new AppNavigator(false);
+    navigator.replaceAll(HomePage, undefined);
+    void navigator.push(PickerPage, { title: 'a' });
+    const key = navigator.stack[1].key;
+    navigator.setLeaveGuard(key, () => true);
+    let asked = 0;
+    navigator.setLeaveConfirmation(async () => {
+      asked++;
+      return discard;
+    });
+    navigator.back();
+    navigator.back();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(asked).toBe(1);
+    expect(navigator.stack).toHaveLength(left);
+    // A pop with a result (a page that saved) never asks.
+    if (left === 2) {
+      navigator.pop();
+      expect(navigator.stack).toHaveLength(1);
+    }
+  });
 });

@@ -6,10 +6,31 @@ import { useServices } from '../app/services';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { PetarRepository } from '../api/petar/petar-repository';
 import { fileStoreSource, newPetarRepository } from './petar-files';
+import type { Result } from '../api/result';
+import { CreationLedger } from './submission/creation-ledger';
+import { PetarSigning } from './submission/petar-signing-submission';
 import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
+import { OneRunPerKey } from './submission/progress-store';
 import { PetarSubmissionRemote } from './submission/petar-submission-remote';
 
-const workerLedgerSlot = appSlot<WorkerSubmissionLedger, AppServices>('petarWorkerSubmissions', (services) => new WorkerSubmissionLedger(services.platform.preferences));
+/**
+ * The app's PETAR submissions: they belong to the records being submitted,
+ * not to the pages that started them, so they live as long as the app (and
+ * their progress in the preferences).
+ */
+export interface PetarSubmissions {
+  readonly creations: CreationLedger;
+  readonly workerLedger: WorkerSubmissionLedger;
+  readonly workerRuns: OneRunPerKey<Result<string, number>>;
+  readonly signing: PetarSigning;
+}
+
+const submissionsSlot = appSlot<PetarSubmissions, AppServices>('petarSubmissions', (services) => ({
+  creations: new CreationLedger(services.platform.preferences),
+  workerLedger: new WorkerSubmissionLedger(services.platform.preferences),
+  workerRuns: new OneRunPerKey(),
+  signing: new PetarSigning(services.platform.preferences),
+}));
 
 export interface PetarContext {
   readonly services: AppServices;
@@ -17,6 +38,7 @@ export interface PetarContext {
   newRepository(): PetarRepository;
   newSubmission(repository: PetarRepository): PetarSubmission;
   readonly workerLedger: WorkerSubmissionLedger;
+  readonly submissions: PetarSubmissions;
 }
 
 export function petarContextOf(services: AppServices): PetarContext {
@@ -25,7 +47,8 @@ export function petarContextOf(services: AppServices): PetarContext {
     currentUser: () => services.session.currentSessionUser(),
     newRepository: () => newPetarRepository(),
     newSubmission: (repository) => new PetarSubmission(new PetarSubmissionRemote(fileStoreSource()), repository),
-    workerLedger: services.slot(workerLedgerSlot),
+    workerLedger: services.slot(submissionsSlot).workerLedger,
+    submissions: services.slot(submissionsSlot),
   };
 }
 

@@ -18,6 +18,7 @@ import { QuestionnaireMessages } from './questionnaire/questionnaire-pages';
 import { BossSignatureStep, SigningTexts } from './signing/petar-signing-pages';
 import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
 import { PetarSubmissionRemote } from './submission/petar-submission-remote';
+import { CreationLedger } from './submission/creation-ledger';
 import { CreatePetarStateHolder, UpdatePetarStateHolder } from './submission/submission-state-holders';
 
 const SIGNATURE = '/firmas/firma.png';
@@ -132,10 +133,11 @@ describe('a signature the server refuses', () => {
 
 describe('the worker\'s questionnaire on a permit whose creation was refused', () => {
   it('fails with the server\'s reason and stores no answer: the permit has no area boss', async () => {
-    const holder = new CreatePetarStateHolder(submission());
+    const creations = new CreationLedger();
+    const holder = new CreatePetarStateHolder(submission(), creations);
     const { petar, participants } = creation([logins.trabajador.userId], logins.supervisor.userId);
     await holder.submitPetarCreation(petar, participants, answers, logins.supervisor.token);
-    const petarId = holder.progress.petarId;
+    const petarId = (await creations.unfinished()).find((c) => c.formKey === holder.formKey)?.petarId ?? null;
     if (petarId === null) throw new Error('the permit itself was not created');
     const read = await repository.fetchPetarById(petarId, logins.trabajador.token);
     if (!read.isValue()) throw new Error('permit not readable');

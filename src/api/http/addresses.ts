@@ -52,6 +52,23 @@ export function baseAddress(path: string): string {
   return keptSetting('BASE_URI') + path;
 }
 
+/**
+ * Whether an address that a reply handed us (a next-page link) stays on the
+ * configured server: same scheme, host and port as API_BASE_URI and under its
+ * path. The token goes with every request, so a link elsewhere is never followed.
+ */
+export function isOnConfiguredServer(address: string): boolean {
+  try {
+    const base = new URL(apiBase());
+    const url = new URL(address);
+    if (url.origin !== base.origin || url.username !== '' || url.password !== '') return false;
+    const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    return basePath === '/' || url.pathname.startsWith(basePath);
+  } catch {
+    return false;
+  }
+}
+
 /** Forgets the kept addresses; tests that point the app at a new server call it. */
 export function forgetKeptAddresses(): void {
   kept.clear();

@@ -1,15 +1,15 @@
 // The PETAR calls of the server: the permit lists by role (paged), one
 // permit, its answers, and the signing PUTs. Failures are message texts.
-import { apiBase, ApiPath } from '../http/addresses';
+import { apiBase, ApiPath, isOnConfiguredServer } from '../http/addresses';
 import { defaultFileSource, type FileSource } from '../http/file-source';
 import { multipartForm, type FilePart, type FormTextValue } from '../http/multipart';
 import { replyDataList, replyObject } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { JsonReadError } from '../records/json-read';
 import { Petar, PetarAnswer, type PetarPage, type PetarParticipant } from '../records/petar-records';
-import type { Result } from '../result';
+import { failure, type Result } from '../result';
 import type { RemoteSourceOptions } from '../iperc/iperc-remote-source';
-import { dataInt, petarFormExchange, petarJsonQuery } from './petar-exchanges';
+import { dataInt, PetarMessages, petarFormExchange, petarJsonQuery } from './petar-exchanges';
 
 export type PetarRole = 'areaBoss' | 'supervisor' | 'worker';
 
@@ -45,6 +45,21 @@ export class PetarRemoteSource {
         petar_participant__is_supervisor: flags.isSupervisor,
       },
     };
+    return this.fetchPetarPage(body, token, nextPage);
+  }
+
+  /**
+   * One page of the permits the user created (any state, newest first): what
+   * a creation whose reply was lost looks for before posting again.
+   */
+  fetchPetarsCreatedBy(userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    return this.fetchPetarPage({ filter: { user: userId } }, token, nextPage);
+  }
+
+  private fetchPetarPage(body: unknown, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    // A next-page link is the server's text: one that leaves the configured
+    // server would carry the token elsewhere.
+    if (nextPage !== '' && !isOnConfiguredServer(nextPage)) return Promise.resolve(failure(PetarMessages.serverError));
     return petarJsonQuery(
       'POST',
       () => (nextPage !== '' ? nextPage : apiBase() + ApiPath.petarFilters),

@@ -1,6 +1,8 @@
 // The PETAR holders against the real local API server: the lists by role page
 // by page, the detail with its answers, and a signature followed by the
 // permit's status.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { MemoryFileSource } from '../http/file-source';
@@ -31,7 +33,18 @@ const userOf = (login: { token: string; userId: number }, token: string | null =
     dni: '', phone: null, profile: '', email: null, avatar: null, ipercClient: false, status: true, token,
   });
 
+/** A server that is not the configured one, answering like it and noting every token it receives. */
+const tokensSeenElsewhere: string[] = [];
+let elsewhere: Server;
+let elsewherePort = 0;
+
 beforeAll(async () => {
+  elsewhere = createServer((request, reply) => {
+    tokensSeenElsewhere.push(String(request.headers.authorization ?? ''));
+    reply.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ status: true, data: [], next: null }));
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  elsewherePort = (elsewhere.address() as AddressInfo).port;
   server = await startTestServer({ pageSize: PAGE_SIZE });
   pointAppAt(server);
   worker = await server.login('trabajador');
@@ -42,6 +55,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await new Promise((resolve) => elsewhere.close(resolve));
   await server.close();
 });
 
@@ -52,6 +66,19 @@ afterEach(() => {
 const ids = (items: readonly Petar[]) => items.map((p) => p.id);
 
 describe('the lists by role', () => {
+  it.each([
+    ['another host', () => 'http://198.51.100.7/petar/petar/filters/?page=2'],
+    ['another port of this host', () => `http://127.0.0.1:${elsewherePort}/petar/petar/filters/?page=2`],
+  ])('a next-page address on %s is not followed: the token stays on the configured server', async (_case, next) => {
+    const address = next();
+    server.faults.add({ kind: 'status', status: 200, path: '/petar/petar/filters/', method: 'POST', body: JSON.stringify({ status: true, data: [], next: address }) });
+    const first = await repository.fetchWorkerPetars(worker.userId, worker.token, '');
+    expect(first.fold(() => '', (p) => p.next)).toBe(address);
+    const more = await repository.fetchWorkerPetars(worker.userId, worker.token, address);
+    expect(more.fold((m) => m, () => 'seguido')).toBe('Error en el servidor');
+    expect(tokensSeenElsewhere).toEqual([]);
+  });
+
   it.each([
     ['supervisor', (h: PetarRoleListStateHolder) => h.loadSupervisorPetars(userOf(supervisor)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreSupervisorPetars(userOf(supervisor), done)],
     ['worker', (h: PetarRoleListStateHolder) => h.loadWorkerPetars(userOf(worker)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreWorkerPetars(userOf(worker), done)],

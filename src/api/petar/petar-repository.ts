@@ -24,6 +24,10 @@ export class PetarRepository {
     return this.remote.fetchWorkerPetars(userId, token, nextPage);
   }
 
+  fetchPetarsCreatedBy(userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
+    return this.remote.fetchPetarsCreatedBy(userId, token, nextPage);
+  }
+
   fetchPetarById(id: number, token: string): Promise<Result<string, Petar>> {
     return this.remote.getPetarById(id, token);
   }

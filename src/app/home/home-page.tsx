@@ -11,6 +11,7 @@ import { AppColors } from '../../ui/components/colors';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { InfoIcon, MenuIcon } from '../../ui/components/icons';
 import { Icons, Images, SizedAppImage } from '../../ui/components/images';
+import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import type { AppNavigator, Page } from '../navigator';
 import {
@@ -40,23 +41,19 @@ export interface HomeParams {
 }
 
 /** Opens an entry's page on top of the home page. */
-function openEntry(navigator: AppNavigator, entry: HomeEntry, user: LoggedUser): void {
+/** Opens the entry's page; settles when it closes. */
+function openEntry(navigator: AppNavigator, entry: HomeEntry, user: LoggedUser): Promise<unknown> {
   switch (entry) {
     case HomeEntry.iperc:
-      void pushRoute(navigator, ipercMenuRoute());
-      return;
+      return pushRoute(navigator, ipercMenuRoute());
     case HomeEntry.supervisedIpercs:
-      void pushRoute(navigator, supervisedIpercsRoute(user));
-      return;
+      return pushRoute(navigator, supervisedIpercsRoute(user));
     case HomeEntry.petarSupervisor:
-      void pushRoute(navigator, petarSupervisorRoute(user));
-      return;
+      return pushRoute(navigator, petarSupervisorRoute(user));
     case HomeEntry.petarWorker:
-      void pushRoute(navigator, petarWorkerRoute(user));
-      return;
+      return pushRoute(navigator, petarWorkerRoute(user));
     case HomeEntry.petarAreaBoss:
-      void pushRoute(navigator, petarAreaBossRoute(user));
-      return;
+      return pushRoute(navigator, petarAreaBossRoute(user));
   }
 }
 
@@ -73,6 +70,8 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Rows left out of a download are told where the user is, drawer open or not.
   const downloadNote = downloadState instanceof MasterDataUpdated ? downloadState.message : null;
+  // A double tap on an entry opens its page once.
+  const opening = useActOnce();
 
   // Once per showing of the home route: the catalogue download, the check
   // that the database opens, and the version check.
@@ -135,7 +134,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
       <Box sx={{ height: 20 }} />
       <Box component="section" aria-label="Menú principal" sx={{ flex: 1, overflowY: 'auto', px: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {entries.map((entry) => (
-          <LabeledMenuButton key={entry} label={entry} onClick={() => openEntry(services.navigator, entry, user)} />
+          <LabeledMenuButton key={entry} label={entry} onClick={() => opening.run(() => openEntry(services.navigator, entry, user))} />
         ))}
         {entries.length === 0 && (
           <Typography color="text.secondary" textAlign="center" sx={{ mt: 4 }}>

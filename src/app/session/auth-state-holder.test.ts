@@ -92,4 +92,40 @@ describe('AuthStateHolder', () => {
     expect(String(new AuthenticationLoggedIn(sessionUser()))).toBe('AuthenticationLoggedIn { token: *** }');
     expect(String(new AuthenticationSuccess(sessionUser()))).toBe('AuthenticationSuccess { displayName: Juan Carlos }');
   });
+
+  it('a failed registration is tried again until it goes through, and stops after a logout', async () => {
+    const waits: (() => void)[] = [];
+    const push = new FakePushClient();
+    let failures = 2;
+    const sent: string[] = [];
+    const registrar: DeviceRegistrar = {
+      registerDevice: async (device) => {
+        sent.push(device.registrationId);
+        if (failures-- > 0) throw new Error('sin red');
+        return device;
+      },
+    };
+    const waitTurn = () => new Promise<void>((resolve) => waits.push(resolve));
+    const registration = new PushDeviceRegistration(() => push, registrar, [1, 1, 1], waitTurn);
+    await registration.registerCurrentDevice('tok');
+    expect(sent).toHaveLength(1);
+    const next = async () => {
+      while (waits.length === 0) await new Promise((r) => setTimeout(r, 0));
+      waits.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await next();
+    expect(sent).toHaveLength(2);
+    await next();
+    expect(sent).toHaveLength(3);
+    // Registered: nothing waits for a further try.
+    await new Promise((r) => setTimeout(r, 5));
+    expect(waits).toHaveLength(0);
+
+    failures = 10;
+    await registration.registerCurrentDevice('tok');
+    registration.cancel();
+    await next();
+    expect(sent).toHaveLength(4);
+  });
 });

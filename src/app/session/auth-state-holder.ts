@@ -70,6 +70,8 @@ export type AuthState = AuthInitial | AuthenticationSuccess | SessionUnauthentic
 /** Registers the phone's push token for the user; its outcome is never examined. */
 export interface DeviceRegistration {
   registerCurrentDevice(userToken: string): Promise<void>;
+  /** Stops any further try of the last registration. */
+  cancel?(): void;
 }
 
 export class AuthStateHolder extends StateHolder<AuthEvent, AuthState> {
@@ -103,6 +105,7 @@ export class AuthStateHolder extends StateHolder<AuthEvent, AuthState> {
     });
 
     this.on('LoggedOut', async (_event, emit) => {
+      this.devices.cancel?.();
       await this.sessions.clearSessionToken().catch(() => undefined);
       this.lastUser = undefined;
       emit(new SessionUnauthenticated());

@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
 import { useAppSlot } from '../../app/services';
 import type { ChangesOf } from '../../database/table/table';
 import type { MatrixItem } from '../../database/tables/catalogue-tables';
@@ -43,6 +43,9 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   const dialogs = useDialogs();
   const { riskEvaluation } = useAppSlot(ipercHoldersSlot);
   const [form, setForm] = useState<DangerFormValues>(() => dangerFormStart(params.matrix));
+  // Back asks before typed values are thrown away.
+  const [start] = useState(() => JSON.stringify(form));
+  useLeaveGuard(JSON.stringify(form) !== start);
   // A field's own check shows once the user has left it, or tried to save.
   const [touched, setTouched] = useState(false);
   const [left, setLeft] = useState<ReadonlySet<string>>(new Set());
@@ -119,6 +122,8 @@ export const ControlHierarchyPage: Page<ControlHierarchyParams, ChangesOf<Contin
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const [form, setForm] = useState<ControlHierarchyValues>(() => controlHierarchyStart(params.iperc));
+  const [start] = useState(() => JSON.stringify(form));
+  useLeaveGuard(JSON.stringify(form) !== start);
   const closing = useRef(false);
 
   const save = async () => {

@@ -10,7 +10,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { useAppSlot, useServices } from '../../app/services';
 import { AppColors } from '../../ui/components/colors';
@@ -121,6 +121,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
   const [form, setForm] = useState<HeaderFormValues>(emptyHeaderForm);
   const [blurred, setBlurred] = useState<ReadonlySet<string>>(new Set());
   const [saving, setSaving] = useState(false);
+  // Back asks before typed values are thrown away.
+  useLeaveGuard(JSON.stringify(form) !== JSON.stringify(emptyHeaderForm));
   // Set at the tap itself: a second tap can come in before the page has
   // redrawn with the button disabled, and must not write a second IPERC.
   const savingNow = useRef(false);

@@ -8,16 +8,18 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { ColoredButton, LabeledMenuButton, SignButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
 import { removalButtonSx } from '../../ui/components/touch';
+import { useActOnce } from '../../ui/components/act-once';
 import { AreaSearchPage, CompanySearchPage, TrailerSearchPage, UserSearchPage, VehicleSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { StoredImage } from '../../ui/signature/stored-image';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { usePetarContext, type PetarContext } from '../petar-context';
 import { PetarEppFormView } from '../questionnaire/petar-epp-form-view';
+import { newCreationFormKey } from '../submission/submission-state-holders';
 import { signaturePageRoute } from '../signing/petar-signing-pages';
 import { ClearIcon, PersonAddIcon, RemoveCircleIcon } from '../ui/petar-icons';
 import { PetarPageFrame } from '../ui/petar-page-frame';
@@ -128,6 +130,13 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+/** Whether the supervisor entered anything that leaving the form would lose. */
+export function hasTypedInput(v: PetarCreationValues): boolean {
+  return (Object.keys(emptyCreationValues) as (keyof PetarCreationValues)[]).some(
+    (k) => k !== 'supervisor' && JSON.stringify(v[k]) !== JSON.stringify(emptyCreationValues[k]),
+  );
+}
+
 export function PetarCreationForm() {
   const context = usePetarContext();
   const navigator = useNavigator();
@@ -136,6 +145,13 @@ export function PetarCreationForm() {
   const [v, setValues] = useState<PetarCreationValues>(emptyCreationValues);
   const [checked, setChecked] = useState(false);
   const set = (patch: Partial<PetarCreationValues>) => setValues((old) => ({ ...old, ...patch }));
+  // The permit this form creates is known by this key for as long as the
+  // form is open: "Comenzar PETAR" again completes the same permit.
+  const [formKey] = useState(newCreationFormKey);
+  const picking = useActOnce();
+  const signing = useActOnce();
+  const starting = useActOnce();
+  useLeaveGuard(hasTypedInput(v));
 
   // Asked again at every rebuild until found: the user table may still be
   // arriving with the catalogue download of the home page.
@@ -156,10 +172,12 @@ export function PetarCreationForm() {
     });
   });
 
-  const pick = async <R,>(open: () => Promise<R | undefined>, apply: (row: R) => void) => {
-    const row = await open();
-    if (row !== undefined && row !== null) apply(row);
-  };
+  // One picker at a time: a double tap opens one page.
+  const pick = <R,>(open: () => Promise<R | undefined>, apply: (row: R) => void) =>
+    picking.run(async () => {
+      const row = await open();
+      if (row !== undefined && row !== null) apply(row);
+    });
 
   const start = async () => {
     setChecked(true);
@@ -173,7 +191,7 @@ export function PetarCreationForm() {
     const now = new Date();
     const petar = buildPetar(v, user, now);
     const participants = buildParticipants(v, DateTime.fromDate(now));
-    void navigator.push(PetarEppFormView, { petar, participants });
+    await navigator.push(PetarEppFormView, { petar, participants, formKey });
   };
 
   return (
@@ -182,14 +200,14 @@ export function PetarCreationForm() {
         label="Empresa"
         choice={v.company}
         showCheck={checked}
-        onPick={() => void pick(() => navigator.push(CompanySearchPage, { dao: db.companyDao }), (r) => set({ company: { id: String(r.idServer), text: r.name } }))}
+        onPick={() => pick(() => navigator.push(CompanySearchPage, { dao: db.companyDao }), (r) => set({ company: { id: String(r.idServer), text: r.name } }))}
         onClear={() => set({ company: noChoice })}
       />
       <CatalogueField
         label="Area"
         choice={v.area}
         showCheck={checked}
-        onPick={() => void pick(() => navigator.push(AreaSearchPage, { dao: db.areaDao }), (r) => set({ area: { id: String(r.idServer), text: r.name } }))}
+        onPick={() => pick(() => navigator.push(AreaSearchPage, { dao: db.areaDao }), (r) => set({ area: { id: String(r.idServer), text: r.name } }))}
         onClear={() => set({ area: noChoice })}
       />
       <CatalogueField
@@ -197,7 +215,7 @@ export function PetarCreationForm() {
         choice={v.tracto}
         showCheck={checked}
         onPick={() =>
-          void pick(() => navigator.push(VehicleSearchPage, { dao: db.vehicleDao }), (r) => set({ tracto: { id: String(r.idServer), text: r.licensePlate ?? '' } }))
+          pick(() => navigator.push(VehicleSearchPage, { dao: db.vehicleDao }), (r) => set({ tracto: { id: String(r.idServer), text: r.licensePlate ?? '' } }))
         }
         onClear={() => set({ tracto: noChoice })}
       />
@@ -206,7 +224,7 @@ export function PetarCreationForm() {
         choice={v.trailer}
         showCheck={checked}
         onPick={() =>
-          void pick(() => navigator.push(TrailerSearchPage, { dao: db.trailerDao }), (r) => set({ trailer: { id: String(r.idServer), text: r.licensePlate ?? '' } }))
+          pick(() => navigator.push(TrailerSearchPage, { dao: db.trailerDao }), (r) => set({ trailer: { id: String(r.idServer), text: r.licensePlate ?? '' } }))
         }
         onClear={() => set({ trailer: noChoice })}
       />
@@ -228,7 +246,7 @@ export function PetarCreationForm() {
           }
           onClick={() => {
             blurFocus();
-            void pick(() => navigator.push(UserSearchPage, { dao: db.userDao }), (r) => setValues((old) => ({ ...old, workers: withWorker(old.workers, r) })));
+            pick(() => navigator.push(UserSearchPage, { dao: db.userDao }), (r) => setValues((old) => ({ ...old, workers: withWorker(old.workers, r) })));
           }}
         />
       </Box>
@@ -262,7 +280,7 @@ export function PetarCreationForm() {
               }
               onClick={() => {
                 blurFocus();
-                void pick(() => navigator.push(UserSearchPage, { dao: db.userDao }), (r) => set({ areaBoss: r }));
+                pick(() => navigator.push(UserSearchPage, { dao: db.userDao }), (r) => set({ areaBoss: r }));
               }}
             />
             <Notice text="Debe seleccionar al jefe de área" />
@@ -294,7 +312,8 @@ export function PetarCreationForm() {
             label="Firmar"
             color={AppColors.brightGreen}
             onClick={() =>
-              void signaturePageRoute(navigator).then((path) => {
+              signing.run(async () => {
+                const path = await signaturePageRoute(navigator);
                 if (path) set({ signature: path });
               })
             }
@@ -307,7 +326,7 @@ export function PetarCreationForm() {
       </Box>
 
       <Box sx={{ mt: 2.5 }}>
-        <LabeledMenuButton label="Comenzar PETAR" onClick={() => void start()} />
+        <LabeledMenuButton label="Comenzar PETAR" onClick={() => starting.run(start)} />
       </Box>
     </Box>
   );

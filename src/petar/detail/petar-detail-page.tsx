@@ -16,6 +16,7 @@ import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
 import { LabeledMenuButton, RoundButton } from '../../ui/components/buttons';
 import { AppColors, argb } from '../../ui/components/colors';
+import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { PetarDocumentPage } from '../../reports/petar-document-page';
 import { usePetarContext, type PetarContext } from '../petar-context';
@@ -25,6 +26,7 @@ import { CenteredProgress, CenteredText, LabelValue, PetarPageFrame } from '../u
 import { SignatureIcon } from '../ui/petar-icons';
 import { hasSigned, participantFullName, rolesOf, stepOfferFor, StepButton, type StepOffer } from './petar-steps';
 import { PetarDriverStateFormView } from '../questionnaire/petar-worker-pages';
+import { SubmissionTexts } from '../submission/petar-submission';
 import { SignaturePetarBossView, SignaturePetarFinalView, SignaturePetarInitialView } from '../signing/petar-signing-pages';
 
 export const DETAIL_FAILURE_TEXT = 'Ocurrió un error al recuperar la información del PETAR';
@@ -48,7 +50,7 @@ export function usePetarDetailHolders(context: PetarContext, petarId: number, us
     () => new PetarAnswersStateHolder(repository),
     (h) => void h.loadPetarAnswers(petarId, user.token),
   );
-  return { detail, answers };
+  return { detail, answers, repository };
 }
 
 /** Opens the page of a step; resolves when it closes. */
@@ -93,6 +95,7 @@ function PeopleHeading({ text }: { text: string }) {
 }
 
 interface DetailViewProps {
+  repository: PetarRepository;
   petar: Petar;
   user: LoggedUser;
   answersState: PetarAnswersState;
@@ -100,9 +103,30 @@ interface DetailViewProps {
   reloadDetail: () => void;
 }
 
-function PetarDetailBody({ petar, user, answersState, reload, reloadDetail }: DetailViewProps) {
+function PetarDetailBody({ petar, user, answersState, reload, reloadDetail, repository }: DetailViewProps) {
   const navigator = useNavigator();
   const context = usePetarContext();
+  const dialogs = useDialogs();
+  const stepping = useActOnce();
+  const viewing = useActOnce();
+  const documenting = useActOnce();
+  // The page may have been open while another phone took the step: the
+  // permit's state is read again, and a step that no longer applies is refused.
+  const openCurrentStep = async (offer: StepOffer) => {
+    const fresh = petar.id === null ? null : await repository.fetchPetarById(petar.id, user.token ?? '');
+    if (fresh && fresh.isValue()) {
+      const now = stepOfferFor(fresh.value, user.id);
+      if (now === null || now.button !== offer.button) {
+        await dialogs.showMessageDialog(SubmissionTexts.stale);
+        reload();
+        return;
+      }
+      await openStep(navigator, now, fresh.value, user);
+    } else {
+      await openStep(navigator, offer, petar, user);
+    }
+    reload();
+  };
   const roles = rolesOf(petar);
   const offer = stepOfferFor(petar, user.id);
   const trailerPlate = petar.trailerModel?.licensePlate ?? '';
@@ -131,24 +155,20 @@ function PetarDetailBody({ petar, user, answersState, reload, reloadDetail }: De
       ))}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 2.5, mb: 1 }}>
         {offer !== null ? (
-          <LabeledMenuButton
-            label={offer.button}
-            onClick={() =>
-              void openStep(navigator, offer, petar, user).then(() => {
-                reload();
-              })
-            }
-          />
+          <LabeledMenuButton label={offer.button} onClick={() => stepping.run(() => openCurrentStep(offer))} />
         ) : (
           <Box />
         )}
         <RoundButton
           label="Ver cuestionario"
           color={AppColors.darkTeal}
-          onClick={() => {
-            void navigator.push(PetarQuestionnaireScreen, { user, petar });
-            reloadDetail();
-          }}
+          onClick={() =>
+            viewing.run(() => {
+              const shown = navigator.push(PetarQuestionnaireScreen, { user, petar });
+              reloadDetail();
+              return shown;
+            })
+          }
         />
         {answersState.type === 'GetPetarQuestionDetailsLoading' && (
           <Box sx={{ display: 'grid', placeItems: 'center' }}>
@@ -159,8 +179,9 @@ function PetarDetailBody({ petar, user, answersState, reload, reloadDetail }: De
           <RoundButton
             label="VER DOCUMENTO"
             onClick={() =>
-              void context.currentUser().then((u) => {
-                if (u) void navigator.push(PetarDocumentPage, { petar, user: u, answers: answersState.answers });
+              documenting.run(async () => {
+                const u = await context.currentUser();
+                if (u) await navigator.push(PetarDocumentPage, { petar, user: u, answers: answersState.answers });
               })
             }
           />
@@ -173,7 +194,7 @@ function PetarDetailBody({ petar, user, answersState, reload, reloadDetail }: De
 /** The detail of the permit with this id, with its own holders. */
 export function PetarDetailView({ petarId, user }: { petarId: number; user: LoggedUser }) {
   const context = usePetarContext();
-  const { detail, answers } = usePetarDetailHolders(context, petarId, user);
+  const { detail, answers, repository } = usePetarDetailHolders(context, petarId, user);
   const state = useHolderState(detail);
   const answersState = useHolderState(answers);
   const reloadDetail = () => void detail.loadPetarDetail(petarId, user);
@@ -188,7 +209,7 @@ export function PetarDetailView({ petarId, user }: { petarId: number; user: Logg
       return <CenteredText color={AppColors.alertRed}>{DETAIL_FAILURE_TEXT}</CenteredText>;
     case 'PetarDetailLoaded':
       return 'petar' in state ? (
-        <PetarDetailBody petar={state.petar} user={user} answersState={answersState} reload={reload} reloadDetail={reloadDetail} />
+        <PetarDetailBody repository={repository} petar={state.petar} user={user} answersState={answersState} reload={reload} reloadDetail={reloadDetail} />
       ) : null;
     default:
       return null;

@@ -7,12 +7,14 @@ import type { PetarRole } from '../../api/petar/petar-remote-source';
 import { useNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { LabeledMenuButton } from '../../ui/components/buttons';
+import { useActOnce } from '../../ui/components/act-once';
 import type { PagedScrollGate } from '../../ui/components/paged-scroll';
 import { usePetarContext } from '../petar-context';
 import { PetarPageFrame } from '../ui/petar-page-frame';
 import { buildPetarDetailRoute } from '../detail/petar-detail-page';
 import { CreatePetarPage } from '../create/create-petar-page';
 import { PetarListView } from './petar-list-view';
+import { UnfinishedCreations } from './unfinished-creations';
 import { PetarRoleListStateHolder } from './petar-role-list-state-holder';
 
 export interface PetarListParams {
@@ -27,11 +29,14 @@ function RoleListPage({ title, role, user, reloadOnTap }: { title: string; role:
     (h) => void h.load(role, user),
   );
   const gate = useRef<PagedScrollGate | null>(null);
-  const onTap = (petar: Petar) => {
-    void buildPetarDetailRoute(navigator, petar, user);
-    // The boss's and the supervisor's lists refresh at once, not when the detail closes.
-    if (reloadOnTap) void holder.load(role, user);
-  };
+  const opening = useActOnce();
+  const onTap = (petar: Petar) =>
+    opening.run(() => {
+      const shown = buildPetarDetailRoute(navigator, petar, user);
+      // The boss's and the supervisor's lists refresh at once, not when the detail closes.
+      if (reloadOnTap) void holder.load(role, user);
+      return shown;
+    });
   return (
     <PetarPageFrame
       title={title}
@@ -40,6 +45,7 @@ function RoleListPage({ title, role, user, reloadOnTap }: { title: string; role:
         gate.current?.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
+      {role === 'supervisor' && <UnfinishedCreations onFinished={() => void holder.load(role, user)} />}
       <PetarListView holder={holder} role={role} user={user} currentUser={context.currentUser} onTap={onTap} scrollGate={gate} />
     </PetarPageFrame>
   );
@@ -63,11 +69,12 @@ export const CreatedPetarsPage: Page<PetarListParams> = ({ params }) => (
 /** Home "PETAR SUPERVISOR": start a permit, or see the ones the user created. */
 export const PetarMenuPage: Page<PetarListParams> = ({ params }) => {
   const navigator = useNavigator();
+  const opening = useActOnce();
   return (
     <PetarPageFrame title="MENÚ PETAR">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2, pt: 4 }}>
-        <LabeledMenuButton label="INICIAR PETAR SUPERVISOR" onClick={() => void navigator.push(CreatePetarPage, undefined)} />
-        <LabeledMenuButton label="MIS PETAR CREADOS SUPERVISOR" onClick={() => void navigator.push(CreatedPetarsPage, { user: params.user })} />
+        <LabeledMenuButton label="INICIAR PETAR SUPERVISOR" onClick={() => opening.run(() => navigator.push(CreatePetarPage, undefined))} />
+        <LabeledMenuButton label="MIS PETAR CREADOS SUPERVISOR" onClick={() => opening.run(() => navigator.push(CreatedPetarsPage, { user: params.user }))} />
       </Box>
     </PetarPageFrame>
   );

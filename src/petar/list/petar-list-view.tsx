@@ -122,6 +122,15 @@ export function PetarListView({ holder, role, currentUser, user, onTap, scrollGa
       scrollGate.current = null;
     };
   }, [holder, role, scrollGate]);
+  // A first page shorter than the screen gives no scroll to page on: each
+  // shown page asks for the next while the list does not fill its scroller.
+  const anchor = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (state.type !== 'PetarListLoadedState') return;
+    const scroller = anchor.current?.closest<HTMLElement>('[data-scroller]');
+    if (!scroller) return;
+    scrollGate.current?.onLayout(scroller.scrollHeight, scroller.clientHeight, holder.nextPageAddress !== '');
+  }, [state, holder, scrollGate]);
 
   switch (state.type) {
     case 'PetarListLoadingState':
@@ -146,7 +155,11 @@ export function PetarListView({ holder, role, currentUser, user, onTap, scrollGa
     case 'PetarListLoadedState': {
       const items = 'items' in state ? state.items : [];
       if (items.length === 0) return <CenteredText>{PetarListTexts.empty}</CenteredText>;
-      return <PetarCardList items={items} onTap={onTap} />;
+      return (
+        <div ref={anchor}>
+          <PetarCardList items={items} onTap={onTap} />
+        </div>
+      );
     }
     default:
       return null;

@@ -1,18 +1,19 @@
 // The supervisor's questionnaire, the last step of creating a permit: its
 // "Guardar" creates the permit on the server with these answers and its
 // participants, then closes this page and the creation form.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
+import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { usePetarContext } from '../petar-context';
-import { CreatePetarStateHolder } from '../submission/submission-state-holders';
+import { CreatePetarStateHolder, newCreationFormKey } from '../submission/submission-state-holders';
 import { PetarPageFrame } from '../ui/petar-page-frame';
 import { PetarQuestionsStateHolder } from './petar-questions-state-holder';
 import { answerRecords, goBack, PetarYesNoQuestionItem, QuestionsBody, SaveArea, useLoadedQuestions, usePageAnswers } from './questionnaire-parts';
@@ -21,7 +22,11 @@ import { isEppQuestion, QuestionnaireMessages, QuestionnaireTitles, validateConf
 export interface PetarEppParams {
   petar: Petar;
   participants: readonly PetarParticipant[];
+  /** The creation form's key: the permit's progress is kept under it. */
+  formKey?: string;
 }
+
+export const KEPT_EARLIER_VALUES_TEXT = 'Este PETAR ya se había enviado al servidor con los datos anteriores del formulario; se completó con esos datos.';
 
 export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
   const context = usePetarContext();
@@ -32,23 +37,16 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
     () => new PetarQuestionsStateHolder(context.services.session.localDatabase.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
     (h) => void h.loadPetarQuestions(),
   );
-  const create = useRouteHolder(() => new CreatePetarStateHolder(context.newSubmission(repository)));
+  const [formKey] = useState(() => params.formKey ?? newCreationFormKey());
+  const create = useRouteHolder(() => new CreatePetarStateHolder(context.newSubmission(repository), context.submissions.creations, formKey));
   const createState = useHolderState(create);
   const { stateType, questions } = useLoadedQuestions(questionsHolder);
   const [answers, setAnswer] = usePageAnswers(questions, 'SI');
+  const pageKey = usePageKey();
+  const saving = useActOnce();
+  useLeaveGuard(answers.some((a) => a.answer !== 'SI'));
 
-  const reported = useRef(createState);
-  useEffect(() => {
-    if (reported.current === createState) return;
-    reported.current = createState;
-    if (createState.type === 'CreatePetarFailure') {
-      dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
-    } else if (createState.type === 'CreatePetarSuccess') {
-      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
-      goBack(navigator, 2);
-    }
-  }, [createState, dialogs, navigator]);
-
+  // Runs on after the page is gone: its outcome shows wherever the user is.
   const save = async () => {
     const problem = validateConformingAnswers(answers.map((a) => a.answer));
     if (problem !== '') {
@@ -57,7 +55,15 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
     }
     const user = await context.currentUser();
     if (!user) return;
-    void create.submitPetarCreation(params.petar, params.participants, answerRecords(answers, null), user.token ?? '');
+    await create.submitPetarCreation(params.petar, params.participants, answerRecords(answers, null), user.token ?? '');
+    const outcome = create.settled ?? create.state;
+    if (outcome.type === 'CreatePetarFailure') {
+      dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
+    } else if (outcome.type === 'CreatePetarSuccess') {
+      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
+      if (navigator.isTop(pageKey)) goBack(navigator, 2);
+      if (create.keptEarlierValues) void dialogs.showMessageDialog(KEPT_EARLIER_VALUES_TEXT);
+    }
   };
 
   return (
@@ -68,7 +74,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
           {answers.map(({ item, answer }, i) => (
             <PetarYesNoQuestionItem key={item.idServer} question={item.question} answer={answer} onAnswer={(a) => setAnswer(i, a)} />
           ))}
-          <SaveArea sending={createState.type === 'CreatePetarLoading'} onSave={() => void save()} />
+          <SaveArea sending={createState.type === 'CreatePetarLoading'} onSave={() => saving.run(save)} />
         </Box>
       </QuestionsBody>
     </PetarPageFrame>

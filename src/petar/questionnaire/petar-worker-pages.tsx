@@ -1,21 +1,24 @@
 // The worker's questionnaire: drivers' state, then tools, then the hazardous
 // material, whose "Guardar" sends the answers of all three pages and sets
 // "RESPONDIDO". The first two pages only check and pass their answers on.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
 import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
+import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { flammabilityOptions, healthHazardOptions, reactivityOptions, specificHazardOptions } from '../../reports/nfpa-levels';
 import { NfpaQuestion } from '../../reports/petar-questions';
 import { usePetarContext, type PetarContext } from '../petar-context';
+import { SubmissionTexts } from '../submission/petar-submission';
 import { UpdatePetarStateHolder } from '../submission/submission-state-holders';
 import { CenteredText, PetarPageFrame } from '../ui/petar-page-frame';
 import { PetarQuestionsStateHolder } from './petar-questions-state-holder';
@@ -66,13 +69,15 @@ function WorkerYesNoPage({
 }: {
   title: string;
   belongs: (q: PetarQuestionItem) => boolean;
-  onPassed: (answers: (petarId: number | null) => PetarAnswer[]) => void;
+  onPassed: (answers: (petarId: number | null) => PetarAnswer[]) => Promise<unknown>;
 }) {
   const context = usePetarContext();
   const dialogs = useDialogs();
   const holder = useQuestionsHolder(context, belongs, QuestionnaireMessages.workerQuestionsFailed);
   const { stateType, questions } = useLoadedQuestions(holder);
   const [answers, setAnswer] = usePageAnswers(questions, 'SI');
+  const saving = useActOnce();
+  useLeaveGuard(answers.some((a) => a.answer !== 'SI'));
   const save = async () => {
     const problem = validateConformingAnswers(answers.map((a) => a.answer));
     if (problem !== '') {
@@ -81,7 +86,8 @@ function WorkerYesNoPage({
     }
     const user = await context.currentUser();
     if (!user) return;
-    onPassed((petarId) => answerRecords(answers, petarId));
+    // Held until the next page closes: a double tap opens one page.
+    await onPassed((petarId) => answerRecords(answers, petarId));
   };
   return (
     <PetarPageFrame title={title}>
@@ -90,7 +96,7 @@ function WorkerYesNoPage({
           {answers.map(({ item, answer }, i) => (
             <PetarYesNoQuestionItem key={item.idServer} question={item.question} answer={answer} onAnswer={(a) => setAnswer(i, a)} />
           ))}
-          <SaveArea sending={false} onSave={() => void save()} />
+          <SaveArea sending={false} onSave={() => saving.run(save)} />
         </Box>
       </QuestionsBody>
     </PetarPageFrame>
@@ -104,7 +110,7 @@ export const PetarDriverStateFormView: Page<WorkerPageParams> = ({ params }) => 
     <WorkerYesNoPage
       title={QuestionnaireTitles.driverState}
       belongs={isDriverConditionQuestion}
-      onPassed={(answersOf) => void navigator.push(PetarToolsFormView, { ...params, driverAnswers: answersOf(params.petar.id) })}
+      onPassed={(answersOf) => navigator.push(PetarToolsFormView, { ...params, driverAnswers: answersOf(params.petar.id) })}
     />
   );
 };
@@ -116,7 +122,7 @@ export const PetarToolsFormView: Page<ToolsPageParams> = ({ params }) => {
     <WorkerYesNoPage
       title={QuestionnaireTitles.tools}
       belongs={isToolsQuestion}
-      onPassed={(answersOf) => void navigator.push(PetarHazmatFormView, { ...params, toolsAnswers: answersOf(params.petar.id) })}
+      onPassed={(answersOf) => navigator.push(PetarHazmatFormView, { ...params, toolsAnswers: answersOf(params.petar.id) })}
     />
   );
 };
@@ -136,25 +142,22 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
   const questionsHolder = useQuestionsHolder(context, isHazmatQuestion, QuestionnaireMessages.workerQuestionsFailed);
   const [repository] = useState(() => context.newRepository());
   const update = useRouteHolder(
-    () => new UpdatePetarStateHolder(context.newSubmission(repository), (petar, participant) => context.workerLedger.progressOf(petar.id, participant.id)),
+    () =>
+      new UpdatePetarStateHolder(
+        context.newSubmission(repository),
+        (petar, participant) => context.workerLedger.progressOf(petar.id, participant.id),
+        context.submissions.workerRuns,
+      ),
   );
   const updateState = useHolderState(update);
   const { stateType, questions } = useLoadedQuestions(questionsHolder);
   const ordered = questions === null ? null : HAZMAT_GROUPS.map((g) => questions.find((q) => q.question === g.question) ?? null);
   const [answers, setAnswers] = useState<string[]>(['', '', '', '']);
+  const pageKey = usePageKey();
+  const saving = useActOnce();
+  useLeaveGuard(answers.some((a) => a !== '') && updateState.type !== 'UpdatePetarLoading' && updateState.type !== 'UpdatePetarSuccess');
 
-  const reported = useRef(updateState);
-  useEffect(() => {
-    if (reported.current === updateState) return;
-    reported.current = updateState;
-    if (updateState.type === 'UpdatePetarFailure') {
-      dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
-    } else if (updateState.type === 'UpdatePetarSuccess') {
-      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
-      goBack(navigator, 3);
-    }
-  }, [updateState, dialogs, navigator]);
-
+  // Runs on after the page is gone: its outcome shows wherever the user is.
   const save = async (found: readonly PetarQuestionItem[]) => {
     const problem = validateCompleteAnswers(answers);
     if (problem !== '') {
@@ -167,7 +170,24 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
       found.map((item, i) => ({ item, answer: answers[i] })),
       params.petar.id,
     );
-    void update.submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? '');
+    await update.submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? '');
+    const outcome = update.settled ?? update.state;
+    if (outcome.type === 'UpdatePetarSuccess') {
+      dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
+      if (navigator.isTop(pageKey)) goBack(navigator, 3);
+    } else if (outcome.type === 'UpdatePetarFailure' && 'msg' in outcome && outcome.msg === SubmissionTexts.storedAnswersStand) {
+      // Never a success over lost input: the page shows what the server holds, and says so.
+      const standing = update.standing ?? [];
+      const shown = found.map((item, i) => standing.find((a) => a.petarQuestion === item.idServer)?.answer ?? answers[i]);
+      setAnswers(shown);
+      dialogs.hideSnackBar();
+      await dialogs.showMessageDialog(<StandingAnswers standing={standing} found={found} />);
+    } else if (outcome.type === 'UpdatePetarFailure' && 'msg' in outcome && outcome.msg === SubmissionTexts.stale) {
+      await dialogs.showMessageDialog(SubmissionTexts.stale);
+      if (navigator.isTop(pageKey)) goBack(navigator, 3);
+    } else if (outcome.type === 'UpdatePetarFailure') {
+      dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });
+    }
   };
 
   const missing = ordered !== null && ordered.some((q) => q === null);
@@ -191,10 +211,27 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
                 />
               </Box>
             ))}
-            <SaveArea sending={updateState.type === 'UpdatePetarLoading'} onSave={() => void save(ordered as PetarQuestionItem[])} />
+            <SaveArea sending={updateState.type === 'UpdatePetarLoading'} onSave={() => saving.run(() => save(ordered as PetarQuestionItem[]))} />
           </Box>
         )}
       </QuestionsBody>
     </PetarPageFrame>
   );
 };
+
+/** The answers that the server already holds, as the message of a refused retry shows them. */
+function StandingAnswers({ standing, found }: { standing: readonly PetarAnswer[]; found: readonly PetarQuestionItem[] }) {
+  const questionOf = (id: number | null) => found.find((q) => q.idServer === id)?.question ?? '';
+  return (
+    <Box sx={{ textAlign: 'left' }}>
+      <Typography sx={{ fontSize: 14, mb: 1 }}>{SubmissionTexts.storedAnswersStand}:</Typography>
+      {standing
+        .filter((a) => questionOf(a.petarQuestion) !== '')
+        .map((a) => (
+          <Typography key={a.petarQuestion ?? -1} sx={{ fontSize: 14 }}>
+            <b>{questionOf(a.petarQuestion)}:</b> {a.answer ?? ''}
+          </Typography>
+        ))}
+    </Box>
+  );
+}

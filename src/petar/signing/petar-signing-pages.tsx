@@ -1,24 +1,27 @@
 // The three signing steps of a permit after its questionnaire: the worker's
 // initial signature ("PROCESO"), the area boss's ("ACEPTADO") and the worker's
 // final signature, which sends its time and image but no status.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { copyForSigning, type Petar, type PetarParticipant } from '../../api/records/petar-records';
-import { PetarSignatureStateHolder } from '../../api/petar/petar-detail-state-holders';
 import { currentTwelveHourTime, toTwentyFourHourTime } from '../../api/petar/petar-time';
-import { useNavigator, type AppNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, usePageKey, type AppNavigator, type Page } from '../../app/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useHolderState } from '../../app/use-holder-state';
 import { LabeledMenuButton, SignButton } from '../../ui/components/buttons';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
+import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { SignaturePage } from '../../ui/signature/signature-pages';
 import { StoredImage } from '../../ui/signature/stored-image';
 import { usePetarContext } from '../petar-context';
+import type { SigningStepKind } from '../submission/petar-signing-submission';
+import { SubmissionTexts } from '../submission/petar-submission';
+import { UpdateSignaturePetarStateHolder } from '../submission/submission-state-holders';
 import { PetarPageFrame } from '../ui/petar-page-frame';
 
 export interface SigningPageParams {
@@ -33,29 +36,32 @@ export const SigningTexts = {
   saved: 'Se registró la información correctamente',
 } as const;
 
-/** The holder of one signing page: the participant's signatures, then the permit's times and status. */
-export class UpdateSignaturePetarStateHolder extends PetarSignatureStateHolder {}
+export { UpdateSignaturePetarStateHolder } from '../submission/submission-state-holders';
 
 /** What one step sends, given the captured image's path and the time now ("HH:mm:ss"). */
 export interface SigningStep {
+  readonly kind: SigningStepKind;
   readonly banner: string;
   readonly title: string;
   values(path: string, now: string): { signature: string; endSignature: string; startTime: string; endTime: string; status: string };
 }
 
 export const InitialSignatureStep: SigningStep = {
+  kind: 'initial',
   banner: 'FIRMAR PETAR',
   title: 'FIRMA INICIAL',
   values: (path, now) => ({ signature: path, endSignature: '', startTime: now, endTime: '', status: 'PROCESO' }),
 };
 
 export const BossSignatureStep: SigningStep = {
+  kind: 'boss',
   banner: 'BIENVENIDO VISTA SignaturePetarBossView',
   title: 'FIRMA JEFE DE ÁREA',
   values: (path) => ({ signature: path, endSignature: path, startTime: '', endTime: '', status: 'ACEPTADO' }),
 };
 
 export const FinalSignatureStep: SigningStep = {
+  kind: 'final',
   banner: 'FIRMAR PETAR',
   title: 'FIRMA FINAL',
   values: (path, now) => ({ signature: '', endSignature: path, startTime: '', endTime: now, status: '' }),
@@ -76,41 +82,40 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const [repository] = useState(() => context.newRepository());
-  const holder = useRouteHolder(() => new UpdateSignaturePetarStateHolder(repository));
+  const holder = useRouteHolder(() => new UpdateSignaturePetarStateHolder(repository, step.kind, context.submissions.signing));
   const state = useHolderState(holder);
   const [path, setPath] = useState('');
-
-  const reported = useRef(state);
-  useEffect(() => {
-    if (reported.current === state) return;
-    reported.current = state;
-    if (state.type === 'UpdateSignaturePetarFailure') {
-      dialogs.showSnackBar(SigningTexts.failed, { color: AppColors.alertRed });
-    } else if (state.type === 'UpdateSignaturePetarSuccess') {
-      dialogs.showSnackBar(SigningTexts.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
-      if (navigator.canPop) navigator.pop();
-    }
-  }, [state, dialogs, navigator]);
+  const pageKey = usePageKey();
+  const capturing = useActOnce();
+  const saving = useActOnce();
+  // A signature not yet sent is lost by leaving; one on its way is not (the send outlives the page).
+  useLeaveGuard(path !== '' && state.type !== 'UpdateSignaturePetarSuccess' && state.type !== 'UpdateSignaturePetarLoading');
 
   const sign = async () => {
     const saved = await signaturePageRoute(navigator);
     if (saved) setPath(saved);
   };
 
-  // A second tap before the progress shows would send the step twice.
-  const sending = useRef(false);
-  const save = () => {
-    if (sending.current) return;
+  // Runs on after the page is gone: its outcome shows wherever the user is.
+  const save = async () => {
     if (path === '') {
-      void dialogs.showMessageDialog(SigningTexts.noSignature);
+      await dialogs.showMessageDialog(SigningTexts.noSignature);
       return;
     }
     const v = step.values(path, signingTimeNow());
     const copy = copyForSigning(params.participant, params.petar.id, v.signature, v.endSignature);
-    sending.current = true;
-    void holder.submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status).finally(() => {
-      sending.current = false;
-    });
+    await holder.submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status);
+    const outcome = holder.settled ?? holder.state;
+    if (outcome.type === 'UpdateSignaturePetarSuccess') {
+      dialogs.showSnackBar(SigningTexts.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });
+      if (navigator.isTop(pageKey) && navigator.canPop) navigator.pop();
+    } else if (outcome.type === 'UpdateSignaturePetarFailure' && 'msg' in outcome && outcome.msg === SubmissionTexts.stale) {
+      // The detail page under this one reloads the permit when this page closes.
+      await dialogs.showMessageDialog(SubmissionTexts.stale);
+      if (navigator.isTop(pageKey) && navigator.canPop) navigator.pop();
+    } else if (outcome.type === 'UpdateSignaturePetarFailure') {
+      dialogs.showSnackBar(SigningTexts.failed, { color: AppColors.alertRed });
+    }
   };
 
   return (
@@ -136,14 +141,14 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
               <StoredImage path={path} alt="Firma registrada" />
             </Box>
           ) : (
-            <SignButton label="Firmar" color={AppColors.brightGreen} onClick={() => void sign()} />
+            <SignButton label="Firmar" color={AppColors.brightGreen} onClick={() => capturing.run(sign)} />
           )}
         </Box>
         <Box sx={{ width: '85%', display: 'flex', justifyContent: 'center' }}>
           {state.type === 'UpdateSignaturePetarLoading' ? (
             <CircularProgress thickness={4} sx={{ color: AppColors.main }} aria-label="Enviando" />
           ) : (
-            <LabeledMenuButton label="Guardar" onClick={save} />
+            <LabeledMenuButton label="Guardar" onClick={() => saving.run(save)} />
           )}
         </Box>
       </Box>

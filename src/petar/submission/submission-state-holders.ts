@@ -3,7 +3,19 @@
 import { StateHolder } from '../../app/state-holder';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import { CreationProgress, type PetarSubmission, type WorkerSubmissionProgress } from './petar-submission';
+import type { Result } from '../../api/result';
+import { CreationLedger } from './creation-ledger';
+import { OneRunPerKey } from './progress-store';
+import {
+  UpdateSignaturePetarInitial,
+  UpdateSignaturePetarLoading,
+  updateSignaturePetarFailure,
+  updateSignaturePetarSuccess,
+  type PetarSignatureState,
+} from '../../api/petar/petar-detail-state-holders';
+import type { PetarRepository } from '../../api/petar/petar-repository';
+import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
+import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submission';
 
 export const CreatePetarInitial = fieldless('CreatePetarInitial');
 export const CreatePetarLoading = fieldless('CreatePetarLoading');
@@ -20,24 +32,37 @@ type SubmitPetarCreation = WithFields<
   { petar: Petar; participants: readonly PetarParticipant[]; answers: readonly PetarAnswer[]; token: string }
 >;
 
-export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, CreatePetarState> {
-  /** Kept across taps of "Guardar": a retry goes on where the last run stopped. */
-  readonly progress = new CreationProgress();
-  /** A second tap while a run is under way would post a second permit: it is ignored. */
-  private running = false;
+let formKeys = 0;
+/** A key for a creation form that has none of its own (tests, one-off holders). */
+export function newCreationFormKey(): string {
+  return `form-${Date.now().toString(36)}-${(formKeys++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
 
-  constructor(private readonly submission: PetarSubmission) {
+export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, CreatePetarState> {
+  /** Set when the last run completed a permit with the values it was first sent with (the form changed since). */
+  keptEarlierValues = false;
+  /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
+  settled: CreatePetarState | null = null;
+
+  /**
+   * The progress lives in the ledger under the form's key, not in this
+   * holder: a new EPP page of the same form, or the list, resumes it, and a
+   * second tap (or a second page) while a run is under way joins that run.
+   */
+  constructor(
+    private readonly submission: PetarSubmission,
+    private readonly ledger: CreationLedger = new CreationLedger(null),
+    readonly formKey: string = newCreationFormKey(),
+  ) {
     super(CreatePetarInitial);
     this.on('SubmitPetarCreation', async ({ petar, participants, answers, token }) => {
-      if (this.running) return;
-      this.running = true;
-      try {
-        this.emit(CreatePetarLoading);
-        const created = await this.submission.createPetar(petar, participants, answers, token, this.progress);
-        this.emit(created.fold<CreatePetarState>(createPetarFailure, createPetarSuccess));
-      } finally {
-        this.running = false;
-      }
+      if (this.state.type === 'CreatePetarLoading') return;
+      this.emit(CreatePetarLoading);
+      this.settled = null;
+      const outcome = await this.ledger.create(this.formKey, { petar, participants, answers }, token, this.submission);
+      this.keptEarlierValues = outcome.keptEarlierValues;
+      this.settled = outcome.result.fold<CreatePetarState>(createPetarFailure, createPetarSuccess);
+      this.emit(this.settled);
     });
   }
 
@@ -62,28 +87,73 @@ type SubmitWorkerAnswers = WithFields<
 >;
 
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
-  /** One run at a time: a second tap would post the answers again. */
-  private running = false;
+  /** After a refused retry: the answers the server holds, which stand. */
+  standing: readonly PetarAnswer[] | null = null;
+  /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
+  settled: UpdatePetarState | null = null;
 
   constructor(
     private readonly submission: PetarSubmission,
     private readonly progressOf: (petar: Petar, participant: PetarParticipant) => WorkerSubmissionProgress | Promise<WorkerSubmissionProgress>,
+    private readonly runs: OneRunPerKey<Result<string, number>> = new OneRunPerKey(),
   ) {
     super(UpdatePetarInitial);
     this.on('SubmitWorkerAnswers', async ({ petar, participant, answers, token }) => {
-      if (this.running) return;
-      this.running = true;
-      try {
-        this.emit(UpdatePetarLoading);
-        const saved = await this.submission.saveWorkerAnswers(petar, participant, answers, token, await this.progressOf(petar, participant));
-        this.emit(saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess));
-      } finally {
-        this.running = false;
-      }
+      // One run at a time per permit and worker: a second tap, or the same
+      // questionnaire opened again while it sends, joins the run under way.
+      if (this.state.type === 'UpdatePetarLoading') return;
+      this.emit(UpdatePetarLoading);
+      this.settled = null;
+      const progress = await this.progressOf(petar, participant);
+      const saved = await this.runs.run(`${petar.id ?? ''}:${participant.id}`, () =>
+        this.submission.saveWorkerAnswers(petar, participant, answers, token, progress),
+      );
+      this.standing = progress.standing;
+      this.settled = saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess);
+      this.emit(this.settled);
     });
   }
 
   submitWorkerAnswers(petar: Petar, participant: PetarParticipant, answers: readonly PetarAnswer[], token: string): Promise<void> {
     return this.add(withFields('SubmitWorkerAnswers', { petar, participant, answers, token }, { hidden: ['token'] }));
+  }
+}
+
+// ----- the signing pages
+
+/*
+ * The holder of one signing page. The run itself belongs to the app's
+ * signing service, keyed by permit, participant and step: it outlives the
+ * page, and the same step started again (a second tap, the page opened again)
+ * joins the run under way.
+ */
+type SubmitPetarSignature = WithFields<
+  'SubmitPetarSignature',
+  { participant: PetarParticipant; token: string; startTime: string; endTime: string; status: string }
+>;
+
+export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSignature, PetarSignatureState> {
+  /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
+  settled: PetarSignatureState | null = null;
+
+  constructor(
+    private readonly repository: Pick<PetarRepository, 'fetchPetarById' | 'sendPetarSignature' | 'sendPetarStatus'>,
+    private readonly step: SigningStepKind,
+    private readonly signing: PetarSigning = new PetarSigning(null),
+  ) {
+    super(UpdateSignaturePetarInitial);
+    this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }) => {
+      if (this.state.type === 'UpdateSignaturePetarLoading') return;
+      this.emit(UpdateSignaturePetarLoading);
+      this.settled = null;
+      const signed = await this.signing.sign({ step: this.step, participant, token, startTime, endTime, status }, this.repository);
+      this.settled = signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess);
+      this.emit(this.settled);
+    });
+  }
+
+  /** Reads the permit's state, then sends the participant copy's signatures and the permit's status and times. */
+  submitPetarSignature(participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string): Promise<void> {
+    return this.add(withFields('SubmitPetarSignature', { participant, token, startTime, endTime, status }, { hidden: ['token'] }));
   }
 }

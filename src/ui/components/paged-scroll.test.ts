@@ -21,6 +21,18 @@ describe('the scroll listener of paged lists', () => {
     new PagedScrollGate((done) => loads.push(done)).onScroll(0, 0);
     expect(loads).toHaveLength(0);
   });
+
+  it.each([
+    ['a short list with a next page asks for it', 300, 700, true, 1],
+    ['a list that fills its viewport waits for the scroll', 900, 700, true, 0],
+    ['a short list without a next page asks for nothing', 300, 700, false, 0],
+  ])('after a page is shown: %s', (_case, content, viewport, hasNext, asked) => {
+    const loads: (() => void)[] = [];
+    const gate = new PagedScrollGate((done) => loads.push(done));
+    gate.onLayout(content, viewport, hasNext);
+    gate.onLayout(content, viewport, hasNext);
+    expect(loads).toHaveLength(asked);
+  });
 });
 
 describe('the required dropdown', () => {

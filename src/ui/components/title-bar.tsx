@@ -27,7 +27,7 @@ export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
         {hideBack ? (
           <span style={{ width: 48 }} />
         ) : (
-          <IconButton color="inherit" aria-label="Volver" edge="start" onClick={onBack ?? (() => navigator.pop())}>
+          <IconButton color="inherit" aria-label="Volver" edge="start" onClick={onBack ?? (() => void navigator.back())}>
             <ArrowBackIcon />
           </IconButton>
         )}

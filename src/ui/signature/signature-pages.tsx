@@ -38,7 +38,7 @@ export interface GatedSignaturePageParams extends SignaturePageParams {
  * Writes the pad's PNG into the store's folder under a fresh name; null when the
  * pad is empty or the platform has no folder (then nothing is written).
  */
-export async function savePngSignature(controller: SignatureController, store: FileStore): Promise<string | null> {
+export async function savePngSignature(controller: Pick<SignatureController, 'toPngBlob'>, store: FileStore): Promise<string | null> {
   const png = await controller.toPngBlob();
   if (!png) return null;
   const dir = await store.directory();
@@ -48,16 +48,26 @@ export async function savePngSignature(controller: SignatureController, store: F
 
 /**
  * Saves the PNG, then a JPEG copy of it (quality 80) in the same folder of the
- * app's own storage, where it stays until the PETAR that uses it is sent.
+ * app's own storage, where it stays until the PETAR that uses it is sent. The
+ * PNG is only the copy's source: it goes once the copy is made (or fails), so
+ * every signature leaves one file behind.
  */
-export async function saveJpegSignature(controller: SignatureController, store: FileStore): Promise<string | null> {
+export async function saveJpegSignature(
+  controller: Pick<SignatureController, 'toPngBlob'>,
+  store: FileStore,
+  copyOf: (png: Blob) => Promise<Blob | null> = jpegCopyOf,
+): Promise<string | null> {
   const pngPath = await savePngSignature(controller, store);
   if (pngPath === null) return null;
-  const jpeg = await jpegCopyOf(await store.read(pngPath));
-  if (!jpeg) return null;
-  const dir = await store.directory();
-  if (dir === null) return null;
-  return store.write(pathIn(dir, `${randomFileId()}.jpg`), jpeg);
+  try {
+    const jpeg = await copyOf(await store.read(pngPath));
+    if (!jpeg) return null;
+    const dir = await store.directory();
+    if (dir === null) return null;
+    return await store.write(pathIn(dir, `${randomFileId()}.jpg`), jpeg);
+  } finally {
+    await store.remove(pngPath).catch(() => undefined);
+  }
 }
 
 type SaveSignature = (controller: SignatureController, store: FileStore) => Promise<string | null>;

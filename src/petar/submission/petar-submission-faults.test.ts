@@ -1,0 +1,334 @@
+// Every server step of a permit's creation, of the worker's questionnaire and
+// of each signing step, made to fail against the real local API server
+// (refused, timed out, cut after storing), then retried from another page and
+// after a restart of the app. Each road ends with the server holding one
+// permit, each answer and signature once, and the answers the user last saw.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
+import { MemoryFileSource } from '../../api/http/file-source';
+import { PetarRemoteSource } from '../../api/petar/petar-remote-source';
+import { PetarRepository } from '../../api/petar/petar-repository';
+import { DateTime } from '../../api/records/date-time';
+import { LoggedUser } from '../../api/records/logged-user';
+import { copyForSigning, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
+import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import type { UserItem } from '../../database/tables/catalogue-tables';
+import { MemoryPreferences } from '../../platform/preferences';
+import { buildParticipants, buildPetar, emptyCreationValues } from '../create/petar-creation';
+import { BossSignatureStep, FinalSignatureStep, InitialSignatureStep, type SigningStep } from '../signing/petar-signing-pages';
+import { CreationLedger } from './creation-ledger';
+import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
+import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './petar-submission';
+import { PetarSubmissionRemote } from './petar-submission-remote';
+import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder } from './submission-state-holders';
+
+/** The phone gives up after TIME_LIMIT; a delayed request is stored after DELAY, once the phone has given up. */
+const TIME_LIMIT = 300;
+const DELAY = 700;
+const SIGNATURE = '/firmas/supervisor.jpg';
+const files = new MemoryFileSource();
+files.put(SIGNATURE, PNG_BYTES);
+files.put('/firmas/trabajador.jpg', PNG_BYTES);
+
+let server: TestServer;
+let supervisor: { token: string; userId: number };
+let worker: { token: string; userId: number };
+let boss: { token: string; userId: number };
+
+const repository = () => new PetarRepository(new PetarRemoteSource({ timeoutMs: TIME_LIMIT, files }));
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, TIME_LIMIT), repository());
+
+const FAULTS: [string, Omit<FaultSpec, 'path' | 'method' | 'skip'>][] = [
+  ['refused', { kind: 'status', status: 500 }],
+  ['timed out', { kind: 'delay', delayMs: DELAY }],
+  ['cut after storing', { kind: 'drop-after' }],
+];
+const RETRIES = ['another page', 'a restart'] as const;
+
+/** Lets a delayed request reach the server's storage before the retry (the phone has given up on it already). */
+async function settle(kind: string): Promise<void> {
+  if (kind === 'delay') await new Promise((resolve) => setTimeout(resolve, DELAY - TIME_LIMIT + 150));
+}
+
+const userRow = (idServer: number): UserItem =>
+  ({ idServer, name: 'N', firstLastName: 'F', secondLastName: 'S', email: '', phone: '', dni: '', status: true }) as unknown as UserItem;
+
+const answer = (question: number, text = 'SI', petar: number | null = null) =>
+  new PetarAnswer({ id: null, petar, petarQuestion: question, created: null, modified: null, answer: text, petarQuestionModel: null, state: true });
+
+const stored = (table: string, petarId: number) => server.rows(table).filter((r) => r.petar_id === petarId);
+
+let forms = 0;
+/** The creation form filled in; each "Comenzar PETAR" builds the permit again with the time of that tap. */
+function creationForm(description: string) {
+  const values = {
+    ...emptyCreationValues,
+    supervisor: userRow(supervisor.userId),
+    areaBoss: userRow(boss.userId),
+    workers: [userRow(worker.userId)],
+    company: { id: String(server.seed.companies.minera), text: '' },
+    area: { id: String(server.seed.areas.transporteLogistica), text: '' },
+    tracto: { id: String(server.seed.vehicles.first), text: '' },
+    matpelType: 'GLP',
+    number: String(++forms),
+    jobDescription: description,
+    procedure: 'P-1',
+    signature: SIGNATURE,
+  };
+  const user = new LoggedUser({
+    id: supervisor.userId, idArea: null, idCompany: null, name: '', fisrtLastNames: '', secondLastNames: '', areaName: '', companyName: '',
+    dni: '', phone: null, profile: 'SUPERVISOR', email: null, avatar: null, ipercClient: false, status: true, token: supervisor.token,
+  });
+  return {
+    key: `form-${forms}`,
+    start: (at: Date) => ({ petar: buildPetar(values, user, at), participants: buildParticipants(values, DateTime.fromDate(at)) }),
+  };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  pointAppAt(server);
+  supervisor = await server.login('supervisor');
+  worker = await server.login('trabajador');
+  boss = await server.login('jefe');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => server.faults.clear());
+
+describe('creating a permit', () => {
+  const STEPS: [string, Pick<FaultSpec, 'path' | 'method' | 'skip'>][] = [
+    ['the permit', { path: '/petar/petar/', method: 'POST', skip: 0 }],
+    ['the answers', { path: '/petar/question-detail/', method: 'POST', skip: 0 }],
+    ['the worker', { path: '/petar/participant/', method: 'POST', skip: 0 }],
+    ['the supervisor', { path: '/petar/participant/', method: 'POST', skip: 1 }],
+    ['the area boss', { path: '/petar/participant/', method: 'POST', skip: 2 }],
+  ];
+  const cases = STEPS.flatMap(([step, at]) => FAULTS.flatMap(([fault, how]) => RETRIES.map((retry) => [step, fault, retry, { ...at, ...how }] as const)));
+
+  it.each(cases)('%s %s, then completed from %s: one permit, each answer and person once', async (step, fault, retry, spec) => {
+    const description = `creación: ${step} ${fault} ${retry}`;
+    const form = creationForm(description);
+    const preferences = new MemoryPreferences();
+    const ledger = new CreationLedger(preferences);
+    const answers = [answer(1), answer(2)];
+    server.faults.add(spec);
+    const first = new CreatePetarStateHolder(submission(), ledger, form.key);
+    const started = form.start(new Date(2024, 2, 5, 8, 30, 15, 120));
+    await first.submitPetarCreation(started.petar, started.participants, answers, supervisor.token);
+    expect(first.state.type).toBe('CreatePetarFailure');
+    await settle(spec.kind);
+
+    let id: number;
+    if (retry === 'another page') {
+      // Back to the form, "Comenzar PETAR" again (a new permit in memory, a new EPP page), "Guardar".
+      const again = form.start(new Date(2024, 2, 5, 8, 31, 0, 0));
+      const page = new CreatePetarStateHolder(submission(), ledger, form.key);
+      await page.submitPetarCreation(again.petar, again.participants, answers, supervisor.token);
+      expect(page.state.type).toBe('CreatePetarSuccess');
+      id = (page.state as { idPetar: number }).idPetar;
+    } else {
+      // The app starts again: the supervisor's list offers to finish the permit.
+      const restarted = new CreationLedger(preferences);
+      const unfinished = await restarted.unfinished();
+      expect(unfinished.map((u) => u.petar.jobDescription)).toEqual([description]);
+      const outcome = await restarted.resume(unfinished[0].formKey, supervisor.token, submission());
+      expect(outcome.result.isValue()).toBe(true);
+      id = outcome.result.fold(() => -1, (v) => v);
+      expect(await restarted.unfinished()).toEqual([]);
+    }
+    const created = server.rows('petar').filter((r) => r.job_description === description);
+    expect(created.map((r) => r.id)).toEqual([id]);
+    expect(created[0]).toMatchObject({ status: 'INICIO', start_time: '08:30:15' });
+    expect(stored('petar_answer', id).map((a) => [a.petar_question_id, a.answer])).toEqual([[1, 'SI'], [2, 'SI']]);
+    const people = stored('petar_participant', id);
+    expect(people.map((p) => [p.user_id, p.is_supervisor, p.is_boss])).toEqual([
+      [worker.userId, 0, 0],
+      [supervisor.userId, 1, 0],
+      [boss.userId, 0, 1],
+    ]);
+    expect(people.map((p) => p.signature_file !== null)).toEqual([false, true, false]);
+    expect(await new CreationLedger(preferences).unfinished()).toEqual([]);
+  });
+
+  it('a form changed after its permit was sent completes that permit with the values first sent, and says so', async () => {
+    const form = creationForm('creación cambiada');
+    const ledger = new CreationLedger(new MemoryPreferences());
+    server.faults.add({ kind: 'status', path: '/petar/question-detail/', method: 'POST', status: 500 });
+    const first = form.start(new Date());
+    await new CreatePetarStateHolder(submission(), ledger, form.key).submitPetarCreation(first.petar, first.participants, [answer(1)], supervisor.token);
+    const changed = form.start(new Date());
+    const page = new CreatePetarStateHolder(submission(), ledger, form.key);
+    await page.submitPetarCreation(changed.petar.copyWith({ place: 'Otro lugar' }), changed.participants, [answer(1)], supervisor.token);
+    expect(page.state.type).toBe('CreatePetarSuccess');
+    expect(page.keptEarlierValues).toBe(true);
+    expect(server.rows('petar').filter((r) => r.job_description === 'creación cambiada').map((r) => r.place)).toEqual([null]);
+  });
+
+  it('a page that closes while it sends still learns the outcome, to report it where the user is', async () => {
+    const form = creationForm('creación sin su página');
+    const a = form.start(new Date());
+    const page = new CreatePetarStateHolder(submission(), new CreationLedger(null), form.key);
+    const sending = page.submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token);
+    page.close();
+    await sending;
+    expect(page.settled?.type).toBe('CreatePetarSuccess');
+    expect(server.rows('petar').filter((r) => r.job_description === 'creación sin su página')).toHaveLength(1);
+  });
+
+  it('two pages of one form that "Guardar" together make one run', async () => {
+    const form = creationForm('creación en dos páginas');
+    const ledger = new CreationLedger(null);
+    const a = form.start(new Date());
+    const b = form.start(new Date());
+    const pages = [new CreatePetarStateHolder(submission(), ledger, form.key), new CreatePetarStateHolder(submission(), ledger, form.key)];
+    await Promise.all([
+      pages[0].submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token),
+      pages[1].submitPetarCreation(b.petar, b.participants, [answer(1)], supervisor.token),
+    ]);
+    expect(pages.map((p) => p.state.type)).toEqual(['CreatePetarSuccess', 'CreatePetarSuccess']);
+    const created = server.rows('petar').filter((r) => r.job_description === 'creación en dos páginas');
+    expect(created).toHaveLength(1);
+    expect(stored('petar_participant', Number(created[0].id))).toHaveLength(3);
+  });
+});
+
+async function workerPermit() {
+  const fixture = await createFixture(server, supervisor, worker.userId, boss.userId);
+  const permit = (await repository().fetchPetarById(fixture.petarId, worker.token)).fold(
+    (m) => {
+      throw new Error(m);
+    },
+    (p) => p,
+  );
+  const own = permit.participants.find((p) => p.id === fixture.workerParticipantId);
+  if (!own) throw new Error('no worker entry');
+  return { fixture, permit, own };
+}
+
+describe("the worker's questionnaire", () => {
+  const STEPS: [string, (f: { petarId: number; workerParticipantId: number }) => Pick<FaultSpec, 'path' | 'method'>][] = [
+    ['the answers', () => ({ path: '/petar/question-detail/', method: 'POST' })],
+    ["the worker's participant", (f) => ({ path: `/petar/participant/${f.workerParticipantId}/`, method: 'PUT' })],
+    ['"RESPONDIDO"', (f) => ({ path: `/petar/petar/${f.petarId}/`, method: 'PUT' })],
+  ];
+  const cases = STEPS.flatMap(([step, at]) => FAULTS.flatMap(([fault, how]) => RETRIES.map((retry) => [step, fault, retry, at, how] as const)));
+
+  it.each(cases)('%s %s, answered again with one answer changed, from %s: each answer once, as the user last saw it', async (_step, _fault, retry, at, how) => {
+    const { fixture, permit, own } = await workerPermit();
+    const preferences = new MemoryPreferences();
+    const ledger = new WorkerSubmissionLedger(preferences);
+    const holderOver = (l: WorkerSubmissionLedger) => new UpdatePetarStateHolder(submission(), (p, part) => l.progressOf(p.id, part.id));
+    server.faults.add({ ...at(fixture), ...how });
+    const first = holderOver(ledger);
+    await first.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Peligroso')], worker.token);
+    expect(first.state.type).toBe('UpdatePetarFailure');
+    await settle(how.kind);
+
+    const page = holderOver(retry === 'another page' ? ledger : new WorkerSubmissionLedger(preferences));
+    await page.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Mortal')], worker.token);
+    let lastSeen = 'Mortal';
+    if (page.state.type === 'UpdatePetarFailure') {
+      // The first answers reached the server: they stand, and the page shows them instead of reporting success.
+      expect(String(page.state)).toBe(`UpdatePetarFailure { msg: ${SubmissionTexts.storedAnswersStand}}`);
+      expect(page.standing?.map((a) => [a.petarQuestion, a.answer])).toEqual([[9, 'SI'], [10, 'SI'], [25, 'Peligroso']]);
+      lastSeen = 'Peligroso';
+      await page.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, lastSeen)], worker.token);
+    }
+    expect(String(page.state)).toBe(`UpdatePetarSuccess { idPetar: ${fixture.petarId}}`);
+    expect(server.rows('petar').find((r) => r.id === fixture.petarId)?.status).toBe('RESPONDIDO');
+    expect(stored('petar_answer', fixture.petarId).map((a) => [a.petar_question_id, a.answer])).toEqual([[1, 'SI'], [9, 'SI'], [10, 'SI'], [25, lastSeen]]);
+  });
+
+  it('a questionnaire left open while another phone answered is refused, and sends nothing', async () => {
+    const { fixture, permit, own } = await workerPermit();
+    const other = new UpdatePetarStateHolder(submission(), () => new WorkerSubmissionLedger(null).progressOf(permit.id, own.id));
+    await other.submitWorkerAnswers(permit, own, [answer(9)], worker.token);
+    expect(other.state.type).toBe('UpdatePetarSuccess');
+    const stale = new UpdatePetarStateHolder(submission(), () => new WorkerSubmissionLedger(null).progressOf(permit.id, own.id));
+    await stale.submitWorkerAnswers(permit, own, [answer(9)], worker.token);
+    expect(String(stale.state)).toBe(`UpdatePetarFailure { msg: ${SubmissionTexts.stale}}`);
+    expect(stored('petar_answer', fixture.petarId).map((a) => a.petar_question_id)).toEqual([1, 9]);
+  });
+});
+
+async function putStatus(petarId: number, token: string, fields: Record<string, string>): Promise<void> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const reply = await fetch(`${server.baseUrl}/petar/petar/${petarId}/`, { method: 'PUT', headers: { Authorization: `Token ${token}` }, body: form });
+  if (reply.status !== 200) throw new Error(`PUT status: ${reply.status}`);
+}
+
+/** A permit at the status where the step starts. */
+async function permitAt(step: SigningStepKind) {
+  const fixture = await createFixture(server, supervisor, worker.userId, boss.userId);
+  await putStatus(fixture.petarId, worker.token, { status: 'RESPONDIDO' });
+  if (step !== 'initial') await putStatus(fixture.petarId, worker.token, { status: 'PROCESO', start_time: '08:00:00' });
+  if (step === 'final') await putStatus(fixture.petarId, boss.token, { status: 'ACEPTADO' });
+  const permit = (await repository().fetchPetarById(fixture.petarId, worker.token)).fold(
+    (m) => {
+      throw new Error(m);
+    },
+    (p) => p,
+  );
+  return { fixture, permit };
+}
+
+describe('the signing steps', () => {
+  const STEP_KINDS: [SigningStepKind, SigningStep, 'worker' | 'boss', string][] = [
+    ['initial', InitialSignatureStep, 'worker', 'PROCESO'],
+    ['boss', BossSignatureStep, 'boss', 'ACEPTADO'],
+    ['final', FinalSignatureStep, 'worker', 'ACEPTADO'],
+  ];
+  const CALLS = ['the signature', 'the status'] as const;
+  const cases = STEP_KINDS.flatMap((s) => CALLS.flatMap((call) => FAULTS.flatMap(([fault, how]) => RETRIES.map((retry) => [s[0], call, fault, retry, s, how] as const))));
+
+  it.each(cases)('%s: %s %s, signed again from %s: the step once, its signature once', async (kind, call, _fault, retry, [, step, who, target], how) => {
+    const { fixture, permit } = await permitAt(kind);
+    const signer = who === 'boss' ? boss : worker;
+    const participantId = who === 'boss' ? fixture.bossParticipantId : fixture.workerParticipantId;
+    const own = permit.participants.find((p) => p.id === participantId) as PetarParticipant;
+    const values = step.values('/firmas/trabajador.jpg', '09:15:00');
+    const copy = copyForSigning(own, permit.id, values.signature, values.endSignature);
+    const preferences = new MemoryPreferences();
+    const signing = new PetarSigning(preferences);
+    server.faults.add({
+      path: call === 'the signature' ? `/petar/participant/${participantId}/` : `/petar/petar/${fixture.petarId}/`,
+      method: 'PUT',
+      ...how,
+    });
+    const first = new UpdateSignaturePetarStateHolder(repository(), kind, signing);
+    await first.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
+    expect(first.state.type).toBe('UpdateSignaturePetarFailure');
+    await settle(how.kind);
+    const page = new UpdateSignaturePetarStateHolder(repository(), kind, retry === 'another page' ? signing : new PetarSigning(preferences));
+    await page.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
+    expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
+    const row = server.rows('petar').find((r) => r.id === fixture.petarId);
+    expect(row?.status).toBe(target);
+    if (kind === 'final') expect(row?.end_time).toBe('09:15:00');
+    const signed = stored('petar_participant', fixture.petarId).find((p) => p.id === participantId);
+    expect(kind === 'final' ? signed?.end_signature_file : signed?.signature_file).toBeTruthy();
+    expect(server.uploadedFiles().filter((f) => f.key.startsWith('signatures/')).length).toBe(signedFileCount());
+  });
+
+  it('a page left open after another phone signed is refused with its message, and sends nothing', async () => {
+    const { fixture, permit } = await permitAt('initial');
+    const own = permit.participants.find((p) => p.id === fixture.workerParticipantId) as PetarParticipant;
+    await putStatus(fixture.petarId, worker.token, { status: 'PROCESO', start_time: '08:00:00' });
+    const values = InitialSignatureStep.values('/firmas/trabajador.jpg', '09:15:00');
+    const page = new UpdateSignaturePetarStateHolder(repository(), 'initial', new PetarSigning(null));
+    await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, ''), worker.token, values.startTime, '', values.status);
+    expect(String(page.state)).toBe(`UpdateSignaturePetarFailure { msg: ${SubmissionTexts.stale}}`);
+    expect(stored('petar_participant', fixture.petarId).find((p) => p.id === own.id)?.signature_file).toBeNull();
+  });
+});
+
+/** Every signature file the server keeps belongs to a participant row: none was stored twice. */
+function signedFileCount(): number {
+  return server.rows('petar_participant').reduce((n, p) => n + (p.signature_file ? 1 : 0) + (p.end_signature_file ? 1 : 0), 0);
+}
+
