@@ -1,8 +1,8 @@
-// Strict reading of decoded JSON. A record reader names its record, asks for
-// each key with the type it must hold, and throws JsonReadError at the first
-// key of a wrong type; the remote call that read the reply turns that into its
-// own failure.
-import { DateTime, DateTimeFormatError } from './date-time';
+// Strict reading of decoded JSON. The records read themselves from their
+// descriptions (record.ts); the small reader here serves the replies that are
+// no record, such as the login's. Both throw JsonReadError at the first key of
+// a wrong type; the remote call that read the reply turns that into its own
+// failure.
 
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -41,105 +41,33 @@ export class JsonReader {
     return new JsonReader(asJsonObject(value, record), record);
   }
 
-  private fail(key: string, expected: string): never {
-    throw new JsonReadError(`${this.record}: "${key}" debe ser ${expected}`);
-  }
-
-  private present(key: string): unknown {
+  /** The key's value when it holds one of the given type, null when missing or null; throws otherwise. */
+  private typed<T>(key: string, is: (v: unknown) => v is T, expected: string): T | null {
     const v = this.json[key];
-    return v === undefined ? null : v;
+    if (v === undefined || v === null) return null;
+    if (!is(v)) throw new JsonReadError(`${this.record}: "${key}" debe ser ${expected}`);
+    return v;
   }
 
   text(key: string): string | null {
-    const v = this.present(key);
-    if (v === null) return null;
-    if (typeof v !== 'string') this.fail(key, 'un texto');
-    return v;
-  }
-
-  requiredText(key: string): string {
-    const v = this.text(key);
-    if (v === null) this.fail(key, 'un texto');
-    return v;
+    return this.typed(key, (v): v is string => typeof v === 'string', 'un texto');
   }
 
   int(key: string): number | null {
-    const v = this.present(key);
-    if (v === null) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, 'un entero');
-    return v;
+    return this.typed(key, (v): v is number => typeof v === 'number' && Number.isInteger(v), 'un entero');
   }
 
   requiredInt(key: string): number {
     const v = this.int(key);
-    if (v === null) this.fail(key, 'un entero');
+    if (v === null) throw new JsonReadError(`${this.record}: "${key}" debe ser un entero`);
     return v;
   }
 
   bool(key: string): boolean | null {
-    const v = this.present(key);
-    if (v === null) return null;
-    if (typeof v !== 'boolean') this.fail(key, 'true o false');
-    return v;
-  }
-
-  requiredBool(key: string): boolean {
-    const v = this.bool(key);
-    if (v === null) this.fail(key, 'true o false');
-    return v;
-  }
-
-  dateTime(key: string): DateTime | null {
-    const v = this.text(key);
-    if (v === null) return null;
-    try {
-      return DateTime.parse(v);
-    } catch (e) {
-      if (e instanceof DateTimeFormatError) this.fail(key, 'una fecha ISO-8601');
-      throw e;
-    }
-  }
-
-  /** The value as it came, frozen; null when missing. */
-  received(key: string): unknown {
-    return frozenJson(this.present(key));
+    return this.typed(key, (v): v is boolean => typeof v === 'boolean', 'true o false');
   }
 
   object(key: string): JsonObject | null {
-    const v = this.present(key);
-    if (v === null) return null;
-    if (!isJsonObject(v)) this.fail(key, 'un objeto');
-    return v;
-  }
-
-  list(key: string): readonly unknown[] | null {
-    const v = this.present(key);
-    if (v === null) return null;
-    if (!Array.isArray(v)) this.fail(key, 'una lista');
-    return v;
-  }
-
-  /**
-   * An embedded record read with its reader, which also receives the embedded
-   * object's own integer "id"; null when the key holds nothing.
-   */
-  embedded<T>(key: string, read: (json: JsonObject, id: number) => T): T | null {
-    const o = this.object(key);
-    if (o === null) return null;
-    const id = o.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) this.fail(`${key}.id`, 'un entero');
-    return read(o, id);
-  }
-
-  /** A list whose elements must all be objects, each read with `read`; empty when missing. */
-  objects<T>(key: string, read: (json: JsonObject) => T): readonly T[] {
-    const list = this.list(key);
-    if (list === null) return Object.freeze([]);
-    return Object.freeze(
-      list.map((element) => {
-        if (!isJsonObject(element)) this.fail(key, 'una lista de objetos');
-        return read(element);
-      }),
-    );
+    return this.typed(key, isJsonObject, 'un objeto');
   }
 }
