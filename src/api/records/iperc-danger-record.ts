@@ -2,15 +2,9 @@
 // with its two evaluations (cells of the risk matrix).
 import { dateTime, int, nested, record, text, type RecordOf } from './record';
 
-/** One evaluation: as embedded in a danger, and as the risk-evaluation query returns it. */
+/** One evaluation: as embedded in a danger, and as the risk-evaluation query returns it; severity and probability are ids. */
 export const RiskEvaluationRecord = record('RiskEvaluationRecord', {
-  id: int('id'),
-  score: int('score'),
-  gravity: text('gravity'),
-  /** Severity id. */
-  severity: int('severity'),
-  /** Probability id. */
-  probability: int('probability'),
+  id: int('id'), score: int('score'), gravity: text('gravity'), severity: int('severity'), probability: int('probability'),
 });
 export type RiskEvaluationRecord = RecordOf<typeof RiskEvaluationRecord>;
 /** The evaluation embedded in a danger is the same record. */
@@ -20,18 +14,10 @@ export const riskEvaluationRecordFromJson = (json: unknown): RiskEvaluationRecor
 export const riskEvaluationRecordToJson = RiskEvaluationRecord.toJson;
 
 export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord', {
-  id: int('id'),
-  created: dateTime('created'),
-  modified: dateTime('modified'),
-  danger: text('danger'),
-  risk: text('risk'),
-  control: text('control'),
-  elimination: text('elimination'),
-  substitution: text('substitution'),
-  engineering: text('engineering'),
-  administrativeControl: text('administrative_control'),
-  epp: text('epp'),
-  consequence: text('consequence'),
+  id: int('id'), created: dateTime('created'), modified: dateTime('modified'),
+  danger: text('danger'), risk: text('risk'), control: text('control'),
+  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
+  administrativeControl: text('administrative_control'), epp: text('epp'), consequence: text('consequence'),
   /** Id of the hazard-catalogue row. */
   matrix: int('matrix'),
   /** Server id of the IPERC. */

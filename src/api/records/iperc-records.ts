@@ -13,9 +13,7 @@ export const ipercAreaModelToJson = IpercAreaModel.toJson;
 
 export const IpercCompanyModel = record('IpercCompanyModel', {
   ...dated,
-  ruc: text('ruc'),
-  name: text('name'),
-  nameShort: text('name_short'),
+  ruc: text('ruc'), name: text('name'), nameShort: text('name_short'),
   /** The logo's address, as received. */
   logo: received('logo'),
   state: bool('state'),
@@ -26,23 +24,11 @@ export const ipercCompanyModelToJson = IpercCompanyModel.toJson;
 
 export const IpercUserModel = record('IpercUserModel', {
   ...dated,
-  dni: text('dni'),
-  email: text('email'),
-  name: text('name'),
-  nameFather: text('name_father'),
-  nameMother: text('name_mother'),
-  position: text('position'),
-  phone: text('phone'),
-  type: text('type'),
-  expirationPic: received('expiration_pic'),
-  expirationMtc: received('expiration_mtc'),
-  licenseMtc: received('license_mtc'),
-  categoryMtc: received('category_mtc'),
-  state: bool('state'),
-  aqha: bool('aqha'),
-  company: int('company'),
-  authUser: int('auth_user'),
-  area: int('area'),
+  dni: text('dni'), email: text('email'), name: text('name'), nameFather: text('name_father'), nameMother: text('name_mother'),
+  position: text('position'), phone: text('phone'), type: text('type'),
+  expirationPic: received('expiration_pic'), expirationMtc: received('expiration_mtc'), licenseMtc: received('license_mtc'), categoryMtc: received('category_mtc'),
+  state: bool('state'), aqha: bool('aqha'),
+  company: int('company'), authUser: int('auth_user'), area: int('area'),
 });
 export type IpercUserModel = RecordOf<typeof IpercUserModel>;
 export const ipercUserModelFromJson = (json: unknown): IpercUserModel => IpercUserModel.fromJson(json);
@@ -51,13 +37,10 @@ export const ipercUserModelToJson = IpercUserModel.toJson;
 export const ContinuousIpercParticipant = record('ContinuousIpercParticipant', {
   id: int('id'),
   userModel: nested('user_model', IpercUserModel),
-  created: dateTime('created'),
-  modified: dateTime('modified'),
+  created: dateTime('created'), modified: dateTime('modified'),
   /** The web address of the stored signature image; a local file path in the supervisor's review copy. */
   signature: text('signature'),
-  isSupervisor: bool('is_supervisor'),
-  datetime: dateTime('datetime'),
-  observations: text('observations'),
+  isSupervisor: bool('is_supervisor'), datetime: dateTime('datetime'), observations: text('observations'),
   correctiveMeasure: received('corrective_measure'),
   user: int('user'),
   /** Server id of the IPERC. */
@@ -72,35 +55,21 @@ export function copyWithSignature(p: ContinuousIpercParticipant, signature: stri
   return p.copyWith({ signature });
 }
 
-/** The header keys that the queried record and the uploaded header (sync/upload-models) share, in the server's order. */
+// The header keys that the queried record and the uploaded header
+// (sync/upload-models) share, each group in the server's order.
 export const ipercHeaderTexts = {
-  code: text('code'),
-  version: text('version'),
-  place: text('place'),
-  shift: text('shift'),
-  work: text('work'),
-  level: text('level'),
-  zone: text('zone'),
+  code: text('code'), version: text('version'), place: text('place'), shift: text('shift'), work: text('work'), level: text('level'), zone: text('zone'),
 };
 export const ipercHeaderChecks = {
   datetime: dateTime('datetime'),
-  sysSecurity: bool('sys_security'),
-  sysHealth: bool('sys_health'),
-  conNormal: bool('con_normal'),
-  conAbnormal: bool('con_abnormal'),
-  conEmergency: bool('con_emergency'),
-  routineActivity: bool('routine_activity'),
-  noRoutineActivity: bool('no_routine_activity'),
-  highRiskJobs: bool('high_risk_jobs'),
-  others: bool('others'),
+  sysSecurity: bool('sys_security'), sysHealth: bool('sys_health'),
+  conNormal: bool('con_normal'), conAbnormal: bool('con_abnormal'), conEmergency: bool('con_emergency'),
+  routineActivity: bool('routine_activity'), noRoutineActivity: bool('no_routine_activity'), highRiskJobs: bool('high_risk_jobs'), others: bool('others'),
 };
 export const ipercControls = {
   description: text('description'),
-  elimination: text('elimination'),
-  substitution: text('substitution'),
-  engineering: text('engineering'),
-  administrativeControl: text('administrative_control'),
-  epp: text('epp'),
+  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
+  administrativeControl: text('administrative_control'), epp: text('epp'),
 };
 
 /** The server's 41 keys in its order; the vehicle and the trailer are read, not written back. */
@@ -115,8 +84,7 @@ export const ContinuousIpercRecord = record(
     trailerModel: nested('trailer_model', TrailerModel).readOnly(),
     userModel: nested('user_model', IpercUserModel),
     participants: list('participants', ContinuousIpercParticipant),
-    created: dateTime('created'),
-    modified: dateTime('modified'),
+    created: dateTime('created'), modified: dateTime('modified'),
     taskName: text('task_name'),
     ...ipercHeaderTexts,
     ...ipercHeaderChecks,
@@ -126,11 +94,7 @@ export const ContinuousIpercRecord = record(
     /** The review status, such as "ACEPTADO" or "OBSERVADO". */
     status: text('status'),
     task: received('task'),
-    area: int('area'),
-    tracto: int('tracto'),
-    trailer: int('trailer'),
-    company: int('company'),
-    user: int('user'),
+    area: int('area'), tracto: int('tracto'), trailer: int('trailer'), company: int('company'), user: int('user'),
   },
   { jsonForm: true },
 );

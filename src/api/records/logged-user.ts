@@ -5,22 +5,15 @@ import { bool, int, record, text, type FieldsOf } from './record';
 const keys = {
   /** The user's server id. */
   id: int('id').required(),
-  idArea: int('id_area'),
-  idCompany: int('id_company'),
+  idArea: int('id_area'), idCompany: int('id_company'),
   name: text('name'),
   /** First surname (the server's key is "fisrt_last_names"). */
   fisrtLastNames: text('fisrt_last_names'),
   secondLastNames: text('second_last_names'),
-  areaName: text('area_name'),
-  companyName: text('company_name'),
-  dni: text('dni'),
-  ipercClient: bool('iperc_client'),
-  phone: text('phone'),
+  areaName: text('area_name'), companyName: text('company_name'), dni: text('dni'), ipercClient: bool('iperc_client'), phone: text('phone'),
   /** Role code: CONTRACTOR, SUPERVISOR, WORKER, DRIVER or JEFE. */
   profile: text('profile'),
-  email: text('email'),
-  avatar: text('avatar'),
-  status: bool('status'),
+  email: text('email'), avatar: text('avatar'), status: bool('status'),
   /** API token; absent once the user logged out. */
   token: text('token'),
 };

@@ -4,12 +4,7 @@ import { areaTable, companyTable, userTable } from '../../database/tables/catalo
 import { bool, givenId, record, rowFiller, text, type RecordOf } from './record';
 
 export const CompanyModel = record('CompanyModel', {
-  id: givenId(),
-  ruc: text('ruc'),
-  name: text('name'),
-  nameShort: text('name_short'),
-  logo: text('logo'),
-  state: bool('state'),
+  id: givenId(), ruc: text('ruc'), name: text('name'), nameShort: text('name_short'), logo: text('logo'), state: bool('state'),
 });
 export type CompanyModel = RecordOf<typeof CompanyModel>;
 export const companyModelFromJson = (json: unknown, id: number): CompanyModel => CompanyModel.fromJson(json, id);
@@ -47,12 +42,7 @@ export const UserModel = record(
 export type UserModel = RecordOf<typeof UserModel>;
 export const userModelFromJson = (json: unknown, id: number): UserModel => UserModel.fromJson(json, id);
 export const userModelToJson = UserModel.toJson;
-export const userRowValues = rowFiller(UserModel, userTable, {
-  idServer: 'id',
-  firstLastName: 'nameFather',
-  secondLastName: 'nameMother',
-  status: 'state',
-});
+export const userRowValues = rowFiller(UserModel, userTable, { idServer: 'id', firstLastName: 'nameFather', secondLastName: 'nameMother', status: 'state' });
 
 /** Father's surname, mother's surname and given name, as the PETAR views print a person. */
 export function userFullName(m: UserModel): string {

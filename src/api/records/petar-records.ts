@@ -27,14 +27,10 @@ export const PetarParticipant = record(
     reservedText: fixed(''),
     datetime: dateTime('datetime'),
     observations: text('observations'),
-    flag1: fixed(true),
-    flag2: fixed(true),
+    flag1: fixed(true), flag2: fixed(true),
     isSupervisor: bool('is_supervisor').required(),
     isBoss: bool('is_boss').required(),
-    flag3: fixed(true),
-    flag4: fixed(true),
-    flag5: fixed(true),
-    flag6: fixed(true),
+    flag3: fixed(true), flag4: fixed(true), flag5: fixed(true), flag6: fixed(true),
   },
   {
     equality: [
@@ -59,11 +55,7 @@ export function copyForSigning(
     petar: petarId ?? p.petar,
     signature: signature ?? p.signature,
     endSignature: endSignature ?? p.endSignature,
-    reservedText: '',
-    flag3: true,
-    flag4: true,
-    flag5: true,
-    flag6: true,
+    reservedText: '', flag3: true, flag4: true, flag5: true, flag6: true,
   });
 }
 
@@ -72,31 +64,22 @@ export const Petar = record(
   'Petar',
   {
     id: int('id'),
-    areaModel: nested('area_model', AreaModel),
-    companyModel: nested('company_model', CompanyModel),
-    tractoModel: nested('tracto_model', VehicleModel),
-    trailerModel: nested('trailer_model', TrailerModel),
+    areaModel: nested('area_model', AreaModel), companyModel: nested('company_model', CompanyModel),
+    tractoModel: nested('tracto_model', VehicleModel), trailerModel: nested('trailer_model', TrailerModel),
     participants: list('participants', PetarParticipant),
     place: text('place'),
     datetime: dateTime('datetime'),
-    /** "HH:mm:ss". */
-    startTime: text('start_time'),
-    /** "HH:mm:ss". */
-    endTime: text('end_time'),
-    matpelType: text('matpel_type'),
-    number: text('number'),
-    jobDescription: text('job_description'),
-    procedure: text('procedure'),
-    recommendations: text('recommendations'),
+    /** Clock texts "HH:mm:ss". */
+    startTime: text('start_time'), endTime: text('end_time'),
+    matpelType: text('matpel_type'), number: text('number'), jobDescription: text('job_description'),
+    procedure: text('procedure'), recommendations: text('recommendations'),
     /** "INICIO", "RESPONDIDO", "PROCESO", "ACEPTADO" or "FINALIZADO". */
     status: text('status'),
     state: bool('state'),
-    area: int('area'),
-    company: int('company'),
+    area: int('area'), company: int('company'),
     /** The permit's creator. */
     user: int('user'),
-    tracto: int('tracto'),
-    trailer: int('trailer'),
+    tracto: int('tracto'), trailer: int('trailer'),
   },
   { checks: [dateTime('created'), dateTime('modified')] },
 );
@@ -106,11 +89,8 @@ export type Petar = RecordOf<typeof Petar>;
 export const PetarAnswer = record(
   'PetarAnswer',
   {
-    id: int('id'),
-    petar: int('petar'),
-    petarQuestion: int('petar_question'),
-    created: dateTime('created'),
-    modified: dateTime('modified'),
+    id: int('id'), petar: int('petar'), petarQuestion: int('petar_question'),
+    created: dateTime('created'), modified: dateTime('modified'),
     answer: text('answer'),
     petarQuestionModel: nested('petar_question_model', PetarQuestionModel),
     state: bool('state'),
@@ -120,28 +100,15 @@ export const PetarAnswer = record(
 export type PetarAnswer = RecordOf<typeof PetarAnswer>;
 
 export const PetarStep = Object.freeze({
-  supStep1: 'supStep1',
-  workerStep1: 'workerStep1',
-  workerStep2: 'workerStep2',
-  bossStep1: 'bossStep1',
-  finalized: 'finalized',
+  supStep1: 'supStep1', workerStep1: 'workerStep1', workerStep2: 'workerStep2', bossStep1: 'bossStep1', finalized: 'finalized',
 } as const);
 export type PetarStep = (typeof PetarStep)[keyof typeof PetarStep];
 
+const stepOfStatus: Readonly<Record<string, PetarStep>> = { INICIO: 'supStep1', RESPONDIDO: 'workerStep1', PROCESO: 'workerStep2', ACEPTADO: 'bossStep1' };
+
 /** The signing step a permit's status leads to (exact, case-sensitive comparison). */
 export function petarStepFromStatus(status: string | null): PetarStep {
-  switch (status) {
-    case 'INICIO':
-      return PetarStep.supStep1;
-    case 'RESPONDIDO':
-      return PetarStep.workerStep1;
-    case 'PROCESO':
-      return PetarStep.workerStep2;
-    case 'ACEPTADO':
-      return PetarStep.bossStep1;
-    default:
-      return PetarStep.finalized;
-  }
+  return (status !== null && Object.hasOwn(stepOfStatus, status) ? stepOfStatus[status] : undefined) ?? PetarStep.finalized;
 }
 
 /** One page of permits; `next` is empty when there is no further page. */

@@ -62,8 +62,3 @@ export function combineHashes(hashes: readonly number[]): number {
   for (const x of hashes) h = (Math.imul(h, 31) + x) >>> 0;
   return h;
 }
-
-/** Absent values compare as the given replacement. */
-export function orElse<T>(v: T | null | undefined, replacement: T): T {
-  return v === null || v === undefined ? replacement : v;
-}

@@ -27,25 +27,15 @@ export class Key<T, N extends boolean> {
   declare readonly nullability: N;
   constructor(readonly spec: KeySpec) {}
   /** An absent or null key refuses the whole record. */
-  required(): Key<T, false> {
-    return new Key({ ...this.spec, required: true });
-  }
+  required(): Key<T, false> { return new Key({ ...this.spec, required: true }); }
   /** An absent or null key gives this value. */
-  orElse(value: T): Key<T, false> {
-    return new Key({ ...this.spec, absent: value });
-  }
+  orElse(value: T): Key<T, false> { return new Key({ ...this.spec, absent: value }); }
   /** Written back under another key than it is read from. */
-  writtenAs(key: string): Key<T, N> {
-    return new Key({ ...this.spec, writeKey: key });
-  }
+  writtenAs(key: string): Key<T, N> { return new Key({ ...this.spec, writeKey: key }); }
   /** Read, never written back. */
-  readOnly(): Key<T, N> {
-    return new Key({ ...this.spec, writeKey: null });
-  }
+  readOnly(): Key<T, N> { return new Key({ ...this.spec, writeKey: null }); }
   /** The field may hold null where the record is built otherwise than by its reader (from a local row). */
-  nullable(): Key<T, true> {
-    return new Key(this.spec);
-  }
+  nullable(): Key<T, true> { return new Key(this.spec); }
 }
 
 function key<T, N extends boolean = true>(kind: Kind, wire: string | null, absent: unknown = null, of?: unknown): Key<T, N> {

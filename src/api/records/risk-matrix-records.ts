@@ -5,12 +5,7 @@
 import { matrixTable, matrixTypeTable, probabilityTable, riskEvaluationTable, severityTable } from '../../database/tables/catalogue-tables';
 import { bool, givenId, int, record, rowFiller, text, type RecordOf } from './record';
 
-export const MatrixTypeModel = record('MatrixTypeModel', {
-  id: givenId(),
-  name: text('name'),
-  description: text('description'),
-  status: bool('status'),
-});
+export const MatrixTypeModel = record('MatrixTypeModel', { id: givenId(), name: text('name'), description: text('description'), status: bool('status') });
 export type MatrixTypeModel = RecordOf<typeof MatrixTypeModel>;
 export const matrixTypeModelFromJson = (json: unknown, id: number): MatrixTypeModel => MatrixTypeModel.fromJson(json, id);
 export const matrixTypeModelToJson = MatrixTypeModel.toJson;
@@ -20,11 +15,8 @@ export const matrixTypeRowValues = rowFiller(MatrixTypeModel, matrixTypeTable, {
 export const MatrixModel = record('MatrixModel', {
   id: givenId(),
   type: int('type').writtenAs('idTypeServer'),
-  riskLevel: int('risk_level'),
-  residualRisk: int('residual_risk'),
-  danger: text('danger'),
-  risk: text('risk'),
-  control: text('control'),
+  riskLevel: int('risk_level'), residualRisk: int('residual_risk'),
+  danger: text('danger'), risk: text('risk'), control: text('control'),
   status: bool('status'),
 });
 export type MatrixModel = RecordOf<typeof MatrixModel>;
@@ -32,10 +24,7 @@ export const matrixModelFromJson = (json: unknown, id: number): MatrixModel => M
 export const matrixModelToJson = MatrixModel.toJson;
 /** Refuses a hazard without type: the local column cannot be empty. */
 export const matrixRowValues = rowFiller(MatrixModel, matrixTable, {
-  idServer: 'id',
-  idTypeServer: 'type',
-  idRiskLevelServer: 'riskLevel',
-  idResidualRiskServer: 'residualRisk',
+  idServer: 'id', idTypeServer: 'type', idRiskLevelServer: 'riskLevel', idResidualRiskServer: 'residualRisk',
 });
 
 export const SeverityModel = record(
@@ -71,20 +60,15 @@ export type ProbabilityModel = RecordOf<typeof ProbabilityModel>;
 export const probabilityModelFromJson = (json: unknown, id: number): ProbabilityModel => ProbabilityModel.fromJson(json, id);
 export const probabilityRowValues = rowFiller(ProbabilityModel, probabilityTable, { idServer: 'id', status: 'state' });
 
-/** One cell of the risk matrix: a severity and a probability give a score. */
+/** One cell of the risk matrix: a severity and a probability (their ids) give a score. */
 export const RiskEvaluationModel = record('RiskEvaluationModel', {
   id: givenId(),
-  severity: int('severity').required(),
-  probability: int('probability').required(),
-  score: int('score').required(),
+  severity: int('severity').required(), probability: int('probability').required(), score: int('score').required(),
   gravity: text('gravity').orElse(''),
   state: bool('state').required(),
 });
 export type RiskEvaluationModel = RecordOf<typeof RiskEvaluationModel>;
 export const riskEvaluationModelFromJson = (json: unknown, id: number): RiskEvaluationModel => RiskEvaluationModel.fromJson(json, id);
 export const riskEvaluationRowValues = rowFiller(RiskEvaluationModel, riskEvaluationTable, {
-  idServer: 'id',
-  idSeverityServer: 'severity',
-  idProbabilityServer: 'probability',
-  status: 'state',
+  idServer: 'id', idSeverityServer: 'severity', idProbabilityServer: 'probability', status: 'state',
 });

@@ -12,29 +12,16 @@ import { bool, dateTime, fixed, fromRow, int, record, text, type RecordOf } from
 
 /** The header JSON, keys in the server's order and spelling; the reply gives the server's id under "id". */
 export const ContinuousIpercUploadModel = record('ContinuousIpercUploadModel', {
-  idMobile: int('id_mobile'),
-  idServer: int('id').writtenAs('id_server'),
-  idSupervisor: int('id_supervisor'),
-  user: int('user'),
-  area: int('area'),
-  company: int('company'),
-  areaName: text('area_name'),
-  companyName: text('company_name'),
-  tracto: int('tracto'),
-  tractoName: text('tracto_name'),
-  trailer: int('trailer'),
-  trailerName: text('trailer_name'),
+  idMobile: int('id_mobile'), idServer: int('id').writtenAs('id_server'), idSupervisor: int('id_supervisor'),
+  user: int('user'), area: int('area'), company: int('company'), areaName: text('area_name'), companyName: text('company_name'),
+  tracto: int('tracto'), tractoName: text('tracto_name'), trailer: int('trailer'), trailerName: text('trailer_name'),
   ...ipercHeaderTexts,
   activity: text('activity'),
   ...ipercHeaderChecks,
   taskName: text('task_name'),
   ...ipercControls,
   observations: text('observations'),
-  isUploaded: bool('is_uploaded'),
-  isSyncrhronized: bool('is_syncrhronized'),
-  isValid: bool('is_valid'),
-  ciError: text('ci_error'),
-  state: bool('state'),
+  isUploaded: bool('is_uploaded'), isSyncrhronized: bool('is_syncrhronized'), isValid: bool('is_valid'), ciError: text('ci_error'), state: bool('state'),
 });
 export type ContinuousIpercUploadModel = RecordOf<typeof ContinuousIpercUploadModel>;
 
@@ -60,21 +47,12 @@ export const ipercUploadModelFromJson = (json: unknown): ContinuousIpercUploadMo
 export const ParticipantUploadModel = record(
   'ParticipantUploadModel',
   {
-    idMobile: fixed(-1).nullable(),
-    user: int('user').required(),
-    idContinuousIpercMobile: fixed(-1),
-    continuous: int('continuous'),
+    idMobile: fixed(-1).nullable(), user: int('user').required(), idContinuousIpercMobile: fixed(-1), continuous: int('continuous'),
     /** Path of the signature image on the phone (a web address in a reply). */
     signature: text('signature'),
-    localText: fixed(''),
-    datetime: dateTime('datetime'),
-    observations: text('observations').required().nullable(),
-    isActive: fixed(true),
-    isSupervisor: bool('is_supervisor').required(),
-    isValid: fixed(true),
-    isUploaded: fixed(true),
-    isSynchronized: fixed(true),
-    state: fixed(true),
+    localText: fixed(''), datetime: dateTime('datetime'), observations: text('observations').required().nullable(),
+    isActive: fixed(true), isSupervisor: bool('is_supervisor').required(),
+    isValid: fixed(true), isUploaded: fixed(true), isSynchronized: fixed(true), state: fixed(true),
   },
   {
     equality: [
@@ -100,27 +78,15 @@ export const participantUploadModelFromJson = (json: unknown): ParticipantUpload
 
 /** The evaluations are written as "first_evaluation" and "second_evaluation" and read back with "id_" in front. */
 export const DangerUploadModel = record('DangerUploadModel', {
-  idMobile: int('id_mobile'),
-  idContinuousIpercMobile: int('id_continuous_iperc_mobile'),
-  idContinuousIpercServer: int('id_continuous_iperc_server'),
-  idContinuous: int('id_continuous'),
+  idMobile: int('id_mobile'), idContinuousIpercMobile: int('id_continuous_iperc_mobile'),
+  idContinuousIpercServer: int('id_continuous_iperc_server'), idContinuous: int('id_continuous'),
   idFirstEvaluation: int('id_first_evaluation').writtenAs('first_evaluation'),
   idSecondEvaluation: int('id_second_evaluation').writtenAs('second_evaluation'),
   idMatrixServer: int('matrix'),
-  textDanger: text('text_danger'),
-  textRisk: text('text_risk'),
-  textControl: text('text_control'),
-  elimination: text('elimination'),
-  subttitution: text('subttitution'),
-  engineering: text('engineering'),
-  administrativeControl: text('administrative_control'),
-  epp: text('epp'),
-  consequence: text('consequence'),
-  isValid: bool('is_valid'),
-  isUploaded: bool('is_uploaded'),
-  isSyncrhronized: bool('is_syncrhronized'),
-  ciError: text('ci_error'),
-  status: bool('status'),
+  textDanger: text('text_danger'), textRisk: text('text_risk'), textControl: text('text_control'),
+  elimination: text('elimination'), subttitution: text('subttitution'), engineering: text('engineering'),
+  administrativeControl: text('administrative_control'), epp: text('epp'), consequence: text('consequence'),
+  isValid: bool('is_valid'), isUploaded: bool('is_uploaded'), isSyncrhronized: bool('is_syncrhronized'), ciError: text('ci_error'), status: bool('status'),
 });
 export type DangerUploadModel = RecordOf<typeof DangerUploadModel>;
 
