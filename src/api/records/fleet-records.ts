@@ -5,13 +5,9 @@ import { bool, dateTime, givenId, int, received, record, rowFiller, text, type R
 
 /** What a tractor unit and a trailer share, under the same server keys. */
 const fleetUnit = {
-  id: givenId(),
-  created: dateTime('created'),
-  modified: dateTime('modified'),
-  licensePlate: text('license_plate'),
-  code: text('code'),
-  validityStart: received('validity_start'),
-  validityEnd: received('validity_end'),
+  id: givenId(), created: dateTime('created'), modified: dateTime('modified'),
+  licensePlate: text('license_plate'), code: text('code'),
+  validityStart: received('validity_start'), validityEnd: received('validity_end'),
   brand: text('brand'),
 };
 /** The validity dates are not carried into the rows: the server's forms of them vary. */
@@ -32,13 +28,9 @@ export const trailerModelToJson = TrailerModel.toJson;
 export const trailerRowValues = rowFiller(TrailerModel, trailerTable, { ...fleetUnitRow, idTrailerTypeServer: 'type' });
 
 export const PetarQuestionModel = record('PetarQuestionModel', {
-  id: givenId(),
-  created: dateTime('created'),
-  modified: dateTime('modified'),
-  question: text('question'),
-  category: text('category'),
-  subcategory: received('subcategory'),
-  correctAnswer: received('correct_answer'),
+  id: givenId(), created: dateTime('created'), modified: dateTime('modified'),
+  question: text('question'), category: text('category'),
+  subcategory: received('subcategory'), correctAnswer: received('correct_answer'),
   state: bool('state'),
 });
 export type PetarQuestionModel = RecordOf<typeof PetarQuestionModel>;

@@ -30,12 +30,8 @@ export const matrixRowValues = rowFiller(MatrixModel, matrixTable, {
 export const SeverityModel = record(
   'SeverityModel',
   {
-    id: givenId(),
-    name: text('name').orElse(''),
-    code: text('code'),
-    personalInjury: text('personal_injury').orElse(''),
-    damageToProperty: text('damage_to_property').orElse(''),
-    processDamage: text('process_damage').orElse(''),
+    id: givenId(), name: text('name').orElse(''), code: text('code'),
+    personalInjury: text('personal_injury').orElse(''), damageToProperty: text('damage_to_property').orElse(''), processDamage: text('process_damage').orElse(''),
     state: bool('state').required(),
   },
   { equality: ['id', 'name', 'personalInjury', 'damageToProperty', 'processDamage', 'state'] },
@@ -47,11 +43,8 @@ export const severityRowValues = rowFiller(SeverityModel, severityTable, { idSer
 export const ProbabilityModel = record(
   'ProbabilityModel',
   {
-    id: givenId(),
-    name: text('name').orElse(''),
-    code: text('code'),
-    frequency: text('frequency').orElse(''),
-    exposureFrequency: text('exposure_frequency').orElse(''),
+    id: givenId(), name: text('name').orElse(''), code: text('code'),
+    frequency: text('frequency').orElse(''), exposureFrequency: text('exposure_frequency').orElse(''),
     state: bool('state').required(),
   },
   { equality: ['id', 'name', 'frequency', 'exposureFrequency', 'state'] },

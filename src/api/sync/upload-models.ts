@@ -4,7 +4,7 @@
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
-import { DateTime } from '../records/date-time';
+import { formText, type FormTextValue } from '../http/multipart';
 import { ipercControls, ipercHeaderChecks, ipercHeaderTexts } from '../records/iperc-records';
 import { bool, dateTime, fixed, fromRow, int, record, text, type RecordOf } from '../records/record';
 
@@ -101,15 +101,11 @@ export const dangerUploadModelFromJson = (json: unknown): DangerUploadModel => D
 // ---- multipart forms -----------------------------------------------------
 
 /** The plain text form of a multipart value: "null" when missing, dates as date, blank, time. */
-export function plainText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof DateTime) return v.toPlainString();
-  return String(v);
-}
+export const plainText = formText;
 
 /** Form fields in order: each form name with the model field it carries. */
 function formFields<F>(m: F, fields: readonly (readonly [string, keyof F])[]): [string, string][] {
-  return fields.map(([name, field]) => [name, plainText(m[field])]);
+  return fields.map(([name, field]) => [name, formText(m[field] as FormTextValue)]);
 }
 
 export function participantFormFields(m: ParticipantUploadModel): [string, string][] {
