@@ -6,7 +6,7 @@ import type { ContinuousIpercDangerItem } from '../../database/tables/continuous
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { formText, type FormTextValue } from '../http/multipart';
 import { ipercControls, ipercHeaderChecks, ipercHeaderTexts } from '../records/iperc-records';
-import { bool, dateTime, fixed, fromRow, int, record, text, type RecordOf } from '../records/record';
+import { bool, dateTime, fixed, fromRow, int, record, text, type RecordFields, type RecordOf } from '../records/record';
 
 // ---- header --------------------------------------------------------------
 
@@ -24,6 +24,7 @@ export const ContinuousIpercUploadModel = record('ContinuousIpercUploadModel', {
   isUploaded: bool('is_uploaded'), isSyncrhronized: bool('is_syncrhronized'), isValid: bool('is_valid'), ciError: text('ci_error'), state: bool('state'),
 });
 export type ContinuousIpercUploadModel = RecordOf<typeof ContinuousIpercUploadModel>;
+export type ContinuousIpercUploadFields = RecordFields<ContinuousIpercUploadModel>;
 
 /**
  * The header as posted, from the local row. The row's "Turno" and "Labor"
@@ -62,6 +63,7 @@ export const ParticipantUploadModel = record(
   },
 );
 export type ParticipantUploadModel = RecordOf<typeof ParticipantUploadModel>;
+export type ParticipantUploadFields = RecordFields<ParticipantUploadModel>;
 
 export function participantUploadModelFromRow(row: ParticipantIpercItem): ParticipantUploadModel {
   return fromRow(
@@ -89,6 +91,7 @@ export const DangerUploadModel = record('DangerUploadModel', {
   isValid: bool('is_valid'), isUploaded: bool('is_uploaded'), isSyncrhronized: bool('is_syncrhronized'), ciError: text('ci_error'), status: bool('status'),
 });
 export type DangerUploadModel = RecordOf<typeof DangerUploadModel>;
+export type DangerUploadFields = RecordFields<DangerUploadModel>;
 
 /** The control texts and the continuous id are not filled from the row. */
 export function dangerUploadModelFromRow(row: ContinuousIpercDangerItem): DangerUploadModel {
