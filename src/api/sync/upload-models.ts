@@ -104,11 +104,11 @@ export const dangerUploadModelFromJson = (json: unknown): DangerUploadModel => D
 // ---- multipart forms -----------------------------------------------------
 
 /** The plain text form of a multipart value: "null" when missing, dates as date, blank, time. */
-export const plainText = formText;
+export const plainText = (v: unknown): string => formText(v as FormTextValue);
 
 /** Form fields in order: each form name with the model field it carries. */
 function formFields<F>(m: F, fields: readonly (readonly [string, keyof F])[]): [string, string][] {
-  return fields.map(([name, field]) => [name, formText(m[field] as FormTextValue)]);
+  return fields.map(([name, field]) => [name, plainText(m[field])]);
 }
 
 export function participantFormFields(m: ParticipantUploadModel): [string, string][] {
