@@ -5,42 +5,26 @@ import { baseAddress, ApiPath } from '../http/addresses';
 import { httpRequest } from '../http/http-client';
 import { JSON_CONTENT_TYPE } from '../http/headers';
 import { utf8Json } from '../http/reply-text';
-import { JsonReader } from '../records/json-read';
-import { recordClass } from '../records/record-value';
+import { bool, int, record, text, type RecordOf } from '../records/record';
 import { failure, value, type Result } from '../result';
 
-export interface DeviceFields {
-  id: number;
-  name: string;
+export const DeviceRecord = record('DeviceRecord', {
+  id: int('id').required(),
+  name: text('name').required(),
   /** The push token of this installation. */
-  registrationId: string;
-  active: boolean | null;
-  type: string;
-}
-export class DeviceRecord extends recordClass<DeviceFields>({
-  name: 'DeviceRecord',
-  fields: { id: 0, name: 0, registrationId: 0, active: 0, type: 0 },
-}) {}
+  registrationId: text('registration_id').required(),
+  active: bool('active'),
+  type: text('type').required(),
+});
+export type DeviceRecord = RecordOf<typeof DeviceRecord>;
 
 /** The record sent after a login. */
 export function newDeviceRecord(pushToken: string): DeviceRecord {
   return new DeviceRecord({ id: 2, name: 'iperc', registrationId: pushToken, active: true, type: 'android' });
 }
 
-export function deviceRecordFromJson(json: unknown): DeviceRecord {
-  const r = JsonReader.of(json, 'DeviceRecord');
-  return new DeviceRecord({
-    id: r.requiredInt('id'),
-    name: r.requiredText('name'),
-    registrationId: r.requiredText('registration_id'),
-    active: r.bool('active'),
-    type: r.requiredText('type'),
-  });
-}
-
-export function deviceRecordToJson(d: DeviceRecord): Record<string, unknown> {
-  return { id: d.id, name: d.name, registration_id: d.registrationId, active: d.active, type: d.type };
-}
+export const deviceRecordFromJson = (json: unknown): DeviceRecord => DeviceRecord.fromJson(json);
+export const deviceRecordToJson = DeviceRecord.toJson;
 
 export class DeviceApi {
   constructor(private readonly options: { readonly timeoutMs?: number } = {}) {}

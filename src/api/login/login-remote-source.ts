@@ -8,8 +8,9 @@ import { httpRequest } from '../http/http-client';
 import { jsonHeaders } from '../http/headers';
 import { utf8Json } from '../http/reply-text';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
-import { isJsonObject, JsonReader } from '../records/json-read';
+import { isJsonObject } from '../records/json-read';
 import { LoggedUser } from '../records/logged-user';
+import { bool, int, nested, record, text } from '../records/record';
 import { failure, value, type Result } from '../result';
 
 export interface LoginOptions {
@@ -17,28 +18,41 @@ export interface LoginOptions {
   readonly timeoutMs?: number;
 }
 
+/** The reply of the login request; a reply without a token is no login. */
+const LoginReply = record('login', { systemuserId: int('systemuser_id').required(), token: text('token'), profile: text('profile').orElse('') });
+const ProfileData = record('perfil.data', {
+  area: int('area'),
+  company: int('company'),
+  name: text('name').orElse(''),
+  nameFather: text('name_father').orElse(''),
+  nameMother: text('name_mother').orElse(''),
+  areaModel: nested('area_model', record('area_model', { name: text('name') })),
+  companyModel: nested('company_model', record('company_model', { name: text('name') })),
+  dni: text('dni').orElse(''),
+  ipercClient: bool('iperc_client').orElse(false),
+  state: bool('state').orElse(true),
+});
+const ProfileReply = record('perfil', { data: nested('data', ProfileData) });
+
 /** The session user from the profile reply; a reply without `data` gives empty texts. */
 export function userFromProfile(id: number, token: string, profile: string, reply: unknown): LoggedUser {
-  const root = JsonReader.of(reply, 'perfil');
-  const r = new JsonReader(root.object('data') ?? {}, 'perfil.data');
-  const companyModel = r.object('company_model');
-  const areaModel = r.object('area_model');
+  const r = ProfileReply.fromJson(reply).data ?? ProfileData.fromJson({});
   return new LoggedUser({
     id,
-    idArea: r.int('area'),
-    idCompany: r.int('company'),
-    name: r.text('name') ?? '',
-    fisrtLastNames: r.text('name_father') ?? '',
-    secondLastNames: r.text('name_mother') ?? '',
-    areaName: (areaModel && new JsonReader(areaModel, 'area_model').text('name')) ?? '',
-    companyName: (companyModel && new JsonReader(companyModel, 'company_model').text('name')) ?? '',
-    dni: r.text('dni') ?? '',
-    ipercClient: r.bool('iperc_client') ?? false,
+    idArea: r.area,
+    idCompany: r.company,
+    name: r.name,
+    fisrtLastNames: r.nameFather,
+    secondLastNames: r.nameMother,
+    areaName: r.areaModel?.name ?? '',
+    companyName: r.companyModel?.name ?? '',
+    dni: r.dni,
+    ipercClient: r.ipercClient,
     phone: null,
     profile,
     email: null,
     avatar: null,
-    status: r.bool('state') ?? true,
+    status: r.state,
     token,
   });
 }
@@ -59,10 +73,7 @@ export class LoginRemoteSource {
       });
       if (!sent.isValue()) return failure(LoginRemoteError.unexpected);
       if (sent.value.status !== 200) return failure(LoginRemoteError.login);
-      const reply = JsonReader.of(utf8Json(sent.value), 'login');
-      const id = reply.requiredInt('systemuser_id');
-      const token = reply.text('token');
-      const profile = reply.text('profile') ?? '';
+      const { systemuserId: id, token, profile } = LoginReply.fromJson(utf8Json(sent.value));
       if (token === null || token === '') return failure(LoginRemoteError.unexpected);
       const profileReply = await httpRequest('GET', `${apiAddress(ApiPath.users)}${id}/`, {
         headers: jsonHeaders(token),

@@ -52,11 +52,6 @@ export class DateTime {
     return new DateTime(ms, 0, isUtc);
   }
 
-  static fromEpochMs(ms: number, isUtc = false): DateTime {
-    if (!Number.isFinite(ms)) throw new DateTimeFormatError(String(ms));
-    return new DateTime(Math.trunc(ms), 0, isUtc);
-  }
-
   static now(): DateTime {
     return new DateTime(Date.now(), 0, false);
   }
@@ -100,28 +95,14 @@ export class DateTime {
     return new Date(this.epochMs);
   }
 
-  get year(): number {
-    return this.isUtc ? this.fields.getUTCFullYear() : this.fields.getFullYear();
-  }
+  get year(): number { return this.isUtc ? this.fields.getUTCFullYear() : this.fields.getFullYear(); }
   /** 1 to 12. */
-  get month(): number {
-    return (this.isUtc ? this.fields.getUTCMonth() : this.fields.getMonth()) + 1;
-  }
-  get day(): number {
-    return this.isUtc ? this.fields.getUTCDate() : this.fields.getDate();
-  }
-  get hour(): number {
-    return this.isUtc ? this.fields.getUTCHours() : this.fields.getHours();
-  }
-  get minute(): number {
-    return this.isUtc ? this.fields.getUTCMinutes() : this.fields.getMinutes();
-  }
-  get second(): number {
-    return this.isUtc ? this.fields.getUTCSeconds() : this.fields.getSeconds();
-  }
-  get millisecond(): number {
-    return this.isUtc ? this.fields.getUTCMilliseconds() : this.fields.getMilliseconds();
-  }
+  get month(): number { return (this.isUtc ? this.fields.getUTCMonth() : this.fields.getMonth()) + 1; }
+  get day(): number { return this.isUtc ? this.fields.getUTCDate() : this.fields.getDate(); }
+  get hour(): number { return this.isUtc ? this.fields.getUTCHours() : this.fields.getHours(); }
+  get minute(): number { return this.isUtc ? this.fields.getUTCMinutes() : this.fields.getMinutes(); }
+  get second(): number { return this.isUtc ? this.fields.getUTCSeconds() : this.fields.getSeconds(); }
+  get millisecond(): number { return this.isUtc ? this.fields.getUTCMilliseconds() : this.fields.getMilliseconds(); }
 
   toDate(): Date {
     return new Date(this.epochMs);

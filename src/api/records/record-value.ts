@@ -1,6 +1,6 @@
-// The shared behaviour of the server records: immutable values built from a
-// fields object, compared by an explicit list of items, copied with changed
-// fields and printed as their name followed by their fields.
+// Value equality, hash and text of the values that records and states hold:
+// records and dates by their own operations, lists item by item, JSON objects
+// key by key.
 import { DateTime } from './date-time';
 
 interface Comparable {
@@ -49,7 +49,7 @@ function hashText(text: string): number {
   return h >>> 0;
 }
 
-function hashOf(v: unknown): number {
+export function hashOf(v: unknown): number {
   if (typeof v === 'object' && v !== null && typeof (v as { hashCode?: unknown }).hashCode === 'function') {
     return (v as { hashCode(): number }).hashCode();
   }
@@ -61,77 +61,4 @@ export function combineHashes(hashes: readonly number[]): number {
   let h = 17;
   for (const x of hashes) h = (Math.imul(h, 31) + x) >>> 0;
   return h;
-}
-
-export interface RecordShape<F> {
-  /** The record's name, printed in its text form. */
-  readonly name: string;
-  /** Every field, in the record's order (an object literal keeps TypeScript honest about completeness). */
-  readonly fields: { readonly [K in keyof F]-?: 0 };
-  /** The equality list; all fields in order when not given. */
-  readonly equality?: (fields: F) => readonly unknown[];
-  /** Fields left out of the text form (secrets). */
-  readonly hidden?: readonly (keyof F)[];
-}
-
-export interface RecordMethods<F> {
-  equals(other: unknown): boolean;
-  hashCode(): number;
-  toString(): string;
-  /** A new record equal to this one but for the given fields. */
-  copyWith(changes: Partial<F>): this;
-  /** The fields as a plain object. */
-  toFields(): F;
-}
-
-export type RecordClass<F> = {
-  new (fields: F): Readonly<F> & RecordMethods<F>;
-  readonly shape: RecordShape<F>;
-};
-
-/** Makes the base class of one record kind. */
-export function recordClass<F extends object>(shape: RecordShape<F>): RecordClass<F> {
-  const keys = Object.keys(shape.fields) as (keyof F & string)[];
-  const hidden = new Set<keyof F>(shape.hidden ?? []);
-  class Record {
-    static readonly shape = shape;
-    constructor(fields: F) {
-      for (const k of keys) {
-        const v = fields[k];
-        (this as unknown as F)[k] = (v === undefined ? null : v) as F[typeof k];
-      }
-      Object.freeze(this);
-    }
-    toFields(): F {
-      const out = {} as F;
-      for (const k of keys) out[k] = (this as unknown as F)[k];
-      return out;
-    }
-    private items(): readonly unknown[] {
-      const f = this.toFields();
-      return shape.equality ? shape.equality(f) : keys.map((k) => f[k]);
-    }
-    equals(other: unknown): boolean {
-      if (this === other) return true;
-      if (!(other instanceof Record) || other.constructor !== this.constructor) return false;
-      return valueEquals(this.items(), other.items());
-    }
-    hashCode(): number {
-      return combineHashes(this.items().map(hashOf));
-    }
-    toString(): string {
-      const parts = keys.filter((k) => !hidden.has(k)).map((k) => `${k}: ${valueText((this as unknown as F)[k])}`);
-      return `${shape.name}{${parts.join(', ')}}`;
-    }
-    copyWith(changes: Partial<F>): this {
-      const ctor = this.constructor as new (fields: F) => this;
-      return new ctor({ ...this.toFields(), ...changes });
-    }
-  }
-  return Record as unknown as RecordClass<F>;
-}
-
-/** Absent values compare as the given replacement. */
-export function orElse<T>(v: T | null | undefined, replacement: T): T {
-  return v === null || v === undefined ? replacement : v;
 }

@@ -1,5 +1,6 @@
 // The app-version check: asks the version service for the latest published
 // version and tells whether the installed one is older. Silent on any failure.
+import { int, record, text, type RecordOf } from '../../api/records/record';
 import { failure, value, type Result } from '../../api/result';
 import { httpRequest } from '../../api/http/http-client';
 import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
@@ -19,20 +20,8 @@ const UNEXPECTED_TEXT = 'Error inesperado';
 export const VERSION_UNREADABLE_TEXT = 'No se pudo recuperar la versión del aplicativo';
 
 /** The version service's record. */
-export class AppVersionRecord {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
-  equals(other: unknown): boolean {
-    return other instanceof AppVersionRecord && other.id === this.id && other.name === this.name;
-  }
-  toString(): string {
-    return `AppVersionRecord{id: ${this.id}, name: ${this.name}}`;
-  }
-}
+export const AppVersionRecord = record('AppVersionRecord', { id: int('id').required(), name: text('name').required() });
+export type AppVersionRecord = RecordOf<typeof AppVersionRecord>;
 
 /** The service's addresses: VERSIONHUB_BASE_URI ("null" when missing) and a fixed path. */
 export function versionServiceUrl(path: string = VERSION_PATH): string {
@@ -56,10 +45,11 @@ export async function fetchLatestVersion(url: string, timeoutMs = STANDARD_TIME_
   const body = json as Record<string, unknown>;
   const data = body.data;
   if (data === undefined || data === null) return failure(typeof body.message === 'string' ? body.message : UNEXPECTED_TEXT);
-  if (typeof data !== 'object' || Array.isArray(data)) return failure(UNEXPECTED_TEXT);
-  const { id, name } = data as Record<string, unknown>;
-  if (typeof id !== 'number' || !Number.isInteger(id) || typeof name !== 'string') return failure(UNEXPECTED_TEXT);
-  return value(new AppVersionRecord(id, name));
+  try {
+    return value(AppVersionRecord.fromJson(data));
+  } catch {
+    return failure(UNEXPECTED_TEXT);
+  }
 }
 
 function versionPart(parts: readonly string[], i: number): number {
