@@ -265,12 +265,16 @@ test('at 200 % text the screens wrap their text instead of cutting it, and nothi
   await expectNoCutText(page, 'large-picker');
   await resultRows(page).first().click();
   await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/a11y-large/tmp-comenzar.png' });
   await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectNoCutText(page, 'large-message-dialog');
   await page.getByRole('button', { name: 'Entendido' }).click();
+  // The form holds a chosen company: leaving it asks first.
   await top(page).getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('dialog')).toContainText('¿Descartar los cambios?');
+  await expectNoCutText(page, 'large-discard-dialog');
+  await page.getByRole('button', { name: 'Descartar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Volver' }).click();
 
   await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
