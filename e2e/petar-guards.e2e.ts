@@ -257,7 +257,9 @@ test('a first page too short to scroll fills itself with the next pages', async 
 test('a permit cut half-way is finished from the list, also after a restart, and stays one permit', async ({ browser, request }) => {
   test.setTimeout(150000);
   const description = `Cortado a medias ${Date.now()}`;
-  const supervisor = await loggedIn(browser, 'supervisor');
+  // A supervisor of its own: the fault below names him, so walks that run beside this one never take it.
+  const supervisor = await loggedIn(browser, 'supervisor3');
+  const supervisorId = (await login(request, 'supervisor3')).systemuser_id;
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await fillCreationForm(supervisor, description);
@@ -266,7 +268,7 @@ test('a permit cut half-way is finished from the list, also after a restart, and
   // The supervisor's participant is refused: the permit, its answers and the worker are on the server already.
   // (A connection cut after storing is walked in Node: Chromium itself posts again on a kept-alive
   // connection that closes before any reply byte, which no page can see or stop.)
-  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', status: 500, path: '/petar/participant/', method: 'POST', skip: 1 } });
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', status: 500, path: '/petar/participant/', method: 'POST', skip: 1, user: supervisorId } });
   expect(fault.ok()).toBeTruthy();
   await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
   await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
@@ -350,14 +352,16 @@ test('a questionnaire saved again with a changed answer after its answers were s
 test('a creation outlives its page: back during the send, the outcome shows where the user is, and starting again makes no second permit', async ({ browser, request }) => {
   test.setTimeout(150000);
   const description = `Envío fuera de su página ${Date.now()}`;
-  const supervisor = await loggedIn(browser, 'supervisor');
+  // A supervisor of its own: the fault below names him, so walks that run beside this one never take it.
+  const supervisor = await loggedIn(browser, 'supervisor4');
+  const supervisorId = (await login(request, 'supervisor4')).systemuser_id;
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await fillCreationForm(supervisor, description);
   await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
   await expect(top(supervisor).getByRole('group').first()).toBeVisible();
   // A slow server: the permit's answers take their time.
-  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'delay', delayMs: 2500, path: '/petar/question-detail/', method: 'POST' } });
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'delay', delayMs: 2500, path: '/petar/question-detail/', method: 'POST', user: supervisorId } });
   expect(fault.ok()).toBeTruthy();
   await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
   await expect(top(supervisor).getByRole('progressbar', { name: 'Enviando' })).toBeVisible();

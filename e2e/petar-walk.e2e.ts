@@ -144,7 +144,10 @@ test('a permit from creation to FINALIZADO, each role in turn', async ({ browser
 test('a "NO" stops the EPP save; after a failed participant, "Guardar" again creates the permit once', async ({ browser, request }) => {
   test.setTimeout(120000);
   const description = `Trasvase reanudado ${Date.now()}`;
-  const supervisor = await loggedIn(browser, 'supervisor');
+  // A supervisor of its own: the fault below names him, so walks that run beside this one never take it.
+  const supervisor = await loggedIn(browser, 'supervisor5');
+  const login = await request.post(`${apiBase}/auth/tamboru/`, { data: { username: 'supervisor5', password: 'demo1234' } });
+  const supervisorId = ((await login.json()) as { systemuser_id: number }).systemuser_id;
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
@@ -166,7 +169,7 @@ test('a "NO" stops the EPP save; after a failed participant, "Guardar" again cre
   await first.getByRole('button', { name: 'SI' }).click();
 
   // The second participant (the supervisor) fails once: the permit, its answers and the worker are already on the server.
-  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', path: '/petar/participant/', method: 'POST', status: 500, skip: 1 } });
+  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', path: '/petar/participant/', method: 'POST', status: 500, skip: 1, user: supervisorId } });
   expect(fault.ok()).toBeTruthy();
   await epp.getByRole('button', { name: 'Guardar' }).click();
   await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();

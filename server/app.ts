@@ -80,7 +80,7 @@ export async function createApiServer(input: ServerOptions = {}): Promise<ApiSer
     done(null, parseUrlEncoded(typeof body === 'string' ? body : body.toString('utf8')));
   });
 
-  installFaultHooks(app, context.faults);
+  installFaultHooks(app, context.faults, (request) => userOfAuthorization(db, request.headers.authorization)?.id ?? null);
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS' || request.routeOptions.url === undefined || request.routeOptions.config?.public) return;

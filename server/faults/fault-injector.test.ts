@@ -99,6 +99,15 @@ describe('fault injection', () => {
     expect(login.status).toBe(200);
   });
 
+  it('with a user, hits and counts only the requests of that user', async () => {
+    const other = await server.login('supervisor2');
+    const elsewhere = server.faults.add({ kind: 'status', path: '/petar/petar/', method: 'POST', status: 500, user: other.userId });
+    expect((await outcome()).status).toBe(201);
+    expect(server.faults.list().find((r) => r.id === elsewhere.id)).toMatchObject({ seen: 0, hits: 0 });
+    server.faults.add({ kind: 'status', path: '/petar/petar/', method: 'POST', status: 503, user: userId });
+    expect((await outcome()).status).toBe(503);
+  });
+
   it('is driven over HTTP by the test routes, which refuse malformed rules', async () => {
     const add = await fetch(`${server.baseUrl}/__test__/faults`, {
       method: 'POST',

@@ -27,6 +27,8 @@ export interface FaultSpec {
   status?: number;
   /** Body text for "status" (default a JSON failure). */
   body?: string;
+  /** Only requests authenticated as this user id; absent matches every request. */
+  user?: number;
 }
 
 export interface FaultRule extends Required<Pick<FaultSpec, 'kind' | 'path' | 'method' | 'skip'>> {
@@ -35,6 +37,7 @@ export interface FaultRule extends Required<Pick<FaultSpec, 'kind' | 'path' | 'm
   delayMs: number;
   status: number | null;
   body: string | null;
+  user: number | null;
   /** Requests that matched so far (hit or let through). */
   seen: number;
   /** Requests the rule acted on. */
@@ -74,13 +77,20 @@ export class FaultInjector {
   }
 
   /** Finds the rule that acts on this request and counts it; null when none does. */
-  take(method: string, url: string): FaultRule | null {
+  take(method: string, url: string, userOf: () => number | null = () => null): FaultRule | null {
     const pathname = url.split('?')[0];
     if (EXEMPT_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return null;
+    let user: number | null | undefined;
     for (const rule of this.rules) {
       if (rule.method !== '*' && rule.method !== method.toUpperCase()) continue;
       const target = rule.path.includes('?') ? url : pathname;
       if (!target.startsWith(rule.path)) continue;
+      if (rule.user !== null) {
+        // Tests that run side by side share one server: a rule naming its user
+        // never hits another test's requests.
+        if (user === undefined) user = userOf();
+        if (user !== rule.user) continue;
+      }
       if (rule.count !== 'always' && rule.hits >= rule.count) continue;
       rule.seen += 1;
       if (rule.seen <= rule.skip) continue;
@@ -103,6 +113,8 @@ function toRule(input: FaultSpec, id: number): FaultRule {
   if (input.kind === 'delay' && delayMs === 0) throw badRequest('Una falla "delay" necesita delayMs');
   const status = input.status ?? null;
   if (status !== null && (!Number.isSafeInteger(status) || status < 100 || status > 599)) throw badRequest('status debe ser un código HTTP');
+  const user = input.user ?? null;
+  if (user !== null && (!Number.isSafeInteger(user) || user < 1)) throw badRequest('user debe ser un id de usuario');
   return {
     id,
     kind: input.kind,
@@ -113,6 +125,7 @@ function toRule(input: FaultSpec, id: number): FaultRule {
     delayMs,
     status,
     body: input.body ?? null,
+    user,
     seen: 0,
     hits: 0,
   };
@@ -121,7 +134,7 @@ function toRule(input: FaultSpec, id: number): FaultRule {
 /** Reads a rule sent as JSON to the control route. */
 export function parseFaultSpec(value: unknown): FaultSpec {
   if (!isObject(value)) throw badRequest('La falla debe ser un objeto JSON');
-  const { kind, path, method, count, skip, delayMs, status, body } = value;
+  const { kind, path, method, count, skip, delayMs, status, body, user } = value;
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw badRequest(`kind debe ser uno de: ${FAULT_KINDS.join(', ')}`);
   }
@@ -142,6 +155,7 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     delayMs: optionalNumber(delayMs, 'delayMs'),
     status: optionalNumber(status, 'status'),
     body: typeof body === 'string' ? body : undefined,
+    user: optionalNumber(user, 'user'),
   };
 }
 
@@ -181,9 +195,13 @@ function latin1Reply(payload: string): Buffer {
 }
 
 /** Installs the hooks; they must run before authentication so a fault acts like the network would. */
-export function installFaultHooks(app: FastifyInstance, injector: FaultInjector): void {
+export function installFaultHooks(
+  app: FastifyInstance,
+  injector: FaultInjector,
+  userOf: (request: FastifyRequest) => number | null = () => null,
+): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const rule = injector.take(request.method, request.url);
+    const rule = injector.take(request.method, request.url, () => userOf(request));
     if (!rule) return;
     request.fault = rule;
     if (rule.delayMs > 0) await sleep(rule.delayMs);
