@@ -33,7 +33,7 @@ function form(fields: Record<string, string>): FormData {
 }
 
 /** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card. */
-async function supervisedIperc(task: string): Promise<void> {
+async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<void> {
   const worker = await apiLogin('trabajador');
   const supervisor = await apiLogin('supervisor');
   const id = await post(
@@ -48,6 +48,10 @@ async function supervisedIperc(task: string): Promise<void> {
   const datetime = '2026-12-30 09:30:00.000';
   await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
   await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  if (review) {
+    const reply = await fetch(`${apiBase}/iperc/continuous/${id}/`, { method: 'PUT', headers: { Authorization: `Token ${supervisor.token}` }, body: form({ status: review }) });
+    expect(reply.status).toBe(200);
+  }
 }
 
 /** A permit in "INICIO" with `trabajador` as its worker; its id. */
@@ -200,7 +204,10 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
 test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px touch areas', async ({ browser }) => {
   test.setTimeout(90000);
   const stamp = Date.now();
+  // A card of each colour: pending, accepted and observed.
   await supervisedIperc(`Revisión de frenos ${stamp}`);
+  await supervisedIperc(`Cambio de llantas ${stamp}`, 'ACEPTADO');
+  await supervisedIperc(`Engrase ${stamp}`, 'OBSERVADO');
   const petarId = await startedPetar(`Descarga ${stamp}`);
 
   const supervisor = await newPage(browser);

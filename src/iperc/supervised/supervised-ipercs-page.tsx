@@ -30,10 +30,13 @@ import { formatDate } from '../../ui/components/date-formats';
 export const SUPERVISED_TITLE = 'Lista de IPERC continuo';
 
 /** The card's colours by review status. */
-export function supervisedCardColors(status: string | null): { background: string; border: string; shadow: string } {
-  if (status === 'ACEPTADO') return { background: argb(0xffa5d6a7), border: argb(0xff66bb6a), shadow: withOpacity(0xff1fd164, 0.7) };
-  if (status === 'OBSERVADO') return { background: argb(0xffef9a9a), border: argb(0xffef5350), shadow: argb(0xffd4d6de) };
-  return { background: argb(0xfff6f6f6), border: argb(0xffbdbdbd), shadow: argb(0xffd4d6de) };
+export function supervisedCardColors(status: string | null): { background: string; border: string; shadow: string; title: string } {
+  // The main colour reads on the grey card only (5.8:1); on the green and red
+  // cards the title line takes a darker blue, 6.8:1 and 5.2:1, for sunlight.
+  const darkTitle = argb(0xff0a3d6b);
+  if (status === 'ACEPTADO') return { background: argb(0xffa5d6a7), border: argb(0xff66bb6a), shadow: withOpacity(0xff1fd164, 0.7), title: darkTitle };
+  if (status === 'OBSERVADO') return { background: argb(0xffef9a9a), border: argb(0xffef5350), shadow: argb(0xffd4d6de), title: darkTitle };
+  return { background: argb(0xfff6f6f6), border: argb(0xffbdbdbd), shadow: argb(0xffd4d6de), title: AppColors.main };
 }
 
 function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord; onOpen: () => void }) {
@@ -58,7 +61,7 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
         my: 1.25,
       }}
     >
-      <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{`IPERC:${record.id ?? ''} - ${date}`}</Typography>
+      <Typography sx={{ fontWeight: 700, color: colors.title, fontSize: 15 }}>{`IPERC:${record.id ?? ''} - ${date}`}</Typography>
       <Typography sx={{ fontSize: 14 }}>{`Tarea: ${record.taskName ?? ''}`}</Typography>
       <Typography sx={{ fontSize: 14 }}>{`Labor/Lugar: ${record.place ?? ''}`}</Typography>
     </ButtonBase>
