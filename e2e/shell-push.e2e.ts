@@ -14,10 +14,13 @@ function deliverOpened(page: Page, message: PushMessage): Promise<void> {
 
 test('an opened IPERC "aceptado" message opens the IPERC record; other types open nothing', async ({ page }) => {
   await logInToHome(page, 'supervisor', HARNESS);
-  await deliverOpened(page, { data: { id: '41', type: 'OBSERVADO', module: 'iperc' } });
-  await deliverOpened(page, { data: { id: '41', type: 'aceptado', module: 'otro' } });
-  await deliverOpened(page, { data: { id: 'x41', type: 'aceptado', module: 'iperc' } });
-  await deliverOpened(page, { data: { id: '41', type: 'aceptado', module: 'iperc' } });
+  // An id the server never holds, so the record page stays open whatever the
+  // walks before this one sent (a held record would lead on to its summary).
+  const id = '987654321';
+  await deliverOpened(page, { data: { id, type: 'OBSERVADO', module: 'iperc' } });
+  await deliverOpened(page, { data: { id, type: 'aceptado', module: 'otro' } });
+  await deliverOpened(page, { data: { id: `x${id}`, type: 'aceptado', module: 'iperc' } });
+  await deliverOpened(page, { data: { id, type: 'aceptado', module: 'iperc' } });
 
   await expect(page.locator('[data-route="ipercRecord"]')).toBeVisible();
   // Only the one good message opened a page over home.
