@@ -8,7 +8,7 @@ import '@fontsource/poppins/700.css';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppNavigator, NavigatorView, type Page } from '../src/app/navigator';
+import { AppNavigator, NavigatorView, type Page } from '../src/core/navigator';
 import { appTheme } from '../src/app/theme';
 import { setPermissions } from '../src/platform/permissions';
 import { BrowserPermissions } from '../src/platform/permissions-browser';

@@ -8,7 +8,7 @@ import { DocumentTitleFollower } from '../ui/components/document-title';
 import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
 import { DISCARD_CHANGES_TEXT, wireAppWide } from './app-wiring';
 import { ErrorPage } from './error-page';
-import { NavigatorView } from './navigator';
+import { NavigatorView } from '../core/navigator';
 import { ServicesProvider, useServices, type AppServices } from './services';
 import { StartPage } from './start-page';
 import { appTheme } from './theme';

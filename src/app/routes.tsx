@@ -7,7 +7,7 @@
 import { lazy, use, useEffect, useRef, type ComponentType } from 'react';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { PetarStep } from '../api/records/petar-records';
-import type { AppNavigator, Page, PageProps } from './navigator';
+import type { AppNavigator, Page, PageProps } from '../core/navigator';
 import { deferredCodeReady } from './deferred-code';
 import type { HomeParams } from './home/home-page';
 import { PlaceholderPage } from './placeholder-page';

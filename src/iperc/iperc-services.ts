@@ -5,7 +5,7 @@
 // at most once at a time, whichever page asks.
 import { useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import { appSlot } from '../app/app-slot';
+import { appSlot } from '../core/app-slot';
 import type { AppServices } from '../app/services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
 import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';

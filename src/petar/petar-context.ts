@@ -1,12 +1,12 @@
 // What the PETAR pages take from the app: the session user, the local
 // question table, and new repositories over the server.
-import { appSlot } from '../app/app-slot';
+import { appSlot } from '../core/app-slot';
 import type { AppServices } from '../app/services';
 import { useServices } from '../app/services';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { PetarRepository } from '../api/petar/petar-repository';
 import { fileStoreSource, newPetarRepository } from './petar-files';
-import type { Result } from '../api/result';
+import type { Result } from '../core/result';
 import { CreationLedger } from './submission/creation-ledger';
 import { PetarSigning } from './submission/petar-signing-submission';
 import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';

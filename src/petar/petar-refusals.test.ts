@@ -8,7 +8,7 @@ import { MemoryFileSource } from '../api/http/file-source';
 import { PetarRemoteSource } from '../api/petar/petar-remote-source';
 import { PetarRepository } from '../api/petar/petar-repository';
 import { PetarSignatureStateHolder } from '../api/petar/petar-detail-state-holders';
-import { DateTime } from '../api/records/date-time';
+import { DateTime } from '../core/date-time';
 import { LoggedUser } from '../api/records/logged-user';
 import { copyForSigning, PetarAnswer } from '../api/records/petar-records';
 import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../api/testing/server-fixtures';

@@ -3,9 +3,9 @@
 // page writes the document once and shows it.
 import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
-import type { Page } from '../app/navigator';
+import type { Page } from '../core/navigator';
 import { useRouteHolder, type Route } from '../app/routes';
-import { useHolderState } from '../app/use-holder-state';
+import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { IpercPdfDocumentStateHolder } from './pdf-document-state-holders';
 import { reportServices } from './report-export';

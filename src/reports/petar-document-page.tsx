@@ -4,9 +4,9 @@
 // once and shows it.
 import type { LoggedUser } from '../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
-import type { Page } from '../app/navigator';
+import type { Page } from '../core/navigator';
 import { useRouteHolder, type Route } from '../app/routes';
-import { useHolderState } from '../app/use-holder-state';
+import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';
 import { reportServices } from './report-export';

@@ -1,7 +1,7 @@
 // Writing a document as a PDF file in the app's storage: the storage
 // permission, the pages, the file name from the record's date-time, the bytes
 // written under that name (a later export of the same minute replaces the file).
-import type { DateTime } from '../api/records/date-time';
+import type { DateTime } from '../core/date-time';
 import { getFileStore, pathIn, type FileStore } from '../platform/file-store';
 import { ensureStoragePermission, getPermissions } from '../platform/permissions';
 import { browserPdfWriter, type PdfWriter } from './pdf/pdf-writer';

@@ -3,12 +3,12 @@
 // with their evaluations, one user's participant entries, and one evaluation.
 // Each handler is also exported on its own, so a screen with a holder of its
 // own can run it with its own states.
-import { StateHolder, type Emit } from '../../app/state-holder';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import type { LoggedUser } from '../records/logged-user';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../records/iperc-danger-record';
 import { isSupervisorOf, type ContinuousIpercRecord } from '../records/iperc-records';
-import type { Result } from '../result';
-import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
+import type { Result } from '../../core/result';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import {
   continuousIpercRepository,
   dangerEvaluationRepository,

@@ -7,7 +7,7 @@ import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } f
 import { SessionRepository } from '../session/session-repository';
 import { sessionWith } from '../sync/testing/upload-fixtures';
 import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../testing/server-fixtures';
-import type { StateHolder, HolderEvent } from '../../app/state-holder';
+import type { StateHolder, HolderEvent } from '../../core/state-holder';
 import {
   IpercRecordStateHolder,
   RemoteEvaluationStateHolder,

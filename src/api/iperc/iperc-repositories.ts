@@ -7,7 +7,7 @@ import {
   RiskEvaluationRepositoryError,
 } from '../errors/error-enumerations';
 import { rewrap } from '../http/remote-call';
-import type { Result } from '../result';
+import type { Result } from '../../core/result';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../records/iperc-danger-record';
 import type { ContinuousIpercPage, ContinuousIpercParticipant, ContinuousIpercRecord } from '../records/iperc-records';
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';

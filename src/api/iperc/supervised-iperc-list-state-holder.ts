@@ -1,8 +1,8 @@
 // The continuous IPERCs a supervisor takes part in as supervisor, read from
 // the server (one page).
-import { StateHolder, type Emit } from '../../app/state-holder';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import type { ContinuousIpercRecord } from '../records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { continuousIpercRepository, type ContinuousIpercRepository } from './iperc-repositories';
 
 export type LoadSupervisedIpercs = WithFields<'LoadSupervisedIpercs', { userId: number; token: string }>;

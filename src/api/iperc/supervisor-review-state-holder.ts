@@ -1,8 +1,8 @@
 // The supervisor's review of a continuous IPERC: observe it (back to the
 // author with observations) or accept it with the supervisor's signature.
-import { StateHolder, type Emit } from '../../app/state-holder';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { continuousIpercRepository, type ContinuousIpercRepository } from './iperc-repositories';
 
 export type ObserveIpercEvent = WithFields<'ObserveIpercEvent', { record: ContinuousIpercRecord; token: string }>;

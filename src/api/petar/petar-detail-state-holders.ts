@@ -1,10 +1,10 @@
 // The permit detail screen's holders: the permit itself and its answers; and
 // the signing holder of the signature steps.
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { LoggedUser } from '../records/logged-user';
 import type { Petar, PetarAnswer, PetarParticipant } from '../records/petar-records';
-import { valueText } from '../records/record-value';
-import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
+import { valueText } from '../../core/record-value';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { PetarRepository } from './petar-repository';
 
 const usable = (token: string | null | undefined): token is string => token !== null && token !== undefined && token !== '';

@@ -4,7 +4,7 @@
 // "Sesion terminada".
 import { UserLocalError } from '../errors/error-enumerations';
 import { LoggedUser, loggedUserFromJson, loggedUserToJson } from '../records/logged-user';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import type { Preferences } from './preferences';
 
 export const SESSION_KEY = 'user1';

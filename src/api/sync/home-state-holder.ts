@@ -1,7 +1,7 @@
 // The home page's state: the catalogue download as the side drawer's button
 // shows it. Idle → downloading → updated or failed for 5 seconds → idle.
 import type { LocalDatabase } from '../../database/local-database';
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { MasterDataRepository } from './master-data-repository';
 
 export interface DownloadMasterDataEvent {

@@ -3,7 +3,7 @@
 // notSynchronized → (3 seconds) → init.
 import type { LocalDatabase } from '../../database/local-database';
 import { SyncContinuousIpercState, syncStateOfFailure } from '../errors/sync-continuous-iperc-state';
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 
 export interface SendContinuousIpercEvent {

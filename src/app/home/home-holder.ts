@@ -6,7 +6,7 @@ import { HomeStateHolder } from '../../api/sync/home-state-holder';
 import { MasterDataLocalSource } from '../../api/sync/master-data-local-source';
 import { MasterDataRemoteSource } from '../../api/sync/master-data-remote-source';
 import { MasterDataRepository } from '../../api/sync/master-data-repository';
-import { appSlot } from '../app-slot';
+import { appSlot } from '../../core/app-slot';
 import type { AppServices } from '../services';
 
 export const homeHolderSlot = appSlot('home', (s: AppServices) => {

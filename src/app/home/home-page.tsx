@@ -13,7 +13,7 @@ import { InfoIcon, MenuIcon } from '../../ui/components/icons';
 import { Icons, Images, SizedAppImage } from '../../ui/components/images';
 import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import type { AppNavigator, Page } from '../navigator';
+import type { AppNavigator, Page } from '../../core/navigator';
 import {
   ipercMenuRoute,
   petarAreaBossRoute,
@@ -24,15 +24,15 @@ import {
 } from '../routes';
 import { useAppSlot, useServices } from '../services';
 import { AuthenticationSuccess, LoggedOut } from '../session/auth-state-holder';
-import { useHolderState } from '../use-holder-state';
-import { checkAppVersion, ANDROID_APP_ID } from '../version/version-check';
-import { UpdateDialog } from '../version/update-dialog';
+import { useHolderState } from '../../core/use-holder-state';
+import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
+import { UpdateDialog } from '../../ui/dialogs/update-dialog';
 import { homeHolderSlot } from './home-holder';
-import { showAboutDialog } from './show-about-dialog';
+import { showAboutDialog } from '../../ui/about/show-about-dialog';
 import { HomeEntry, homeEntriesFor } from './home-menu';
 import { PrivacyPage } from './privacy-page';
 import { SideDrawer } from './side-drawer';
-import { UserHeaderCard } from './user-header-card';
+import { UserHeaderCard } from '../../ui/components/user-header-card';
 
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 

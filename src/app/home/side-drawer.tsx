@@ -14,7 +14,7 @@ import { AppColors, withOpacity } from '../../ui/components/colors';
 import { CheckCircleIcon, DownloadIcon, ErrorIcon, LogoutIcon, ShieldIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { LARGE_TEXT_QUERY } from '../../ui/components/touch';
-import { userFullName } from './user-header-card';
+import { userFullName } from '../../ui/components/user-header-card';
 
 const grow = keyframes`
   from { transform: scale(0); opacity: 0; }

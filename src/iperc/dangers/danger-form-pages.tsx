@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
 import { useAppSlot } from '../../app/services';
 import type { ChangesOf } from '../../database/table/table';
 import type { MatrixItem } from '../../database/tables/catalogue-tables';

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useNavigator, type Page } from '../../core/navigator';
 import { useAppSlot } from '../../app/services';
 import type { ProbabilityItem, RiskEvaluationItem, SeverityItem } from '../../database/tables/catalogue-tables';
 import { AppColors, argb, withOpacity } from '../../ui/components/colors';

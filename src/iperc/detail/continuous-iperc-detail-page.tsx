@@ -5,9 +5,9 @@ import { skip } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useNavigator, type Page } from '../../core/navigator';
 import { useAppSlot, useServices } from '../../app/services';
-import { useHolderState } from '../../app/use-holder-state';
+import { useHolderState } from '../../core/use-holder-state';
 import {
   activityTypeFlags,
   activityTypeLabel,

@@ -10,7 +10,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { useAppSlot, useServices } from '../../app/services';
 import { AppColors } from '../../ui/components/colors';

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useNavigator, type Page } from '../../core/navigator';
 import { useAppSlot, useServices } from '../../app/services';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';

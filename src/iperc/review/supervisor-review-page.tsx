@@ -11,7 +11,7 @@ import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { fileNameOf, type FileSource } from '../../api/http/file-source';
 import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { getFileStore } from '../../platform/file-store';

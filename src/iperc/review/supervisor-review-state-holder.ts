@@ -3,9 +3,9 @@
 // repository, and says whether the server took it.
 import { continuousIpercRepository, type ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
-import type { Result } from '../../api/result';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import { StateHolder, type Emit } from '../../app/state-holder';
+import type { Result } from '../../core/result';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import { reviewRefusal } from '../summary/review-rules';
 
 /** The record's `observations` hold the supervisor's comment. */

@@ -1,6 +1,6 @@
 // The holders of the server IPERC summary: its dangers, the dangers of its
 // document (the record read again first), and each evaluation of a danger.
-import { StateHolder, type Emit } from '../../app/state-holder';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import {
   continuousIpercRepository,
   dangerEvaluationRepository,
@@ -11,7 +11,7 @@ import {
 } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 
 export const RemoteDangersInitial = fieldless('RemoteDangersInitial');
 export const RemoteDangersLoading = fieldless('RemoteDangersLoading');

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../app/routes';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { useActOnce } from '../../ui/components/act-once';
