@@ -6,31 +6,31 @@
 import { useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { appSlot } from '../core/app-slot';
-import type { AppServices } from '../app/services';
+import type { PageServices } from '../ui/page-services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
 import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
 import type { WatchResult } from '../database/watch';
 import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
 
-export const ipercHoldersSlot = appSlot('ipercHolders', (s: AppServices) => ipercHoldersOf(s.database));
+export const ipercHoldersSlot = appSlot('ipercHolders', (s: PageServices) => ipercHoldersOf(s.database));
 export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
 
 export const selectedIpercRecordSlot = appSlot('selectedIpercRecord', () => new SelectedIpercRecordHolder());
 
 export const ipercSyncServiceSlot = appSlot(
   'ipercSyncService',
-  (s: AppServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore }),
+  (s: PageServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore }),
 );
 
 /** The send holder of the detail page (app-wide), with the IPERC it is sending. */
 export const ipercDetailSendSlot = appSlot(
   'ipercDetailSend',
-  (s: AppServices) => new IpercDetailSend(new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot))),
+  (s: PageServices) => new IpercDetailSend(new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot))),
 );
 
 /** A send holder for one list page, over the shared upload service. */
-export function newListSendHolder(s: AppServices): IpercSendStateHolder {
+export function newListSendHolder(s: PageServices): IpercSendStateHolder {
   return new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot));
 }
 

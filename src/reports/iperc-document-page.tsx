@@ -4,7 +4,7 @@
 import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { Page } from '../core/navigator';
-import { useRouteHolder, type Route } from '../app/routes';
+import { useRouteHolder, type Route } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { IpercPdfDocumentStateHolder } from './pdf-document-state-holders';

@@ -5,7 +5,7 @@
 import type { LoggedUser } from '../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
 import type { Page } from '../core/navigator';
-import { useRouteHolder, type Route } from '../app/routes';
+import { useRouteHolder, type Route } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';

@@ -19,10 +19,11 @@ import {
   petarAreaBossRoute,
   petarSupervisorRoute,
   petarWorkerRoute,
-  pushRoute,
   supervisedIpercsRoute,
 } from '../routes';
-import { useAppSlot, useServices } from '../services';
+import { pushRoute } from '../../core/route';
+import { useAppSlot } from '../../ui/page-services';
+import { useAppServices } from '../services';
 import { AuthenticationSuccess, LoggedOut } from '../session/auth-state-holder';
 import { useHolderState } from '../../core/use-holder-state';
 import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
@@ -59,7 +60,7 @@ function openEntry(navigator: AppNavigator, entry: HomeEntry, user: LoggedUser):
 
 export const HomePage: Page<HomeParams> = ({ params }) => {
   const { user } = params;
-  const services = useServices();
+  const services = useAppServices();
   const dialogs = useDialogs();
   const home = useAppSlot(homeHolderSlot);
   const downloadState = useHolderState(home);

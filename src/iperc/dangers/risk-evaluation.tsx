@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useAppSlot } from '../../app/services';
+import { useAppSlot } from '../../ui/page-services';
 import type { ProbabilityItem, RiskEvaluationItem, SeverityItem } from '../../database/tables/catalogue-tables';
 import { AppColors, argb, withOpacity } from '../../ui/components/colors';
 import { minimumHitAreaSx } from '../../ui/components/touch';

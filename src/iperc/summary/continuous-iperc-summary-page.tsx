@@ -11,8 +11,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ContinuousIpercDangerRecord } from '../../api/records/iperc-danger-record';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useRouteHolder } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useRouteHolder } from '../../core/route';
+import { usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';
 import { ContinuousIpercDocumentScreen } from '../../reports/iperc-document-page';
 import { IconPillButton, type IconPillButtonProps } from '../../ui/components/buttons';
@@ -131,7 +131,7 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
   // The record as last read from the server: a review changes it there.
   const [record, setRecord] = useState(params.record);
   const act = useActOnce();
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dangersHolder = useRouteHolder(
     () => new SummaryDangersStateHolder(),

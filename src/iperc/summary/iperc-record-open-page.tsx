@@ -8,8 +8,8 @@ import type { LoggedUser } from '../../api/records/logged-user';
 import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { useNavigator, type Page } from '../../core/navigator';
-import { homeRoute, replaceAllWith, useRouteHolder, type IpercRecordParams } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useRouteHolder } from '../../core/route';
+import { usePageServices } from '../../ui/page-services';
 import { StateHolder, type Emit } from '../../core/state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -50,8 +50,13 @@ export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, Ipe
   }
 }
 
+export interface IpercRecordParams {
+  /** Server id of the continuous IPERC. */
+  id: number;
+}
+
 export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holder = useRouteHolder(
@@ -64,7 +69,7 @@ export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
       if (state.type === 'GetIPERCServeByIDFailure') {
         dialogs.showSnackBar(`Ocurrió un problema al mostrar el IPERC Continuo ${params.id}`, { durationMs: 4000 });
       } else if (state.type === 'GetIPERCServeByIDSuccess') {
-        replaceAllWith(navigator, homeRoute(state.user));
+        services.routes.showHome(navigator, state.user);
         void navigator.push(ContinuousIpercSummaryPage, { record: state.record, token: state.user.token ?? '', takesPart: state.takesPart });
       }
     });

@@ -5,14 +5,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { LoggedUser } from '../../api/records/logged-user';
+import type { LoggedUser, UserParams } from '../../api/records/logged-user';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { loadSupervisedIpercsEvent, SupervisedIpercListStateHolder } from '../../api/iperc/supervised-iperc-list-state-holder';
 import { showAboutDialog } from '../../ui/about/show-about-dialog';
 import { UserHeaderCard } from '../../ui/components/user-header-card';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useRouteHolder, type UserParams } from '../../app/routes';
-import { useAppSlot, useServices } from '../../app/services';
+import { useRouteHolder } from '../../core/route';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';
 import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
 import { UpdateDialog } from '../../ui/dialogs/update-dialog';
@@ -66,7 +66,7 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
 }
 
 export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const selected = useAppSlot(selectedIpercRecordSlot);

@@ -50,7 +50,7 @@ export async function loadSessionUserRow(context: PetarContext): Promise<UserIte
   try {
     const user = await context.currentUser();
     if (!user) return null;
-    return await context.services.session.localDatabase.userDao.getUserByServerId(user.id);
+    return await context.services.database.userDao.getUserByServerId(user.id);
   } catch {
     return null;
   }
@@ -141,7 +141,7 @@ export function PetarCreationForm() {
   const context = usePetarContext();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const db = context.services.session.localDatabase;
+  const db = context.services.database;
   const [v, setValues] = useState<PetarCreationValues>(emptyCreationValues);
   const [checked, setChecked] = useState(false);
   const set = (patch: Partial<PetarCreationValues>) => setValues((old) => ({ ...old, ...patch }));

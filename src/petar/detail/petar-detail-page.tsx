@@ -12,7 +12,7 @@ import { PetarAnswersStateHolder, type PetarAnswersState } from '../../api/petar
 import { PetarDetailStateHolder } from './petar-detail-state-holder';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { useNavigator, type AppNavigator, type Page } from '../../core/navigator';
-import { useRouteHolder } from '../../app/routes';
+import { useRouteHolder } from '../../core/route';
 import { useHolderState } from '../../core/use-holder-state';
 import { LabeledMenuButton, RoundButton } from '../../ui/components/buttons';
 import { AppColors, argb } from '../../ui/components/colors';

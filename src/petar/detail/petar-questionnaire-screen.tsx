@@ -7,7 +7,7 @@ import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../../api/records/petar-records';
 import { PetarAnswersStateHolder } from '../../api/petar/petar-detail-state-holders';
 import type { Page } from '../../core/navigator';
-import { useRouteHolder } from '../../app/routes';
+import { useRouteHolder } from '../../core/route';
 import { useHolderState } from '../../core/use-holder-state';
 import { argb } from '../../ui/components/colors';
 import {

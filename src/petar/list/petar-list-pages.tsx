@@ -5,7 +5,7 @@ import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useRouteHolder } from '../../app/routes';
+import { useRouteHolder } from '../../core/route';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { useActOnce } from '../../ui/components/act-once';
 import type { PagedScrollGate } from '../../ui/components/paged-scroll';

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
 import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../core/navigator';
-import { useRouteHolder } from '../../app/routes';
+import { useRouteHolder } from '../../core/route';
 import { useHolderState } from '../../core/use-holder-state';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
@@ -34,7 +34,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
   const dialogs = useDialogs();
   const [repository] = useState(() => context.newRepository());
   const questionsHolder = useRouteHolder(
-    () => new PetarQuestionsStateHolder(context.services.session.localDatabase.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
+    () => new PetarQuestionsStateHolder(context.services.database.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
     (h) => void h.loadPetarQuestions(),
   );
   const [formKey] = useState(() => params.formKey ?? newCreationFormKey());

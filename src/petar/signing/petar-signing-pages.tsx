@@ -9,7 +9,7 @@ import type { LoggedUser } from '../../api/records/logged-user';
 import { copyForSigning, type Petar, type PetarParticipant } from '../../api/records/petar-records';
 import { currentTwelveHourTime, toTwentyFourHourTime } from '../../api/petar/petar-time';
 import { useLeaveGuard, useNavigator, usePageKey, type AppNavigator, type Page } from '../../core/navigator';
-import { useRouteHolder } from '../../app/routes';
+import { useRouteHolder } from '../../core/route';
 import { useHolderState } from '../../core/use-holder-state';
 import { LabeledMenuButton, SignButton } from '../../ui/components/buttons';
 import { CheckCircleIcon } from '../../ui/components/icons';
