@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../server/test-server';
 import { MemoryFileSource } from '../api/http/file-source';
 import { PetarRemoteSource } from '../api/petar/petar-remote-source';
 import { PetarRepository } from '../api/petar/petar-repository';
-import { PetarSignatureStateHolder } from '../api/petar/petar-detail-state-holders';
+import { PetarSignatureStateHolder } from './detail/petar-answers-state-holder';
 import { DateTime } from '../core/date-time';
 import { LoggedUser } from '../api/records/logged-user';
 import { copyForSigning, PetarAnswer } from '../api/records/petar-records';

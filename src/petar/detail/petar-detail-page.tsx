@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
-import { PetarAnswersStateHolder, type PetarAnswersState } from '../../api/petar/petar-detail-state-holders';
+import { PetarAnswersStateHolder, type PetarAnswersState } from './petar-answers-state-holder';
 import { PetarDetailStateHolder } from './petar-detail-state-holder';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { useNavigator, type AppNavigator, type Page } from '../../core/navigator';

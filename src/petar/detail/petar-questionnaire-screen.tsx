@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../../api/records/petar-records';
-import { PetarAnswersStateHolder } from '../../api/petar/petar-detail-state-holders';
+import { PetarAnswersStateHolder } from './petar-answers-state-holder';
 import type { Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { useHolderState } from '../../core/use-holder-state';

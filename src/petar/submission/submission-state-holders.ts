@@ -12,7 +12,7 @@ import {
   updateSignaturePetarFailure,
   updateSignaturePetarSuccess,
   type PetarSignatureState,
-} from '../../api/petar/petar-detail-state-holders';
+} from '../detail/petar-answers-state-holder';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
 import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submission';
