@@ -12,7 +12,8 @@ import { PetarParticipant } from '../src/api/records/petar-records';
 import { MemoryPreferences } from '../src/api/session/preferences';
 import { PreferencesSessionStore, SESSION_KEY } from '../src/api/session/saved-session-store';
 import { backgroundJobs } from '../src/api/sync/background-runner';
-import { createHomeStateHolder, createIpercSendStateHolder } from '../src/api/sync/sync-services';
+import { createHomeStateHolder } from '../src/app/home/home-state-holder';
+import { createIpercSendStateHolder } from '../src/iperc/send/iperc-send-state-holder';
 import type { SyncHarnessWindow, SyncSession } from './sync-api';
 
 const status = document.getElementById('status') as HTMLElement;

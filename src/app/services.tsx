@@ -6,7 +6,7 @@
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
 import type { BackgroundJobs } from '../api/sync/background-jobs';
-import type { HomeStateOptions } from '../api/sync/home-state-holder';
+import type { HomeStateOptions } from './home/home-state-holder';
 import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
 import { SlotStore, type AppSlot } from '../core/app-slot';

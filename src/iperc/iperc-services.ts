@@ -8,7 +8,7 @@ import type { Observable } from 'rxjs';
 import { appSlot } from '../core/app-slot';
 import type { PageServices } from '../ui/page-services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
+import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
 import type { WatchResult } from '../database/watch';
 import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';

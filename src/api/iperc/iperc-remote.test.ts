@@ -22,7 +22,7 @@ import {
 import { ContinuousIpercRepository, DangerEvaluationRepository, ParticipantRepository, RiskEvaluationRepository } from './iperc-repositories';
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';
 import { IpercRemoteSource } from './iperc-remote-source';
-import { loadSupervisedIpercsEvent, LoadMoreSupervisedIpercs, SupervisedIpercListStateHolder } from './supervised-iperc-list-state-holder';
+import { loadSupervisedIpercsEvent, LoadMoreSupervisedIpercs, SupervisedIpercListStateHolder } from '../../iperc/supervised/supervised-iperc-list-state-holder';
 
 const LIMIT_MS = 400;
 const SIGNATURE = '/firmas/supervisor-revision.png';

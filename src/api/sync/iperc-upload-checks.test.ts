@@ -8,7 +8,7 @@ import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state'
 import { forgetKeptAddresses } from '../http/addresses';
 import type { BackgroundJobs } from './background-jobs';
 import { createContinuousIpercSyncService } from './sync-services';
-import { IpercSendStateHolder } from './iperc-send-state-holder';
+import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { seedIperc, sessionWith } from './testing/upload-fixtures';
 import type { PreferencesSessionStore } from '../session/saved-session-store';
 

@@ -11,7 +11,7 @@ import { pointAppAt } from '../testing/server-fixtures';
 import type { PreferencesSessionStore } from '../session/saved-session-store';
 import { inlineJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
-import { IpercSendStateHolder } from './iperc-send-state-holder';
+import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { IpercServerHoldings } from './iperc-server-holdings';

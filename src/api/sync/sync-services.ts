@@ -6,8 +6,6 @@ import type { SavedSessionStore } from '../session/saved-session-store';
 import type { BackgroundJobs } from './background-jobs';
 import { backgroundJobs } from './background-runner';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
-import { HomeStateHolder, type HomeStateOptions } from './home-state-holder';
-import { IpercSendStateHolder, type IpercSendOptions } from './iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource, type ReadFileBlob, type UploadTimeLimits } from './iperc-upload-remote-source';
 import { MasterDataLocalSource } from './master-data-local-source';
@@ -33,13 +31,6 @@ export function createContinuousIpercSyncService(options: UploadServiceOptions):
   return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote);
 }
 
-export function createIpercSendStateHolder(
-  db: LocalDatabase,
-  options: UploadServiceOptions & IpercSendOptions,
-): IpercSendStateHolder {
-  return new IpercSendStateHolder(db, createContinuousIpercSyncService(options), options);
-}
-
 export interface DownloadServiceOptions {
   readonly session: Pick<SavedSessionStore, 'readSavedToken'>;
   readonly jobs?: BackgroundJobs;
@@ -53,6 +44,3 @@ export function createMasterDataRepository(db: LocalDatabase, options: DownloadS
   return new MasterDataRepository(local, remote, options.session);
 }
 
-export function createHomeStateHolder(db: LocalDatabase, options: DownloadServiceOptions & HomeStateOptions): HomeStateHolder {
-  return new HomeStateHolder(db, createMasterDataRepository(db, options), options);
-}

@@ -2,7 +2,7 @@
 // the life of the app, created when the home page is first shown (it lives in
 // the home page's chunk, so the download code stays out of the start).
 import { backgroundJobs } from '../../api/sync/background-runner';
-import { HomeStateHolder } from '../../api/sync/home-state-holder';
+import { HomeStateHolder } from './home-state-holder';
 import { MasterDataLocalSource } from '../../api/sync/master-data-local-source';
 import { MasterDataRemoteSource } from '../../api/sync/master-data-remote-source';
 import { MasterDataRepository } from '../../api/sync/master-data-repository';

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { MasterDataUpdated } from '../../api/sync/home-state-holder';
+import { MasterDataUpdated } from './home-state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { InfoIcon, MenuIcon } from '../../ui/components/icons';

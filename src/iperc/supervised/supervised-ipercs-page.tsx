@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser, UserParams } from '../../api/records/logged-user';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { loadSupervisedIpercsEvent, SupervisedIpercListStateHolder } from '../../api/iperc/supervised-iperc-list-state-holder';
+import { loadSupervisedIpercsEvent, SupervisedIpercListStateHolder } from './supervised-iperc-list-state-holder';
 import { showAboutDialog } from '../../ui/about/show-about-dialog';
 import { UserHeaderCard } from '../../ui/components/user-header-card';
 import { useNavigator, type Page } from '../../core/navigator';

@@ -1,9 +1,9 @@
 // The continuous IPERCs a supervisor takes part in as supervisor, read from
 // the server (one page).
 import { StateHolder, type Emit } from '../../core/state-holder';
-import type { ContinuousIpercRecord } from '../records/iperc-records';
+import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
-import { continuousIpercRepository, type ContinuousIpercRepository } from './iperc-repositories';
+import { continuousIpercRepository, type ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 
 export type LoadSupervisedIpercs = WithFields<'LoadSupervisedIpercs', { userId: number; token: string }>;
 export type LoadMoreSupervisedIpercs = StateValue<'LoadMoreSupervisedIpercs'>;
