@@ -9,8 +9,8 @@ import { MemoryFileStore } from '../src/platform/file-store-memory';
 import { MemoryFileSource } from '../src/api/http/file-source';
 import { PetarRemoteSource } from '../src/api/petar/petar-remote-source';
 import { PetarParticipant } from '../src/api/records/petar-records';
-import { MemoryPreferences } from '../src/api/session/preferences';
-import { PreferencesSessionStore, SESSION_KEY } from '../src/api/session/saved-session-store';
+import type { SavedSessionStore } from '../src/api/session/saved-session-store';
+import { savedSessionOf } from '../src/api/session/testing/saved-session';
 import { backgroundJobs } from '../src/api/sync/background-runner';
 import { createHomeStateHolder } from '../src/app/home/home-state-holder';
 import { createIpercSendStateHolder } from '../src/iperc/send/iperc-send-state-holder';
@@ -23,8 +23,8 @@ const db = new LocalDatabase();
 const opening = loadSettingsAsset().then(() => db.select('SELECT 1'));
 const files = new MemoryFileStore();
 
-function sessionOf(s: SyncSession): PreferencesSessionStore {
-  return new PreferencesSessionStore(new MemoryPreferences({ [SESSION_KEY]: JSON.stringify({ id: s.userId, name: 'Prueba', token: s.token }) }));
+function sessionOf(s: SyncSession): SavedSessionStore {
+  return savedSessionOf({ id: s.userId, name: 'Prueba', token: s.token });
 }
 
 async function count(table: string): Promise<number> {
