@@ -10,11 +10,19 @@ import type { PageServices } from '../ui/page-services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
+import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
 import type { WatchResult } from '../database/watch';
 import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
 
 export const ipercHoldersSlot = appSlot('ipercHolders', (s: PageServices) => ipercHoldersOf(s.database));
 export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
+
+/** The IPERC repositories over the server, one each for the app. */
+export const ipercRepositoriesSlot = appSlot('ipercRepositories', () => ({
+  ipercs: new ContinuousIpercRepository(),
+  dangers: new DangerEvaluationRepository(),
+  evaluations: new RiskEvaluationRepository(),
+}));
 
 export const selectedIpercRecordSlot = appSlot('selectedIpercRecord', () => new SelectedIpercRecordHolder());
 

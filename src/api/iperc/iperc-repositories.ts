@@ -67,22 +67,3 @@ export class RiskEvaluationRepository {
     return rewrap(await this.remote.fetchRiskEvaluation(evaluationId, token), RiskEvaluationRepositoryError.unexpected);
   }
 }
-
-let sharedIperc: ContinuousIpercRepository | undefined;
-let sharedDangers: DangerEvaluationRepository | undefined;
-let sharedParticipants: ParticipantRepository | undefined;
-let sharedRiskEvaluations: RiskEvaluationRepository | undefined;
-
-/** The app's one continuous IPERC repository, made on first use. */
-export function continuousIpercRepository(): ContinuousIpercRepository {
-  return (sharedIperc ??= new ContinuousIpercRepository());
-}
-export function dangerEvaluationRepository(): DangerEvaluationRepository {
-  return (sharedDangers ??= new DangerEvaluationRepository());
-}
-export function participantRepository(): ParticipantRepository {
-  return (sharedParticipants ??= new ParticipantRepository());
-}
-export function riskEvaluationRepository(): RiskEvaluationRepository {
-  return (sharedRiskEvaluations ??= new RiskEvaluationRepository());
-}

@@ -3,13 +3,14 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { continuousIpercRepository, type ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
-import { usePageServices } from '../../ui/page-services';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { ipercRepositoriesSlot } from '../iperc-services';
 import { StateHolder, type Emit } from '../../core/state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -27,7 +28,7 @@ export const loadIpercRecord = (id: number): LoadIpercRecord => withFields('Load
 export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {
   constructor(
     private readonly currentSessionUser: () => Promise<LoggedUser | null>,
-    private readonly repository: ContinuousIpercRepository = continuousIpercRepository(),
+    private readonly repository: ContinuousIpercRepository = new ContinuousIpercRepository(),
   ) {
     super(GetIPERCServeByIDInitial);
     this.on('LoadIpercRecord', (event, emit) => this.loadContinuousIpercDetail(event.id, emit));
@@ -57,10 +58,11 @@ export interface IpercRecordParams {
 
 export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
   const services = usePageServices();
+  const repositories = useAppSlot(ipercRepositoriesSlot);
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holder = useRouteHolder(
-    () => new IpercRecordOpenStateHolder(() => services.session.currentSessionUser()),
+    () => new IpercRecordOpenStateHolder(() => services.session.currentSessionUser(), repositories.ipercs),
     (h) => void h.add(loadIpercRecord(params.id)),
   );
 

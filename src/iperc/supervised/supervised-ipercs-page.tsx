@@ -21,7 +21,7 @@ import { AppColors, argb, withOpacity } from '../../ui/components/colors';
 import { ArrowBackIcon, InfoIcon, RefreshIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import { selectedIpercRecordSlot } from '../iperc-services';
+import { ipercRepositoriesSlot, selectedIpercRecordSlot } from '../iperc-services';
 import { ContinuousIpercSummaryPage } from '../summary/continuous-iperc-summary-page';
 import { CenteredProgress, CornerPictures } from '../ui/page-frame';
 import { ActionButton } from '../ui/fields';
@@ -70,8 +70,9 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const selected = useAppSlot(selectedIpercRecordSlot);
+  const repositories = useAppSlot(ipercRepositoriesSlot);
   const holder = useRouteHolder(
-    () => new SupervisedIpercListStateHolder(),
+    () => new SupervisedIpercListStateHolder(repositories.ipercs),
     (h) => void h.add(loadSupervisedIpercsEvent(params.user.id, params.user.token ?? '')),
   );
   const state = useHolderState(holder);
