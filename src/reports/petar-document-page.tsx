@@ -9,7 +9,8 @@ import { useRouteHolder, type Route } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';
-import { reportServices } from './report-export';
+import { reportServicesSlot } from './report-export';
+import { useAppSlot } from '../ui/page-services';
 
 export interface PetarDocumentParams {
   user: LoggedUser;
@@ -22,7 +23,7 @@ export function petarDocumentTitle(petar: Petar): string {
 }
 
 export const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
-  const services = reportServices();
+  const services = useAppSlot(reportServicesSlot);
   const holder = useRouteHolder(
     () => new PetarPdfDocumentStateHolder(services),
     (h) => void h.exportPetarPdf(params.petar, params.answers),
