@@ -10,6 +10,7 @@ import type { PageServices } from '../ui/page-services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
+import { backgroundJobsSlot } from '../api/sync/background-runner';
 import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
 import type { WatchResult } from '../database/watch';
 import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
@@ -28,7 +29,7 @@ export const selectedIpercRecordSlot = appSlot('selectedIpercRecord', () => new 
 
 export const ipercSyncServiceSlot = appSlot(
   'ipercSyncService',
-  (s: PageServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore }),
+  (s: PageServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore, jobs: s.slot(backgroundJobsSlot) }),
 );
 
 /** The send holder of the detail page (app-wide), with the IPERC it is sending. */

@@ -4,7 +4,7 @@ import type { LocalDatabase } from '../../database/local-database';
 import { getFileStore } from '../../platform/file-store';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import type { BackgroundJobs } from './background-jobs';
-import { backgroundJobs } from './background-runner';
+import { createBackgroundJobs } from './background-runner';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource, type ReadFileBlob, type UploadTimeLimits } from './iperc-upload-remote-source';
@@ -24,7 +24,7 @@ export interface UploadServiceOptions {
 
 export function createContinuousIpercSyncService(options: UploadServiceOptions): ContinuousIpercSyncService {
   const remote = new IpercUploadRemoteSource({
-    jobs: options.jobs ?? backgroundJobs(),
+    jobs: options.jobs ?? createBackgroundJobs(),
     readFileBlob: options.readFileBlob ?? readFileBlobFromStore,
     limits: options.limits,
   });
@@ -40,7 +40,7 @@ export interface DownloadServiceOptions {
 
 export function createMasterDataRepository(db: LocalDatabase, options: DownloadServiceOptions): MasterDataRepository {
   const local = new MasterDataLocalSource(db, { now: options.now });
-  const remote = new MasterDataRemoteSource({ jobs: options.jobs ?? backgroundJobs(), pageTimeoutMs: options.pageTimeoutMs });
+  const remote = new MasterDataRemoteSource({ jobs: options.jobs ?? createBackgroundJobs(), pageTimeoutMs: options.pageTimeoutMs });
   return new MasterDataRepository(local, remote, options.session);
 }
 
