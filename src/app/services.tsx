@@ -1,8 +1,8 @@
 // The app's long-lived services and app-wide state holders, one instance each
-// for the life of the app, provided to every page through `useServices()`.
-// Holders are created at their first use; features (and the home page, whose
-// code loads after the start) add their own app-wide values as slots
-// (app-slot.ts) instead of editing this file.
+// for the life of the app, built by the root and provided to every page
+// through `useServices()` (core/services.tsx). Holders are created at their
+// first use; the features, whose code loads only when their pages do, keep
+// their app-wide values as slots of these services (core/app-slot.ts).
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
 import type { BackgroundJobs } from '../api/sync/background-jobs';
