@@ -18,9 +18,9 @@ import { median } from './lib/stats';
 const { outDir: OUT_DIR, port: PORT } = appBuildPlace('start', 4231);
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const TARGET_KB = 250;
+const TARGET_KB = 145;
 const TARGET_FIRST_PAINT_MS = 500;
-const TARGET_LOGIN_MS = 1800;
+const TARGET_LOGIN_MS = 1300;
 // Libraries that only later pages need; none may be part of the start.
 const KEPT_OUT = [/pdfmake/i, /pdfjs|pdf\.worker/i, /firebase|index\.esm/i, /wa-sqlite/i];
 

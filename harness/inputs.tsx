@@ -14,7 +14,7 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppNavigator, NavigatorView, useNavigator, type Page } from '../src/app/navigator';
+import { AppNavigator, NavigatorView, useNavigator, type Page } from '../src/core/navigator';
 import { appTheme } from '../src/app/theme';
 import { createWorkerDriver } from '../src/database/drivers/worker-driver';
 import { LocalDatabase } from '../src/database/local-database';
@@ -27,7 +27,7 @@ import { BrowserPermissions } from '../src/platform/permissions-browser';
 import { FakePermissions } from '../src/platform/permissions-fake';
 import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../src/platform/settings';
 import { LoginRemoteSource } from '../src/api/login/login-remote-source';
-import { value } from '../src/api/result';
+import { value } from '../src/core/result';
 import { createMasterDataRepository } from '../src/api/sync/sync-services';
 import {
   AreaSearchPage,

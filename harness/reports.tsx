@@ -8,7 +8,7 @@ import '@fontsource/poppins/700.css';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppNavigator, NavigatorView, type Page } from '../src/app/navigator';
+import { AppNavigator, NavigatorView, type Page } from '../src/core/navigator';
 import { appTheme } from '../src/app/theme';
 import { setPermissions } from '../src/platform/permissions';
 import { BrowserPermissions } from '../src/platform/permissions-browser';
@@ -16,7 +16,9 @@ import { FakePermissions } from '../src/platform/permissions-fake';
 import { IpercDocumentPage } from '../src/reports/iperc-document-page';
 import { IpercPdfDocumentStateHolder, PetarPdfDocumentStateHolder } from '../src/reports/pdf-document-state-holders';
 import { PetarDocumentPage } from '../src/reports/petar-document-page';
-import { reportServices } from '../src/reports/report-export';
+import { reportServicesSlot } from '../src/reports/report-export';
+import { SlotStore, type AppSlot } from '../src/core/app-slot';
+import { ServicesProvider } from '../src/core/services';
 import { ipercFixture, petarFixture } from '../src/reports/testing/report-fixtures';
 import { LoggedUser } from '../src/api/records/logged-user';
 import type { BuiltDocument, ReportsHarness, ReportsHarnessWindow } from './reports-api';
@@ -28,6 +30,11 @@ const number = (name: string, fallback: number) => {
 };
 
 setPermissions(query.get('perm') === 'denied' ? new FakePermissions({ sdkLevel: 29, status: 'denied' }) : new BrowserPermissions());
+// The document pages take their report services from the app's services; this
+// page gives them the same ones it reads the written files back with.
+const slots = new SlotStore<unknown>(() => undefined);
+const reports = slots.get(reportServicesSlot);
+const pageServices = { slot: <T,>(slot: AppSlot<T, never>): T => slots.get(slot as AppSlot<T, unknown>) };
 
 /** A pen stroke like the signature pad's, as a PNG blob: address. */
 async function drawnPicture(seed: number, kind: 'signature' | 'logo'): Promise<string> {
@@ -100,7 +107,7 @@ async function timed(run: () => Promise<{ path: string | null }>): Promise<Built
   const { path } = await run();
   const ms = performance.now() - start;
   if (path === null) throw new Error('the document was not written');
-  const bytes = new Uint8Array(await (await (await reportServices().fileStore()).read(path)).arrayBuffer());
+  const bytes = new Uint8Array(await (await (await reports.fileStore()).read(path)).arrayBuffer());
   const pages = (new TextDecoder('latin1').decode(bytes).match(/\/Type\s*\/Page\b/g) ?? []).length;
   return { ms, bytes: bytes.byteLength, pages };
 }
@@ -109,7 +116,7 @@ const harness: ReportsHarness = {
   async buildIperc(dangers, signatures) {
     const { record, dangers: rows } = await ipercParams(dangers, signatures - 1);
     return timed(async () => {
-      const holder = new IpercPdfDocumentStateHolder(reportServices());
+      const holder = new IpercPdfDocumentStateHolder(reports);
       await holder.exportContinuousIpercPdf(record, rows);
       const state = holder.state;
       return { path: 'path' in state && typeof state.path === 'string' ? state.path : null };
@@ -118,7 +125,7 @@ const harness: ReportsHarness = {
   async buildPetar(workers) {
     const { petar, answers } = await petarParams(workers);
     return timed(async () => {
-      const holder = new PetarPdfDocumentStateHolder(reportServices());
+      const holder = new PetarPdfDocumentStateHolder(reports);
       await holder.exportPetarPdf(petar, answers);
       const state = holder.state;
       return { path: 'path' in state && typeof state.path === 'string' ? state.path : null };
@@ -126,12 +133,12 @@ const harness: ReportsHarness = {
   },
   async writeBaseline() {
     const start = performance.now();
-    const bytes = await reportServices().writer.write({ content: [{ text: 'IPERC CONTINUO' }], pageSize: 'A4' });
+    const bytes = await reports.writer.write({ content: [{ text: 'IPERC CONTINUO' }], pageSize: 'A4' });
     return { ms: performance.now() - start, bytes: bytes.byteLength, pages: 1 };
   },
   async writeText(text, width, lines) {
     const cell = { text, fontSize: 8, ...(lines === null ? {} : { lineLimit: { lines, width, fontSize: 8, bold: false } }) };
-    const bytes = await reportServices().writer.write({ content: { table: { widths: [width], body: [[cell]] }, layout: 'noBorders' } });
+    const bytes = await reports.writer.write({ content: { table: { widths: [width], body: [[cell]] }, layout: 'noBorders' } });
     let binary = '';
     for (const byte of bytes) binary += String.fromCharCode(byte);
     return btoa(binary);
@@ -150,7 +157,9 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <NavigatorView navigator={navigator} />
+      <ServicesProvider services={pageServices}>
+        <NavigatorView navigator={navigator} />
+      </ServicesProvider>
     </ThemeProvider>,
   );
   if (doc === 'iperc') {

@@ -6,7 +6,6 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
-import { deferAppCode } from '../src/app/app-code';
 import { launch } from '../src/app/launch';
 import { FakeLocalNotifications } from '../src/platform/local-notifications';
 import { createBrowserPlatform } from '../src/platform/platform-services';
@@ -24,4 +23,4 @@ const platform = { ...createBrowserPlatform(), createPush: async () => push, not
   shownPayloads: () => notifications.shown.map((n) => n.payload),
 };
 
-void launch({ platform, mount: document.getElementById('root')!, createDatabase: deferAppCode() });
+void launch({ platform, mount: document.getElementById('root')! });

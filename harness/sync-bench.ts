@@ -3,10 +3,13 @@
 // rows, the database Worker writes them on OPFS) against raw wa-sqlite
 // prepared statements in a Worker of their own.
 import { LocalDatabase } from '../src/database/local-database';
-import { backgroundJobs } from '../src/api/sync/background-runner';
+import { createBackgroundJobs } from '../src/api/sync/background-runner';
 import { forgetKeptAddresses } from '../src/api/http/addresses';
 import { initSettingsFrom } from '../src/platform/settings';
 import { measureDownload, type PlainBatch, type RawWrite, type SyncBenchWindow } from './sync-bench-steps';
+
+// The one reused Worker of this page's jobs, as the app has one.
+const jobs = createBackgroundJobs();
 
 let db: LocalDatabase | undefined;
 let kept: PlainBatch[] = [];
@@ -39,7 +42,7 @@ const bench: SyncBenchWindow['veltraqSyncBench'] = {
       db = new LocalDatabase();
       await db.select('SELECT 1');
     }
-    const { figures, batches } = await measureDownload(db, backgroundJobs(), apiBase, token);
+    const { figures, batches } = await measureDownload(db, jobs, apiBase, token);
     kept = batches;
     return figures;
   },

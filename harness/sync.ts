@@ -9,11 +9,15 @@ import { MemoryFileStore } from '../src/platform/file-store-memory';
 import { MemoryFileSource } from '../src/api/http/file-source';
 import { PetarRemoteSource } from '../src/api/petar/petar-remote-source';
 import { PetarParticipant } from '../src/api/records/petar-records';
-import { MemoryPreferences } from '../src/api/session/preferences';
-import { PreferencesSessionStore, SESSION_KEY } from '../src/api/session/saved-session-store';
-import { backgroundJobs } from '../src/api/sync/background-runner';
-import { createHomeStateHolder, createIpercSendStateHolder } from '../src/api/sync/sync-services';
+import type { SavedSessionStore } from '../src/api/session/saved-session-store';
+import { savedSessionOf } from '../src/api/session/testing/saved-session';
+import { createBackgroundJobs } from '../src/api/sync/background-runner';
+import { createHomeStateHolder } from '../src/app/home/home-state-holder';
+import { createIpercSendStateHolder } from '../src/iperc/send/iperc-send-state-holder';
 import type { SyncHarnessWindow, SyncSession } from './sync-api';
+
+// The one reused Worker of this page's jobs, as the app has one.
+const jobs = createBackgroundJobs();
 
 const status = document.getElementById('status') as HTMLElement;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -22,8 +26,8 @@ const db = new LocalDatabase();
 const opening = loadSettingsAsset().then(() => db.select('SELECT 1'));
 const files = new MemoryFileStore();
 
-function sessionOf(s: SyncSession): PreferencesSessionStore {
-  return new PreferencesSessionStore(new MemoryPreferences({ [SESSION_KEY]: JSON.stringify({ id: s.userId, name: 'Prueba', token: s.token }) }));
+function sessionOf(s: SyncSession): SavedSessionStore {
+  return savedSessionOf({ id: s.userId, name: 'Prueba', token: s.token });
 }
 
 async function count(table: string): Promise<number> {
@@ -35,7 +39,7 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
   async download(session) {
     await opening;
     const before = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
-    const home = createHomeStateHolder(db, { session: sessionOf(session), holdMs: 10 });
+    const home = createHomeStateHolder(db, { session: sessionOf(session), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = home.stream.subscribe((s) => states.push(s.toString()));
     await home.downloadMasterData();
@@ -60,7 +64,7 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
       await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: 'Ruido' })),
       await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: "Caída de D'Angelo" })),
     ];
-    const holder = createIpercSendStateHolder(db, { session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs: backgroundJobs(), holdMs: 10 });
+    const holder = createIpercSendStateHolder(db, { session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = holder.stream.subscribe((s) => states.push(s.name));
     await holder.sendContinuousIperc(idMobile);

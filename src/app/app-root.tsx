@@ -8,8 +8,9 @@ import { DocumentTitleFollower } from '../ui/components/document-title';
 import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
 import { DISCARD_CHANGES_TEXT, wireAppWide } from './app-wiring';
 import { ErrorPage } from './error-page';
-import { NavigatorView } from './navigator';
-import { ServicesProvider, useServices, type AppServices } from './services';
+import { NavigatorView } from '../core/navigator';
+import { ServicesProvider } from '../core/services';
+import { useAppServices, type AppServices } from './services';
 import { StartPage } from './start-page';
 import { appTheme } from './theme';
 
@@ -42,7 +43,7 @@ class PageFailureBoundary extends Component<{ children: ReactNode }, { failed: b
 }
 
 function RootView({ notificationSettings }: { notificationSettings: LocalNotificationSettings }) {
-  const services = useServices();
+  const services = useAppServices();
   const dialogs = useDialogs();
   const navigator = services.navigator;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { failure } from '../api/result';
+import { failure } from '../core/result';
 import { LoginRemoteError } from '../api/errors/error-enumerations';
 import { createFakePlatform } from '../platform/fake-platform';
 import { wireAppWide } from './app-wiring';

@@ -4,7 +4,8 @@
 // back button.
 import type { LocalNotificationSettings } from '../platform/local-notifications';
 import { openPushedRecord, openTappedPayload, showForegroundMessage, type RecordOpener } from './push/record-opening';
-import { homeRoute, ipercRecordRoute, loginRoute, petarRecordRoute, pushRoute, replaceAllWith } from './routes';
+import { pushRoute, replaceAllWith } from '../core/route';
+import { homeRoute, ipercRecordRoute, loginRoute, petarRecordRoute } from './routes';
 import type { AppServices } from './services';
 import { closeTopOverlay } from './back-handlers';
 import { AuthenticationSuccess, SessionUnauthenticated } from './session/auth-state-holder';

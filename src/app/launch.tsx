@@ -7,23 +7,44 @@ import { STANDARD_TIME_LIMIT_MS } from '../api/http/time-limits';
 import type { LocalDatabase } from '../database/local-database';
 import type { PlatformServices } from '../platform/platform-services';
 import { AppRoot, AppShell } from './app-root';
-import { preloadDeferredCode } from './deferred-code';
+import { createLoadedDatabase } from './database-code';
+import { routeTable } from './routes';
 import { ErrorPage } from './error-page';
 import { AppServices, type AppServicesDeps } from './services';
 import { startUp, type StartupDeps } from './start-up';
+import { AuthenticationSuccess, SessionUnauthenticated } from './session/auth-state-holder';
 
 export interface LaunchOptions {
   readonly platform: PlatformServices;
   readonly mount: HTMLElement;
-  readonly createDatabase: () => LocalDatabase;
+  /** Replaces the app's database (tests); by default the one on the phone's file system. */
+  readonly createDatabase?: () => LocalDatabase;
   readonly startup?: Partial<StartupDeps>;
   readonly services?: Partial<AppServicesDeps>;
 }
 
 export async function launch(options: LaunchOptions): Promise<AppServices | undefined> {
+  const services = new AppServices({
+    platform: options.platform,
+    createDatabase: options.createDatabase ?? createLoadedDatabase,
+    loginRemote: new LoginRemoteSource(),
+    deviceRegistrar: new DeviceRepository(new DeviceApi({ timeoutMs: STANDARD_TIME_LIMIT_MS })),
+    browserHistory: true,
+    ...options.services,
+  });
+  // While the start-up sequence runs (and its one-second pause), the saved
+  // session is read and the code of the first page it leads to is fetched, so
+  // that page is ready when the root view first shows.
+  const firstPage = services.auth.stream.subscribe((state) => {
+    if (state instanceof AuthenticationSuccess) void routeTable.home.load().catch(() => undefined);
+    else if (state instanceof SessionUnauthenticated) void routeTable.login.load().catch(() => undefined);
+    else return;
+    queueMicrotask(() => firstPage.unsubscribe());
+  });
   const outcome = await startUp({ platform: options.platform, ...options.startup });
   const root = createRoot(options.mount);
   if (outcome.kind === 'failed') {
+    firstPage.unsubscribe();
     root.render(
       <AppShell>
         <ErrorPage title={outcome.title} detail={outcome.detail} />
@@ -31,16 +52,7 @@ export async function launch(options: LaunchOptions): Promise<AppServices | unde
     );
     return undefined;
   }
-  const services = new AppServices({
-    platform: options.platform,
-    createDatabase: options.createDatabase,
-    loginRemote: new LoginRemoteSource(),
-    deviceRegistrar: new DeviceRepository(new DeviceApi({ timeoutMs: STANDARD_TIME_LIMIT_MS })),
-    browserHistory: true,
-    ...options.services,
-  });
   services.push = outcome.push;
   root.render(<AppRoot services={services} notificationSettings={outcome.notificationSettings} />);
-  preloadDeferredCode();
   return services;
 }

@@ -1,20 +1,23 @@
 // The app's long-lived services and app-wide state holders, one instance each
-// for the life of the app, provided to every page through `useServices()`.
-// Holders are created at their first use; features (and the home page, whose
-// code loads after the start) add their own app-wide values as slots
-// (app-slot.ts) instead of editing this file.
-import { createContext, useContext, type ReactNode } from 'react';
+// for the life of the app, built by the root and provided to every page
+// through `useServices()` (core/services.tsx). Holders are created at their
+// first use; the features, whose code loads only when their pages do, keep
+// their app-wide values as slots of these services (core/app-slot.ts).
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
 import type { BackgroundJobs } from '../api/sync/background-jobs';
-import type { HomeStateOptions } from '../api/sync/home-state-holder';
+import type { HomeStateOptions } from './home/home-state-holder';
 import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
-import { SlotStore, type AppSlot } from './app-slot';
+import { SlotStore, type AppSlot } from '../core/app-slot';
+import { pushRoute, replaceAllWith } from '../core/route';
+import { useServices } from '../core/services';
+import type { PageServices, SharedRoutes } from '../ui/page-services';
+import { homeRoute, ipercRecordRoute } from './routes';
 import { BackHandlers } from './back-handlers';
 import { LoginRepository, type LoginRemote } from './login/login-repository';
 import type { LoginService } from './login/login-state-holder';
-import { AppNavigator } from './navigator';
+import { AppNavigator } from '../core/navigator';
 import { AppStarted, AuthStateHolder } from './session/auth-state-holder';
 import { PushDeviceRegistration, type DeviceRegistrar } from './session/device-registration';
 import { EncryptedSessionStore } from './session/encrypted-session-store';
@@ -41,7 +44,7 @@ export interface AppServicesDeps {
   readonly homeOptions?: HomeStateOptions;
 }
 
-export class AppServices {
+export class AppServices implements PageServices {
   readonly platform: PlatformServices;
   readonly navigator: AppNavigator;
   readonly backHandlers = new BackHandlers();
@@ -52,6 +55,10 @@ export class AppServices {
   readonly options: AppServicesDeps;
   /** Set when something the app cannot run without has failed. */
   readonly fatalError = new BehaviorSubject<FatalError | undefined>(undefined);
+  readonly routes: SharedRoutes = {
+    showHome: (navigator, user) => replaceAllWith(navigator, homeRoute(user)),
+    openIpercRecord: (navigator, id) => pushRoute(navigator, ipercRecordRoute(id)),
+  };
 
   private pushClient: PushClient = new NoPushClient();
   private databaseValue: LocalDatabase | undefined;
@@ -97,8 +104,9 @@ export class AppServices {
   }
 
   /** An app-wide value of a feature, created at its first use. */
-  slot<T>(slot: AppSlot<T, AppServices>): T {
-    return this.slots.get(slot);
+  slot<T>(slot: AppSlot<T, never>): T {
+    // Every layer's slots take a view of these services that this class satisfies.
+    return this.slots.get(slot as AppSlot<T, AppServices>);
   }
 
   private databaseChecked = false;
@@ -125,20 +133,7 @@ export class AppServices {
   }
 }
 
-const ServicesContext = createContext<AppServices | null>(null);
-
-export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
-}
-
-/** The app's services and holders, for any page below the root. */
-export function useServices(): AppServices {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside ServicesProvider');
-  return services;
-}
-
-/** An app-wide feature value (see app-slot.ts). */
-export function useAppSlot<T>(slot: AppSlot<T, AppServices>): T {
-  return useServices().slot(slot);
+/** The app's own view of its services (the app layer's pages and the root). */
+export function useAppServices(): AppServices {
+  return useServices<AppServices>();
 }

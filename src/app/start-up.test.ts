@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake-platform';
 import { initSettingsFrom, SettingsFileError } from '../platform/settings';
 import { startUp, START_PAUSE_MS } from './start-up';
 
 const settings = { API_BASE_URI: 'http://127.0.0.1:1', BASE_URI: 'http://127.0.0.1:1', VERSIONHUB_BASE_URI: 'http://127.0.0.1:1' };
 
-function run(options: { load?: () => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
+function run(options: { load?: () => Promise<void>; pause?: (ms: number) => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
   const platform = createFakePlatform();
   platform.push.failInitialize = options.failPush ?? false;
   platform.notifications.failInitialize = options.failNotifications ?? false;
@@ -16,6 +16,7 @@ function run(options: { load?: () => Promise<void>; failPush?: boolean; failNoti
     loadSettings: options.load ?? (async () => initSettingsFrom(settings)),
     pause: async (ms) => {
       pauses.push(ms);
+      await options.pause?.(ms);
     },
     log: (m) => log.push(m),
   });
@@ -50,11 +51,38 @@ describe('start-up', () => {
   it.each([
     ['a missing .env', async () => Promise.reject(new SettingsFileError('No se encontró el archivo de configuración (.env)')), 'No se encontró el archivo de configuración (.env)'],
     ['a .env without API_BASE_URI', async () => initSettingsFrom({ BASE_URI: 'http://x' }), 'Falta el valor API_BASE_URI en el archivo de configuración (.env)'],
-  ])('stops with a Spanish error page on %s', async (_name, load, detail) => {
-    const { outcome, pauses } = run({ load });
+  ])('stops with a Spanish error page on %s, without waiting for the pause', async (_name, load, detail) => {
+    const { outcome } = run({ load, pause: () => new Promise<void>(() => undefined) });
     const result = await outcome;
     expect(result).toEqual({ kind: 'failed', title: 'No se pudo iniciar la aplicación', detail });
-    expect(pauses).toEqual([]);
+  });
+
+  it('loads the settings and the push client during the pause, and prepares the rest after it', async () => {
+    let endPause = () => undefined as void;
+    const paused = new Promise<void>((resolve) => (endPause = resolve));
+    let settingsLoaded = false;
+    let pausing = false;
+    let pausingWhileLoading = false;
+    const { platform, outcome } = run({
+      load: async () => {
+        pausingWhileLoading = pausing;
+        initSettingsFrom(settings);
+        settingsLoaded = true;
+      },
+      pause: () => {
+        pausing = true;
+        return paused;
+      },
+    });
+    await vi.waitFor(() => expect(platform.push.initialized).toBe(true));
+    expect(settingsLoaded).toBe(true);
+    expect(pausingWhileLoading).toBe(true);
+    expect(platform.push.initialized).toBe(true);
+    expect(platform.push.permissionRequests).toBe(0);
+    expect(platform.notifications.initializations).toBe(0);
+    endPause();
+    expect((await outcome).kind).toBe('ready');
+    expect(platform.push.permissionRequests).toBe(1);
   });
 
   it('logs the payload of a notification tapped before the root view is built', async () => {

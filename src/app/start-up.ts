@@ -1,23 +1,26 @@
 // The start-up sequence: prepares the platform services in a fixed order
 // before the root view runs. Each platform step is guarded, so that push or
 // notifications failing (offline, no settings, refused) never stop the app.
-// The settings file goes first: the push project's settings live in it.
+// The settings file goes before the push client: the push project's settings
+// live in it.
 import { getSetting, loadSettingsAsset } from '../platform/settings';
 import { HIGH_IMPORTANCE_CHANNEL, type LocalNotificationSettings, type NotificationChannel } from '../platform/local-notifications';
 import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
-import { SetOnce } from './set-once';
 
 export const START_PAUSE_MS = 1000;
 export const ANDROID_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
-/** The channel every foreground push is shown on. */
-export const notificationChannel = new SetOnce<NotificationChannel>('El canal de notificaciones');
-/** The local-notification settings, built once here and used again by the root view. */
-export const localNotificationSettings = new SetOnce<LocalNotificationSettings>('La configuración de notificaciones locales');
 
 export type StartupOutcome =
-  | { readonly kind: 'ready'; readonly push: PushClient; readonly notificationSettings: LocalNotificationSettings }
+  | {
+      readonly kind: 'ready';
+      readonly push: PushClient;
+      /** The channel every foreground push is shown on. */
+      readonly channel: NotificationChannel;
+      /** Built once here; the root view initialises local notifications again with the same object. */
+      readonly notificationSettings: LocalNotificationSettings;
+    }
   | { readonly kind: 'failed'; readonly title: string; readonly detail: string };
 
 export interface StartupDeps {
@@ -29,6 +32,13 @@ export interface StartupDeps {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The pause counts from the app's launch (the page's time origin), not from
+ * the moment this code has been fetched and run: the first page shows one
+ * second after launch, never earlier, and no later than its own work needs.
+ */
+const pauseSinceLaunch = (ms: number) => wait(Math.max(0, ms - performance.now()));
 
 async function guarded(step: string, log: (m: string) => void, work: () => Promise<void> | void): Promise<boolean> {
   try {
@@ -44,8 +54,13 @@ export const SETTINGS_ERROR_TITLE = 'No se pudo iniciar la aplicación';
 
 export async function startUp(deps: StartupDeps): Promise<StartupOutcome> {
   const log = deps.log ?? ((m: string) => console.debug(m));
-  const pause = deps.pause ?? wait;
+  const pause = deps.pause ?? pauseSinceLaunch;
   const { platform } = deps;
+
+  // The one-second pause runs from the start: the settings, the push client
+  // (and, in launch, the saved session and the first page's code) load while
+  // it runs, so the first page is ready when it ends.
+  const pausing = pause(START_PAUSE_MS);
 
   // The settings file: without it, or without the API address, nothing can work.
   try {
@@ -65,18 +80,17 @@ export async function startUp(deps: StartupDeps): Promise<StartupOutcome> {
     push = client;
   });
 
-  await pause(START_PAUSE_MS);
+  await pausing;
   await guarded('orientación', log, () => platform.orientation.lockPortrait());
   await guarded('permiso de notificaciones', log, () => push.requestPermission());
   await guarded('mensajes en segundo plano', log, () => push.registerBackgroundHandler());
-  if (!notificationChannel.isSet) notificationChannel.set(HIGH_IMPORTANCE_CHANNEL);
+  const channel = HIGH_IMPORTANCE_CHANNEL;
   await guarded('presentación de mensajes', log, () => push.setForegroundPresentation());
-  if (!localNotificationSettings.isSet) localNotificationSettings.set(Object.freeze({ androidIcon: ANDROID_NOTIFICATION_ICON }));
-  const notificationSettings = localNotificationSettings.value ?? { androidIcon: ANDROID_NOTIFICATION_ICON };
+  const notificationSettings: LocalNotificationSettings = Object.freeze({ androidIcon: ANDROID_NOTIFICATION_ICON });
   await guarded('notificaciones locales', log, () =>
     platform.notifications.initialize(notificationSettings, (payload) => {
       if (payload) log(`notification payload: ${payload}`);
     }),
   );
-  return { kind: 'ready', push, notificationSettings };
+  return { kind: 'ready', push, channel, notificationSettings };
 }

@@ -3,7 +3,7 @@
 // A failing run is emitted as a failure value, because an RxJS error would end
 // the stream and the screen watching it would never hear from it again.
 import { Observable, Subject } from 'rxjs';
-import { failure, value, type Result } from '../api/result';
+import { failure, value, type Result } from '../core/result';
 
 /** One emission of a watched query: the rows, or the error of that run. */
 export type WatchResult<T> = Result<Error, T>;

@@ -5,7 +5,7 @@
 // and lives as long as the app.
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
-import type { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
+import type { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import type { ContinuousIpercDao } from '../database/daos/continuous-iperc-dao';
 import type { ContinuousIpercDangerDao } from '../database/daos/continuous-iperc-danger-dao';
 import type { ParticipantIpercDao } from '../database/daos/participant-iperc-dao';

@@ -10,7 +10,7 @@ import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-st
 import { pointAppAt } from '../api/testing/server-fixtures';
 import { inlineJobs } from '../api/sync/background-jobs';
 import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
+import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
 import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
 import { seedIperc, sessionWith } from '../api/sync/testing/upload-fixtures';

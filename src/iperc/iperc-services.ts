@@ -5,32 +5,41 @@
 // at most once at a time, whichever page asks.
 import { useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import { appSlot } from '../app/app-slot';
-import type { AppServices } from '../app/services';
+import { appSlot } from '../core/app-slot';
+import type { PageServices } from '../ui/page-services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from '../api/sync/iperc-send-state-holder';
+import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
+import { backgroundJobsSlot } from '../api/sync/background-runner';
+import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
 import type { WatchResult } from '../database/watch';
 import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
 
-export const ipercHoldersSlot = appSlot('ipercHolders', (s: AppServices) => ipercHoldersOf(s.database));
+export const ipercHoldersSlot = appSlot('ipercHolders', (s: PageServices) => ipercHoldersOf(s.database));
 export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
+
+/** The IPERC repositories over the server, one each for the app. */
+export const ipercRepositoriesSlot = appSlot('ipercRepositories', () => ({
+  ipercs: new ContinuousIpercRepository(),
+  dangers: new DangerEvaluationRepository(),
+  evaluations: new RiskEvaluationRepository(),
+}));
 
 export const selectedIpercRecordSlot = appSlot('selectedIpercRecord', () => new SelectedIpercRecordHolder());
 
 export const ipercSyncServiceSlot = appSlot(
   'ipercSyncService',
-  (s: AppServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore }),
+  (s: PageServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore, jobs: s.slot(backgroundJobsSlot) }),
 );
 
 /** The send holder of the detail page (app-wide), with the IPERC it is sending. */
 export const ipercDetailSendSlot = appSlot(
   'ipercDetailSend',
-  (s: AppServices) => new IpercDetailSend(new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot))),
+  (s: PageServices) => new IpercDetailSend(new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot))),
 );
 
 /** A send holder for one list page, over the shared upload service. */
-export function newListSendHolder(s: AppServices): IpercSendStateHolder {
+export function newListSendHolder(s: PageServices): IpercSendStateHolder {
   return new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot));
 }
 

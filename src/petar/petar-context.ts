@@ -1,12 +1,12 @@
 // What the PETAR pages take from the app: the session user, the local
 // question table, and new repositories over the server.
-import { appSlot } from '../app/app-slot';
-import type { AppServices } from '../app/services';
-import { useServices } from '../app/services';
+import { appSlot } from '../core/app-slot';
+import type { PageServices } from '../ui/page-services';
+import { usePageServices } from '../ui/page-services';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { PetarRepository } from '../api/petar/petar-repository';
 import { fileStoreSource, newPetarRepository } from './petar-files';
-import type { Result } from '../api/result';
+import type { Result } from '../core/result';
 import { CreationLedger } from './submission/creation-ledger';
 import { PetarSigning } from './submission/petar-signing-submission';
 import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
@@ -25,7 +25,7 @@ export interface PetarSubmissions {
   readonly signing: PetarSigning;
 }
 
-const submissionsSlot = appSlot<PetarSubmissions, AppServices>('petarSubmissions', (services) => ({
+const submissionsSlot = appSlot<PetarSubmissions, PageServices>('petarSubmissions', (services) => ({
   creations: new CreationLedger(services.platform.preferences),
   workerLedger: new WorkerSubmissionLedger(services.platform.preferences),
   workerRuns: new OneRunPerKey(),
@@ -33,7 +33,7 @@ const submissionsSlot = appSlot<PetarSubmissions, AppServices>('petarSubmissions
 }));
 
 export interface PetarContext {
-  readonly services: AppServices;
+  readonly services: PageServices;
   currentUser(): Promise<LoggedUser | null>;
   newRepository(): PetarRepository;
   newSubmission(repository: PetarRepository): PetarSubmission;
@@ -41,7 +41,7 @@ export interface PetarContext {
   readonly submissions: PetarSubmissions;
 }
 
-export function petarContextOf(services: AppServices): PetarContext {
+export function petarContextOf(services: PageServices): PetarContext {
   return {
     services,
     currentUser: () => services.session.currentSessionUser(),
@@ -53,5 +53,5 @@ export function petarContextOf(services: AppServices): PetarContext {
 }
 
 export function usePetarContext(): PetarContext {
-  return petarContextOf(useServices());
+  return petarContextOf(usePageServices());
 }

@@ -3,12 +3,13 @@
 // page writes the document once and shows it.
 import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
-import type { Page } from '../app/navigator';
-import { useRouteHolder, type Route } from '../app/routes';
-import { useHolderState } from '../app/use-holder-state';
+import type { Page } from '../core/navigator';
+import { useRouteHolder, type Route } from '../core/route';
+import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { IpercPdfDocumentStateHolder } from './pdf-document-state-holders';
-import { reportServices } from './report-export';
+import { reportServicesSlot } from './report-export';
+import { useAppSlot } from '../ui/page-services';
 
 export interface IpercDocumentParams {
   record: ContinuousIpercRecord;
@@ -18,7 +19,7 @@ export interface IpercDocumentParams {
 export const IPERC_DOCUMENT_TITLE = 'IPERC Continuo';
 
 export const ContinuousIpercDocumentScreen: Page<IpercDocumentParams> = ({ params }) => {
-  const services = reportServices();
+  const services = useAppSlot(reportServicesSlot);
   const holder = useRouteHolder(
     () => new IpercPdfDocumentStateHolder(services),
     (h) => void h.exportContinuousIpercPdf(params.record, params.dangers),

@@ -4,7 +4,7 @@
 import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
-import { StateHolder } from '../app/state-holder';
+import { StateHolder } from '../core/state-holder';
 import { buildContinuousIpercReportPages } from './iperc-report';
 import { buildPetarReportPages } from './petar-report';
 import { EXPORT_FAILURE_MESSAGE, writeReport, type ReportServices } from './report-export';

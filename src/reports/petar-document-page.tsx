@@ -4,12 +4,13 @@
 // once and shows it.
 import type { LoggedUser } from '../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
-import type { Page } from '../app/navigator';
-import { useRouteHolder, type Route } from '../app/routes';
-import { useHolderState } from '../app/use-holder-state';
+import type { Page } from '../core/navigator';
+import { useRouteHolder, type Route } from '../core/route';
+import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';
-import { reportServices } from './report-export';
+import { reportServicesSlot } from './report-export';
+import { useAppSlot } from '../ui/page-services';
 
 export interface PetarDocumentParams {
   user: LoggedUser;
@@ -22,7 +23,7 @@ export function petarDocumentTitle(petar: Petar): string {
 }
 
 export const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
-  const services = reportServices();
+  const services = useAppSlot(reportServicesSlot);
   const holder = useRouteHolder(
     () => new PetarPdfDocumentStateHolder(services),
     (h) => void h.exportPetarPdf(params.petar, params.answers),

@@ -1,5 +1,5 @@
 // The dates a document prints and the time stamp of its file name.
-import type { DateTime } from '../api/records/date-time';
+import type { DateTime } from '../core/date-time';
 import { DateFormats, formatDate } from '../ui/components/date-formats';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../api/records/date-time';
+import { DateTime } from '../core/date-time';
 import { MemoryFileStore } from '../platform/file-store-memory';
 import { ensureStoragePermission } from '../platform/permissions';
 import { FakePermissions } from '../platform/permissions-fake';

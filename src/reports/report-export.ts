@@ -1,7 +1,7 @@
 // Writing a document as a PDF file in the app's storage: the storage
 // permission, the pages, the file name from the record's date-time, the bytes
 // written under that name (a later export of the same minute replaces the file).
-import type { DateTime } from '../api/records/date-time';
+import type { DateTime } from '../core/date-time';
 import { getFileStore, pathIn, type FileStore } from '../platform/file-store';
 import { ensureStoragePermission, getPermissions } from '../platform/permissions';
 import { browserPdfWriter, type PdfWriter } from './pdf/pdf-writer';
@@ -9,6 +9,7 @@ import { ReportBuildError } from './report-build-error';
 import { fileStampOf } from './report-dates';
 import { browserImageSource, ReportImages } from './report-images';
 import type { ReportPage } from './report-layout';
+import { appSlot } from '../core/app-slot';
 
 /** What the document screens say, whatever went wrong. */
 export const EXPORT_FAILURE_MESSAGE = 'Hubo un problema al generar el archivo';
@@ -53,15 +54,15 @@ export async function writeReport(
   return path;
 }
 
-let shared: ReportServices | undefined;
-
 /** The app's own: its permissions layer, its file store, the network and its assets, pdfmake for the browser. */
-export function reportServices(): ReportServices {
-  shared ??= {
+export function createReportServices(): ReportServices {
+  return {
     ensureStoragePermission: async () => ensureStoragePermission(await getPermissions()),
     fileStore: getFileStore,
     images: new ReportImages(browserImageSource()),
     writer: browserPdfWriter(),
   };
-  return shared;
 }
+
+/** The report services of the app, made once (the images keep their cache for the life of the app). */
+export const reportServicesSlot = appSlot('reportServices', () => createReportServices());

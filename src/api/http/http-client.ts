@@ -1,7 +1,7 @@
 // The one place that talks HTTP: fetch with an AbortController time-out,
 // returning the reply's status, Content-Type and bytes, or the problem that
 // stopped the exchange. Nothing here logs: headers carry the session token.
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 

@@ -1,6 +1,6 @@
 // Multipart forms: every value travels as the plain text of its value, files
 // as file parts. The Content-Type is left to the form itself.
-import { DateTime, plainDateText } from '../records/date-time';
+import { DateTime, plainDateText } from '../../core/date-time';
 
 export type FormTextValue = string | number | boolean | DateTime | Date | null | undefined;
 

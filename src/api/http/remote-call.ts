@@ -1,7 +1,7 @@
 // The shape shared by the remote calls whose failures are enumeration
 // members: send, check the status code, decode, read; every way out of that
 // road is mapped to a member, and nothing throws past it.
-import { failure, Result, value } from '../result';
+import { failure, Result, value } from '../../core/result';
 import { httpRequest, type HttpMethod, type HttpReply, type HttpRequestOptions } from './http-client';
 import { charsetJson, utf8Json } from './reply-text';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpReply } from './http-client';
 import { charsetJson, charsetOf, charsetText, utf8Json } from './reply-text';
 import { formText, multipartForm } from './multipart';
-import { DateTime } from '../records/date-time';
+import { DateTime } from '../../core/date-time';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const utf8 = (s: string) => new TextEncoder().encode(s);

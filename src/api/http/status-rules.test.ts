@@ -7,14 +7,14 @@ import { startTestServer, type FaultSpec, type TestServer } from '../../../serve
 import { continuousIpercTable } from '../../database/tables/continuous-iperc-table';
 import { copyWithSignature, type ContinuousIpercRecord } from '../records/iperc-records';
 import { PetarParticipant } from '../records/petar-records';
-import { DateTime } from '../records/date-time';
+import { DateTime } from '../../core/date-time';
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from '../iperc/iperc-query-sources';
 import { IpercRemoteSource } from '../iperc/iperc-remote-source';
 import { PetarRemoteSource } from '../petar/petar-remote-source';
 import { inlineJobs } from '../sync/background-jobs';
 import { IpercUploadRemoteSource } from '../sync/iperc-upload-remote-source';
 import { ContinuousIpercUploadModel, DangerUploadModel, ParticipantUploadModel } from '../sync/upload-models';
-import type { Result } from '../result';
+import type { Result } from '../../core/result';
 import { createPetar, createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture, type PetarFixture } from '../testing/server-fixtures';
 import { MemoryFileSource } from './file-source';
 

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initSettingsFrom } from '../../platform/settings';
 import { continuousIpercRecordFromJson, ipercParticipantFromJson } from '../records/iperc-records';
-import { DateTime } from '../records/date-time';
+import { DateTime } from '../../core/date-time';
 import { IpercRemoteSource } from '../iperc/iperc-remote-source';
 import { inlineJobs } from '../sync/background-jobs';
 import { CATALOGUE_TABLES } from '../sync/history-page';

@@ -10,7 +10,7 @@ import { jsonHeaders } from '../http/headers';
 import { callForJson } from '../http/remote-call';
 import { replyDataList, replyDataObject } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import {
   ipercDangerRecordFromJson,
   riskEvaluationRecordFromJson,

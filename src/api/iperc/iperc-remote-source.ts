@@ -8,7 +8,7 @@ import { multipartForm, type FilePart } from '../http/multipart';
 import { callForJson } from '../http/remote-call';
 import { replyDataList, replyStatus } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import {
   continuousIpercRecordFromJson,
   type ContinuousIpercPage,

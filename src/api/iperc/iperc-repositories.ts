@@ -7,7 +7,7 @@ import {
   RiskEvaluationRepositoryError,
 } from '../errors/error-enumerations';
 import { rewrap } from '../http/remote-call';
-import type { Result } from '../result';
+import type { Result } from '../../core/result';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../records/iperc-danger-record';
 import type { ContinuousIpercPage, ContinuousIpercParticipant, ContinuousIpercRecord } from '../records/iperc-records';
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';
@@ -66,23 +66,4 @@ export class RiskEvaluationRepository {
   async loadRiskEvaluationRecord(evaluationId: number, token: string): Promise<Result<RiskEvaluationRepositoryError, RiskEvaluationRecord>> {
     return rewrap(await this.remote.fetchRiskEvaluation(evaluationId, token), RiskEvaluationRepositoryError.unexpected);
   }
-}
-
-let sharedIperc: ContinuousIpercRepository | undefined;
-let sharedDangers: DangerEvaluationRepository | undefined;
-let sharedParticipants: ParticipantRepository | undefined;
-let sharedRiskEvaluations: RiskEvaluationRepository | undefined;
-
-/** The app's one continuous IPERC repository, made on first use. */
-export function continuousIpercRepository(): ContinuousIpercRepository {
-  return (sharedIperc ??= new ContinuousIpercRepository());
-}
-export function dangerEvaluationRepository(): DangerEvaluationRepository {
-  return (sharedDangers ??= new DangerEvaluationRepository());
-}
-export function participantRepository(): ParticipantRepository {
-  return (sharedParticipants ??= new ParticipantRepository());
-}
-export function riskEvaluationRepository(): RiskEvaluationRepository {
-  return (sharedRiskEvaluations ??= new RiskEvaluationRepository());
 }

@@ -6,7 +6,7 @@ import { httpRequest } from '../http/http-client';
 import { JSON_CONTENT_TYPE } from '../http/headers';
 import { utf8Json } from '../http/reply-text';
 import { bool, int, record, text, type RecordOf } from '../records/record';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 
 export const DeviceRecord = record('DeviceRecord', {
   id: int('id').required(),

@@ -11,7 +11,7 @@ import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { isJsonObject } from '../records/json-read';
 import { LoggedUser } from '../records/logged-user';
 import { bool, int, nested, record, text } from '../records/record';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 
 export interface LoginOptions {
   /** Time limit of each of the two requests; 20 seconds when not given. */

@@ -6,7 +6,7 @@ import { utf8Json } from '../http/reply-text';
 import { replyText } from '../http/reply-fields';
 import { authorizationHeader, jsonHeaders } from '../http/headers';
 import { isJsonObject, type JsonObject } from '../records/json-read';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 
 export const PetarMessages = Object.freeze({
   timeout: 'La consulta demoró más de el tiempo estimado',

@@ -7,7 +7,7 @@ import { replyDataList, replyObject } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { JsonReadError } from '../records/json-read';
 import { Petar, PetarAnswer, type PetarPage, type PetarParticipant } from '../records/petar-records';
-import { failure, type Result } from '../result';
+import { failure, type Result } from '../../core/result';
 import type { RemoteSourceOptions } from '../iperc/iperc-remote-source';
 import { dataInt, PetarMessages, petarFormExchange, petarJsonQuery } from './petar-exchanges';
 

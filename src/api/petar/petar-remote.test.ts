@@ -10,7 +10,7 @@ import { LoggedUser } from '../records/logged-user';
 import { copyForSigning, type Petar } from '../records/petar-records';
 import { PetarRoleListStateHolder } from '../../petar/list/petar-role-list-state-holder';
 import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../testing/server-fixtures';
-import { PetarAnswersStateHolder, PetarByIdStateHolder, PetarSignatureStateHolder } from './petar-detail-state-holders';
+import { PetarAnswersStateHolder, PetarSignatureStateHolder } from '../../petar/detail/petar-answers-state-holder';
 import { PetarRemoteSource } from './petar-remote-source';
 import { PetarRepository } from './petar-repository';
 
@@ -126,16 +126,14 @@ describe('the lists by role', () => {
 describe('one permit', () => {
   it('the detail and its answers load together', async () => {
     const [fixture] = permits;
-    const detail = new PetarByIdStateHolder(repository);
     const answers = new PetarAnswersStateHolder(repository);
-    await Promise.all([detail.loadPetarDetail(fixture.petarId, userOf(worker)), answers.loadPetarAnswers(fixture.petarId, worker.token)]);
-    const loaded = detail.state as { petar?: Petar };
-    expect(loaded.petar?.participants.map((p) => p.id).sort()).toEqual(
+    const [detail] = await Promise.all([repository.fetchPetarById(fixture.petarId, worker.token), answers.loadPetarAnswers(fixture.petarId, worker.token)]);
+    const loaded: Petar | undefined = detail.isValue() ? detail.value : undefined;
+    expect(loaded?.participants.map((p) => p.id).sort()).toEqual(
       [fixture.workerParticipantId, fixture.supervisorParticipantId, fixture.bossParticipantId].sort(),
     );
     expect(String(answers.state)).toMatch(/^GetPetarQuestionDetailsSuccess \{ answers: \[PetarAnswer/);
-    await detail.loadPetarDetail(999_999, userOf(worker));
-    expect(String(detail.state)).toMatch(/^GetPetarByIDFailure/);
+    expect((await repository.fetchPetarById(999_999, worker.token)).isValue()).toBe(false);
   });
 
   it('a signature, then the status: the permit moves on and the signature file is on the server', async () => {

@@ -1,6 +1,6 @@
 // The PETAR screens' repository: passes each call to the remote source and
 // chains the signature with the status change.
-import { failure, type Result } from '../result';
+import { failure, type Result } from '../../core/result';
 import type { Petar, PetarAnswer, PetarPage, PetarParticipant } from '../records/petar-records';
 import { PetarMessages } from './petar-exchanges';
 import { PetarRemoteSource, type PetarRole } from './petar-remote-source';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from './date-time';
+import { DateTime } from '../../core/date-time';
 import { JsonReadError } from './json-read';
 import { copyForSigning, Petar, PetarAnswer, PetarParticipant, PetarStep, petarStepFromStatus } from './petar-records';
 

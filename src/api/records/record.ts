@@ -3,9 +3,9 @@
 // wire order, its equality, hash, text form and copies all come from that
 // one declaration, so no two of them can disagree about a key.
 import type { ColumnMap, FieldsOf as RowFieldsOf, Table } from '../../database/table/table';
-import { DateTime, DateTimeFormatError } from './date-time';
+import { DateTime, DateTimeFormatError } from '../../core/date-time';
 import { frozenJson, isJsonObject, JsonReadError } from './json-read';
-import { combineHashes, hashOf, valueEquals, valueText } from './record-value';
+import { combineHashes, hashOf, valueEquals, valueText } from '../../core/record-value';
 
 type Kind = 'int' | 'text' | 'bool' | 'dateTime' | 'received' | 'nested' | 'list' | 'given' | 'fixed';
 

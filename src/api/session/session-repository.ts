@@ -2,7 +2,7 @@
 // store becomes the repository's one member, or simply no user.
 import { SessionRepositoryError } from '../errors/error-enumerations';
 import type { LoggedUser } from '../records/logged-user';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import type { SavedSessionStore } from './saved-session-store';
 
 /** The saved user; every store failure becomes `SessionRepositoryError.unexpected`. */

@@ -2,6 +2,7 @@
 // for every later job; replies are matched to requests by id. When the Worker
 // breaks, the pending jobs fail and the next job starts a fresh Worker.
 import { inlineJobs, type BackgroundJobName, type BackgroundJobs } from './background-jobs';
+import { appSlot } from '../../core/app-slot';
 
 export interface JobRequest {
   readonly id: number;
@@ -97,13 +98,10 @@ export class WorkerJobRunner {
   }
 }
 
-let shared: BackgroundJobs | undefined;
-
-/**
- * The app's jobs: in the one reused Worker where the platform has Workers,
- * else in place (Node).
- */
-export function backgroundJobs(): BackgroundJobs {
-  shared ??= typeof Worker === 'function' && typeof window === 'object' ? new WorkerJobRunner().jobs : inlineJobs;
-  return shared;
+/** Jobs in a Worker of their own where the platform has Workers, else in place (Node). */
+export function createBackgroundJobs(): BackgroundJobs {
+  return typeof Worker === 'function' && typeof window === 'object' ? new WorkerJobRunner().jobs : inlineJobs;
 }
+
+/** The app's jobs, in the one reused Worker. */
+export const backgroundJobsSlot = appSlot('backgroundJobs', () => createBackgroundJobs());

@@ -8,7 +8,7 @@ import { continuousIpercTable, type ContinuousIpercItem } from '../../database/t
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { IpercSendFailure } from '../errors/error-enumerations';
 import type { SavedSessionStore } from '../session/saved-session-store';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import type { IpercUploadLocalSource } from './iperc-upload-local-source';
 import type { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import {

@@ -8,7 +8,7 @@ import { startTestServer, type FaultSpec, type TestServer, type TestServerOption
 import { pointAppAt } from '../testing/server-fixtures';
 import { inlineJobs } from './background-jobs';
 import { fetchAllUpdatePages, fetchUpdatesPage, HistoryPagingText } from './history-paging';
-import { HomeStateHolder, MasterDataUpdated } from './home-state-holder';
+import { HomeStateHolder, MasterDataUpdated } from '../../app/home/home-state-holder';
 import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository, MasterDataSyncText } from './master-data-repository';

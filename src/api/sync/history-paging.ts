@@ -1,7 +1,7 @@
 // Paging of the history download. These functions run in the background
 // worker (or directly in Node): plain values in, a plain outcome out; they
 // never touch the database or the settings.
-import { isoDateText } from '../records/date-time';
+import { isoDateText } from '../../core/date-time';
 import { CATALOGUE_TABLES, readHistoryItem, type HistoryItem, type UpdatesPage } from './history-page';
 import { jsonHeaders } from '../http/headers';
 import { httpRequest } from '../http/http-client';

@@ -11,8 +11,8 @@ import { callForJson } from '../http/remote-call';
 import { replyDataList } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource } from '../iperc/iperc-query-sources';
-import { DateTime } from '../records/date-time';
-import { failure, value, type Result } from '../result';
+import { DateTime } from '../../core/date-time';
+import { failure, value, type Result } from '../../core/result';
 
 /** The server could not be read; the send stops rather than post blind. */
 export type HoldingsFailure = 'unreadable';

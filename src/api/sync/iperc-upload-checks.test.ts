@@ -8,9 +8,9 @@ import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state'
 import { forgetKeptAddresses } from '../http/addresses';
 import type { BackgroundJobs } from './background-jobs';
 import { createContinuousIpercSyncService } from './sync-services';
-import { IpercSendStateHolder } from './iperc-send-state-holder';
+import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { seedIperc, sessionWith } from './testing/upload-fixtures';
-import type { PreferencesSessionStore } from '../session/saved-session-store';
+import type { SavedSessionStore } from '../session/saved-session-store';
 
 /** Jobs that record each request and never reach a server. */
 function recordingJobs(): BackgroundJobs & { calls: string[] } {
@@ -41,7 +41,7 @@ afterEach(async () => {
   await db.close();
 });
 
-function serviceFor(session: PreferencesSessionStore, jobs = recordingJobs()) {
+function serviceFor(session: SavedSessionStore, jobs = recordingJobs()) {
   const service = createContinuousIpercSyncService({ session, jobs, readFileBlob: (p) => files.read(p) });
   return { service, jobs };
 }
@@ -50,7 +50,7 @@ describe('the checks before an IPERC is sent, in order', () => {
   type Setup = (db: LocalDatabase) => Promise<number>;
   const seeded = (options: Parameters<typeof seedIperc>[2] = {}): Setup => async (d) => (await seedIperc(d, files, options)).idMobile;
 
-  const cases: [string, PreferencesSessionStore, Setup, IpercSendFailure][] = [
+  const cases: [string, SavedSessionStore, Setup, IpercSendFailure][] = [
     ['no saved user', sessionWith(null), seeded(), IpercSendFailure.userNotFound],
     ['a saved user whose token is gone', sessionWith(10, null), seeded(), IpercSendFailure.userNotFound],
     ['no such IPERC', sessionWith(10), async () => 999, IpercSendFailure.continuousIpercNotFound],

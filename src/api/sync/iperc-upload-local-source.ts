@@ -5,7 +5,7 @@ import type { ContinuousIpercDangerItem } from '../../database/tables/continuous
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { LocalRecordError } from '../errors/error-enumerations';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import { markSynchronizedIfUnchanged, setContinuousIpercUploaded, setDangersServerIperc, setParticipantsServerIperc } from './upload-statements';
 
 async function guarded<V>(read: () => Promise<V>, onError: LocalRecordError): Promise<Result<LocalRecordError, V>> {

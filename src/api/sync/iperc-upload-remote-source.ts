@@ -10,7 +10,7 @@ import { callForJson } from '../http/remote-call';
 import { authorizationHeader } from '../http/headers';
 import { multipartForm } from '../http/multipart';
 import { IPERC_HEADER_TIME_LIMIT_MS, IPERC_INVALIDATE_TIME_LIMIT_MS, STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import type { BackgroundJobs } from './background-jobs';
 import {
   dangerFormFields,

@@ -8,10 +8,10 @@ import { startTestServer, type FaultSpec, type TestServer } from '../../../serve
 import { IpercSendFailure } from '../errors/error-enumerations';
 import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
 import { pointAppAt } from '../testing/server-fixtures';
-import type { PreferencesSessionStore } from '../session/saved-session-store';
+import type { SavedSessionStore } from '../session/saved-session-store';
 import { inlineJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
-import { IpercSendStateHolder } from './iperc-send-state-holder';
+import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { IpercServerHoldings } from './iperc-server-holdings';
@@ -20,7 +20,7 @@ import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtu
 let server: TestServer;
 let db: LocalDatabase;
 let files: MemoryFileStore;
-let session: PreferencesSessionStore;
+let session: SavedSessionStore;
 let ownerId: number;
 
 const LIMITS = { headerMs: 1_500, invalidateMs: 1_500, partMs: 1_500 };

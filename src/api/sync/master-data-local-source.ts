@@ -14,7 +14,7 @@ import { firstSyncPointDate } from '../../database/table/local-date';
 import { insertAllColumnsSql } from '../../database/table/statements';
 import { tableVersionTable, type TablesVersion } from '../../database/tables/table-version-table';
 import { ApiPath, apiAddress } from '../http/addresses';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import { catalogueTargets, WRITE_ORDER } from './catalogue-targets';
 import { isCatalogueTable, type CatalogueTable, type SyncPoint, type UpdatesPage } from './history-page';
 import { readHistoryRowText } from './history-row-text';

@@ -1,6 +1,6 @@
 // The remote side of the catalogue download: all pages from the sync point
 // on, fetched one after another in the background worker.
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import type { BackgroundJobs } from './background-jobs';
 import type { SyncPoint, UpdatesPage } from './history-page';
 import { HistoryPagingText } from './history-paging';

@@ -1,7 +1,7 @@
 // The order of the catalogue download's steps, and the failure texts that
 // reach the home page's state.
 import type { SavedSessionStore } from '../session/saved-session-store';
-import { failure, value, type Result } from '../result';
+import { failure, value, type Result } from '../../core/result';
 import type { MasterDataLocalSource } from './master-data-local-source';
 import type { MasterDataRemoteSource } from './master-data-remote-source';
 

@@ -4,10 +4,8 @@ import type { LocalDatabase } from '../../database/local-database';
 import { getFileStore } from '../../platform/file-store';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import type { BackgroundJobs } from './background-jobs';
-import { backgroundJobs } from './background-runner';
+import { createBackgroundJobs } from './background-runner';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
-import { HomeStateHolder, type HomeStateOptions } from './home-state-holder';
-import { IpercSendStateHolder, type IpercSendOptions } from './iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource, type ReadFileBlob, type UploadTimeLimits } from './iperc-upload-remote-source';
 import { MasterDataLocalSource } from './master-data-local-source';
@@ -26,18 +24,11 @@ export interface UploadServiceOptions {
 
 export function createContinuousIpercSyncService(options: UploadServiceOptions): ContinuousIpercSyncService {
   const remote = new IpercUploadRemoteSource({
-    jobs: options.jobs ?? backgroundJobs(),
+    jobs: options.jobs ?? createBackgroundJobs(),
     readFileBlob: options.readFileBlob ?? readFileBlobFromStore,
     limits: options.limits,
   });
   return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote);
-}
-
-export function createIpercSendStateHolder(
-  db: LocalDatabase,
-  options: UploadServiceOptions & IpercSendOptions,
-): IpercSendStateHolder {
-  return new IpercSendStateHolder(db, createContinuousIpercSyncService(options), options);
 }
 
 export interface DownloadServiceOptions {
@@ -49,10 +40,7 @@ export interface DownloadServiceOptions {
 
 export function createMasterDataRepository(db: LocalDatabase, options: DownloadServiceOptions): MasterDataRepository {
   const local = new MasterDataLocalSource(db, { now: options.now });
-  const remote = new MasterDataRemoteSource({ jobs: options.jobs ?? backgroundJobs(), pageTimeoutMs: options.pageTimeoutMs });
+  const remote = new MasterDataRemoteSource({ jobs: options.jobs ?? createBackgroundJobs(), pageTimeoutMs: options.pageTimeoutMs });
   return new MasterDataRepository(local, remote, options.session);
 }
 
-export function createHomeStateHolder(db: LocalDatabase, options: DownloadServiceOptions & HomeStateOptions): HomeStateHolder {
-  return new HomeStateHolder(db, createMasterDataRepository(db, options), options);
-}

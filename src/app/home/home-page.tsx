@@ -6,33 +6,34 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { MasterDataUpdated } from '../../api/sync/home-state-holder';
+import { MasterDataUpdated } from './home-state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { InfoIcon, MenuIcon } from '../../ui/components/icons';
 import { Icons, Images, SizedAppImage } from '../../ui/components/images';
 import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import type { AppNavigator, Page } from '../navigator';
+import type { AppNavigator, Page } from '../../core/navigator';
 import {
   ipercMenuRoute,
   petarAreaBossRoute,
   petarSupervisorRoute,
   petarWorkerRoute,
-  pushRoute,
   supervisedIpercsRoute,
 } from '../routes';
-import { useAppSlot, useServices } from '../services';
+import { pushRoute } from '../../core/route';
+import { useAppSlot } from '../../ui/page-services';
+import { useAppServices } from '../services';
 import { AuthenticationSuccess, LoggedOut } from '../session/auth-state-holder';
-import { useHolderState } from '../use-holder-state';
-import { checkAppVersion, ANDROID_APP_ID } from '../version/version-check';
-import { UpdateDialog } from '../version/update-dialog';
+import { useHolderState } from '../../core/use-holder-state';
+import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
+import { UpdateDialog } from '../../ui/dialogs/update-dialog';
 import { homeHolderSlot } from './home-holder';
-import { showAboutDialog } from './show-about-dialog';
+import { showAboutDialog } from '../../ui/about/show-about-dialog';
 import { HomeEntry, homeEntriesFor } from './home-menu';
 import { PrivacyPage } from './privacy-page';
 import { SideDrawer } from './side-drawer';
-import { UserHeaderCard } from './user-header-card';
+import { UserHeaderCard } from '../../ui/components/user-header-card';
 
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
@@ -59,7 +60,7 @@ function openEntry(navigator: AppNavigator, entry: HomeEntry, user: LoggedUser):
 
 export const HomePage: Page<HomeParams> = ({ params }) => {
   const { user } = params;
-  const services = useServices();
+  const services = useAppServices();
   const dialogs = useDialogs();
   const home = useAppSlot(homeHolderSlot);
   const downloadState = useHolderState(home);

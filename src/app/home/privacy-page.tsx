@@ -5,7 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { getSetting } from '../../platform/settings';
 import { TitleBar } from '../../ui/components/title-bar';
 import { assetImageOf } from '../../ui/components/images';
-import type { Page } from '../navigator';
+import type { Page } from '../../core/navigator';
 
 /** The maker's policy page (PRIVACY_POLICY_URI), or the copy served with the app. */
 export function privacyPolicyAddress(): string {

@@ -9,12 +9,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { MasterDataDownloading, MasterDataFailed, MasterDataIdle, MasterDataUpdated, type HomeState } from '../../api/sync/home-state-holder';
+import { MasterDataDownloading, MasterDataFailed, MasterDataIdle, MasterDataUpdated, type HomeState } from './home-state-holder';
 import { AppColors, withOpacity } from '../../ui/components/colors';
 import { CheckCircleIcon, DownloadIcon, ErrorIcon, LogoutIcon, ShieldIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { LARGE_TEXT_QUERY } from '../../ui/components/touch';
-import { userFullName } from './user-header-card';
+import { userFullName } from '../../ui/components/user-header-card';
 
 const grow = keyframes`
   from { transform: scale(0); opacity: 0; }

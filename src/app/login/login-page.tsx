@@ -11,10 +11,10 @@ import { AppColors } from '../../ui/components/colors';
 import { ErrorIcon, LockIcon, PersonIcon } from '../../ui/components/icons';
 import { assetImageOf, Images, SizedAppImage } from '../../ui/components/images';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import type { Page } from '../navigator';
-import { useRouteHolder } from '../routes';
-import { useServices } from '../services';
-import { useHolderState } from '../use-holder-state';
+import type { Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useAppServices } from '../services';
+import { useHolderState } from '../../core/use-holder-state';
 import { LoginButtonPressed, LoginFailureState, LoginLoading, LoginStateHolder } from './login-state-holder';
 
 export const LOGIN_FAILURE_TEXT = 'Opp! ha ocurrido un error';
@@ -32,7 +32,7 @@ const fieldSx = {
 };
 
 export const LoginPage: Page<void> = () => {
-  const services = useServices();
+  const services = useAppServices();
   const dialogs = useDialogs();
   const holder = useRouteHolder(() => new LoginStateHolder(services.loginRepository, services.auth));
   const state = useHolderState(holder);

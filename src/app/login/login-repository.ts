@@ -1,7 +1,7 @@
 // The login repository: the remote login request, folded into
 // LoginFailure.unexpected. A reply that leaves the user without a token is a
 // failed login too: such a user could not call the server.
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import { LoginFailure, type LoginRemoteError } from '../../api/errors/error-enumerations';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { LoginService } from './login-state-holder';

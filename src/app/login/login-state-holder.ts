@@ -1,9 +1,9 @@
 // The login page's holder: asks the login repository for the user and hands a
 // successful login to the auth holder, which saves the session.
-import type { Result } from '../../api/result';
+import type { Result } from '../../core/result';
 import type { LoginFailure } from '../../api/errors/error-enumerations';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { StateHolder } from '../state-holder';
+import { StateHolder } from '../../core/state-holder';
 import { AuthenticationLoggedIn, type AuthStateHolder } from '../session/auth-state-holder';
 
 export class LoginButtonPressed {

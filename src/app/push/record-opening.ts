@@ -2,7 +2,7 @@
 // shown as local notifications whose payload is "id|type|module"; tapping one,
 // or a system notification of a message that arrived in the background, opens
 // the record's page over the current page.
-import { petarStepFromStatus, type PetarStep } from '../../api/records/petar-records';
+import { petarStepFromStatus, type PetarStep } from '../../api/records/petar-step';
 import {
   HIGH_IMPORTANCE_CHANNEL,
   type LocalNotificationService,

@@ -2,7 +2,7 @@
 // page stack: AuthenticationSuccess → home page, SessionUnauthenticated →
 // login page; no page decides that on its own.
 import type { LoggedUser } from '../../api/records/logged-user';
-import { StateHolder } from '../state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { SessionRepository } from './session-repository';
 
 // ---- events

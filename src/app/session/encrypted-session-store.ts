@@ -1,7 +1,7 @@
 // The saved session: the logged user's record as JSON under the preferences
 // key "user1", with all its keys. The token's value is stored encrypted (see
 // token-cipher.ts); where its key is gone the session counts as ended.
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import { UserLocalError } from '../../api/errors/error-enumerations';
 import { LoggedUser, loggedUserToJson } from '../../api/records/logged-user';
 import type { Preferences } from '../../platform/preferences';

@@ -2,7 +2,7 @@
 // `await services.session.currentSessionUser()`, then take the token from it.
 import type { LocalDatabase } from '../../database/local-database';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { StateHolder, type HolderEvent } from '../state-holder';
+import { StateHolder, type HolderEvent } from '../../core/state-holder';
 import type { SessionRepository } from './session-repository';
 
 export const SessionHolderStatus = Object.freeze({ init: Object.freeze({ name: 'init', message: 'Init', toString: () => 'SessionHolderStatus.init' }) });

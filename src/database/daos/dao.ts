@@ -3,7 +3,7 @@
 // only their conditions and the names their callers use.
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
-import { failure, value } from '../../api/result';
+import { failure, value } from '../../core/result';
 import type { SqlValue } from '../driver';
 import type { LocalDatabase } from '../local-database';
 import { StateError } from '../table/errors';

@@ -4,8 +4,8 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
-import { useAppSlot } from '../../app/services';
+import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
+import { useAppSlot } from '../../ui/page-services';
 import type { ChangesOf } from '../../database/table/table';
 import type { MatrixItem } from '../../database/tables/catalogue-tables';
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../core/navigator';
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { AppColors, argb } from '../../ui/components/colors';

@@ -5,9 +5,9 @@ import { skip } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
-import { useNavigator, type Page } from '../../app/navigator';
-import { useAppSlot, useServices } from '../../app/services';
-import { useHolderState } from '../../app/use-holder-state';
+import { useNavigator, type Page } from '../../core/navigator';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { useHolderState } from '../../core/use-holder-state';
 import {
   activityTypeFlags,
   activityTypeLabel,
@@ -45,7 +45,7 @@ export interface DetailParams {
 }
 
 export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holders = useAppSlot(ipercHoldersSlot);

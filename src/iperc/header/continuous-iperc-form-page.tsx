@@ -10,9 +10,9 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
-import { useAppSlot, useServices } from '../../app/services';
+import { useAppSlot, usePageServices, type PageServices } from '../../ui/page-services';
 import { AppColors } from '../../ui/components/colors';
 import { removalButtonSx } from '../../ui/components/touch';
 import { LabeledTextField } from '../../ui/components/form-fields';
@@ -90,7 +90,7 @@ function PhoneDialog({ open, close }: DialogControl<string>) {
   );
 }
 
-function useSessionUserId(services: ReturnType<typeof useServices>): number | null {
+function useSessionUserId(services: PageServices): number | null {
   const [id, setId] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
@@ -102,7 +102,7 @@ function useSessionUserId(services: ReturnType<typeof useServices>): number | nu
   return id;
 }
 
-function useWatchedUser(db: ReturnType<typeof useServices>['database'], id: number | null): UserItem | null {
+function useWatchedUser(db: PageServices['database'], id: number | null): UserItem | null {
   const [row, setRow] = useState<UserItem | null>(null);
   useEffect(() => {
     if (id === null) return undefined;
@@ -113,7 +113,7 @@ function useWatchedUser(db: ReturnType<typeof useServices>['database'], id: numb
 }
 
 export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holders = useAppSlot(ipercHoldersSlot);

@@ -8,11 +8,11 @@ import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
-import type { IpercSendStateHolder } from '../../api/sync/iperc-send-state-holder';
-import { useNavigator, type AppNavigator, type Page } from '../../app/navigator';
-import { ipercRecordRoute, pushRoute, useRouteHolder } from '../../app/routes';
-import { useAppSlot, useServices } from '../../app/services';
-import { useHolderState } from '../../app/use-holder-state';
+import type { IpercSendStateHolder } from '../send/iperc-send-state-holder';
+import { useNavigator, type AppNavigator, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { useHolderState } from '../../core/use-holder-state';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { IconMenuButton } from '../../ui/components/buttons';
 import { useActOnce } from '../../ui/components/act-once';
@@ -78,6 +78,7 @@ const pulse = {
 
 function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem; send: IpercSendStateHolder; holders: IpercHolders }) {
   const navigator = useNavigator();
+  const services = usePageServices();
   const state = useHolderState(send);
   const color = statusColorOf(row);
   const steady = row.isUploaded && row.isSynchronized;
@@ -119,7 +120,7 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
           label="DOCUMENTO OFICIAL"
           icon={<DocumentIcon />}
           color={AppColors.successGreen}
-          onClick={() => pushing.run(() => pushRoute(navigator, ipercRecordRoute(row.idServer ?? -1)))}
+          onClick={() => pushing.run(() => services.routes.openIpercRecord(navigator, row.idServer ?? -1))}
         />
       )}
     </ExpandableCard>
@@ -140,7 +141,7 @@ function SendAllDialog({ open, onClose }: { open: boolean; onClose: () => void }
 }
 
 export const MyContinuousIpercListPage: Page<void> = () => {
-  const services = useServices();
+  const services = usePageServices();
   const dialogs = useDialogs();
   const holders = useAppSlot(ipercHoldersSlot);
   const send = useRouteHolder(() => newListSendHolder(services));

@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
-import { useAppSlot, useServices } from '../../app/services';
+import { useNavigator, type Page } from '../../core/navigator';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { useActOnce } from '../../ui/components/act-once';
@@ -110,7 +110,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
 }
 
 function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMobile: number }) {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const { users, list } = holders;

@@ -11,9 +11,9 @@ import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { fileNameOf, type FileSource } from '../../api/http/file-source';
 import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { useNavigator, type Page } from '../../app/navigator';
-import { useRouteHolder } from '../../app/routes';
-import { useServices } from '../../app/services';
+import { useNavigator, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { usePageServices } from '../../ui/page-services';
 import { getFileStore } from '../../platform/file-store';
 import { useActOnce } from '../../ui/components/act-once';
 import { SignButton } from '../../ui/components/buttons';
@@ -48,7 +48,7 @@ export function reviewRepository(files: FileSource = storeFiles): ContinuousIper
 const heading = { fontWeight: 700, color: AppColors.main, fontSize: 18, my: 1, textAlign: 'center' } as const;
 
 export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holder = useRouteHolder(() => new SupervisorReviewStateHolder(reviewRepository()));

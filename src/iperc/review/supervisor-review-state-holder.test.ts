@@ -5,7 +5,7 @@ import { MemoryFileSource } from '../../api/http/file-source';
 import { continuousIpercRecordFromJson } from '../../api/records/iperc-records';
 import { createUploadedIperc, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
 import { startTestServer, type TestServer } from '../../../server/test-server';
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import {
   acceptIpercRequested,
   observeIpercRequested,

@@ -1,11 +1,11 @@
 // The review page's holder: observes the IPERC ("OBSERVADO") or accepts it
 // ("ACEPTADO") with the supervisor's new signature, through the IPERC
 // repository, and says whether the server took it.
-import { continuousIpercRepository, type ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
-import type { Result } from '../../api/result';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import { StateHolder, type Emit } from '../../app/state-holder';
+import type { Result } from '../../core/result';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import { reviewRefusal } from '../summary/review-rules';
 
 /** The record's `observations` hold the supervisor's comment. */
@@ -39,7 +39,7 @@ export type ReviewState = StateValue<'ReviewInitial' | 'ReviewSending' | 'Review
 export type ReviewRepository = Pick<ContinuousIpercRepository, 'observeIpercRepository' | 'acceptIpercRepository' | 'loadIpercRecordById'>;
 
 export class SupervisorReviewStateHolder extends StateHolder<SupervisorReviewEvent, ReviewState> {
-  constructor(private readonly repository: ReviewRepository = continuousIpercRepository()) {
+  constructor(private readonly repository: ReviewRepository = new ContinuousIpercRepository()) {
     super(ReviewInitial);
     this.on('ObserveIpercRequested', (event, emit) =>
       this.run(emit, event.record, event.token, () => this.repository.observeIpercRepository(event.record, event.token)),

@@ -10,15 +10,15 @@ import Typography from '@mui/material/Typography';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ContinuousIpercDangerRecord } from '../../api/records/iperc-danger-record';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { useNavigator, type Page } from '../../app/navigator';
-import { useRouteHolder } from '../../app/routes';
-import { useServices } from '../../app/services';
-import { useHolderState } from '../../app/use-holder-state';
+import { useNavigator, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { ipercRepositoriesSlot } from '../iperc-services';
+import { useHolderState } from '../../core/use-holder-state';
 import { ContinuousIpercDocumentScreen } from '../../reports/iperc-document-page';
 import { IconPillButton, type IconPillButtonProps } from '../../ui/components/buttons';
 import { AppColors, argb } from '../../ui/components/colors';
 import { ipercHeading, mayReview, reviewRefusal } from './review-rules';
-import { continuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { riskLevelColor } from '../dangers/danger-form';
@@ -50,8 +50,9 @@ function RemoteEvaluationArea({ id, token, first }: { id: number | null; token: 
 }
 
 function LoadedEvaluation({ id, token }: { id: number; token: string }) {
+  const repositories = useAppSlot(ipercRepositoriesSlot);
   const holder = useRouteHolder(
-    () => new RemoteEvaluationStateHolder(),
+    () => new RemoteEvaluationStateHolder(repositories.evaluations),
     (h) => void h.add(loadRemoteEvaluation(id, token)),
   );
   const state = useHolderState(holder);
@@ -131,14 +132,15 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
   // The record as last read from the server: a review changes it there.
   const [record, setRecord] = useState(params.record);
   const act = useActOnce();
-  const services = useServices();
+  const services = usePageServices();
+  const repositories = useAppSlot(ipercRepositoriesSlot);
   const navigator = useNavigator();
   const dangersHolder = useRouteHolder(
-    () => new SummaryDangersStateHolder(),
+    () => new SummaryDangersStateHolder(repositories.dangers),
     (h) => void h.add(loadSummaryDangers(record.id ?? -1, token)),
   );
   const documentHolder = useRouteHolder(
-    () => new SummaryDocumentStateHolder(),
+    () => new SummaryDocumentStateHolder(repositories.ipercs, repositories.dangers),
     (h) => void h.add(loadSummaryDocument(record, token)),
   );
   const dangersState = useHolderState(dangersHolder);
@@ -159,7 +161,7 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
   const openReview = async () => {
     await navigator.push(ContinuousIpercSigningScreen, { record });
     if (record.id === null) return;
-    const read = await continuousIpercRepository().loadIpercRecordById(record.id, token);
+    const read = await repositories.ipercs.loadIpercRecordById(record.id, token);
     if (read.isValue()) setRecord(read.value);
   };
 

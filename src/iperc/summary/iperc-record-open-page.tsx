@@ -3,14 +3,15 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { continuousIpercRepository, type ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import { useNavigator, type Page } from '../../app/navigator';
-import { homeRoute, replaceAllWith, useRouteHolder, type IpercRecordParams } from '../../app/routes';
-import { useServices } from '../../app/services';
-import { StateHolder, type Emit } from '../../app/state-holder';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { useNavigator, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { ipercRepositoriesSlot } from '../iperc-services';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { ContinuousIpercSummaryPage } from './continuous-iperc-summary-page';
@@ -27,7 +28,7 @@ export const loadIpercRecord = (id: number): LoadIpercRecord => withFields('Load
 export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {
   constructor(
     private readonly currentSessionUser: () => Promise<LoggedUser | null>,
-    private readonly repository: ContinuousIpercRepository = continuousIpercRepository(),
+    private readonly repository: ContinuousIpercRepository = new ContinuousIpercRepository(),
   ) {
     super(GetIPERCServeByIDInitial);
     this.on('LoadIpercRecord', (event, emit) => this.loadContinuousIpercDetail(event.id, emit));
@@ -50,12 +51,18 @@ export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, Ipe
   }
 }
 
+export interface IpercRecordParams {
+  /** Server id of the continuous IPERC. */
+  id: number;
+}
+
 export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
-  const services = useServices();
+  const services = usePageServices();
+  const repositories = useAppSlot(ipercRepositoriesSlot);
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holder = useRouteHolder(
-    () => new IpercRecordOpenStateHolder(() => services.session.currentSessionUser()),
+    () => new IpercRecordOpenStateHolder(() => services.session.currentSessionUser(), repositories.ipercs),
     (h) => void h.add(loadIpercRecord(params.id)),
   );
 
@@ -64,7 +71,7 @@ export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
       if (state.type === 'GetIPERCServeByIDFailure') {
         dialogs.showSnackBar(`Ocurrió un problema al mostrar el IPERC Continuo ${params.id}`, { durationMs: 4000 });
       } else if (state.type === 'GetIPERCServeByIDSuccess') {
-        replaceAllWith(navigator, homeRoute(state.user));
+        services.routes.showHome(navigator, state.user);
         void navigator.push(ContinuousIpercSummaryPage, { record: state.record, token: state.user.token ?? '', takesPart: state.takesPart });
       }
     });

@@ -1,17 +1,10 @@
 // The holders of the server IPERC summary: its dangers, the dangers of its
 // document (the record read again first), and each evaluation of a danger.
-import { StateHolder, type Emit } from '../../app/state-holder';
-import {
-  continuousIpercRepository,
-  dangerEvaluationRepository,
-  riskEvaluationRepository,
-  type ContinuousIpercRepository,
-  type DangerEvaluationRepository,
-  type RiskEvaluationRepository,
-} from '../../api/iperc/iperc-repositories';
+import { StateHolder, type Emit } from '../../core/state-holder';
+import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 
 export const RemoteDangersInitial = fieldless('RemoteDangersInitial');
 export const RemoteDangersLoading = fieldless('RemoteDangersLoading');
@@ -44,7 +37,7 @@ async function fetchDangers(
 
 /** The summary's dangers list. */
 export class SummaryDangersStateHolder extends StateHolder<LoadSummaryDangers, RemoteDangersState> {
-  constructor(private readonly dangers: DangerEvaluationRepository = dangerEvaluationRepository()) {
+  constructor(private readonly dangers: DangerEvaluationRepository = new DangerEvaluationRepository()) {
     super(RemoteDangersInitial);
     this.on('LoadSummaryDangers', (event, emit) => this.reloadRemoteIpercDangers(event, emit));
   }
@@ -59,8 +52,8 @@ export class SummaryDangersStateHolder extends StateHolder<LoadSummaryDangers, R
 /** The dangers that the document is built from, read from the record as the server holds it now. */
 export class SummaryDocumentStateHolder extends StateHolder<LoadSummaryDocument, RemoteDangersState> {
   constructor(
-    private readonly ipercs: ContinuousIpercRepository = continuousIpercRepository(),
-    private readonly dangers: DangerEvaluationRepository = dangerEvaluationRepository(),
+    private readonly ipercs: ContinuousIpercRepository = new ContinuousIpercRepository(),
+    private readonly dangers: DangerEvaluationRepository = new DangerEvaluationRepository(),
   ) {
     super(RemoteDangersInitial);
     this.on('LoadSummaryDocument', (event, emit) => this.loadRemoteIpercDangers(event, emit));
@@ -114,7 +107,7 @@ export const loadRemoteEvaluation = (id: number, token: string): LoadRemoteEvalu
 
 /** One evaluation of a server danger. */
 export class RemoteEvaluationStateHolder extends StateHolder<LoadRemoteEvaluation, RemoteEvaluationState> {
-  constructor(private readonly evaluations: RiskEvaluationRepository = riskEvaluationRepository()) {
+  constructor(private readonly evaluations: RiskEvaluationRepository = new RiskEvaluationRepository()) {
     super(RemoteEvaluationInitial);
     this.on('LoadRemoteEvaluation', (event, emit) => this.loadRiskEvaluation(event, emit));
   }

@@ -5,23 +5,23 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { LoggedUser } from '../../api/records/logged-user';
+import type { LoggedUser, UserParams } from '../../api/records/logged-user';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { loadSupervisedIpercsEvent, SupervisedIpercListStateHolder } from '../../api/iperc/supervised-iperc-list-state-holder';
-import { showAboutDialog } from '../../app/home/show-about-dialog';
-import { UserHeaderCard } from '../../app/home/user-header-card';
-import { useNavigator, type Page } from '../../app/navigator';
-import { useRouteHolder, type UserParams } from '../../app/routes';
-import { useAppSlot, useServices } from '../../app/services';
-import { useHolderState } from '../../app/use-holder-state';
-import { checkAppVersion, ANDROID_APP_ID } from '../../app/version/version-check';
-import { UpdateDialog } from '../../app/version/update-dialog';
+import { loadSupervisedIpercsEvent, SupervisedIpercListStateHolder } from './supervised-iperc-list-state-holder';
+import { showAboutDialog } from '../../ui/about/show-about-dialog';
+import { UserHeaderCard } from '../../ui/components/user-header-card';
+import { useNavigator, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { useHolderState } from '../../core/use-holder-state';
+import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
+import { UpdateDialog } from '../../ui/dialogs/update-dialog';
 import { useActOnce } from '../../ui/components/act-once';
 import { AppColors, argb, withOpacity } from '../../ui/components/colors';
 import { ArrowBackIcon, InfoIcon, RefreshIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import { selectedIpercRecordSlot } from '../iperc-services';
+import { ipercRepositoriesSlot, selectedIpercRecordSlot } from '../iperc-services';
 import { ContinuousIpercSummaryPage } from '../summary/continuous-iperc-summary-page';
 import { CenteredProgress, CornerPictures } from '../ui/page-frame';
 import { ActionButton } from '../ui/fields';
@@ -69,12 +69,13 @@ function SupervisedIpercCard({ record, onOpen }: { record: ContinuousIpercRecord
 }
 
 export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
-  const services = useServices();
+  const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const selected = useAppSlot(selectedIpercRecordSlot);
+  const repositories = useAppSlot(ipercRepositoriesSlot);
   const holder = useRouteHolder(
-    () => new SupervisedIpercListStateHolder(),
+    () => new SupervisedIpercListStateHolder(repositories.ipercs),
     (h) => void h.add(loadSupervisedIpercsEvent(params.user.id, params.user.token ?? '')),
   );
   const state = useHolderState(holder);

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useLeaveGuard, useNavigator, type Page } from '../../app/navigator';
+import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { ColoredButton, LabeledMenuButton, SignButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
@@ -35,7 +35,7 @@ import {
   type CatalogueChoice,
   type PetarCreationValues,
 } from './petar-creation';
-import { DateTime } from '../../api/records/date-time';
+import { DateTime } from '../../core/date-time';
 
 export const REQUIRED_TEXT = 'Este campo es requerido';
 
@@ -50,7 +50,7 @@ export async function loadSessionUserRow(context: PetarContext): Promise<UserIte
   try {
     const user = await context.currentUser();
     if (!user) return null;
-    return await context.services.session.localDatabase.userDao.getUserByServerId(user.id);
+    return await context.services.database.userDao.getUserByServerId(user.id);
   } catch {
     return null;
   }
@@ -141,7 +141,7 @@ export function PetarCreationForm() {
   const context = usePetarContext();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const db = context.services.session.localDatabase;
+  const db = context.services.database;
   const [v, setValues] = useState<PetarCreationValues>(emptyCreationValues);
   const [checked, setChecked] = useState(false);
   const set = (patch: Partial<PetarCreationValues>) => setValues((old) => ({ ...old, ...patch }));

@@ -1,6 +1,6 @@
 // The creation form's check at "Comenzar PETAR" and the permit it builds.
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../api/records/date-time';
+import { DateTime } from '../../core/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import {

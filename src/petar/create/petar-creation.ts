@@ -1,7 +1,7 @@
 // The creation form's values, their check at "Comenzar PETAR", and the new
 // permit with its participant list that the form hands to the EPP page.
 // Nothing here is sent or stored.
-import { DateTime } from '../../api/records/date-time';
+import { DateTime } from '../../core/date-time';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { Petar, PetarParticipant } from '../../api/records/petar-records';
 import { currentTwelveHourTime, toTwentyFourHourTime } from '../../api/petar/petar-time';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoggedUser } from '../../api/records/logged-user';
 import { Petar } from '../../api/records/petar-records';
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import { OpenPetarByIdStateHolder } from './open-petar-by-id';
 
 const session = new LoggedUser({

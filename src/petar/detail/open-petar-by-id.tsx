@@ -2,14 +2,13 @@
 // the permit, then show its detail.
 import { useState } from 'react';
 import type { LoggedUser } from '../../api/records/logged-user';
-import type { Petar } from '../../api/records/petar-records';
+import type { Petar, PetarStep } from '../../api/records/petar-records';
 import type { PetarRepository } from '../../api/petar/petar-repository';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import type { Page } from '../../app/navigator';
-import type { PetarRecordParams } from '../../app/routes';
-import { useRouteHolder } from '../../app/routes';
-import { StateHolder } from '../../app/state-holder';
-import { useHolderState } from '../../app/use-holder-state';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import type { Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { StateHolder } from '../../core/state-holder';
+import { useHolderState } from '../../core/use-holder-state';
 import { AppColors } from '../../ui/components/colors';
 import { usePetarContext } from '../petar-context';
 import { CenteredProgress, CenteredText, PetarPageFrame } from '../ui/petar-page-frame';
@@ -57,6 +56,12 @@ export class OpenPetarByIdStateHolder extends StateHolder<LoadPetarById, OpenPet
 }
 
 /** The page a tapped PETAR notification opens. */
+export interface PetarRecordParams {
+  /** Server id of the PETAR. */
+  id: number;
+  step: PetarStep;
+}
+
 export const PetarRecordPage: Page<PetarRecordParams> = ({ params }) => {
   const context = usePetarContext();
   const [repository] = useState(() => context.newRepository());

@@ -1,10 +1,10 @@
 // The detail screen's holder of one permit, fetched from the server each time
 // the screen opens, returns from a step page or shows the answers.
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
 import type { PetarRepository } from '../../api/petar/petar-repository';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 
 export const PetarDetailInitial = fieldless('PetarDetailInitial');
 export const PetarDetailLoading = fieldless('PetarDetailLoading');

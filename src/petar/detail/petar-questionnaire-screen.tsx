@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../../api/records/petar-records';
-import { PetarAnswersStateHolder } from '../../api/petar/petar-detail-state-holders';
-import type { Page } from '../../app/navigator';
-import { useRouteHolder } from '../../app/routes';
-import { useHolderState } from '../../app/use-holder-state';
+import { PetarAnswersStateHolder } from './petar-answers-state-holder';
+import type { Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useHolderState } from '../../core/use-holder-state';
 import { argb } from '../../ui/components/colors';
 import {
   isCriticalToolsQuestion,

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
-import { useHolderState } from '../../app/use-holder-state';
+import { useHolderState } from '../../core/use-holder-state';
 import { AppColors } from '../../ui/components/colors';
 import { formatDate } from '../../ui/components/date-formats';
 import { PagedScrollGate } from '../../ui/components/paged-scroll';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { LoggedUser } from '../../api/records/logged-user';
 import { Petar, type PetarPage } from '../../api/records/petar-records';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import { PagedScrollGate } from '../../ui/components/paged-scroll';
 import { PetarRoleListStateHolder } from './petar-role-list-state-holder';
 

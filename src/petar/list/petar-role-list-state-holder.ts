@@ -6,10 +6,10 @@
 // moves the next-page address on, and the completion callback runs after
 // every load-more, also after an empty or failed page, so a later scroll can
 // ask again.
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { PetarMessages } from '../../api/petar/petar-exchanges';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
 import type { PetarRepository } from '../../api/petar/petar-repository';

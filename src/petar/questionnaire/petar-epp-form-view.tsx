@@ -5,9 +5,9 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
-import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../app/navigator';
-import { useRouteHolder } from '../../app/routes';
-import { useHolderState } from '../../app/use-holder-state';
+import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useHolderState } from '../../core/use-holder-state';
 import { CheckCircleIcon } from '../../ui/components/icons';
 import { AppColors } from '../../ui/components/colors';
 import { useActOnce } from '../../ui/components/act-once';
@@ -34,7 +34,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
   const dialogs = useDialogs();
   const [repository] = useState(() => context.newRepository());
   const questionsHolder = useRouteHolder(
-    () => new PetarQuestionsStateHolder(context.services.session.localDatabase.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
+    () => new PetarQuestionsStateHolder(context.services.database.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
     (h) => void h.loadPetarQuestions(),
   );
   const [formKey] = useState(() => params.formKey ?? newCreationFormKey());

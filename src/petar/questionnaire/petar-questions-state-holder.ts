@@ -1,8 +1,8 @@
 // Each questionnaire page reads its questions from the local question table
 // once, as soon as the page opens.
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 
 export const GetPetarQuestionsInitial = fieldless('GetPetarQuestionsInitial');
 export const GetPetarQuestionsLoading = fieldless('GetPetarQuestionsLoading');

@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
-import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../app/navigator';
-import { useRouteHolder } from '../../app/routes';
-import { useHolderState } from '../../app/use-holder-state';
+import { useLeaveGuard, useNavigator, usePageKey, type Page } from '../../core/navigator';
+import { useRouteHolder } from '../../core/route';
+import { useHolderState } from '../../core/use-holder-state';
 import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { CheckCircleIcon } from '../../ui/components/icons';
@@ -56,7 +56,7 @@ export interface HazmatPageParams extends ToolsPageParams {
 
 function useQuestionsHolder(context: PetarContext, belongs: (q: PetarQuestionItem) => boolean, failureText: string) {
   return useRouteHolder(
-    () => new PetarQuestionsStateHolder(context.services.session.localDatabase.petarQuestionDao, belongs, failureText),
+    () => new PetarQuestionsStateHolder(context.services.database.petarQuestionDao, belongs, failureText),
     (h) => void h.loadPetarQuestions(),
   );
 }

@@ -7,7 +7,7 @@
 // one runs joins it.
 import { BehaviorSubject } from 'rxjs';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import type { Preferences } from '../../platform/preferences';
 import { CreationProgress, creationFromStored, creationToStored, sameParticipants, samePermitValues, type CreationInput } from './creation-record';
 import type { PetarSubmission } from './petar-submission';

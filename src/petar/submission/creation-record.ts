@@ -2,7 +2,7 @@
 // of it: the permit, its participants and its EPP answers in a plain JSON
 // form, with what went through so far. Kept under the creation form's key, so
 // a retry from any page, or after a restart, completes the same permit.
-import { DateTime } from '../../api/records/date-time';
+import { DateTime } from '../../core/date-time';
 import { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
 import type { StoredEntry } from './progress-store';
 

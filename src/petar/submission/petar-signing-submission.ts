@@ -4,7 +4,7 @@
 // step whose own earlier run went through (the reply was lost) is done. Both
 // calls are PUTs, so sending one again stores it once.
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import type { Preferences } from '../../platform/preferences';
 import { SubmissionTexts } from './petar-submission';

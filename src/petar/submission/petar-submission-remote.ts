@@ -9,7 +9,7 @@ import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
 import { dataInt, petarSendExchange } from '../../api/petar/petar-exchanges';
 import { PetarRemoteSource } from '../../api/petar/petar-remote-source';
 import { PetarAnswer, type Petar, type PetarParticipant } from '../../api/records/petar-records';
-import type { Result } from '../../api/result';
+import type { Result } from '../../core/result';
 import { formatDate, DateFormats } from '../../ui/components/date-formats';
 
 /** A field that must be there; its absence ends the call with "Error inesperado". */

@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../../../server/test-server';
 import { MemoryFileSource } from '../../api/http/file-source';
 import { PetarRemoteSource } from '../../api/petar/petar-remote-source';
 import { PetarRepository } from '../../api/petar/petar-repository';
-import { DateTime } from '../../api/records/date-time';
+import { DateTime } from '../../core/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
 import { Petar, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
 import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';

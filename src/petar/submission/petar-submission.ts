@@ -5,7 +5,7 @@
 // again. A call whose reply was lost may have been stored: before posting it
 // again the run reads what the server holds with the contract's own queries.
 import { copyForSigning, PetarAnswer, type Petar, type PetarParticipant } from '../../api/records/petar-records';
-import { failure, value, type Result } from '../../api/result';
+import { failure, value, type Result } from '../../core/result';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import type { Preferences } from '../../platform/preferences';
 import { CreationProgress } from './creation-record';

@@ -1,9 +1,9 @@
 // The state holders of the two submissions: the EPP page creates the permit,
 // the hazardous-material page sends the worker's answers.
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../api/state-values';
-import type { Result } from '../../api/result';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import type { Result } from '../../core/result';
 import { CreationLedger } from './creation-ledger';
 import { OneRunPerKey } from './progress-store';
 import {
@@ -12,7 +12,7 @@ import {
   updateSignaturePetarFailure,
   updateSignaturePetarSuccess,
   type PetarSignatureState,
-} from '../../api/petar/petar-detail-state-holders';
+} from '../detail/petar-answers-state-holder';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
 import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submission';

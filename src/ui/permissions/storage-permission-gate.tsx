@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useHolderState } from '../../app/use-holder-state';
+import { useHolderState } from '../../core/use-holder-state';
 import type { Permissions } from '../../platform/permissions';
 import { ColoredButton } from '../components/buttons';
 import { AppColors } from '../components/colors';

@@ -1,7 +1,7 @@
 // The check of the storage permission before a page writes files. It starts
 // as soon as the holder is created; the gate view shows the protected page
 // only in `isGranted`.
-import { StateHolder } from '../../app/state-holder';
+import { StateHolder } from '../../core/state-holder';
 import { ensureStoragePermission, getPermissions, storagePermissionStatus, type PermissionStatus, type Permissions } from '../../platform/permissions';
 
 export const CheckStoragePermissionState = Object.freeze({

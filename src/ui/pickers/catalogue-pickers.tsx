@@ -2,7 +2,7 @@
 // creates its own state holder for as long as it is open, and returns the
 // tapped row (undefined when the user goes back):
 //   const area = await navigator.push(AreaSearchPage, { dao: db.areaDao });
-import type { Page } from '../../app/navigator';
+import type { Page } from '../../core/navigator';
 import type { AreaDao, CompanyDao, MatrixDao, TrailerDao, UserDao, VehicleDao } from '../../database/daos/catalogue-daos';
 import type { AreaItem, CompanyItem, MatrixItem, TrailerItem, UserItem, VehicleItem } from '../../database/tables/catalogue-tables';
 import { PersonIcon } from '../components/icons';

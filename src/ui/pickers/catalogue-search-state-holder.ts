@@ -5,7 +5,7 @@
 // newer one's, and a query runs only while its stream is listened to.
 import { EMPTY, type Observable } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
-import { StateHolder, type Emit } from '../../app/state-holder';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import type { WatchResult } from '../../database/watch';
 import type { AreaDao, CompanyDao, MatrixDao, TrailerDao, UserDao, VehicleDao } from '../../database/daos/catalogue-daos';
 import {

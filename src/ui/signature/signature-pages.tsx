@@ -7,7 +7,7 @@ import { useCallback, useMemo, useRef, useState, type SyntheticEvent } from 'rea
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useNavigator, type Page } from '../../app/navigator';
+import { useNavigator, type Page } from '../../core/navigator';
 import { getFileStore, pathIn, type FileStore } from '../../platform/file-store';
 import type { Permissions } from '../../platform/permissions';
 import { SignButton } from '../components/buttons';

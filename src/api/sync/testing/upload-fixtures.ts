@@ -6,16 +6,14 @@ import { dangerRow, ipercRow, participantRow } from '../../../database/testing/f
 import type { ContinuousIpercItem } from '../../../database/tables/continuous-iperc-table';
 import type { ChangesOf } from '../../../database/table/table';
 import { MemoryFileStore } from '../../../platform/file-store-memory';
-import { MemoryPreferences } from '../../session/preferences';
-import { PreferencesSessionStore, SESSION_KEY } from '../../session/saved-session-store';
+import type { SavedSessionStore } from '../../session/saved-session-store';
+import { savedSessionOf } from '../../session/testing/saved-session';
 
 export const SIGNATURE_DIR = '/memory-files';
 
 /** A session store holding a user with this id and token (no user at all when `id` is null). */
-export function sessionWith(id: number | null, token: string | null = 'token-de-prueba'): PreferencesSessionStore {
-  const initial: Record<string, string> =
-    id === null ? {} : { [SESSION_KEY]: JSON.stringify({ id, name: 'Ana', fisrt_last_names: 'Quispe', token }) };
-  return new PreferencesSessionStore(new MemoryPreferences(initial));
+export function sessionWith(id: number | null, token: string | null = 'token-de-prueba'): SavedSessionStore {
+  return savedSessionOf(id === null ? null : { id, name: 'Ana', fisrt_last_names: 'Quispe', token });
 }
 
 export interface SeededIperc {

@@ -1,8 +1,8 @@
 // Small immutable values for the events and states of the data side's state
 // holders: each prints as its name followed by its fields in braces and
 // compares by an explicit list of fields. Tokens are never printed.
-import type { Equatable } from '../app/state-holder';
-import { valueEquals, valueText } from './records/record-value';
+import type { Equatable } from './state-holder';
+import { valueEquals, valueText } from './record-value';
 
 export interface StateValue<T extends string> extends Equatable {
   readonly type: T;

@@ -2,9 +2,10 @@
 // init → loading → synchronized, or the failure followed at once by
 // notSynchronized → (3 seconds) → init.
 import type { LocalDatabase } from '../../database/local-database';
-import { SyncContinuousIpercState, syncStateOfFailure } from '../errors/sync-continuous-iperc-state';
-import { StateHolder } from '../../app/state-holder';
-import type { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
+import { SyncContinuousIpercState, syncStateOfFailure } from '../../api/errors/sync-continuous-iperc-state';
+import { StateHolder } from '../../core/state-holder';
+import type { ContinuousIpercSyncService } from '../../api/sync/continuous-iperc-sync-service';
+import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/sync/sync-services';
 
 export interface SendContinuousIpercEvent {
   readonly type: 'SendContinuousIperc';
@@ -64,4 +65,11 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
     await delay(this.holdMs);
     emit(SyncContinuousIpercState.init);
   }
+}
+
+export function createIpercSendStateHolder(
+  db: LocalDatabase,
+  options: UploadServiceOptions & IpercSendOptions,
+): IpercSendStateHolder {
+  return new IpercSendStateHolder(db, createContinuousIpercSyncService(options), options);
 }

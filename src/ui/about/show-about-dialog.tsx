@@ -1,9 +1,9 @@
 // The about dialog: the app's purpose and its version, in the message dialog.
 import Typography from '@mui/material/Typography';
 import type { AppInfo } from '../../platform/app-info';
-import { AppColors } from '../../ui/components/colors';
-import { InfoIcon } from '../../ui/components/icons';
-import type { Dialogs } from '../../ui/dialogs/dialog-host';
+import { AppColors } from '../components/colors';
+import { InfoIcon } from '../components/icons';
+import type { Dialogs } from '../dialogs/dialog-host';
 import { aboutText } from './about-dialog';
 
 export async function showAboutDialog(dialogs: Dialogs, appInfo: AppInfo): Promise<void> {

@@ -1,8 +1,9 @@
 // The home page's state: the catalogue download as the side drawer's button
 // shows it. Idle → downloading → updated or failed for 5 seconds → idle.
 import type { LocalDatabase } from '../../database/local-database';
-import { StateHolder } from '../../app/state-holder';
-import type { MasterDataRepository } from './master-data-repository';
+import { StateHolder } from '../../core/state-holder';
+import type { MasterDataRepository } from '../../api/sync/master-data-repository';
+import { createMasterDataRepository, type DownloadServiceOptions } from '../../api/sync/sync-services';
 
 export interface DownloadMasterDataEvent {
   readonly type: 'DownloadMasterDataEvent';
@@ -122,4 +123,8 @@ export class HomeStateHolder extends StateHolder<DownloadMasterDataEvent, HomeSt
     await delay(this.holdMs);
     emit(masterDataIdle);
   }
+}
+
+export function createHomeStateHolder(db: LocalDatabase, options: DownloadServiceOptions & HomeStateOptions): HomeStateHolder {
+  return new HomeStateHolder(db, createMasterDataRepository(db, options), options);
 }

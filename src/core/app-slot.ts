@@ -1,4 +1,5 @@
-// App-wide lazily created values that features add without touching the root:
+// App-wide values of the services that a layer declares beside its own code
+// (its code loads on demand, so the root cannot build them up front):
 //   export const ipercListSlot = appSlot('ipercList', (s) => new ContinuousIpercListStateHolder(s.database.continuousIpercDao));
 //   const holder = useAppSlot(ipercListSlot);
 // Each slot is created once, at its first use, and kept for the life of the app.

@@ -3,9 +3,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { AppColors } from '../../ui/components/colors';
-import { Images, SizedAppImage } from '../../ui/components/images';
-import { fullNameOf } from '../../ui/components/text';
+import { AppColors } from './colors';
+import { Images, SizedAppImage } from './images';
+import { fullNameOf } from './text';
 
 export function userFullName(user: LoggedUser): string {
   return fullNameOf({ name: user.name, firstLastName: user.fisrtLastNames, secondLastName: user.secondLastNames });

@@ -1,41 +1,13 @@
-// The permit detail screen's holders: the permit itself and its answers; and
-// the signing holder of the signature steps.
-import { StateHolder } from '../../app/state-holder';
-import type { LoggedUser } from '../records/logged-user';
-import type { Petar, PetarAnswer, PetarParticipant } from '../records/petar-records';
-import { valueText } from '../records/record-value';
-import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
-import { PetarRepository } from './petar-repository';
+// The permit detail screen's holder of the permit's answers; and the signing
+// holder of the signature steps.
+import { StateHolder } from '../../core/state-holder';
+import type { LoggedUser } from '../../api/records/logged-user';
+import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
+import { valueText } from '../../core/record-value';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { PetarRepository } from '../../api/petar/petar-repository';
 
 const usable = (token: string | null | undefined): token is string => token !== null && token !== undefined && token !== '';
-
-// ----- one permit
-
-export const GetPetarByIDInitial = fieldless('GetPetarByIDInitial');
-export const GetPetarByIDLoading = fieldless('GetPetarByIDLoading');
-export type GetPetarByIDSuccess = WithFields<'GetPetarByIDSuccess', { petar: Petar }>;
-export type GetPetarByIDFailure = WithFields<'GetPetarByIDFailure', { msg: string }>;
-export const getPetarByIDSuccess = (petar: Petar): GetPetarByIDSuccess => withFields('GetPetarByIDSuccess', { petar });
-export const getPetarByIDFailure = (msg: string): GetPetarByIDFailure => withFields('GetPetarByIDFailure', { msg });
-export type PetarByIdState = StateValue<'GetPetarByIDInitial' | 'GetPetarByIDLoading'> | GetPetarByIDSuccess | GetPetarByIDFailure;
-
-type LoadPetarDetail = WithFields<'LoadPetarDetail', { id: number; user: LoggedUser }>;
-
-export class PetarByIdStateHolder extends StateHolder<LoadPetarDetail, PetarByIdState> {
-  constructor(private readonly repository: PetarRepository = new PetarRepository()) {
-    super(GetPetarByIDInitial);
-    this.on('LoadPetarDetail', async ({ id, user }) => {
-      if (!usable(user.token)) return;
-      this.emit(GetPetarByIDLoading);
-      const petar = await this.repository.fetchPetarById(id, user.token);
-      this.emit(petar.fold<PetarByIdState>(getPetarByIDFailure, getPetarByIDSuccess));
-    });
-  }
-
-  loadPetarDetail(id: number, user: LoggedUser): Promise<void> {
-    return this.add(withFields('LoadPetarDetail', { id, user }));
-  }
-}
 
 // ----- the answers of a permit
 

@@ -1,9 +1,9 @@
 // The continuous IPERCs a supervisor takes part in as supervisor, read from
 // the server (one page).
-import { StateHolder, type Emit } from '../../app/state-holder';
-import type { ContinuousIpercRecord } from '../records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../state-values';
-import { continuousIpercRepository, type ContinuousIpercRepository } from './iperc-repositories';
+import { StateHolder, type Emit } from '../../core/state-holder';
+import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 
 export type LoadSupervisedIpercs = WithFields<'LoadSupervisedIpercs', { userId: number; token: string }>;
 export type LoadMoreSupervisedIpercs = StateValue<'LoadMoreSupervisedIpercs'>;
@@ -29,7 +29,7 @@ export class SupervisedIpercListStateHolder extends StateHolder<SupervisedIpercL
   private records: ContinuousIpercRecord[] = [];
   private nextPage = '';
 
-  constructor(private readonly repository: ContinuousIpercRepository = continuousIpercRepository()) {
+  constructor(private readonly repository: ContinuousIpercRepository = new ContinuousIpercRepository()) {
     super(SupervisedIpercListInitial);
     this.on('LoadSupervisedIpercs', (event, emit) => this.loadSupervisedIpercs(event, emit));
     this.on('LoadMoreSupervisedIpercs', () => this.ignoreSupervisedIpercAction());

@@ -1,9 +1,9 @@
 // The app-version check: asks the version service for the latest published
 // version and tells whether the installed one is older. Silent on any failure.
-import { int, record, text, type RecordOf } from '../../api/records/record';
-import { failure, value, type Result } from '../../api/result';
-import { httpRequest } from '../../api/http/http-client';
-import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
+import { int, record, text, type RecordOf } from '../records/record';
+import { failure, value, type Result } from '../../core/result';
+import { httpRequest } from '../http/http-client';
+import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { getSetting } from '../../platform/settings';
 import type { AppInfo } from '../../platform/app-info';
 

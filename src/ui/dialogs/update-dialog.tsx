@@ -6,8 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../../ui/components/colors';
-import { RefreshIcon } from '../../ui/components/icons';
+import { AppColors } from '../components/colors';
+import { RefreshIcon } from '../components/icons';
 
 export interface UpdateDialogProps {
   open: boolean;

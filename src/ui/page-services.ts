@@ -1,0 +1,37 @@
+// What any page takes from the app's services (core/services.tsx): the one
+// database, the phone's services, the session user, and the routes that lead
+// out of a feature (the app's route table builds them).
+import type { LoggedUser } from '../api/records/logged-user';
+import type { SavedSessionStore } from '../api/session/saved-session-store';
+import type { AppSlot } from '../core/app-slot';
+import type { AppNavigator } from '../core/navigator';
+import { useServices } from '../core/services';
+import type { LocalDatabase } from '../database/local-database';
+import type { PlatformServices } from '../platform/platform-services';
+
+/** The routes a feature opens without knowing the feature that owns them. */
+export interface SharedRoutes {
+  /** Replaces the whole page stack with the user's home page. */
+  showHome(navigator: AppNavigator, user: LoggedUser): void;
+  /** Pushes the server IPERC record page; settles when it closes. */
+  openIpercRecord(navigator: AppNavigator, id: number): Promise<unknown>;
+}
+
+export interface PageServices {
+  readonly platform: PlatformServices;
+  readonly database: LocalDatabase;
+  readonly sessionStore: SavedSessionStore;
+  readonly session: { currentSessionUser(): Promise<LoggedUser | null> };
+  readonly routes: SharedRoutes;
+  /** A feature's app-wide value, created at its first use. */
+  slot<T>(slot: AppSlot<T, never>): T;
+}
+
+export function usePageServices(): PageServices {
+  return useServices<PageServices>();
+}
+
+/** A feature's app-wide value (see core/app-slot.ts). */
+export function useAppSlot<T>(slot: AppSlot<T, never>): T {
+  return usePageServices().slot(slot);
+}
