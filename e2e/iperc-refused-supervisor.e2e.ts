@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { logInToHome, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
+import { logInAs, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
 
 // The supervisor picker lists every user; the server takes as supervisor only a
 // supervisor or a contractor. A send naming an area boss is refused: the phone
@@ -9,7 +9,7 @@ import { logInToHome, pickRow, pickUser, resultRows, serverRows, signIperc } fro
 test('a send refused for its supervisor shows its failure, stays on the phone unsent, and goes through with a supervisor', async ({ page }) => {
   test.setTimeout(150_000);
   const activity = `Izaje de tuberías ${Date.now()}`;
-  await logInToHome(page, 'trabajador');
+  await logInAs(page, 'trabajador');
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await page.getByRole('button', { name: 'Agregar IPERC continuo' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();

@@ -3,7 +3,7 @@
 // header over, and a review that no longer applies is refused.
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { apiLogin, drawOnPad, form, logInToHome, pickUser, resultRows, serverRows } from './steps';
+import { apiLogin, drawOnPad, form, logInAs, pickUser, resultRows, serverRows } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
@@ -34,7 +34,7 @@ async function login(page: Page, username: string): Promise<void> {
     if (body.has('id_app')) body.set('id_app', appId);
     await route.continue({ postData: body.toString() });
   });
-  await logInToHome(page, username);
+  await logInAs(page, username);
 }
 
 async function pick(page: Page, field: string, term: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { ShellHarnessWindow } from '../harness/shell-api';
 import { apiBase } from './ports';
-import { apiLogin, drawOnPad, form, logInToHome } from './steps';
+import { apiLogin, drawOnPad, form, logInAs } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
@@ -58,7 +58,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   const observed = await sentIperc(`Soldadura ${stamp}`);
 
   const homeCheck = page.waitForResponse((r) => r.url().endsWith('/versions/last/'));
-  await logInToHome(page, REVIEWER);
+  await logInAs(page, REVIEWER);
   await homeCheck;
   // The list runs the version check too: from here on this test's app asks
   // under an id of its own, which alone has a newer version.
@@ -150,7 +150,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 test('a contractor who is not the supervisor, opening the IPERC from a message, is not offered "FIRMAR DOCUMENTO"', async ({ page }) => {
   const id = await sentIperc(`Mantenimiento de bomba ${Date.now()}`);
   // The shell's test page runs the whole app with a fake push client.
-  await logInToHome(page, 'contratista', '/harness/shell.html');
+  await logInAs(page, 'contratista', '/harness/shell.html');
   const open = (ipercId: number) =>
     page.evaluate(
       (n) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(n), type: 'aceptado', module: 'iperc' } }),

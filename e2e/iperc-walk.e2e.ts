@@ -1,5 +1,5 @@
 import { test, expect, type Page, type BrowserContext } from '@playwright/test';
-import { logInToHome, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
+import { logInAs, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
@@ -54,7 +54,7 @@ async function goOffline(context: BrowserContext, offline: boolean): Promise<voi
 test('a worker makes an IPERC offline, it survives a reload, and it is sent once', async ({ page, context }) => {
   test.setTimeout(180_000);
   const activity = `Cambio de llantas ${Date.now()}`;
-  await logInToHome(page, 'trabajador');
+  await logInAs(page, 'trabajador');
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   await shot(page, 'menu');

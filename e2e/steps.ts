@@ -36,6 +36,15 @@ export async function openDrawer(page: Page): Promise<void> {
 /** The page the user sees: the last one the navigator has not hidden. */
 export const top = (page: Page) => page.locator('[aria-hidden="false"]').last();
 
+/** Opens the app at `path`, logs in through the labelled fields and waits for the home page's heading. */
+export async function logInAs(page: Page, username: string, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.getByLabel('Usuario').fill(username);
+  await page.getByLabel('Contraseña').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+}
+
 /** Logs in through the server's own route, as a test that prepares records does. */
 export async function apiLogin(username: string): Promise<{ id: number; token: string }> {
   const reply = await fetch(`${apiBase}/auth/tamboru/`, {
