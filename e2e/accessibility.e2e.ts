@@ -3,40 +3,15 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
 import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, placeholderContrast, setDefaultTextSize, tabTo } from './a11y-checks';
-import { logIn, logInToHome, openDrawer, openLogin } from './shell-steps';
+import { apiLogin, apiPost, drawStroke, form, logIn, logInToHome, openDrawer, openLogin, top } from './steps';
 
-const top = (page: Page) => page.locator('[aria-hidden="false"]').last();
 const resultRows = (page: Page) => top(page).getByRole('list', { name: 'Resultados' }).getByRole('button');
-
-async function apiLogin(username: string): Promise<{ id: number; token: string }> {
-  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
-  });
-  const body = (await reply.json()) as { systemuser_id: number; token: string };
-  return { id: body.systemuser_id, token: body.token };
-}
-
-async function post(path: string, token: string, body: FormData | string): Promise<number> {
-  const headers: Record<string, string> = { Authorization: `Token ${token}` };
-  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
-  const reply = await fetch(`${apiBase}${path}`, { method: 'POST', headers, body });
-  if (reply.status !== 201) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return ((await reply.json()) as { data: { id: number } }).data.id;
-}
-
-function form(fields: Record<string, string>): FormData {
-  const data = new FormData();
-  for (const [k, v] of Object.entries(fields)) data.append(k, v);
-  return data;
-}
 
 /** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card. */
 async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<void> {
   const worker = await apiLogin('trabajador');
   const supervisor = await apiLogin('supervisor');
-  const id = await post(
+  const id = await apiPost(
     '/iperc/continuous/',
     worker.token,
     JSON.stringify({
@@ -46,8 +21,8 @@ async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'):
     }),
   );
   const datetime = '2026-12-30 09:30:00.000';
-  await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
-  await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
+  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
   if (review) {
     const reply = await fetch(`${apiBase}/iperc/continuous/${id}/`, { method: 'PUT', headers: { Authorization: `Token ${supervisor.token}` }, body: form({ status: review }) });
     expect(reply.status).toBe(200);
@@ -59,7 +34,7 @@ async function startedPetar(description: string): Promise<number> {
   const supervisor = await apiLogin('supervisor');
   const worker = await apiLogin('trabajador');
   const boss = await apiLogin('jefe');
-  const id = await post(
+  const id = await apiPost(
     '/petar/petar/',
     supervisor.token,
     form({
@@ -68,7 +43,7 @@ async function startedPetar(description: string): Promise<number> {
     }),
   );
   for (const [user, isBoss, isSupervisor] of [[worker.id, false, false], [supervisor.id, false, true], [boss.id, true, false]] as const) {
-    await post('/petar/participant/', supervisor.token, form({ user: String(user), petar: String(id), text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2026-12-30' }));
+    await apiPost('/petar/participant/', supervisor.token, form({ user: String(user), petar: String(id), text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2026-12-30' }));
   }
   return id;
 }
@@ -91,13 +66,7 @@ async function pick(page: Page, field: string, term: string, row: RegExp): Promi
 }
 
 async function drawSignature(page: Page): Promise<void> {
-  const pad = top(page).locator('canvas');
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('no signature pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
-  await page.mouse.up();
+  await drawStroke(page, top(page).locator('canvas'));
 }
 
 test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas', async ({ page }) => {

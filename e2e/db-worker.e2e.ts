@@ -6,7 +6,7 @@ import { schemaTables } from '../src/database/tables/schema';
 import { initSettingsFrom } from '../src/platform/settings';
 import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from '../harness/db-api';
 import { apiBase } from './ports';
-import { logIn, openLogin } from './shell-steps';
+import { logIn, openLogin } from './steps';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/harness/db.html');

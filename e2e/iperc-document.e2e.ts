@@ -1,52 +1,25 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect } from '@playwright/test';
-import { apiBase } from './ports';
+import { apiLogin, apiPost, form, logInAs } from './steps';
 
 // The server writes 15:30 UTC; in Lima that is 10:30, but the file is named
 // after the server's date as written.
 test.use({ timezoneId: 'America/Lima' });
-
-async function apiLogin(username: string): Promise<{ id: number; token: string }> {
-  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
-  });
-  const body = (await reply.json()) as { systemuser_id: number; token: string };
-  return { id: body.systemuser_id, token: body.token };
-}
-
-async function post(path: string, token: string, body: FormData | string): Promise<number> {
-  const headers: Record<string, string> = { Authorization: `Token ${token}` };
-  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
-  const reply = await fetch(`${apiBase}${path}`, { method: 'POST', headers, body });
-  if (reply.status !== 201) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return ((await reply.json()) as { data: { id: number } }).data.id;
-}
-
-const form = (fields: Record<string, string>) => {
-  const data = new FormData();
-  for (const [k, v] of Object.entries(fields)) data.append(k, v);
-  return data;
-};
 
 test('from "RESUMEN IPERC", "VER DOCUMENTO" shows the document and "DESCARGAR" gives it under "IPERCC" and the server\'s date', async ({ page }) => {
   test.setTimeout(90_000);
   const task = `Desatado de rocas ${Date.now()}`;
   const worker = await apiLogin('trabajador');
   const supervisor = await apiLogin('supervisor');
-  const id = await post(
+  const id = await apiPost(
     '/iperc/continuous/',
     worker.token,
     JSON.stringify({ user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, place: 'Nivel 3', activity: task, task_name: task, description: task, datetime: '2026-12-24T15:30:00.000Z', state: true }),
   );
-  await post('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime: '2026-12-24 15:30:00.000', observations: '' }));
-  await post('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Caída de rocas', risk: 'Golpe', control: 'Desatado', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
+  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime: '2026-12-24 15:30:00.000', observations: '' }));
+  await apiPost('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Caída de rocas', risk: 'Golpe', control: 'Desatado', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
 
-  await page.goto('/');
-  await page.getByLabel('Usuario').fill('supervisor');
-  await page.getByLabel('Contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await logInAs(page, 'supervisor');
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await page.getByRole('button', { name: `IPERC:${id}`, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();

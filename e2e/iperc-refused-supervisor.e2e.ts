@@ -1,59 +1,21 @@
-import { test, expect, type Page } from '@playwright/test';
-import { apiBase } from './ports';
+import { test, expect } from '@playwright/test';
+import { logInAs, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
 
 // The supervisor picker lists every user; the server takes as supervisor only a
 // supervisor or a contractor. A send naming an area boss is refused: the phone
 // says so, keeps the IPERC unsent and whole, and sends it once the worker has
 // named a supervisor.
 
-async function login(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
-}
-
-const resultRows = (page: Page) => page.getByRole('list', { name: 'Resultados' }).getByRole('button');
-
-async function pick(page: Page, field: string, term: string, row: string | RegExp): Promise<void> {
-  await page.getByRole('textbox', { name: field, exact: true }).click();
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: row }).first().click();
-}
-
-async function pickUser(page: Page, term: string, row: string | RegExp): Promise<void> {
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: row }).first().click();
-}
-
-async function serverRows(table: string): Promise<Record<string, unknown>[]> {
-  const reply = await fetch(`${apiBase}/__test__/tables/${table}`);
-  return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
-}
-
-async function signOnPad(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
-  const box = await page.locator('canvas:visible').boundingBox();
-  if (!box) throw new Error('no signature pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Guardar Firma' }).click();
-  await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
-}
-
 test('a send refused for its supervisor shows its failure, stays on the phone unsent, and goes through with a supervisor', async ({ page }) => {
   test.setTimeout(150_000);
   const activity = `Izaje de tuberías ${Date.now()}`;
-  await login(page, 'trabajador');
+  await logInAs(page, 'trabajador');
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await page.getByRole('button', { name: 'Agregar IPERC continuo' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
-  await pick(page, 'Empresa', 'a', /./);
-  await pick(page, 'Area', 'a', /./);
-  await pick(page, 'Tracto/Vehículo', '-', /./);
+  await pickRow(page, 'Empresa', 'a', /./);
+  await pickRow(page, 'Area', 'a', /./);
+  await pickRow(page, 'Tracto/Vehículo', '-', /./);
   await page.getByRole('textbox', { name: 'Lugar' }).fill('Patio de maniobras');
   await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
   // The area boss, whom the picker lists like anyone else.
@@ -74,7 +36,7 @@ test('a send refused for its supervisor shows its failure, stays on the phone un
   await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   for (const name of ['Juan Carlos Quispe Mamani', 'Luis Alberto Huamán Flores']) {
     await page.getByRole('button', { name: `Firmar: ${name}` }).click();
-    await signOnPad(page);
+    await signIperc(page);
   }
   await page.getByRole('button', { name: 'Volver' }).click();
 

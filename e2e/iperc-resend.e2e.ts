@@ -3,6 +3,7 @@
 // header over, and a review that no longer applies is refused.
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
+import { apiLogin, drawOnPad, form, logInAs, pickUser, resultRows, serverRows } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
@@ -11,32 +12,11 @@ async function shot(page: Page, name: string): Promise<void> {
 
 type Row = Record<string, unknown>;
 
-async function serverRows(table: string): Promise<Row[]> {
-  const reply = await fetch(`${apiBase}/__test__/tables/${table}`);
-  return ((await reply.json()) as { data: Row[] }).data;
-}
-
-async function apiLogin(username: string): Promise<{ id: number; token: string }> {
-  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
-  });
-  const body = (await reply.json()) as { systemuser_id: number; token: string };
-  return { id: body.systemuser_id, token: body.token };
-}
-
 async function api(path: string, token: string, body: FormData | string, method = 'POST'): Promise<{ status: number; data: Row }> {
   const headers: Record<string, string> = { Authorization: `Token ${token}` };
   if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
   const reply = await fetch(`${apiBase}${path}`, { method, headers, body });
   return { status: reply.status, data: ((await reply.json()) as { data: Row }).data };
-}
-
-function form(fields: Record<string, string>): FormData {
-  const data = new FormData();
-  for (const [k, v] of Object.entries(fields)) data.append(k, v);
-  return data;
 }
 
 /** The IPERCs the server lists to this supervisor, as "IPERC SUPERVISADOS" asks for them. */
@@ -54,24 +34,13 @@ async function login(page: Page, username: string): Promise<void> {
     if (body.has('id_app')) body.set('id_app', appId);
     await route.continue({ postData: body.toString() });
   });
-  await page.goto('/');
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
+  await logInAs(page, username);
 }
-
-const resultRows = (page: Page) => page.getByRole('list', { name: 'Resultados' }).getByRole('button');
 
 async function pick(page: Page, field: string, term: string): Promise<void> {
   await page.getByRole('textbox', { name: field, exact: true }).click();
   await page.getByRole('textbox').pressSequentially(term);
   await resultRows(page).first().click();
-}
-
-async function pickUser(page: Page, term: string, row: string | RegExp): Promise<void> {
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: row }).first().click();
 }
 
 async function addCatalogueDanger(page: Page, term: string, danger: string): Promise<void> {
@@ -81,17 +50,6 @@ async function addCatalogueDanger(page: Page, term: string, danger: string): Pro
   await expect(page.getByRole('textbox', { name: 'Peligro', exact: true })).toHaveValue(danger);
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
-}
-
-async function signOnPad(page: Page): Promise<void> {
-  const pad = page.locator('canvas:visible');
-  await expect(pad).toBeVisible();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('no signature pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
-  await page.mouse.up();
 }
 
 /** From the home page: a new IPERC for María Elena with one danger, signed by its worker; ends on its detail page. */
@@ -110,7 +68,7 @@ async function readyIperc(page: Page, activity: string): Promise<void> {
   await page.getByRole('button', { name: 'Firmar Documento' }).click();
   await page.getByRole('button', { name: 'Firmar: Juan Carlos Quispe Mamani' }).click();
   await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
-  await signOnPad(page);
+  await drawOnPad(page);
   await page.getByRole('button', { name: 'Guardar Firma' }).click();
   await expect(page.getByRole('button', { name: 'Ver firma de Juan Carlos Quispe Mamani' })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
@@ -253,7 +211,7 @@ test('a review from a page left open after the IPERC was accepted is refused and
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
   await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
   await expect(page.getByRole('heading', { name: 'SUPERVISOR' })).toBeVisible();
-  await signOnPad(page);
+  await drawOnPad(page);
 
   // Meanwhile the IPERC is accepted elsewhere (another phone of the supervisor's).
   const signed = await api(`/iperc/participant/${String(entry.data.id)}/`, supervisor.token, form({ datetime }), 'PUT');

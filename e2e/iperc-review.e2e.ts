@@ -1,20 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { ShellHarnessWindow } from '../harness/shell-api';
 import { apiBase } from './ports';
+import { apiLogin, drawOnPad, form, logInAs } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `/tmp/iperc-${name}.png` });
-}
-
-async function apiLogin(username: string): Promise<{ id: number; token: string }> {
-  const reply = await fetch(`${apiBase}/auth/tamboru/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
-  });
-  const body = (await reply.json()) as { systemuser_id: number; token: string };
-  return { id: body.systemuser_id, token: body.token };
 }
 
 async function send(path: string, token: string, body: FormData | string, method = 'POST'): Promise<{ id: number }> {
@@ -23,12 +14,6 @@ async function send(path: string, token: string, body: FormData | string, method
   const reply = await fetch(`${apiBase}${path}`, { method, headers, body });
   if (reply.status !== 201) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   return ((await reply.json()) as { data: { id: number } }).data;
-}
-
-function form(fields: Record<string, string>): FormData {
-  const data = new FormData();
-  for (const [k, v] of Object.entries(fields)) data.append(k, v);
-  return data;
 }
 
 // The supervised list shows the newest 10 only; the few IPERCs other test
@@ -64,25 +49,6 @@ async function serverIperc(id: number): Promise<Record<string, unknown> | undefi
   return ((await reply.json()) as { data: Record<string, unknown>[] }).data.find((r) => r.id === id);
 }
 
-async function login(page: Page, username: string, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
-}
-
-async function signOnPad(page: Page): Promise<void> {
-  const pad = page.locator('canvas:visible');
-  await expect(pad).toBeVisible();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('no signature pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
-  await page.mouse.up();
-}
-
 const card = (page: Page, id: number) => page.getByRole('button', { name: `IPERC:${id}`, exact: true });
 
 test('the supervisor accepts one IPERC with a signature and observes another; the cards take their colours', async ({ page }) => {
@@ -92,7 +58,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   const observed = await sentIperc(`Soldadura ${stamp}`);
 
   const homeCheck = page.waitForResponse((r) => r.url().endsWith('/versions/last/'));
-  await login(page, REVIEWER);
+  await logInAs(page, REVIEWER);
   await homeCheck;
   // The list runs the version check too: from here on this test's app asks
   // under an id of its own, which alone has a newer version.
@@ -138,7 +104,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   // Nothing is sent without a signature.
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('Cargando ...')).toBeHidden();
-  await signOnPad(page);
+  await drawOnPad(page);
   await page.getByRole('textbox', { name: 'Comentario' }).fill('Conforme');
   await shot(page, 'review');
   await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -148,7 +114,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 
   await card(page, observed).click();
   await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
-  await signOnPad(page);
+  await drawOnPad(page);
   await page.getByRole('textbox', { name: 'Comentario' }).fill('Falta la charla de cinco minutos');
   // A server error keeps the page, with all entered, for another try.
   await fetch(`${apiBase}/__test__/faults`, {
@@ -184,7 +150,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 test('a contractor who is not the supervisor, opening the IPERC from a message, is not offered "FIRMAR DOCUMENTO"', async ({ page }) => {
   const id = await sentIperc(`Mantenimiento de bomba ${Date.now()}`);
   // The shell's test page runs the whole app with a fake push client.
-  await login(page, 'contratista', '/harness/shell.html');
+  await logInAs(page, 'contratista', '/harness/shell.html');
   const open = (ipercId: number) =>
     page.evaluate(
       (n) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(n), type: 'aceptado', module: 'iperc' } }),

@@ -1,37 +1,9 @@
 import { test, expect, type Page, type BrowserContext } from '@playwright/test';
-import { apiBase } from './ports';
+import { logInAs, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `/tmp/${process.env.IPERC_SHOTS_PREFIX ?? 'iperc'}-${name}.png`, animations: 'disabled' });
-}
-
-async function login(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña').fill('demo1234');
-  await page.getByRole('button', { name: 'INGRESAR' }).click();
-  await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
-}
-
-/** Picks a row in a catalogue picker; the search retries until the catalogue download has brought it. */
-async function pick(page: Page, field: string, term: string, row: string | RegExp): Promise<void> {
-  await page.getByRole('textbox', { name: field, exact: true }).click();
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: row }).first().click();
-}
-
-const resultRows = (page: Page) => page.getByRole('list', { name: 'Resultados' }).getByRole('button');
-
-async function pickUser(page: Page, term: string, row: string | RegExp): Promise<void> {
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: row }).first().click();
-}
-
-async function serverRows(table: string): Promise<Record<string, unknown>[]> {
-  const reply = await fetch(`${apiBase}/__test__/tables/${table}`);
-  const body = (await reply.json()) as { data: Record<string, unknown>[] };
-  return body.data;
 }
 
 async function chooseEvaluation(page: Page, button: string, severity: RegExp, frequency: RegExp, save: string): Promise<void> {
@@ -79,24 +51,10 @@ async function goOffline(context: BrowserContext, offline: boolean): Promise<voi
   await context.setOffline(offline);
 }
 
-/** Draws on the signature pad of "FIRMA ELECTRÓNICA" and saves it. */
-async function signOnPad(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
-  const pad = page.locator('canvas:visible');
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('no signature pad');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.5 + (i % 2 ? 0.2 : -0.2)));
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Guardar Firma' }).click();
-  await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
-}
-
 test('a worker makes an IPERC offline, it survives a reload, and it is sent once', async ({ page, context }) => {
   test.setTimeout(180_000);
   const activity = `Cambio de llantas ${Date.now()}`;
-  await login(page, 'trabajador');
+  await logInAs(page, 'trabajador');
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   await shot(page, 'menu');
@@ -104,10 +62,10 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
 
   // The catalogues have arrived once the company picker finds a row; from then on no network.
-  await pick(page, 'Empresa', 'a', /./);
+  await pickRow(page, 'Empresa', 'a', /./);
   await goOffline(context, true);
-  await pick(page, 'Area', 'a', /./);
-  await pick(page, 'Tracto/Vehículo', '-', /./);
+  await pickRow(page, 'Area', 'a', /./);
+  await pickRow(page, 'Tracto/Vehículo', '-', /./);
   await page.getByRole('textbox', { name: 'Lugar' }).fill('Planta Callao');
   await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
   await shot(page, 'form-top');
@@ -197,7 +155,7 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   await page.getByRole('button', { name: 'Entendido' }).click();
   for (const name of ['Juan Carlos Quispe Mamani', 'Luis Alberto Huamán Flores']) {
     await page.getByRole('button', { name: `Firmar: ${name}` }).click();
-    await signOnPad(page);
+    await signIperc(page);
     await expect(page.getByRole('button', { name: `Ver firma de ${name}` })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Ver firma de Luis Alberto Huamán Flores' }).click();

@@ -5,7 +5,7 @@
 // scroll.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { drawAndSave, fillCreationForm, loggedIn, openPermitFromList, rows, sign, top } from './petar-steps';
+import { drawAndSave, fillCreationForm, loggedIn, openPermitFromList, rows, sign, top } from './steps';
 
 /** Two taps before the page can answer the first. */
 const doubleTap = (target: Locator) =>

@@ -3,7 +3,7 @@
 // the worker gives the final signature, the office finalises it.
 import { test, expect, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { backTo, fillCreationForm, loggedIn, openPermitFromList, rows, sign, top } from './petar-steps';
+import { backTo, fillCreationForm, loggedIn, openPermitFromList, rows, sign, top } from './steps';
 
 const shots = process.env.PETAR_SHOTS;
 

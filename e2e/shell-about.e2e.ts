@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import packageJson from '../package.json' with { type: 'json' };
 import { apiBase } from './ports';
-import { logInToHome } from './shell-steps';
+import { logInToHome } from './steps';
 
 test('the about dialog tells what the app is and its version', async ({ page }) => {
   await logInToHome(page, 'jefe');

@@ -1,5 +1,5 @@
 import { test, expect, type BrowserContext } from '@playwright/test';
-import { logInToHome, openDrawer } from './shell-steps';
+import { logInToHome, openDrawer } from './steps';
 
 /** Holds the app's catalogue requests until `release` is called. */
 async function holdHistoryRequests(context: BrowserContext): Promise<() => void> {

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { homeEntries, homeUserName, logIn, logInToHome, loginHeading, openDrawer, openLogin } from './shell-steps';
+import { homeEntries, homeUserName, logIn, logInToHome, loginHeading, openDrawer, openLogin } from './steps';
 
 test('a wrong password shows "Opp! ha ocurrido un error" and stays on the login page', async ({ page }) => {
   await openLogin(page);

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { apiBase } from './ports';
-import { homeUserName, logInToHome } from './shell-steps';
+import { homeUserName, logInToHome } from './steps';
 
 test('after one visit the app starts with the network off', async ({ page, context }) => {
   await logInToHome(page, 'trabajador');

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { ShellHarnessWindow } from '../harness/shell-api';
 import type { PushMessage } from '../src/platform/push-client';
-import { homeUserName, logInToHome } from './shell-steps';
+import { homeUserName, logInToHome } from './steps';
 
 // The shell's test page runs the whole app with a fake push client.
 const HARNESS = '/harness/shell.html';

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { loginHeading } from './shell-steps';
+import { loginHeading } from './steps';
 
 test('without a session the start page gives way to the login page', async ({ page }) => {
   await page.goto('/');

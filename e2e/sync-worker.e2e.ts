@@ -1,22 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { SEED_IDS } from '../server/seed/seed';
 import type { SyncHarnessWindow, SyncSession } from '../harness/sync-api';
-import { apiBase } from './ports';
-import { logInToHome } from './shell-steps';
+import { apiLogin, logInToHome, serverRows } from './steps';
 
 async function login(username: string): Promise<SyncSession> {
-  const response = await fetch(`${apiBase}/auth/tamboru/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username, password: 'demo1234' }).toString(),
-  });
-  const body = (await response.json()) as { systemuser_id: number; token: string };
-  return { userId: body.systemuser_id, token: body.token };
-}
-
-async function serverRows(table: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${apiBase}/__test__/tables/${table}`);
-  return ((await response.json()) as { data: Record<string, unknown>[] }).data;
+  const { id, token } = await apiLogin(username);
+  return { userId: id, token };
 }
 
 async function openHarness(page: Page): Promise<void> {

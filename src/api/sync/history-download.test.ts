@@ -1,7 +1,7 @@
 // The catalogue download against the real local API server: several pages,
 // the failures of a page, "next" addresses that must not be followed, the
 // dictionary texts as the server writes them, and the synchronisation point.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { startTestServer, type FaultSpec, type TestServer, type TestServerOptions } from '../../../server/test-server';
@@ -81,8 +81,10 @@ describe('a download over several pages', () => {
     await start();
     const all = await fetchAllUpdatePages(args());
     expect(all.ok && all.value.length).toBe(Math.ceil(server.count('history') / PAGE_SIZE));
-    // A change made after a moment is all that is asked from that moment on.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A change made after a moment is all that is asked from that moment on:
+    // the moment is taken once the clock has passed every row the history holds.
+    const newest = Math.max(...server.rows('history').map((row) => Number(row.created_ms)));
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(newest), { timeout: 2_000, interval: 1 });
     const mark = new Date();
     server.updateCatalogueRow('area', server.seed.areas.almacenCentral, { name: 'Almacén Central Norte' });
     const since = await fetchAllUpdatePages({ ...args(), dateRecovered: mark });

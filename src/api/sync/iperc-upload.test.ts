@@ -299,9 +299,10 @@ describe('sends and edits at the same time', () => {
 
   it('an edit made while the header is on its way is kept and left unsent; the next send carries it', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300, skip: 1 });
+    const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300, skip: 1 });
     const send = service().uploadContinuousIperc(db, iperc.idMobile);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The header is on its way once the server holds it back.
+    await vi.waitFor(() => expect(server.faults.list().find((rule) => rule.id === held.id)?.hits).toBe(1), { timeout: 2_000, interval: 1 });
     await db.run("UPDATE continuous_iperc SET place = 'Patio norte', observations = 'revisar' WHERE id_mobile = ?1", [iperc.idMobile]);
     expect((await send).fold((f) => f, () => null)).toBe(IpercSendFailure.unexpected);
     const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceRecord } from '../../api/login/device-api';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakePushClient } from '../../platform/push-client';
@@ -109,23 +109,27 @@ describe('AuthStateHolder', () => {
     const registration = new PushDeviceRegistration(() => push, registrar, [1, 1, 1], waitTurn);
     await registration.registerCurrentDevice('tok');
     expect(sent).toHaveLength(1);
-    const next = async () => {
-      while (waits.length === 0) await new Promise((r) => setTimeout(r, 0));
+    const bound = { timeout: 2_000, interval: 1 };
+    /** Lets the waiting retry go once it waits, and waits for its try to reach the registrar. */
+    const next = async (tries: number) => {
+      await vi.waitFor(() => expect(waits.length).toBeGreaterThan(0), bound);
       waits.shift()?.();
-      await new Promise((r) => setTimeout(r, 0));
+      await vi.waitFor(() => expect(sent).toHaveLength(tries), bound);
     };
-    await next();
-    expect(sent).toHaveLength(2);
-    await next();
-    expect(sent).toHaveLength(3);
-    // Registered: nothing waits for a further try.
-    await new Promise((r) => setTimeout(r, 5));
+    await next(2);
+    await next(3);
+    // Registered: once every callback of that try has run, nothing waits for a further try.
+    await new Promise((r) => setImmediate(r));
     expect(waits).toHaveLength(0);
 
     failures = 10;
     await registration.registerCurrentDevice('tok');
+    expect(sent).toHaveLength(4);
     registration.cancel();
-    await next();
+    // The retry that was waiting goes, finds the logout and tries no more.
+    await vi.waitFor(() => expect(waits.length).toBeGreaterThan(0), bound);
+    waits.shift()?.();
+    await new Promise((r) => setImmediate(r));
     expect(sent).toHaveLength(4);
   });
 });
