@@ -36,14 +36,14 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,woff2,json}'],
     // Test pages of browser-test builds are not part of the app.
-    globIgnores: ['harness/**', '**/harness-*', '**/db-bench.worker-*.js'],
+    globIgnores: ['e2e/**', 'bench/**', '**/e2e-pages-*', '**/bench-pages-*', '**/db-bench.worker-*.js'],
     // Only the build's hashed files may be cached by name alone; the pictures
     // in public/ keep their names from one version to the next.
     dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css|wasm|woff2?)$/,
     // pdf.js, pdfmake and its fonts are large but must work offline too.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/harness\//, /\/\.env$/],
+    navigateFallbackDenylist: [/^\/(?:e2e|bench)\/pages\//, /\/\.env$/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

@@ -6,13 +6,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config';
 import packageJson from './package.json' with { type: 'json' };
 
-// Browser tests and benchmarks load small harness pages (harness/*.html) that
-// are built only when E2E_HARNESS=1; the production build has the app alone.
+// Browser tests and benchmarks load small pages of their own (e2e/pages/*.html,
+// bench/pages/*.html) that are built only when E2E_HARNESS=1; the production
+// build has the app alone.
+const TEST_PAGE_DIRS = ['e2e/pages', 'bench/pages'];
+
 function inputs(): Record<string, string> {
   const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
-  if (process.env.E2E_HARNESS === '1' && existsSync('harness')) {
-    for (const f of readdirSync('harness')) {
-      if (f.endsWith('.html')) entries[`harness-${f.replace(/\.html$/, '')}`] = resolve(import.meta.dirname, 'harness', f);
+  if (process.env.E2E_HARNESS !== '1') return entries;
+  for (const dir of TEST_PAGE_DIRS) {
+    if (!existsSync(dir)) continue;
+    for (const f of readdirSync(dir)) {
+      if (f.endsWith('.html')) entries[`${dir.replaceAll('/', '-')}-${f.replace(/\.html$/, '')}`] = resolve(import.meta.dirname, dir, f);
     }
   }
   return entries;

@@ -7,8 +7,8 @@
 import { LocalDatabase } from '../src/database/local-database';
 import { createNodeDriver } from '../src/database/drivers/node-driver';
 import { initSettingsFrom } from '../src/platform/settings';
-import { benchUsers, PICKER_TERM, rawInsertUsers, USER_CREATE_SQL } from '../harness/db-bench-data';
-import { countWatcherRuns, median, type BenchWrite, type DbBenchWindow } from '../harness/db-bench-steps';
+import { benchUsers, PICKER_TERM, rawInsertUsers, USER_CREATE_SQL } from './pages/db-bench-data';
+import { countWatcherRuns, median, type BenchWrite, type DbBenchWindow } from './pages/db-bench-steps';
 import { tableRow, runBench } from './lib/print';
 import { openRawNodeConnection, type RawConnection } from './lib/raw-sqlite';
 import { withHarnessPage } from './lib/site';
@@ -113,8 +113,8 @@ interface Openings {
 }
 
 async function inChromium(): Promise<{ figures: SideFigures; search: { medianMs: number; matches: number }; openings: Openings }> {
-  return withHarnessPage({ name: 'db', page: 'db-bench', database: true }, async (site) => {
-    const page = await site.open('harness/db-bench.html');
+  return withHarnessPage({ name: 'db', page: 'bench/pages/db-bench', database: true }, async (site) => {
+    const page = await site.open('bench/pages/db-bench.html');
     await page.waitForFunction(() => 'veltraqDbBench' in window);
     await page.evaluate(() => (window as unknown as DbBenchWindow).veltraqDbBench.ready);
     const figures = await measure(

@@ -5,7 +5,7 @@
 // baseline of what any document costs.
 //
 //   npm run bench:pdf
-import type { BuiltDocument, ReportsHarnessWindow } from '../harness/reports-api';
+import type { BuiltDocument, ReportsHarnessWindow } from '../e2e/pages/reports-api';
 import { runBench, tableRow } from './lib/print';
 import { withHarnessPage } from './lib/site';
 import { median } from './lib/stats';
@@ -23,8 +23,8 @@ interface Figures {
 }
 
 async function main(): Promise<void> {
-  await withHarnessPage({ name: 'pdf', page: 'reports', react: true, logLevel: 'error' }, async (site) => {
-    const page = await site.open('harness/reports.html?doc=none');
+  await withHarnessPage({ name: 'pdf', page: 'e2e/pages/reports', react: true, logLevel: 'error' }, async (site) => {
+    const page = await site.open('e2e/pages/reports.html?doc=none');
     await page.waitForFunction(() => 'reportsHarness' in window);
 
     const run = {

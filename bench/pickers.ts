@@ -5,7 +5,7 @@
 // difference is what the state holder, React and the list add.
 //
 //   npm run bench:pickers
-import { BENCH_USERS, type InputsHarnessWindow } from '../harness/inputs-api';
+import { BENCH_USERS, type InputsHarnessWindow } from '../e2e/pages/inputs-api';
 import { runBench, tableRow } from './lib/print';
 import { withHarnessPage } from './lib/site';
 
@@ -31,7 +31,7 @@ function percentile(values: readonly number[], p: number): number {
 async function main(): Promise<void> {
   const inputsPage = {
     name: 'pickers',
-    page: 'inputs',
+    page: 'e2e/pages/inputs',
     react: true,
     database: true,
     logLevel: 'error',
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     settings: { API_BASE_URI: 'http://127.0.0.1:9/api' },
   } as const;
   await withHarnessPage(inputsPage, async (site) => {
-    const page = await site.open('harness/inputs.html?seed=bench', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await site.open('e2e/pages/inputs.html?seed=bench', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     await page.waitForFunction(() => document.body.dataset.ready !== undefined, undefined, { timeout: 120000 });
     if ((await page.evaluate(() => document.body.dataset.ready)) !== 'true') throw new Error(await page.evaluate(() => document.body.textContent ?? ''));
     await page.getByRole('button', { name: 'Elegir usuario' }).click();

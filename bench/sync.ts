@@ -26,7 +26,7 @@ import {
   type PlainBatch,
   type RawWrite,
   type SyncBenchWindow,
-} from '../harness/sync-bench-steps';
+} from './pages/sync-bench-steps';
 import { runBench, tableRow } from './lib/print';
 import { openRawNodeConnection } from './lib/raw-sqlite';
 import { serverSettings, withHarnessPage } from './lib/site';
@@ -117,8 +117,8 @@ async function inNode(server: TestServer, token: string): Promise<SideFigures> {
 }
 
 async function inChromium(server: TestServer, token: string): Promise<SideFigures> {
-  return withHarnessPage({ name: 'sync', page: 'sync-bench', database: true }, async (site) => {
-    const page = await site.open('harness/sync-bench.html');
+  return withHarnessPage({ name: 'sync', page: 'bench/pages/sync-bench', database: true }, async (site) => {
+    const page = await site.open('bench/pages/sync-bench.html');
     await page.waitForFunction(() => 'veltraqSyncBench' in window);
     await page.evaluate(() => (window as unknown as SyncBenchWindow).veltraqSyncBench.ready);
     return measure(

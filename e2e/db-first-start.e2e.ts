@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { test, expect, chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { DOCUMENTS_DIRECTORY, POOL_CAPACITY } from '../src/database/drivers/database-file';
 import { schemaTables } from '../src/database/tables/schema';
-import type { DbHarnessWindow } from '../harness/db-api';
-import { collectOpfsSteps, OPFS_STEPS_CHANNEL, opfsStepsPrelude, type OpfsStep, type OpfsStepMode, type OpfsStepsWindow } from '../harness/db-opfs-steps';
+import type { DbHarnessWindow } from './pages/db-api';
+import { collectOpfsSteps, OPFS_STEPS_CHANNEL, opfsStepsPrelude, type OpfsStep, type OpfsStepMode, type OpfsStepsWindow } from './pages/db-opfs-steps';
 import { appPort } from './ports';
 
 const appUrl = `http://127.0.0.1:${appPort}`;
@@ -31,7 +31,7 @@ async function serveWorker(target: Page | BrowserContext, faults: Faults): Promi
 }
 
 async function openedState(page: Page): Promise<string> {
-  await page.goto(`${appUrl}/harness/db.html`);
+  await page.goto(`${appUrl}/e2e/pages/db.html`);
   await expect(page.locator('#status')).not.toHaveAttribute('data-state', 'opening');
   return (await page.locator('#status').getAttribute('data-state')) ?? '';
 }
@@ -134,7 +134,7 @@ test('a pool that holds data is never wiped: a failed reopening keeps it, and mi
     return free.length;
   }, DOCUMENTS_DIRECTORY);
   expect(removed).toBeGreaterThan(2);
-  await page.goto(`${appUrl}/harness/db.html`);
+  await page.goto(`${appUrl}/e2e/pages/db.html`);
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
   const after = await page.evaluate(async () => {
     const db = (window as unknown as DbHarnessWindow).veltraqDb;
@@ -211,7 +211,7 @@ test('Chromium killed at several points of its first opening opens the database 
         const context = first.browser.contexts()[0];
         const page = await context.newPage();
         await serveWorker(page, { mode: 'hang', at });
-        await page.goto(`${appUrl}/harness/db.html`);
+        await page.goto(`${appUrl}/e2e/pages/db.html`);
         await page.waitForFunction(() => (window as unknown as OpfsStepsWindow).opfsSteps.some((s) => s.hung));
       } finally {
         await kill(first.child);
@@ -219,7 +219,7 @@ test('Chromium killed at several points of its first opening opens the database 
       const second = await launchOnProfile(profile);
       try {
         const page = await second.browser.contexts()[0].newPage();
-        await page.goto(`${appUrl}/harness/db.html`);
+        await page.goto(`${appUrl}/e2e/pages/db.html`);
         await test.step(`killed before step ${at} (${steps[at - 1].name})`, () => expectOpenDatabase(page));
       } finally {
         await kill(second.child);

@@ -4,12 +4,12 @@ import { DATABASE_IN_USE_MESSAGE, NO_DOCUMENTS_DIRECTORY_MESSAGE } from '../src/
 import { LocalDatabase } from '../src/database/local-database';
 import { schemaTables } from '../src/database/tables/schema';
 import { initSettingsFrom } from '../src/platform/settings';
-import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from '../harness/db-api';
+import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from './pages/db-api';
 import { apiBase } from './ports';
 import { logIn, openLogin } from './steps';
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness/db.html');
+  await page.goto('/e2e/pages/db.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
 }
 
@@ -103,7 +103,7 @@ test('the Worker driver gives the same results as the Node driver', async ({ pag
 test('a second tab gets a clear message instead of the database', async ({ page, context }) => {
   await openHarness(page);
   const second = await context.newPage();
-  await second.goto('/harness/db.html');
+  await second.goto('/e2e/pages/db.html');
   await expect(second.locator('#status')).toHaveAttribute('data-state', 'failed');
   await expect(second.locator('#status')).toHaveText(DATABASE_IN_USE_MESSAGE);
   // The owner goes on working undisturbed.
@@ -118,7 +118,7 @@ test('without a private file system the opening fails with the documents-directo
     const body = `delete StorageManager.prototype.getDirectory;\n${await original.text()}`;
     await route.fulfill({ response: original, body });
   });
-  await page.goto('/harness/db.html');
+  await page.goto('/e2e/pages/db.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'failed');
   await expect(page.locator('#status')).toHaveText(NO_DOCUMENTS_DIRECTORY_MESSAGE);
 });
@@ -138,7 +138,7 @@ test('a file of another schema version is refused in Spanish, saying what to do,
       'y no se pueden abrir. No se modificó ni borró ningún dato. Instale la versión más reciente de la aplicación y vuelva a abrirla.',
   );
   // Nothing was made anew in its place: the next start refuses the same file again.
-  await page.goto('/harness/db.html');
+  await page.goto('/e2e/pages/db.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'failed');
   await expect(page.locator('#status')).toContainText('base de datos versión 2');
 });

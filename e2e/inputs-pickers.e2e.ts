@@ -1,10 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { InputsHarnessWindow } from '../harness/inputs-api';
+import type { InputsHarnessWindow } from './pages/inputs-api';
 import { DEFAULT_SEED_PASSWORD } from '../server/options';
 import { apiBase } from './ports';
 
 async function openForm(page: Page, query = 'seed=demo'): Promise<void> {
-  await page.goto(`/harness/inputs.html${query ? `?${query}` : ''}`);
+  await page.goto(`/e2e/pages/inputs.html${query ? `?${query}` : ''}`);
   await expect(page.getByRole('heading', { name: 'Formulario de prueba' })).toBeVisible();
 }
 

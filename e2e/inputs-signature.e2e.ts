@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { imageHeader, type InputsHarnessWindow } from '../harness/inputs-api';
+import { imageHeader, type InputsHarnessWindow } from './pages/inputs-api';
 
 async function openForm(page: Page, query = ''): Promise<void> {
-  await page.goto(`/harness/inputs.html${query ? `?${query}` : ''}`);
+  await page.goto(`/e2e/pages/inputs.html${query ? `?${query}` : ''}`);
   await expect(page.getByRole('heading', { name: 'Formulario de prueba' })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import type { ShellHarnessWindow } from '../harness/shell-api';
+import type { ShellHarnessWindow } from './pages/shell-api';
 import { apiBase } from './ports';
 import { apiLogin, drawOnPad, form, logInAs } from './steps';
 
@@ -150,7 +150,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 test('a contractor who is not the supervisor, opening the IPERC from a message, is not offered "FIRMAR DOCUMENTO"', async ({ page }) => {
   const id = await sentIperc(`Mantenimiento de bomba ${Date.now()}`);
   // The shell's test page runs the whole app with a fake push client.
-  await logInAs(page, 'contratista', '/harness/shell.html');
+  await logInAs(page, 'contratista', '/e2e/pages/shell.html');
   const open = (ipercId: number) =>
     page.evaluate(
       (n) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(n), type: 'aceptado', module: 'iperc' } }),

@@ -7,7 +7,7 @@ test.use({ timezoneId: 'America/Lima' });
 
 async function openDocument(page: Page, query: string): Promise<void> {
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.goto(`/harness/reports.html?${query}`);
+  await page.goto(`/e2e/pages/reports.html?${query}`);
 }
 
 const pageCanvas = (page: Page, n: number) => page.getByLabel(`Página ${n}`, { exact: true });

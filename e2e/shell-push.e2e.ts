@@ -1,10 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
-import type { ShellHarnessWindow } from '../harness/shell-api';
+import type { ShellHarnessWindow } from './pages/shell-api';
 import type { PushMessage } from '../src/platform/push-client';
 import { homeUserName, logInToHome } from './steps';
 
 // The shell's test page runs the whole app with a fake push client.
-const HARNESS = '/harness/shell.html';
+const HARNESS = '/e2e/pages/shell.html';
 
 const routePages = (page: Page) => page.locator('[data-route]');
 

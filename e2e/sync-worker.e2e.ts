@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { SEED_IDS } from '../server/seed/seed';
-import type { SyncHarnessWindow, SyncSession } from '../harness/sync-api';
+import type { SyncHarnessWindow, SyncSession } from './pages/sync-api';
 import { apiLogin, logInToHome, serverRows } from './steps';
 
 async function login(username: string): Promise<SyncSession> {
@@ -9,7 +9,7 @@ async function login(username: string): Promise<SyncSession> {
 }
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness/sync.html');
+  await page.goto('/e2e/pages/sync.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
 }
 

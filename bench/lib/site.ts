@@ -1,7 +1,7 @@
 // Building what a benchmark loads, serving it and opening it in Chromium.
-// Every build goes to a folder of its own, never dist/, and harness pages are
+// Every build goes to a folder of its own, never dist/, and test pages are
 // served on a free port, so that an app build or a browser test running
-// meanwhile keeps its files, its port and its harness pages.
+// meanwhile keeps its files, its port and its test pages.
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,7 +58,7 @@ export async function buildApp(outDir: string, settings: Readonly<Record<string,
 export interface HarnessPageBuild {
   /** The benchmark's name; the page is built into <tmp>/veltraq-<name>-bench. */
   name: string;
-  /** The page's file under harness/, without `.html`. */
+  /** The page's file from the project's root, without `.html`: "bench/pages/sync-bench", "e2e/pages/reports". */
   page: string;
   /** The page renders React components. */
   react?: boolean;
@@ -69,7 +69,7 @@ export interface HarnessPageBuild {
   settings?: Readonly<Record<string, string>>;
 }
 
-/** Builds one harness page alone, with no project configuration; returns the build's folder. */
+/** Builds one test page alone, with no project configuration; returns the build's folder. */
 export async function buildHarnessPage({ name, page, react = false, database = false, logLevel = 'warn', settings }: HarnessPageBuild): Promise<string> {
   const { build } = await import('vite');
   const outDir = join(tmpdir(), `veltraq-${name}-bench`);
@@ -79,7 +79,7 @@ export async function buildHarnessPage({ name, page, react = false, database = f
     logLevel,
     plugins: react ? [(await import('@vitejs/plugin-react')).default()] : [],
     ...(database ? { worker: { format: 'es' as const }, optimizeDeps: { exclude: ['wa-sqlite'] } } : {}),
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { [`harness-${page}`]: join(ROOT, 'harness', `${page}.html`) } } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { [page.replaceAll('/', '-')]: join(ROOT, `${page}.html`) } } },
   });
   if (settings) await writeSettings(outDir, settings);
   return outDir;
@@ -118,7 +118,7 @@ export interface HarnessSite {
   open(path: string, options?: BrowserContextOptions): Promise<Page>;
 }
 
-/** Builds a harness page, serves it, and hands Chromium and the site to `use`; all is closed after. */
+/** Builds a test page, serves it, and hands Chromium and the site to `use`; all is closed after. */
 export async function withHarnessPage<T>(page: HarnessPageBuild, use: (site: HarnessSite) => Promise<T>): Promise<T> {
   const served = await serveBuild(await buildHarnessPage(page));
   try {

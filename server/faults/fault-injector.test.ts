@@ -88,6 +88,25 @@ describe('fault injection', () => {
     await expect(late).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
+  it('counts a held request as settled once it is answered, or dropped after its client gave up', async () => {
+    const rule = server.faults.add({ kind: 'delay', path: '/petar/petar/', method: 'POST', delayMs: 300, count: 2 });
+    const settled = () => server.faults.list().find((r) => r.id === rule.id)?.settled;
+    const before = server.count('petar');
+    const given = fetch(`${server.baseUrl}/petar/petar/`, {
+      method: 'POST',
+      headers: { Authorization: `Token ${token}` },
+      body: formOf({ status: 'INICIO', user: String(userId), datetime: '2024-03-05T08:00:00.000', place: 'Almacén' }),
+      signal: AbortSignal.timeout(50),
+    });
+    await expect(given).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(settled()).toBe(0);
+    await expect.poll(settled, { timeout: 2000, interval: 20 }).toBe(1);
+    expect(server.count('petar')).toBe(before);
+
+    expect(await outcome()).toMatchObject({ status: 201, stored: 1 });
+    await expect.poll(settled, { timeout: 2000, interval: 20 }).toBe(2);
+  });
+
   it('hits only matching method and path, after `skip` requests, for `count` requests', async () => {
     const rule = server.faults.add({ kind: 'status', path: '/petar/petar/', method: 'POST', status: 500, skip: 1, count: 2 });
     server.faults.add({ kind: 'status', path: '/iperc/', status: 502 });

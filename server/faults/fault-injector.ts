@@ -42,6 +42,12 @@ export interface FaultRule extends Required<Pick<FaultSpec, 'kind' | 'path' | 'm
   seen: number;
   /** Requests the rule acted on. */
   hits: number;
+  /**
+   * Requests the rule acted on that the server is done with: answered, cut, or
+   * dropped because the client went away while the rule held them. A test waits
+   * for it instead of sleeping out a "delay".
+   */
+  settled: number;
 }
 
 const EXEMPT_PREFIXES = ['/__test__/', '/health'];
@@ -74,6 +80,12 @@ export class FaultInjector {
   /** Rules that would still act on a request. */
   pending(): readonly FaultRule[] {
     return this.list().filter((rule) => rule.count === 'always' || rule.hits < rule.count);
+  }
+
+  /** Counts one request the rule acted on as done with; a removed rule counts nothing. */
+  settle(id: number): void {
+    const rule = this.rules.find((r) => r.id === id);
+    if (rule) rule.settled += 1;
   }
 
   /** Finds the rule that acts on this request and counts it; null when none does. */
@@ -128,6 +140,7 @@ function toRule(input: FaultSpec, id: number): FaultRule {
     user,
     seen: 0,
     hits: 0,
+    settled: 0,
   };
 }
 
@@ -205,6 +218,15 @@ export function installFaultHooks(
     if (!rule) return;
     request.fault = rule;
     if (rule.delayMs > 0) await sleep(rule.delayMs);
+    if (request.raw.socket?.destroyed !== false) {
+      // The client gave up while the rule held its request: its body can no
+      // longer be read, so the server drops it rather than leave it half handled.
+      injector.settle(rule.id);
+      reply.hijack();
+      return;
+    }
+    // Fires once the reply is written, or the connection is cut by a fault.
+    reply.raw.once('close', () => injector.settle(rule.id));
     switch (rule.kind) {
       case 'drop-before':
         dropConnection(request);

@@ -18,7 +18,7 @@ import { liveHeadersOf } from './testing/server-readback';
 import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
 
 const LIMIT_MS = 1000;
-/** A held-back request outlives the phone's limit by this much, then the server handles it. */
+/** A held-back request outlives the phone's limit by this much; the server then drops it, its client gone. */
 const LATE_MS = LIMIT_MS + 300;
 
 let server: TestServer;
@@ -83,13 +83,13 @@ const cases = STEPS.flatMap(([step, path, skip]) =>
 );
 
 describe('a fault at one step of the upload, then the next send', () => {
-  it.each(cases)('%s', async (_name, fault, kind) => {
+  it.each(cases)('%s', async (_name, fault) => {
     const iperc = await seedFull();
-    server.faults.add(fault);
+    const rule = server.faults.add(fault);
     const first = await service().uploadContinuousIperc(db, iperc.idMobile);
     expect(first.isValue()).toBe(false);
-    // A held-back request is handled once its wait is over, after the phone gave up on it.
-    if (kind === 'timed out') await new Promise((resolve) => setTimeout(resolve, LATE_MS - LIMIT_MS + 100));
+    // The server finishes with the faulted request (a held-back one only after the phone gave up on it) before the next send.
+    await expect.poll(() => server.faults.list().find((r) => r.id === rule.id)?.settled, { timeout: LATE_MS + 2000 }).toBe(1);
 
     const second = await service().uploadContinuousIperc(db, iperc.idMobile);
     expect(second.isValue()).toBe(true);

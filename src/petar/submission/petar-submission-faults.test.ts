@@ -4,7 +4,7 @@
 // after a restart of the app. Each road ends with the server holding one
 // permit, each answer and signature once, and the answers the user last saw.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
+import { startTestServer, type FaultRule, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { MemoryFileSource } from '../../api/http/file-source';
 import { PetarRemoteSource } from '../../api/petar/petar-remote-source';
 import { PetarRepository } from '../../api/petar/petar-repository';
@@ -22,7 +22,7 @@ import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './peta
 import { PetarSubmissionRemote } from './petar-submission-remote';
 import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder } from './submission-state-holders';
 
-/** The phone gives up after TIME_LIMIT; a delayed request is stored after DELAY, once the phone has given up. */
+/** The phone gives up after TIME_LIMIT; the server holds a delayed request for DELAY, then drops it, its client gone. */
 const TIME_LIMIT = 300;
 const DELAY = 700;
 const SIGNATURE = '/firmas/supervisor.jpg';
@@ -45,9 +45,9 @@ const FAULTS: [string, Omit<FaultSpec, 'path' | 'method' | 'skip'>][] = [
 ];
 const RETRIES = ['another page', 'a restart'] as const;
 
-/** Lets a delayed request reach the server's storage before the retry (the phone has given up on it already). */
-async function settle(kind: string): Promise<void> {
-  if (kind === 'delay') await new Promise((resolve) => setTimeout(resolve, DELAY - TIME_LIMIT + 150));
+/** Waits until the server is done with the faulted request (a delayed one outlives the phone's limit) before the retry. */
+async function settle(rule: FaultRule): Promise<void> {
+  await expect.poll(() => server.faults.list().find((r) => r.id === rule.id)?.settled, { timeout: DELAY + 2000 }).toBe(1);
 }
 
 const userRow = (idServer: number): UserItem =>
@@ -115,12 +115,12 @@ describe('creating a permit', () => {
     const preferences = new MemoryPreferences();
     const ledger = new CreationLedger(preferences);
     const answers = [answer(1), answer(2)];
-    server.faults.add(spec);
+    const rule = server.faults.add(spec);
     const first = new CreatePetarStateHolder(submission(), ledger, form.key);
     const started = form.start(new Date(2024, 2, 5, 8, 30, 15, 120));
     await first.submitPetarCreation(started.petar, started.participants, answers, supervisor.token);
     expect(first.state.type).toBe('CreatePetarFailure');
-    await settle(spec.kind);
+    await settle(rule);
 
     let id: number;
     if (retry === 'another page') {
@@ -222,11 +222,11 @@ describe("the worker's questionnaire", () => {
     const preferences = new MemoryPreferences();
     const ledger = new WorkerSubmissionLedger(preferences);
     const holderOver = (l: WorkerSubmissionLedger) => new UpdatePetarStateHolder(submission(), (p, part) => l.progressOf(p.id, part.id));
-    server.faults.add({ ...at(fixture), ...how });
+    const rule = server.faults.add({ ...at(fixture), ...how });
     const first = holderOver(ledger);
     await first.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Peligroso')], worker.token);
     expect(first.state.type).toBe('UpdatePetarFailure');
-    await settle(how.kind);
+    await settle(rule);
 
     const page = holderOver(retry === 'another page' ? ledger : new WorkerSubmissionLedger(preferences));
     await page.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Mortal')], worker.token);
@@ -295,7 +295,7 @@ describe('the signing steps', () => {
     const copy = copyForSigning(own, permit.id, values.signature, values.endSignature);
     const preferences = new MemoryPreferences();
     const signing = new PetarSigning(preferences);
-    server.faults.add({
+    const rule = server.faults.add({
       path: call === 'the signature' ? `/petar/participant/${participantId}/` : `/petar/petar/${fixture.petarId}/`,
       method: 'PUT',
       ...how,
@@ -303,7 +303,7 @@ describe('the signing steps', () => {
     const first = new UpdateSignaturePetarStateHolder(repository(), kind, signing);
     await first.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
     expect(first.state.type).toBe('UpdateSignaturePetarFailure');
-    await settle(how.kind);
+    await settle(rule);
     const page = new UpdateSignaturePetarStateHolder(repository(), kind, retry === 'another page' ? signing : new PetarSigning(preferences));
     await page.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
     expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);

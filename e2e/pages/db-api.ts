@@ -1,6 +1,6 @@
 // What the database harness page offers to browser tests, and the statements
 // that both drivers run to show they give the same results.
-import type { SqlRow, SqlTransaction, SqlValue } from '../src/database/driver';
+import type { SqlRow, SqlTransaction, SqlValue } from '../../src/database/driver';
 
 export interface DbStatement {
   sql: string;

@@ -5,7 +5,7 @@
 //   store=opfs | memory | none | failing   the file store (none: a platform without a folder;
 //                       failing: every write fails)
 //   perm=granted | once | forever | restricted | android13   the storage permission's script
-import type { PermissionStatus } from '../src/platform/permissions';
+import type { PermissionStatus } from '../../src/platform/permissions';
 
 export interface StoredFileInfo {
   type: string;

@@ -2,11 +2,11 @@
 // in Node and in the page: every page fetched (through the background jobs),
 // every row text parsed into the values of its local row, the run written; and
 // the same rows as plain statement values for the raw baseline.
-import type { SqlValue } from '../src/database/driver';
-import type { LocalDatabase } from '../src/database/local-database';
-import type { BackgroundJobs } from '../src/api/sync/background-jobs';
-import { catalogueTargets, WRITE_ORDER } from '../src/api/sync/catalogue-targets';
-import { MasterDataLocalSource, type PageRows } from '../src/api/sync/master-data-local-source';
+import type { SqlValue } from '../../src/database/driver';
+import type { LocalDatabase } from '../../src/database/local-database';
+import type { BackgroundJobs } from '../../src/api/sync/background-jobs';
+import { catalogueTargets, WRITE_ORDER } from '../../src/api/sync/catalogue-targets';
+import { MasterDataLocalSource, type PageRows } from '../../src/api/sync/master-data-local-source';
 
 export interface DownloadFigures {
   pages: number;

@@ -2,10 +2,10 @@
 // app's own road (the background Worker fetches the pages, the page parses the
 // rows, the database Worker writes them on OPFS) against raw wa-sqlite
 // prepared statements in a Worker of their own.
-import { LocalDatabase } from '../src/database/local-database';
-import { createBackgroundJobs } from '../src/api/sync/background-runner';
-import { forgetKeptAddresses } from '../src/api/http/addresses';
-import { initSettingsFrom } from '../src/platform/settings';
+import { LocalDatabase } from '../../src/database/local-database';
+import { createBackgroundJobs } from '../../src/api/sync/background-runner';
+import { forgetKeptAddresses } from '../../src/api/http/addresses';
+import { initSettingsFrom } from '../../src/platform/settings';
 import { measureDownload, type PlainBatch, type RawWrite, type SyncBenchWindow } from './sync-bench-steps';
 
 // The one reused Worker of this page's jobs, as the app has one.

@@ -2,18 +2,18 @@
 // upload as the app runs them (the one background Worker, signature images
 // read on the main side and handed over as Blobs, the database Worker on
 // OPFS), driven by the browser tests through window.veltraqSync.
-import { LocalDatabase } from '../src/database/local-database';
-import { dangerRow, ipercRow, participantRow } from '../src/database/testing/fixtures';
-import { loadSettingsAsset } from '../src/platform/settings';
-import { MemoryFileStore } from '../src/platform/file-store-memory';
-import { MemoryFileSource } from '../src/api/http/file-source';
-import { PetarRemoteSource } from '../src/api/petar/petar-remote-source';
-import { PetarParticipant } from '../src/api/records/petar-records';
-import type { SavedSessionStore } from '../src/api/session/saved-session-store';
-import { savedSessionOf } from '../src/api/session/testing/saved-session';
-import { createBackgroundJobs } from '../src/api/sync/background-runner';
-import { createHomeStateHolder } from '../src/app/home/home-state-holder';
-import { createIpercSendStateHolder } from '../src/iperc/send/iperc-send-state-holder';
+import { LocalDatabase } from '../../src/database/local-database';
+import { dangerRow, ipercRow, participantRow } from '../../src/database/testing/fixtures';
+import { loadSettingsAsset } from '../../src/platform/settings';
+import { MemoryFileStore } from '../../src/platform/file-store-memory';
+import { MemoryFileSource } from '../../src/api/http/file-source';
+import { PetarRemoteSource } from '../../src/api/petar/petar-remote-source';
+import { PetarParticipant } from '../../src/api/records/petar-records';
+import type { SavedSessionStore } from '../../src/api/session/saved-session-store';
+import { savedSessionOf } from '../../src/api/session/testing/saved-session';
+import { createBackgroundJobs } from '../../src/api/sync/background-runner';
+import { createHomeStateHolder } from '../../src/app/home/home-state-holder';
+import { createIpercSendStateHolder } from '../../src/iperc/send/iperc-send-state-holder';
 import type { SyncHarnessWindow, SyncSession } from './sync-api';
 
 // The one reused Worker of this page's jobs, as the app has one.

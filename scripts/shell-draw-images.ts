@@ -2,7 +2,7 @@
 // bar's corner pictures) as SVG and renders them to the PNG files the app
 // serves, with the machine's Chromium and the app's bundled Poppins font.
 //
-//   npx tsx harness/shell-draw-images.ts [chromium path]
+//   npx tsx scripts/shell-draw-images.ts [chromium path]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';

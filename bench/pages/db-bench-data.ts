@@ -1,6 +1,6 @@
 // The rows of the database benchmark, built the same way in Node and in the
 // page, and the raw wa-sqlite writer that the layer is measured against.
-import { userTable, type UserItem } from '../src/database/tables/catalogue-tables';
+import { userTable, type UserItem } from '../../src/database/tables/catalogue-tables';
 
 /** A 3-letter term that matches one user in a hundred (the second family name "Zabaleta"). */
 export const PICKER_TERM = 'zab';

@@ -1,8 +1,8 @@
 // Benchmark page: the app's layer (LocalDatabase, its user DAO and the Worker
 // driver) against raw wa-sqlite in a Worker, driven by bench/db.ts.
-import { DOCUMENTS_DIRECTORY } from '../src/database/drivers/database-file';
-import { LocalDatabase } from '../src/database/local-database';
-import { initSettingsFrom } from '../src/platform/settings';
+import { DOCUMENTS_DIRECTORY } from '../../src/database/drivers/database-file';
+import { LocalDatabase } from '../../src/database/local-database';
+import { initSettingsFrom } from '../../src/platform/settings';
 import { benchUsers } from './db-bench-data';
 import { countWatcherRuns, timeSearches, type BenchWrite, type DbBenchWindow } from './db-bench-steps';
 

@@ -5,7 +5,7 @@ import SQLiteESMFactory from 'wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from 'wa-sqlite/dist/wa-sqlite.wasm?url';
 import * as SQLite from 'wa-sqlite';
 import { AccessHandlePoolVFS } from 'wa-sqlite/src/examples/AccessHandlePoolVFS.js';
-import { PAGE_CACHE_KIB } from '../src/database/drivers/wa-engine';
+import { PAGE_CACHE_KIB } from '../../src/database/drivers/wa-engine';
 import { createTexts, rawWriteBatches, type PlainBatch } from './sync-bench-steps';
 
 interface RawConnection {

@@ -2,8 +2,8 @@
 // one LocalDatabase as the app does (the Worker driver on OPFS), then lets
 // browser tests drive it through window.veltraqDb.
 import { firstValueFrom } from 'rxjs';
-import { LocalDatabase } from '../src/database/local-database';
-import { loadSettingsAsset } from '../src/platform/settings';
+import { LocalDatabase } from '../../src/database/local-database';
+import { loadSettingsAsset } from '../../src/platform/settings';
 import { plainRows, runScript, type DbHarness, type DbHarnessWindow, type DbOutcome } from './db-api';
 
 const status = document.getElementById('status') as HTMLElement;

@@ -6,10 +6,10 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
-import { launch } from '../src/app/launch';
-import { FakeLocalNotifications } from '../src/platform/local-notifications';
-import { createBrowserPlatform } from '../src/platform/platform-services';
-import { FakePushClient } from '../src/platform/push-client';
+import { launch } from '../../src/app/launch';
+import { FakeLocalNotifications } from '../../src/platform/local-notifications';
+import { createBrowserPlatform } from '../../src/platform/platform-services';
+import { FakePushClient } from '../../src/platform/push-client';
 import type { ShellHarnessWindow } from './shell-api';
 
 const push = new FakePushClient();

@@ -14,21 +14,21 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppNavigator, NavigatorView, useNavigator, type Page } from '../src/core/navigator';
-import { appTheme } from '../src/app/theme';
-import { createWorkerDriver } from '../src/database/drivers/worker-driver';
-import { LocalDatabase } from '../src/database/local-database';
-import { areaTable, companyTable, matrixTable, trailerTable, userTable, vehicleTable } from '../src/database/tables/catalogue-tables';
-import { setFileStore, type FileStore } from '../src/platform/file-store';
-import { MemoryFileStore } from '../src/platform/file-store-memory';
-import { OpfsFileStore } from '../src/platform/file-store-opfs';
-import { setPermissions, type PermissionStatus } from '../src/platform/permissions';
-import { BrowserPermissions } from '../src/platform/permissions-browser';
-import { FakePermissions } from '../src/platform/permissions-fake';
-import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../src/platform/settings';
-import { LoginRemoteSource } from '../src/api/login/login-remote-source';
-import { value } from '../src/core/result';
-import { createMasterDataRepository } from '../src/api/sync/sync-services';
+import { AppNavigator, NavigatorView, useNavigator, type Page } from '../../src/core/navigator';
+import { appTheme } from '../../src/app/theme';
+import { createWorkerDriver } from '../../src/database/drivers/worker-driver';
+import { LocalDatabase } from '../../src/database/local-database';
+import { areaTable, companyTable, matrixTable, trailerTable, userTable, vehicleTable } from '../../src/database/tables/catalogue-tables';
+import { setFileStore, type FileStore } from '../../src/platform/file-store';
+import { MemoryFileStore } from '../../src/platform/file-store-memory';
+import { OpfsFileStore } from '../../src/platform/file-store-opfs';
+import { setPermissions, type PermissionStatus } from '../../src/platform/permissions';
+import { BrowserPermissions } from '../../src/platform/permissions-browser';
+import { FakePermissions } from '../../src/platform/permissions-fake';
+import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../../src/platform/settings';
+import { LoginRemoteSource } from '../../src/api/login/login-remote-source';
+import { value } from '../../src/core/result';
+import { createMasterDataRepository } from '../../src/api/sync/sync-services';
 import {
   AreaSearchPage,
   CompanySearchPage,
@@ -37,10 +37,10 @@ import {
   UserSearchPage,
   VehicleSearchPage,
   userLabel,
-} from '../src/ui/pickers/catalogue-pickers';
-import { StoragePermissionScope } from '../src/ui/permissions/storage-permission-gate';
-import { ElectronicSignaturePage, SignaturePage } from '../src/ui/signature/signature-pages';
-import { StoredImage } from '../src/ui/signature/stored-image';
+} from '../../src/ui/pickers/catalogue-pickers';
+import { StoragePermissionScope } from '../../src/ui/permissions/storage-permission-gate';
+import { ElectronicSignaturePage, SignaturePage } from '../../src/ui/signature/signature-pages';
+import { StoredImage } from '../../src/ui/signature/stored-image';
 import { BENCH_USERS, harnessUsers, type InputsHarness, type InputsHarnessWindow } from './inputs-api';
 
 const query = new URLSearchParams(location.search);

@@ -1,7 +1,7 @@
 // The measured steps of the database benchmark that run the same way in Node
 // and in the page: a bulk write watched by an open picker, and picker searches.
 import { firstValueFrom } from 'rxjs';
-import type { LocalDatabase } from '../src/database/local-database';
+import type { LocalDatabase } from '../../src/database/local-database';
 import { PICKER_TERM } from './db-bench-data';
 
 export interface BenchWrite {

@@ -1,5 +1,5 @@
 // What the shell's test page offers the browser tests on `window`.
-import type { PushMessage } from '../src/platform/push-client';
+import type { PushMessage } from '../../src/platform/push-client';
 
 export interface ShellHarness {
   /** Plays a message received while the app is in the foreground. */
