@@ -3,28 +3,15 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
 import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, placeholderContrast, setDefaultTextSize, tabTo } from './a11y-checks';
-import { apiLogin, apiPost, drawStroke, form, logIn, logInToHome, openDrawer, openLogin, top } from './steps';
+import { apiLogin, apiPost, drawStroke, form, logIn, logInToHome, openDrawer, openLogin, sentIperc, top } from './steps';
 
 const resultRows = (page: Page) => top(page).getByRole('list', { name: 'Resultados' }).getByRole('button');
 
 /** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card. */
 async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<void> {
-  const worker = await apiLogin('trabajador');
-  const supervisor = await apiLogin('supervisor');
-  const id = await apiPost(
-    '/iperc/continuous/',
-    worker.token,
-    JSON.stringify({
-      user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, place: 'Planta Callao', activity: task, task_name: task,
-      description: task, datetime: '2026-12-30T09:30:00.000', elimination: 'Retirar', substitution: 'Cambiar', engineering: 'Guarda',
-      administrative_control: 'Charla', epp: 'Guantes', observations: 'María Elena Rojas Castillo', state: true,
-    }),
-  );
-  const datetime = '2026-12-30 09:30:00.000';
-  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
-  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  const { id, reviewer } = await sentIperc(task, 'supervisor');
   if (review) {
-    const reply = await fetch(`${apiBase}/iperc/continuous/${id}/`, { method: 'PUT', headers: { Authorization: `Token ${supervisor.token}` }, body: form({ status: review }) });
+    const reply = await fetch(`${apiBase}/iperc/continuous/${id}/`, { method: 'PUT', headers: { Authorization: `Token ${reviewer.token}` }, body: form({ status: review }) });
     expect(reply.status).toBe(200);
   }
 }

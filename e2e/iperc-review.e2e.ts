@@ -1,47 +1,26 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { ShellHarnessWindow } from './pages/shell-api';
 import { apiBase } from './ports';
-import { apiLogin, drawOnPad, form, logInAs } from './steps';
+import { apiPost, drawOnPad, form, logInAs, sentIperc } from './steps';
 
 const shots = process.env.IPERC_SHOTS === '1';
 async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `/tmp/iperc-${name}.png` });
 }
 
-async function send(path: string, token: string, body: FormData | string, method = 'POST'): Promise<{ id: number }> {
-  const headers: Record<string, string> = { Authorization: `Token ${token}` };
-  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
-  const reply = await fetch(`${apiBase}${path}`, { method, headers, body });
-  if (reply.status !== 201) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return ((await reply.json()) as { data: { id: number } }).data;
-}
-
 // The supervised list shows the newest 10 only; the few IPERCs other test
 // files send to `supervisor` in one run never push this file's fresh cards off it.
 const REVIEWER = 'supervisor';
 
-/** A sent IPERC of `trabajador` with REVIEWER as its supervisor participant; its server id. */
-async function sentIperc(task: string): Promise<number> {
-  const worker = await apiLogin('trabajador');
-  const supervisor = await apiLogin(REVIEWER);
-  const header = await send(
-    '/iperc/continuous/',
-    worker.token,
-    JSON.stringify({
-      user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, place: 'Planta Callao', activity: task, task_name: task,
-      description: task, datetime: '2026-12-30T09:30:00.000', elimination: 'Retirar', substitution: 'Cambiar', engineering: 'Guarda',
-      administrative_control: 'Charla', epp: 'Guantes', observations: 'María Elena Rojas Castillo', state: true,
-    }),
-  );
-  const datetime = '2026-12-30 09:30:00.000';
-  await send('/iperc/participant/', worker.token, form({ continuous: String(header.id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
-  await send('/iperc/participant/', worker.token, form({ continuous: String(header.id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
-  await send(
+/** A sent IPERC with REVIEWER as its supervisor and one danger; its server id. */
+async function reviewableIperc(task: string): Promise<number> {
+  const { id, worker } = await sentIperc(task, REVIEWER);
+  await apiPost(
     '/iperc/continuous-danger/',
     worker.token,
-    form({ continuous: String(header.id), danger: 'Trabajo en altura', risk: 'Caída', control: 'Arnés', first_evaluation: '7', second_evaluation: '20', consequence: '' }),
+    form({ continuous: String(id), danger: 'Trabajo en altura', risk: 'Caída', control: 'Arnés', first_evaluation: '7', second_evaluation: '20', consequence: '' }),
   );
-  return header.id;
+  return id;
 }
 
 async function serverIperc(id: number): Promise<Record<string, unknown> | undefined> {
@@ -54,8 +33,8 @@ const card = (page: Page, id: number) => page.getByRole('button', { name: `IPERC
 test('the supervisor accepts one IPERC with a signature and observes another; the cards take their colours', async ({ page }) => {
   test.setTimeout(120_000);
   const stamp = Date.now();
-  const accepted = await sentIperc(`Izaje de carga ${stamp}`);
-  const observed = await sentIperc(`Soldadura ${stamp}`);
+  const accepted = await reviewableIperc(`Izaje de carga ${stamp}`);
+  const observed = await reviewableIperc(`Soldadura ${stamp}`);
 
   const homeCheck = page.waitForResponse((r) => r.url().endsWith('/versions/last/'));
   await logInAs(page, REVIEWER);
@@ -148,7 +127,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 });
 
 test('a contractor who is not the supervisor, opening the IPERC from a message, is not offered "FIRMAR DOCUMENTO"', async ({ page }) => {
-  const id = await sentIperc(`Mantenimiento de bomba ${Date.now()}`);
+  const id = await reviewableIperc(`Mantenimiento de bomba ${Date.now()}`);
   // The shell's test page runs the whole app with a fake push client.
   await logInAs(page, 'contratista', '/e2e/pages/shell.html');
   const open = (ipercId: number) =>

@@ -71,6 +71,28 @@ export function form(fields: Record<string, string>): FormData {
   return data;
 }
 
+/**
+ * An IPERC of `trabajador` sent through the server's routes as the app sends
+ * one, with `reviewer` as its supervisor and both as participants; its id.
+ */
+export async function sentIperc(task: string, reviewer: string): Promise<{ id: number; worker: { id: number; token: string }; reviewer: { id: number; token: string } }> {
+  const worker = await apiLogin('trabajador');
+  const supervisor = await apiLogin(reviewer);
+  const id = await apiPost(
+    '/iperc/continuous/',
+    worker.token,
+    JSON.stringify({
+      user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, place: 'Planta Callao', activity: task, task_name: task,
+      description: task, datetime: '2026-12-30T09:30:00.000', elimination: 'Retirar', substitution: 'Cambiar', engineering: 'Guarda',
+      administrative_control: 'Charla', epp: 'Guantes', observations: 'María Elena Rojas Castillo', state: true,
+    }),
+  );
+  const datetime = '2026-12-30 09:30:00.000';
+  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
+  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  return { id, worker, reviewer: supervisor };
+}
+
 /** What the server stores in `table` (its test route, without secrets). */
 export async function serverRows(table: string): Promise<Record<string, unknown>[]> {
   const reply = await fetch(`${apiBase}/__test__/tables/${table}`);
