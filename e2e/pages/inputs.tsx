@@ -19,16 +19,19 @@ import { appTheme } from '../../src/app/theme';
 import { createWorkerDriver } from '../../src/database/drivers/worker-driver';
 import { LocalDatabase } from '../../src/database/local-database';
 import { areaTable, companyTable, matrixTable, trailerTable, userTable, vehicleTable } from '../../src/database/tables/catalogue-tables';
-import { setFileStore, type FileStore } from '../../src/platform/file-store';
+import type { FileStore } from '../../src/platform/file-store';
 import { MemoryFileStore } from '../../src/platform/file-store-memory';
 import { OpfsFileStore } from '../../src/platform/file-store-opfs';
-import { setPermissions, type PermissionStatus } from '../../src/platform/permissions';
+import type { PermissionStatus } from '../../src/platform/permissions';
 import { BrowserPermissions } from '../../src/platform/permissions-browser';
 import { FakePermissions } from '../../src/platform/permissions-fake';
 import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../../src/platform/settings';
 import { LoginRemoteSource } from '../../src/api/login/login-remote-source';
 import { value } from '../../src/core/result';
 import { createMasterDataRepository } from '../../src/api/sync/sync-services';
+import { createBackgroundJobs } from '../../src/api/sync/background-runner';
+import { ServicesProvider } from '../../src/core/services';
+import type { PlatformServices } from '../../src/platform/platform-services';
 import {
   AreaSearchPage,
   CompanySearchPage,
@@ -92,7 +95,6 @@ class WatchedStore implements FileStore {
   }
 }
 const fileStore = new WatchedStore(chooseStore());
-setFileStore(fileStore);
 
 function choosePermissions() {
   switch (query.get('perm')) {
@@ -111,7 +113,14 @@ function choosePermissions() {
   }
 }
 const fakePermissions = choosePermissions();
-setPermissions(fakePermissions ?? new BrowserPermissions());
+const permissions = fakePermissions ?? new BrowserPermissions();
+/** The phone services that the signature pages, the stored images and the permission gate take from the services hook. */
+const platform: Pick<PlatformServices, 'fileStore' | 'permissions'> = {
+  fileStore: async () => fileStore,
+  permissions: async () => permissions,
+};
+const pageServices = { platform };
+const jobs = createBackgroundJobs();
 
 /** The settings asset of the build (the test run points it at its API server). */
 async function loadSettings(): Promise<void> {
@@ -218,7 +227,7 @@ const harness: InputsHarness = {
     const login = await new LoginRemoteSource({ timeoutMs: 15000 }).login(username, password);
     if (!login.isValue()) return `login: ${login.fold(String, () => '')}`;
     const token = login.value.token ?? '';
-    const repository = createMasterDataRepository(db, { session: { readSavedToken: async () => value(token) } });
+    const repository = createMasterDataRepository(db, { session: { readSavedToken: async () => value(token) }, jobs });
     const outcome = await repository.syncLocalDatabase();
     return outcome.fold(
       (text) => text ?? 'fallo',
@@ -283,12 +292,12 @@ const HarnessHome: Page<void, void> = () => {
       show('usuario', row && `${userLabel(row)} (${row.dni})`);
     }],
     ['Firma PNG', async () => {
-      const path = await navigator.push(ElectronicSignaturePage, {});
+      const path = await navigator.push(ElectronicSignaturePage, undefined);
       if (path) setSignature(path);
       show('firma', path);
     }],
     ['Firma JPEG', async () => {
-      const path = await navigator.push(SignaturePage, {});
+      const path = await navigator.push(SignaturePage, undefined);
       if (path) setSignature(path);
       show('firma', path);
     }],
@@ -332,7 +341,9 @@ function HarnessRoot() {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <NavigatorView navigator={navigator} />
+      <ServicesProvider services={pageServices}>
+        <NavigatorView navigator={navigator} />
+      </ServicesProvider>
     </ThemeProvider>
   );
 }

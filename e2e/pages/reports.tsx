@@ -10,14 +10,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppNavigator, NavigatorView, type Page } from '../../src/core/navigator';
 import { appTheme } from '../../src/app/theme';
-import { setPermissions } from '../../src/platform/permissions';
+import { createBrowserPlatform } from '../../src/platform/platform-services';
 import { BrowserPermissions } from '../../src/platform/permissions-browser';
 import { FakePermissions } from '../../src/platform/permissions-fake';
 import { IpercDocumentPage } from '../../src/reports/iperc-document-page';
 import { IpercPdfDocumentStateHolder, PetarPdfDocumentStateHolder } from '../../src/reports/pdf-document-state-holders';
 import { PetarDocumentPage } from '../../src/reports/petar-document-page';
-import { reportServicesSlot } from '../../src/reports/report-export';
-import { SlotStore, type AppSlot } from '../../src/core/app-slot';
+import { createReportServices } from '../../src/reports/report-export';
 import { ServicesProvider } from '../../src/core/services';
 import { ipercFixture, petarFixture } from '../../src/reports/testing/report-fixtures';
 import { LoggedUser } from '../../src/api/records/logged-user';
@@ -29,12 +28,13 @@ const number = (name: string, fallback: number) => {
   return Number.isInteger(n) && n >= 0 && query.has(name) ? n : fallback;
 };
 
-setPermissions(query.get('perm') === 'denied' ? new FakePermissions({ sdkLevel: 29, status: 'denied' }) : new BrowserPermissions());
-// The document pages take their report services from the app's services; this
-// page gives them the same ones it reads the written files back with.
-const slots = new SlotStore<unknown>(() => undefined);
-const reports = slots.get(reportServicesSlot);
-const pageServices = { slot: <T,>(slot: AppSlot<T, never>): T => slots.get(slot as AppSlot<T, unknown>) };
+const permissions = query.get('perm') === 'denied' ? new FakePermissions({ sdkLevel: 29, status: 'denied' }) : new BrowserPermissions();
+// The browser's own services (OPFS store, download opener), with the chosen permissions.
+const platform = { ...createBrowserPlatform(), permissions: async () => permissions };
+// The document pages take their report services and the phone's from the
+// services hook; this page reads the written files back with the same ones.
+const reports = createReportServices(platform);
+const pageServices = { platform, reports };
 
 /** A pen stroke like the signature pad's, as a PNG blob: address. */
 async function drawnPicture(seed: number, kind: 'signature' | 'logo'): Promise<string> {

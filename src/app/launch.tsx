@@ -7,7 +7,6 @@ import { STANDARD_TIME_LIMIT_MS } from '../api/http/time-limits';
 import type { LocalDatabase } from '../database/local-database';
 import type { PlatformServices } from '../platform/platform-services';
 import { AppRoot, AppShell } from './app-root';
-import { createLoadedDatabase } from './database-code';
 import { routeTable } from './routes';
 import { ErrorPage } from './error-page';
 import { AppServices, type AppServicesDeps } from './services';
@@ -26,7 +25,7 @@ export interface LaunchOptions {
 export async function launch(options: LaunchOptions): Promise<AppServices | undefined> {
   const services = new AppServices({
     platform: options.platform,
-    createDatabase: options.createDatabase ?? createLoadedDatabase,
+    createDatabase: options.createDatabase,
     loginRemote: new LoginRemoteSource(),
     deviceRegistrar: new DeviceRepository(new DeviceApi({ timeoutMs: STANDARD_TIME_LIMIT_MS })),
     browserHistory: true,

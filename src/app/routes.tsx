@@ -3,7 +3,9 @@
 // the home menu), each loaded on demand with a dynamic import(), so the start
 // carries none of their code. A route names its page and its params; the page
 // itself creates the state holder it needs (useRouteHolder) and sends it the
-// first event.
+// first event. A route also lists the root's services that its page, and
+// every page that this page pushes inside its feature, takes from the
+// services hook; their code loads with the page's own (service-code.ts).
 import { lazy, type ComponentType } from 'react';
 import type { LoggedUser, UserParams } from '../api/records/logged-user';
 import type { PetarStep } from '../api/records/petar-records';
@@ -12,7 +14,7 @@ import type { Route } from '../core/route';
 import type { HomeParams } from './home/home-page';
 import type { IpercRecordParams } from '../iperc/summary/iperc-record-open-page';
 import type { PetarRecordParams } from '../petar/detail/open-petar-by-id';
-import { loadDatabaseCode } from './database-code';
+import { loadServiceCode, type ServiceName } from './service-code';
 
 interface RouteEntry<P> {
   readonly name: string;
@@ -34,17 +36,18 @@ function named<P>(name: string, Inner: ComponentType<PageProps<P>>): Page<P, unk
 }
 
 /**
- * A route whose page loads lazily. Pages past the login read the local
- * database, whose code also loads on demand, so they wait for it as well.
+ * A route whose page loads lazily, together with the code of the services
+ * that its pages need (pages past the login read the local database, whose
+ * code also loads on demand), so the page suspends once.
  * Once the code is in (fetched ahead, say during the start-up pause) the
  * route hands out the loaded page itself: a lazy page would still suspend
  * once, and the start page would stay up for React's fallback time.
  */
-function entry<P>(name: string, load: () => Promise<ComponentType<PageProps<P>>>, needs: { database: boolean }): RouteEntry<P> {
+function entry<P>(name: string, load: () => Promise<ComponentType<PageProps<P>>>, needs: readonly ServiceName[]): RouteEntry<P> {
   let loading: Promise<Page<P, unknown>> | undefined;
   let loaded: Page<P, unknown> | undefined;
   const loadOnce = () => {
-    loading ??= Promise.all([load(), needs.database ? loadDatabaseCode() : undefined]).then(([page]) => (loaded ??= named(name, page)));
+    loading ??= Promise.all([load(), loadServiceCode(needs)]).then(([page]) => (loaded ??= named(name, page)));
     // A failed fetch (the phone offline) may be retried by the next push.
     loading.catch(() => (loading = undefined));
     return loading;
@@ -54,18 +57,22 @@ function entry<P>(name: string, load: () => Promise<ComponentType<PageProps<P>>>
   return { name, load: loadOnce, page: () => loaded ?? (lazyPage as unknown as Page<P, unknown>) };
 }
 
-const withDatabase = { database: true };
+// What the pages of each feature take from the root's services. The IPERC
+// and PETAR pages push the document pages of reports/; every page past the
+// login reads the session through the database.
+const ipercPages: readonly ServiceName[] = ['database', 'iperc', 'reports'];
+const petarPages: readonly ServiceName[] = ['database', 'petar', 'reports'];
 
 export const routeTable = {
-  home: entry<HomeParams>('home', async () => (await import('./home/home-page')).HomePage, withDatabase),
-  login: entry<void>('login', async () => (await import('./login/login-page')).LoginPage, { database: false }),
-  ipercRecord: entry<IpercRecordParams>('ipercRecord', async () => (await import('../iperc/summary/iperc-record-open-page')).IpercRecordOpenPage, withDatabase),
-  petarRecord: entry<PetarRecordParams>('petarRecord', async () => (await import('../petar/detail/open-petar-by-id')).PetarRecordPage, withDatabase),
-  ipercMenu: entry<void>('ipercMenu', async () => (await import('../iperc/list/iperc-list-pages')).IpercBaseMenuPage, withDatabase),
-  supervisedIpercs: entry<UserParams>('supervisedIpercs', async () => (await import('../iperc/supervised/supervised-ipercs-page')).SupervisedIpercListPage, withDatabase),
-  petarSupervisor: entry<UserParams>('petarSupervisor', async () => (await import('../petar/list/petar-list-pages')).PetarMenuPage, withDatabase),
-  petarWorker: entry<UserParams>('petarWorker', async () => (await import('../petar/list/petar-list-pages')).WorkerPetarsPage, withDatabase),
-  petarAreaBoss: entry<UserParams>('petarAreaBoss', async () => (await import('../petar/list/petar-list-pages')).AssignedPetarsPage, withDatabase),
+  home: entry<HomeParams>('home', async () => (await import('./home/home-page')).HomePage, ['database', 'home']),
+  login: entry<void>('login', async () => (await import('./login/login-page')).LoginPage, []),
+  ipercRecord: entry<IpercRecordParams>('ipercRecord', async () => (await import('../iperc/summary/iperc-record-open-page')).IpercRecordOpenPage, ipercPages),
+  petarRecord: entry<PetarRecordParams>('petarRecord', async () => (await import('../petar/detail/open-petar-by-id')).PetarRecordPage, petarPages),
+  ipercMenu: entry<void>('ipercMenu', async () => (await import('../iperc/list/iperc-list-pages')).IpercBaseMenuPage, ipercPages),
+  supervisedIpercs: entry<UserParams>('supervisedIpercs', async () => (await import('../iperc/supervised/supervised-ipercs-page')).SupervisedIpercListPage, ipercPages),
+  petarSupervisor: entry<UserParams>('petarSupervisor', async () => (await import('../petar/list/petar-list-pages')).PetarMenuPage, petarPages),
+  petarWorker: entry<UserParams>('petarWorker', async () => (await import('../petar/list/petar-list-pages')).WorkerPetarsPage, petarPages),
+  petarAreaBoss: entry<UserParams>('petarAreaBoss', async () => (await import('../petar/list/petar-list-pages')).AssignedPetarsPage, petarPages),
 } as const;
 
 function route<P>(entry: RouteEntry<P>, params: P): Route<P, unknown> {

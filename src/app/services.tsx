@@ -1,18 +1,26 @@
 // The app's long-lived services and app-wide state holders, one instance each
 // for the life of the app, built by the root and provided to every page
-// through `useServices()` (core/services.tsx). Holders are created at their
-// first use; the features, whose code loads only when their pages do, keep
-// their app-wide values as slots of these services (core/app-slot.ts).
+// through `useServices()` (core/services.tsx). This is the one place where
+// services are made: the platform's (file store, file opener, permissions)
+// come with the platform object; the database, the background jobs and each
+// feature's app-wide services are made here at their first use, from code
+// that the routes load on demand (service-code.ts). Each layer reads them
+// through an interface of its own (ui/page-services.ts, iperc/iperc-services.ts,
+// petar/petar-context.ts, reports/reports-host.ts), which this class satisfies.
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
 import type { BackgroundJobs } from '../api/sync/background-jobs';
-import type { HomeStateOptions } from './home/home-state-holder';
+import type { HomeStateHolder } from './home/home-state-holder';
+import type { IpercHost, IpercServices } from '../iperc/iperc-services';
+import type { PetarHost, PetarServices } from '../petar/petar-context';
+import type { ReportServices } from '../reports/report-export';
+import type { ReportsHost } from '../reports/reports-host';
 import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
-import { SlotStore, type AppSlot } from '../core/app-slot';
 import { pushRoute, replaceAllWith } from '../core/route';
 import { useServices } from '../core/services';
 import type { PageServices, SharedRoutes } from '../ui/page-services';
+import { serviceFactory } from './service-code';
 import { homeRoute, ipercRecordRoute } from './routes';
 import { BackHandlers } from './back-handlers';
 import { LoginRepository, type LoginRemote } from './login/login-repository';
@@ -32,27 +40,23 @@ export interface FatalError {
 
 export interface AppServicesDeps {
   readonly platform: PlatformServices;
-  readonly createDatabase: () => LocalDatabase;
+  /** Replaces the app's database (tests); by default the one on the phone's file system. */
+  readonly createDatabase?: () => LocalDatabase;
   readonly loginRemote: LoginRemote;
   readonly deviceRegistrar: DeviceRegistrar;
   /** Replaces the login repository (tests). */
   readonly login?: LoginService;
   /** Ties the navigator to the browser history (true in the app). */
   readonly browserHistory?: boolean;
-  /** Where background work runs (the one reused Worker in the app). */
-  readonly jobs?: () => BackgroundJobs;
-  readonly homeOptions?: HomeStateOptions;
 }
 
-export class AppServices implements PageServices {
+export class AppServices implements PageServices, IpercHost, PetarHost, ReportsHost {
   readonly platform: PlatformServices;
   readonly navigator: AppNavigator;
   readonly backHandlers = new BackHandlers();
   readonly sessionStore: EncryptedSessionStore;
   readonly sessionRepository: SessionRepository;
   readonly loginRepository: LoginService;
-  /** What the app was started with (the home holder reads its options). */
-  readonly options: AppServicesDeps;
   /** Set when something the app cannot run without has failed. */
   readonly fatalError = new BehaviorSubject<FatalError | undefined>(undefined);
   readonly routes: SharedRoutes = {
@@ -62,12 +66,15 @@ export class AppServices implements PageServices {
 
   private pushClient: PushClient = new NoPushClient();
   private databaseValue: LocalDatabase | undefined;
+  private jobsValue: BackgroundJobs | undefined;
+  private homeValue: HomeStateHolder | undefined;
+  private ipercValue: IpercServices | undefined;
+  private petarValue: PetarServices | undefined;
+  private reportsValue: ReportServices | undefined;
   private authValue: AuthStateHolder | undefined;
   private sessionValue: SessionHolder | undefined;
-  private readonly slots = new SlotStore<AppServices>(() => this);
 
   constructor(private readonly deps: AppServicesDeps) {
-    this.options = deps;
     this.platform = deps.platform;
     this.navigator = new AppNavigator(deps.browserHistory ?? false);
     this.sessionStore = new EncryptedSessionStore(deps.platform.preferences, deps.platform.keyStore);
@@ -86,8 +93,35 @@ export class AppServices implements PageServices {
 
   /** The one database, created at its first use; the file opens at its first statement. */
   get database(): LocalDatabase {
-    this.databaseValue ??= this.deps.createDatabase();
+    this.databaseValue ??= (this.deps.createDatabase ?? serviceFactory('database'))();
     return this.databaseValue;
+  }
+
+  /** Where background work runs: the one reused Worker, started at the first job. */
+  get jobs(): BackgroundJobs {
+    this.jobsValue ??= serviceFactory('jobs')();
+    return this.jobsValue;
+  }
+
+  /** The catalogue download of the home page and the side drawer. */
+  get home(): HomeStateHolder {
+    this.homeValue ??= serviceFactory('home')(this.database, { session: this.sessionStore, jobs: this.jobs });
+    return this.homeValue;
+  }
+
+  get iperc(): IpercServices {
+    this.ipercValue ??= serviceFactory('iperc')(this);
+    return this.ipercValue;
+  }
+
+  get petar(): PetarServices {
+    this.petarValue ??= serviceFactory('petar')(this);
+    return this.petarValue;
+  }
+
+  get reports(): ReportServices {
+    this.reportsValue ??= serviceFactory('reports')(this.platform);
+    return this.reportsValue;
   }
 
   get auth(): AuthStateHolder {
@@ -101,12 +135,6 @@ export class AppServices implements PageServices {
   get session(): SessionHolder {
     this.sessionValue ??= new SessionHolder(() => this.database, this.sessionRepository);
     return this.sessionValue;
-  }
-
-  /** An app-wide value of a feature, created at its first use. */
-  slot<T>(slot: AppSlot<T, never>): T {
-    // Every layer's slots take a view of these services that this class satisfies.
-    return this.slots.get(slot as AppSlot<T, AppServices>);
   }
 
   private databaseChecked = false;

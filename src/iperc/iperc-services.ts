@@ -1,46 +1,103 @@
-// Where the IPERC pages find their app-wide holders and the one upload
-// service. The local list page makes a send holder of its own, as the detail
-// page has one app-wide, but both go through this one service, which joins a
-// second send of the same IPERC to the one already running: an IPERC is sent
-// at most once at a time, whichever page asks.
+// The IPERC pages' app-wide services, built once by the root (through
+// `createIpercServices`) and reached by the pages through `useIpercServices()`:
+// the shared holders, the repositories over the server, the server record last
+// opened from a list, and the one upload service. The local list page makes a
+// send holder of its own, as the detail page has one app-wide, but both go
+// through that one service, which joins a second send of the same IPERC to the
+// one already running: an IPERC is sent at most once at a time, whichever page
+// asks. Each member is made at its first use.
 import { useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import { appSlot } from '../core/app-slot';
+import { useServices } from '../core/services';
 import type { PageServices } from '../ui/page-services';
 import type { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
+import type { BackgroundJobs } from '../api/sync/background-jobs';
+import type { SavedSessionStore } from '../api/session/saved-session-store';
+import { fileStoreSource } from '../api/http/file-source';
+import { IpercRemoteSource } from '../api/iperc/iperc-remote-source';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
-import { backgroundJobsSlot } from '../api/sync/background-runner';
 import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
+import type { LocalDatabase } from '../database/local-database';
 import type { WatchResult } from '../database/watch';
+import type { PlatformServices } from '../platform/platform-services';
 import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type LatestStream } from './iperc-holders';
 
-export const ipercHoldersSlot = appSlot('ipercHolders', (s: PageServices) => ipercHoldersOf(s.database));
 export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
 
-/** The IPERC repositories over the server, one each for the app. */
-export const ipercRepositoriesSlot = appSlot('ipercRepositories', () => ({
-  ipercs: new ContinuousIpercRepository(),
-  dangers: new DangerEvaluationRepository(),
-  evaluations: new RiskEvaluationRepository(),
-}));
+/** The IPERC repositories over the server. */
+export interface IpercRepositories {
+  readonly ipercs: ContinuousIpercRepository;
+  readonly dangers: DangerEvaluationRepository;
+  readonly evaluations: RiskEvaluationRepository;
+}
 
-export const selectedIpercRecordSlot = appSlot('selectedIpercRecord', () => new SelectedIpercRecordHolder());
+/** What the IPERC services are built from: the root's own services. */
+export interface IpercServiceBase {
+  readonly database: LocalDatabase;
+  readonly sessionStore: SavedSessionStore;
+  readonly platform: Pick<PlatformServices, 'fileStore'>;
+  readonly jobs: BackgroundJobs;
+}
 
-export const ipercSyncServiceSlot = appSlot(
-  'ipercSyncService',
-  (s: PageServices): ContinuousIpercSyncService => createContinuousIpercSyncService({ session: s.sessionStore, jobs: s.slot(backgroundJobsSlot) }),
-);
+export interface IpercServices {
+  readonly holders: IpercHolders;
+  readonly repositories: IpercRepositories;
+  readonly selectedRecord: SelectedIpercRecordHolder;
+  readonly syncService: ContinuousIpercSyncService;
+  /** The send holder of the detail page, with the IPERC it is sending. */
+  readonly detailSend: IpercDetailSend;
+  /** A send holder for one list page, over the shared upload service. */
+  newListSendHolder(): IpercSendStateHolder;
+}
 
-/** The send holder of the detail page (app-wide), with the IPERC it is sending. */
-export const ipercDetailSendSlot = appSlot(
-  'ipercDetailSend',
-  (s: PageServices) => new IpercDetailSend(new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot))),
-);
+/** The page services as the IPERC pages see them (the root's services satisfy it). */
+export interface IpercHost extends PageServices {
+  readonly iperc: IpercServices;
+}
 
-/** A send holder for one list page, over the shared upload service. */
-export function newListSendHolder(s: PageServices): IpercSendStateHolder {
-  return new IpercSendStateHolder(s.database, s.slot(ipercSyncServiceSlot));
+export function useIpercServices(): IpercServices {
+  return useServices<IpercHost>().iperc;
+}
+
+/** A value made at its first read and kept. */
+function lazily<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+export function createIpercServices(base: IpercServiceBase): IpercServices {
+  const files = () => base.platform.fileStore();
+  const holders = lazily(() => ipercHoldersOf(base.database));
+  const repositories = lazily<IpercRepositories>(() => ({
+    // The supervisor's acceptance carries the new signature image from the app's file store.
+    ipercs: new ContinuousIpercRepository(new IpercRemoteSource({ files: fileStoreSource(files) })),
+    dangers: new DangerEvaluationRepository(),
+    evaluations: new RiskEvaluationRepository(),
+  }));
+  const selectedRecord = lazily(() => new SelectedIpercRecordHolder());
+  const syncService = lazily(() =>
+    createContinuousIpercSyncService({ session: base.sessionStore, jobs: base.jobs, readFileBlob: async (path) => (await files()).read(path) }),
+  );
+  const detailSend = lazily(() => new IpercDetailSend(new IpercSendStateHolder(base.database, syncService())));
+  return {
+    get holders() {
+      return holders();
+    },
+    get repositories() {
+      return repositories();
+    },
+    get selectedRecord() {
+      return selectedRecord();
+    },
+    get syncService() {
+      return syncService();
+    },
+    get detailSend() {
+      return detailSend();
+    },
+    newListSendHolder: () => new IpercSendStateHolder(base.database, syncService()),
+  };
 }
 
 /** The latest emission of a holder's watched stream, re-rendering on each. */

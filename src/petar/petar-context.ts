@@ -1,12 +1,15 @@
 // What the PETAR pages take from the app: the session user, the local
-// question table, and new repositories over the server.
-import { appSlot } from '../core/app-slot';
+// question table, and new repositories over the server, whose signature
+// images come from the app's file store. The app-wide part (the submissions)
+// is built once by the root through `createPetarServices`.
+import { useServices } from '../core/services';
 import type { PageServices } from '../ui/page-services';
-import { usePageServices } from '../ui/page-services';
 import type { LoggedUser } from '../api/records/logged-user';
-import type { PetarRepository } from '../api/petar/petar-repository';
-import { fileStoreSource, newPetarRepository } from './petar-files';
+import { fileStoreSource } from '../api/http/file-source';
+import { PetarRemoteSource } from '../api/petar/petar-remote-source';
+import { PetarRepository } from '../api/petar/petar-repository';
 import type { Result } from '../core/result';
+import type { PlatformServices } from '../platform/platform-services';
 import { CreationLedger } from './submission/creation-ledger';
 import { PetarSigning } from './submission/petar-signing-submission';
 import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
@@ -25,12 +28,32 @@ export interface PetarSubmissions {
   readonly signing: PetarSigning;
 }
 
-const submissionsSlot = appSlot<PetarSubmissions, PageServices>('petarSubmissions', (services) => ({
-  creations: new CreationLedger(services.platform.preferences),
-  workerLedger: new WorkerSubmissionLedger(services.platform.preferences),
-  workerRuns: new OneRunPerKey(),
-  signing: new PetarSigning(services.platform.preferences),
-}));
+export interface PetarServices {
+  readonly submissions: PetarSubmissions;
+  /** A repository over a new remote source that sends the signature images of the app's file store. */
+  newRepository(): PetarRepository;
+  newSubmission(repository: PetarRepository): PetarSubmission;
+}
+
+/** The page services as the PETAR pages see them (the root's services satisfy it). */
+export interface PetarHost extends PageServices {
+  readonly petar: PetarServices;
+}
+
+export function createPetarServices(base: { readonly platform: Pick<PlatformServices, 'preferences' | 'fileStore'> }): PetarServices {
+  const { preferences } = base.platform;
+  const files = fileStoreSource(() => base.platform.fileStore());
+  return {
+    submissions: {
+      creations: new CreationLedger(preferences),
+      workerLedger: new WorkerSubmissionLedger(preferences),
+      workerRuns: new OneRunPerKey(),
+      signing: new PetarSigning(preferences),
+    },
+    newRepository: () => new PetarRepository(new PetarRemoteSource({ files })),
+    newSubmission: (repository) => new PetarSubmission(new PetarSubmissionRemote(files), repository),
+  };
+}
 
 export interface PetarContext {
   readonly services: PageServices;
@@ -41,17 +64,18 @@ export interface PetarContext {
   readonly submissions: PetarSubmissions;
 }
 
-export function petarContextOf(services: PageServices): PetarContext {
+export function petarContextOf(services: PetarHost): PetarContext {
+  const { petar } = services;
   return {
     services,
     currentUser: () => services.session.currentSessionUser(),
-    newRepository: () => newPetarRepository(),
-    newSubmission: (repository) => new PetarSubmission(new PetarSubmissionRemote(fileStoreSource()), repository),
-    workerLedger: services.slot(submissionsSlot).workerLedger,
-    submissions: services.slot(submissionsSlot),
+    newRepository: () => petar.newRepository(),
+    newSubmission: (repository) => petar.newSubmission(repository),
+    workerLedger: petar.submissions.workerLedger,
+    submissions: petar.submissions,
   };
 }
 
 export function usePetarContext(): PetarContext {
-  return petarContextOf(usePageServices());
+  return petarContextOf(useServices<PetarHost>());
 }

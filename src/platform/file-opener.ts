@@ -11,26 +11,3 @@ export interface FileOpener {
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
-
-let current: FileOpener | undefined;
-let creating: Promise<FileOpener> | undefined;
-
-/** The app's one opener: the Android system viewer in the app, a download in a browser. */
-export function getFileOpener(): Promise<FileOpener> {
-  if (current) return Promise.resolve(current);
-  creating ??= (async () => {
-    const { Capacitor } = await import('@capacitor/core');
-    const opener = Capacitor.isNativePlatform()
-      ? new (await import('./file-opener-capacitor')).CapacitorFileOpener()
-      : new (await import('./file-opener-web')).DownloadFileOpener();
-    current ??= opener;
-    return current;
-  })();
-  return creating;
-}
-
-/** Chooses the opener once at start-up (or in a test page). */
-export function setFileOpener(opener: FileOpener): void {
-  current = opener;
-  creating = Promise.resolve(opener);
-}

@@ -73,26 +73,3 @@ export async function saveInAppFolder(store: FileStore, fileName: string, data: 
   if (dir === null) return null;
   return store.write(pathIn(dir, fileName), data);
 }
-
-let current: FileStore | undefined;
-let creating: Promise<FileStore> | undefined;
-
-/** The app's one file store: Capacitor Filesystem in the Android app, OPFS in a browser. */
-export function getFileStore(): Promise<FileStore> {
-  if (current) return Promise.resolve(current);
-  creating ??= (async () => {
-    const { Capacitor } = await import('@capacitor/core');
-    const store = Capacitor.isNativePlatform()
-      ? new (await import('./file-store-capacitor')).CapacitorFileStore()
-      : new (await import('./file-store-opfs')).OpfsFileStore();
-    current ??= store;
-    return current;
-  })();
-  return creating;
-}
-
-/** Chooses the store once at start-up (or in a test page), instead of the platform's own. */
-export function setFileStore(store: FileStore): void {
-  current = store;
-  creating = Promise.resolve(store);
-}

@@ -48,27 +48,3 @@ export async function storagePermissionStatus(permissions: Permissions): Promise
   if (level === null || level >= SDK_WITHOUT_STORAGE_PERMISSION) return 'granted';
   return permissions.storageStatus();
 }
-
-let current: Permissions | undefined;
-let creating: Promise<Permissions> | undefined;
-
-/** The app's one permissions layer: the Android one in the app, the browser's (always granted) elsewhere. */
-export function getPermissions(): Promise<Permissions> {
-  if (current) return Promise.resolve(current);
-  creating ??= (async () => {
-    const { Capacitor } = await import('@capacitor/core');
-    const layer =
-      Capacitor.getPlatform() === 'android'
-        ? new (await import('./permissions-capacitor')).CapacitorPermissions()
-        : new (await import('./permissions-browser')).BrowserPermissions();
-    current ??= layer;
-    return current;
-  })();
-  return creating;
-}
-
-/** Chooses the layer once at start-up (or in a test page). */
-export function setPermissions(layer: Permissions): void {
-  current = layer;
-  creating = Promise.resolve(layer);
-}

@@ -1,11 +1,16 @@
 // The phone services the app uses, chosen once at start-up: the real ones in
-// the app, fakes in tests and test pages.
+// the app, fakes in tests and test pages. The root view holds the one
+// platform object and hands it to every page (and to the services it builds);
+// nothing reaches these services any other way.
 import { Capacitor } from '@capacitor/core';
 import { createAppInfo, createDeviceInfo, type AppInfo, type DeviceInfo } from './app-info';
 import { createAppStore, type AppStore } from './app-store';
 import { createBackButton, type BackButton } from './back-button';
+import type { FileOpener } from './file-opener';
+import type { FileStore } from './file-store';
 import { createLocalNotifications, type LocalNotificationService } from './local-notifications';
 import { createOrientationLock, type OrientationLock } from './orientation';
+import type { Permissions } from './permissions';
 import { createCapacitorPreferences, type Preferences } from './preferences';
 import { NoPushClient, type PushClient } from './push-client';
 import { readPushProjectSettings } from './push-settings';
@@ -22,9 +27,46 @@ export interface PlatformServices {
   readonly orientation: OrientationLock;
   readonly appStore: AppStore;
   readonly backButton: BackButton;
+  /** The app's own folder of files (signatures, documents); the same store at every call. */
+  fileStore(): Promise<FileStore>;
+  /** Hands a saved file to the phone's application for it; the same opener at every call. */
+  fileOpener(): Promise<FileOpener>;
+  /** The phone's runtime permissions; the same layer at every call. */
+  permissions(): Promise<Permissions>;
+}
+
+/**
+ * One value made at its first call and given to every later one; a failed
+ * making (its code could not be fetched) is tried again at the next call.
+ */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    if (!made) {
+      made = make();
+      made.catch(() => (made = undefined));
+    }
+    return made;
+  };
 }
 
 export function createBrowserPlatform(): PlatformServices {
+  // Each service's code loads only when a page first needs it; the login needs none.
+  const fileStore = once<FileStore>(async () =>
+    Capacitor.isNativePlatform()
+      ? new (await import('./file-store-capacitor')).CapacitorFileStore()
+      : new (await import('./file-store-opfs')).OpfsFileStore(),
+  );
+  const fileOpener = once<FileOpener>(async () =>
+    Capacitor.isNativePlatform()
+      ? new (await import('./file-opener-capacitor')).CapacitorFileOpener()
+      : new (await import('./file-opener-web')).DownloadFileOpener(fileStore),
+  );
+  const permissions = once<Permissions>(async () =>
+    Capacitor.getPlatform() === 'android'
+      ? new (await import('./permissions-capacitor')).CapacitorPermissions()
+      : new (await import('./permissions-browser')).BrowserPermissions(),
+  );
   return {
     preferences: createCapacitorPreferences(),
     keyStore: new IndexedDbKeyStore(),
@@ -44,5 +86,8 @@ export function createBrowserPlatform(): PlatformServices {
     orientation: createOrientationLock(),
     appStore: createAppStore(),
     backButton: createBackButton(),
+    fileStore,
+    fileOpener,
+    permissions,
   };
 }

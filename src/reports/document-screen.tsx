@@ -9,13 +9,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { getFileOpener, type FileOpener } from '../platform/file-opener';
+import type { FileOpener } from '../platform/file-opener';
 import type { FileStore } from '../platform/file-store';
 import { AppColors } from '../ui/components/colors';
 import { DownloadIcon } from '../ui/components/icons';
 import { Icons, Images, SizedAppImage, assetImageOf } from '../ui/components/images';
 import { PdfFileView } from '../ui/components/pdf-file-view';
 import { TitleBar } from '../ui/components/title-bar';
+import { usePageServices } from '../ui/page-services';
 import { GetIPERCPDFDocumentSuccess, GetPETARPDFDocumentSuccess, type PdfDocumentState } from './pdf-document-state-holders';
 
 export const DOCUMENT_FAILURE_TEXT = 'Ha ocurrido un error';
@@ -26,8 +27,8 @@ export interface DocumentScreenProps {
   state: PdfDocumentState;
   /** The panel's background: grey 100 on the IPERC screen, grey 200 on the PETAR screen. */
   panelColor: string;
+  /** Where the document was written (the report services' store). */
   fileStore: () => Promise<FileStore>;
-  fileOpener?: () => Promise<FileOpener>;
 }
 
 function hideMissing(event: SyntheticEvent<HTMLImageElement>) {
@@ -117,7 +118,8 @@ function StateArea({ state, children }: { state: PdfDocumentState; children: (pa
   }
 }
 
-export function DocumentScreen({ title, state, panelColor, fileStore, fileOpener = getFileOpener }: DocumentScreenProps) {
+export function DocumentScreen({ title, state, panelColor, fileStore }: DocumentScreenProps) {
+  const { platform } = usePageServices();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white, position: 'relative', overflowX: 'hidden' }}>
       <TitleBar title={title} />
@@ -126,7 +128,7 @@ export function DocumentScreen({ title, state, panelColor, fileStore, fileOpener
         sx={{ flex: 1, p: '20px', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}
       >
         <StateArea state={state}>
-          {(path) => <DocumentPanel path={path} panelColor={panelColor} fileStore={fileStore} fileOpener={fileOpener} />}
+          {(path) => <DocumentPanel path={path} panelColor={panelColor} fileStore={fileStore} fileOpener={() => platform.fileOpener()} />}
         </StateArea>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>

@@ -8,8 +8,7 @@ import { useRouteHolder, type Route } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { IpercPdfDocumentStateHolder } from './pdf-document-state-holders';
-import { reportServicesSlot } from './report-export';
-import { useAppSlot } from '../ui/page-services';
+import { useReportServices } from './reports-host';
 
 export interface IpercDocumentParams {
   record: ContinuousIpercRecord;
@@ -19,7 +18,7 @@ export interface IpercDocumentParams {
 export const IPERC_DOCUMENT_TITLE = 'IPERC Continuo';
 
 export const ContinuousIpercDocumentScreen: Page<IpercDocumentParams> = ({ params }) => {
-  const services = useAppSlot(reportServicesSlot);
+  const services = useReportServices();
   const holder = useRouteHolder(
     () => new IpercPdfDocumentStateHolder(services),
     (h) => void h.exportContinuousIpercPdf(params.record, params.dangers),

@@ -9,8 +9,7 @@ import { useRouteHolder, type Route } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';
-import { reportServicesSlot } from './report-export';
-import { useAppSlot } from '../ui/page-services';
+import { useReportServices } from './reports-host';
 
 export interface PetarDocumentParams {
   user: LoggedUser;
@@ -23,7 +22,7 @@ export function petarDocumentTitle(petar: Petar): string {
 }
 
 export const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
-  const services = useAppSlot(reportServicesSlot);
+  const services = useReportServices();
   const holder = useRouteHolder(
     () => new PetarPdfDocumentStateHolder(services),
     (h) => void h.exportPetarPdf(params.petar, params.answers),

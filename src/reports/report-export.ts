@@ -2,14 +2,14 @@
 // permission, the pages, the file name from the record's date-time, the bytes
 // written under that name (a later export of the same minute replaces the file).
 import type { DateTime } from '../core/date-time';
-import { getFileStore, pathIn, type FileStore } from '../platform/file-store';
-import { ensureStoragePermission, getPermissions } from '../platform/permissions';
+import { pathIn, type FileStore } from '../platform/file-store';
+import { ensureStoragePermission } from '../platform/permissions';
+import type { PlatformServices } from '../platform/platform-services';
 import { browserPdfWriter, type PdfWriter } from './pdf/pdf-writer';
 import { ReportBuildError } from './report-build-error';
 import { fileStampOf } from './report-dates';
 import { browserImageSource, ReportImages } from './report-images';
 import type { ReportPage } from './report-layout';
-import { appSlot } from '../core/app-slot';
 
 /** What the document screens say, whatever went wrong. */
 export const EXPORT_FAILURE_MESSAGE = 'Hubo un problema al generar el archivo';
@@ -54,15 +54,16 @@ export async function writeReport(
   return path;
 }
 
-/** The app's own: its permissions layer, its file store, the network and its assets, pdfmake for the browser. */
-export function createReportServices(): ReportServices {
+/**
+ * The app's own, made once by the root (the images keep their cache for the
+ * life of the app): the platform's permissions and file store, the network
+ * and the app's assets, pdfmake for the browser.
+ */
+export function createReportServices(platform: Pick<PlatformServices, 'permissions' | 'fileStore'>): ReportServices {
   return {
-    ensureStoragePermission: async () => ensureStoragePermission(await getPermissions()),
-    fileStore: getFileStore,
+    ensureStoragePermission: async () => ensureStoragePermission(await platform.permissions()),
+    fileStore: () => platform.fileStore(),
     images: new ReportImages(browserImageSource()),
     writer: browserPdfWriter(),
   };
 }
-
-/** The report services of the app, made once (the images keep their cache for the life of the app). */
-export const reportServicesSlot = appSlot('reportServices', () => createReportServices());

@@ -1,9 +1,11 @@
 // What any page takes from the app's services (core/services.tsx): the one
-// database, the phone's services, the session user, and the routes that lead
-// out of a feature (the app's route table builds them).
+// database, the phone's services (file store, file opener, permissions and
+// the rest), the session user, and the routes that lead out of a feature (the
+// app's route table builds them). A feature that has app-wide services of its
+// own declares a wider view beside its code (iperc/iperc-services.ts, ...);
+// the root's services object satisfies every view.
 import type { LoggedUser } from '../api/records/logged-user';
 import type { SavedSessionStore } from '../api/session/saved-session-store';
-import type { AppSlot } from '../core/app-slot';
 import type { AppNavigator } from '../core/navigator';
 import { useServices } from '../core/services';
 import type { LocalDatabase } from '../database/local-database';
@@ -23,15 +25,8 @@ export interface PageServices {
   readonly sessionStore: SavedSessionStore;
   readonly session: { currentSessionUser(): Promise<LoggedUser | null> };
   readonly routes: SharedRoutes;
-  /** A feature's app-wide value, created at its first use. */
-  slot<T>(slot: AppSlot<T, never>): T;
 }
 
 export function usePageServices(): PageServices {
   return useServices<PageServices>();
-}
-
-/** A feature's app-wide value (see core/app-slot.ts). */
-export function useAppSlot<T>(slot: AppSlot<T, never>): T {
-  return usePageServices().slot(slot);
 }

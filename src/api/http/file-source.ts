@@ -1,5 +1,6 @@
 // Reading the local files that uploads carry (signature images), behind an
 // interface so the app can hand in its own file store and tests a fake.
+import { mimeTypeOf, type FileStore } from '../../platform/file-store';
 import type { FilePart } from './multipart';
 
 export interface FileSource {
@@ -35,23 +36,24 @@ export class MemoryFileSource implements FileSource {
   }
 }
 
-// Sources built without a file source of their own (the app's) read the
-// files from the app's file store, where the signature pages save them.
-class AppFileStoreSource implements FileSource {
+/** The files that the app saved in its file store (the signature pages write them there). */
+export function fileStoreSource(store: () => Promise<FileStore>): FileSource {
+  return {
+    async readFile(path: string): Promise<FilePart> {
+      let blob: Blob;
+      try {
+        blob = await (await store()).read(path);
+      } catch {
+        throw new FileNotFoundError(path);
+      }
+      return { name: fileNameOf(path), bytes: blob, type: blob.type || mimeTypeOf(path) };
+    },
+  };
+}
+
+/** The source of a remote source given none: it sends no local file, so every read fails. */
+export const noLocalFiles: FileSource = Object.freeze({
   async readFile(path: string): Promise<FilePart> {
-    const { getFileStore, mimeTypeOf } = await import('../../platform/file-store');
-    let blob: Blob;
-    try {
-      blob = await (await getFileStore()).read(path);
-    } catch {
-      throw new FileNotFoundError(path);
-    }
-    return { name: fileNameOf(path), bytes: blob, type: blob.type || mimeTypeOf(path) };
-  }
-}
-
-const appFileStore: FileSource = new AppFileStoreSource();
-
-export function defaultFileSource(): FileSource {
-  return appFileStore;
-}
+    throw new FileNotFoundError(path);
+  },
+});

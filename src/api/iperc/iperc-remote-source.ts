@@ -2,7 +2,7 @@
 // one record by id, the supervised list, and the two review PUTs.
 import { IpercRemoteError } from '../errors/error-enumerations';
 import { apiBase, ApiPath } from '../http/addresses';
-import { defaultFileSource, fileNameOf, type FileSource } from '../http/file-source';
+import { fileNameOf, noLocalFiles, type FileSource } from '../http/file-source';
 import { authorizationHeader, jsonHeaders } from '../http/headers';
 import { multipartForm, type FilePart } from '../http/multipart';
 import { callForJson } from '../http/remote-call';
@@ -19,7 +19,7 @@ import {
 export interface RemoteSourceOptions {
   /** Time limit of each request; 20 seconds when not given. */
   readonly timeoutMs?: number;
-  /** Where local files (signature images) are read from. */
+  /** Where local files (signature images) are read from; without it no local file can be sent. */
   readonly files?: FileSource;
 }
 
@@ -121,7 +121,7 @@ export class IpercRemoteSource {
       const signature = participant.signature;
       // A signature that is already a web address is on the server; only a new local image is sent.
       if (signature !== null && signature !== '' && !signature.startsWith('https')) {
-        const file = await (this.files ?? defaultFileSource()).readFile(signature);
+        const file = await (this.files ?? noLocalFiles).readFile(signature);
         signatureFile = { ...file, name: file.name || fileNameOf(signature) };
       }
     } catch {

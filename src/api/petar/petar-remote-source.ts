@@ -1,7 +1,7 @@
 // The PETAR calls of the server: the permit lists by role (paged), one
 // permit, its answers, and the signing PUTs. Failures are message texts.
 import { apiBase, ApiPath, isOnConfiguredServer } from '../http/addresses';
-import { defaultFileSource, type FileSource } from '../http/file-source';
+import { noLocalFiles, type FileSource } from '../http/file-source';
 import { multipartForm, type FilePart, type FormTextValue } from '../http/multipart';
 import { replyDataList, replyObject } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
@@ -102,7 +102,7 @@ export class PetarRemoteSource {
   }
 
   private async file(path: string): Promise<FilePart> {
-    return (this.files ?? defaultFileSource()).readFile(path);
+    return (this.files ?? noLocalFiles).readFile(path);
   }
 
   /**

@@ -2,7 +2,6 @@
 // for every later job; replies are matched to requests by id. When the Worker
 // breaks, the pending jobs fail and the next job starts a fresh Worker.
 import { inlineJobs, type BackgroundJobName, type BackgroundJobs } from './background-jobs';
-import { appSlot } from '../../core/app-slot';
 
 export interface JobRequest {
   readonly id: number;
@@ -102,6 +101,3 @@ export class WorkerJobRunner {
 export function createBackgroundJobs(): BackgroundJobs {
   return typeof Worker === 'function' && typeof window === 'object' ? new WorkerJobRunner().jobs : inlineJobs;
 }
-
-/** The app's jobs, in the one reused Worker. */
-export const backgroundJobsSlot = appSlot('backgroundJobs', () => createBackgroundJobs());

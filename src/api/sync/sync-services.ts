@@ -1,10 +1,9 @@
-// How the root view builds the synchronisation services: once each, around
-// the one database and the saved-session store.
+// How the synchronisation services are put together around the one database,
+// the saved-session store, the app's background jobs and, for uploads, the
+// app's file store (the root's services build each once).
 import type { LocalDatabase } from '../../database/local-database';
-import { getFileStore } from '../../platform/file-store';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import type { BackgroundJobs } from './background-jobs';
-import { createBackgroundJobs } from './background-runner';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource, type ReadFileBlob, type UploadTimeLimits } from './iperc-upload-remote-source';
@@ -12,20 +11,18 @@ import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository } from './master-data-repository';
 
-/** Signature images come from the app's file store, read on the main side. */
-export const readFileBlobFromStore: ReadFileBlob = async (path) => (await getFileStore()).read(path);
-
 export interface UploadServiceOptions {
   readonly session: Pick<SavedSessionStore, 'readSavedUser'>;
-  readonly readFileBlob?: ReadFileBlob;
-  readonly jobs?: BackgroundJobs;
+  /** Reads the signature images, on the main side (the app's file store). */
+  readonly readFileBlob: ReadFileBlob;
+  readonly jobs: BackgroundJobs;
   readonly limits?: Partial<UploadTimeLimits>;
 }
 
 export function createContinuousIpercSyncService(options: UploadServiceOptions): ContinuousIpercSyncService {
   const remote = new IpercUploadRemoteSource({
-    jobs: options.jobs ?? createBackgroundJobs(),
-    readFileBlob: options.readFileBlob ?? readFileBlobFromStore,
+    jobs: options.jobs,
+    readFileBlob: options.readFileBlob,
     limits: options.limits,
   });
   return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote);
@@ -33,14 +30,14 @@ export function createContinuousIpercSyncService(options: UploadServiceOptions):
 
 export interface DownloadServiceOptions {
   readonly session: Pick<SavedSessionStore, 'readSavedToken'>;
-  readonly jobs?: BackgroundJobs;
+  readonly jobs: BackgroundJobs;
   readonly pageTimeoutMs?: number;
   readonly now?: () => Date;
 }
 
 export function createMasterDataRepository(db: LocalDatabase, options: DownloadServiceOptions): MasterDataRepository {
   const local = new MasterDataLocalSource(db, { now: options.now });
-  const remote = new MasterDataRemoteSource({ jobs: options.jobs ?? createBackgroundJobs(), pageTimeoutMs: options.pageTimeoutMs });
+  const remote = new MasterDataRemoteSource({ jobs: options.jobs, pageTimeoutMs: options.pageTimeoutMs });
   return new MasterDataRepository(local, remote, options.session);
 }
 

@@ -22,13 +22,11 @@ import {
   supervisedIpercsRoute,
 } from '../routes';
 import { pushRoute } from '../../core/route';
-import { useAppSlot } from '../../ui/page-services';
 import { useAppServices } from '../services';
 import { AuthenticationSuccess, LoggedOut } from '../session/auth-state-holder';
 import { useHolderState } from '../../core/use-holder-state';
 import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
 import { UpdateDialog } from '../../ui/dialogs/update-dialog';
-import { homeHolderSlot } from './home-holder';
 import { showAboutDialog } from '../../ui/about/show-about-dialog';
 import { HomeEntry, homeEntriesFor } from './home-menu';
 import { PrivacyPage } from './privacy-page';
@@ -62,7 +60,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
   const { user } = params;
   const services = useAppServices();
   const dialogs = useDialogs();
-  const home = useAppSlot(homeHolderSlot);
+  const home = services.home;
   const downloadState = useHolderState(home);
   // The header card and the drawer show the authenticated user, and nothing of
   // a user once the session has ended.

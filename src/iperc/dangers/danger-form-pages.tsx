@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
-import { useAppSlot } from '../../ui/page-services';
 import type { ChangesOf } from '../../database/table/table';
 import type { MatrixItem } from '../../database/tables/catalogue-tables';
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
@@ -13,7 +12,7 @@ import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc
 import { AppColors } from '../../ui/components/colors';
 import { LabeledTextField } from '../../ui/components/form-fields';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import { ipercHoldersSlot } from '../iperc-services';
+import { useIpercServices } from '../iperc-services';
 import { ActionButton, DialogText, requiredText } from '../ui/fields';
 import { PageFrame } from '../ui/page-frame';
 import {
@@ -41,7 +40,7 @@ export const DANGER_FORM_TITLE = 'Agregar Peligro';
 export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> = ({ params }) => {
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const { riskEvaluation } = useAppSlot(ipercHoldersSlot);
+  const { riskEvaluation } = useIpercServices().holders;
   const [form, setForm] = useState<DangerFormValues>(() => dangerFormStart(params.matrix));
   // Back asks before typed values are thrown away.
   const [start] = useState(() => JSON.stringify(form));

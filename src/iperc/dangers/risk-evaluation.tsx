@@ -8,12 +8,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useAppSlot } from '../../ui/page-services';
 import type { ProbabilityItem, RiskEvaluationItem, SeverityItem } from '../../database/tables/catalogue-tables';
 import { AppColors, argb, withOpacity } from '../../ui/components/colors';
 import { minimumHitAreaSx } from '../../ui/components/touch';
 import { Images, SizedAppImage } from '../../ui/components/images';
-import { ipercHoldersSlot, useLatest } from '../iperc-services';
+import { useIpercServices, useLatest } from '../iperc-services';
 import type { RiskEvaluationStateHolder } from '../iperc-holders';
 import { ActionButton } from '../ui/fields';
 import { PageFrame } from '../ui/page-frame';
@@ -145,7 +144,7 @@ const heading = { fontWeight: 700, color: AppColors.main, fontSize: 14, mt: 2 } 
 /** The page's result is the chosen cell's server id. */
 export const RiskEvaluationPage: Page<RiskEvaluationParams, number> = ({ params }) => {
   const navigator = useNavigator();
-  const { riskEvaluation } = useAppSlot(ipercHoldersSlot);
+  const { riskEvaluation } = useIpercServices().holders;
   const [severityId, setSeverityId] = useState(-1);
   const [probabilityId, setProbabilityId] = useState(-1);
   const [severities, setSeverities] = useState<SeverityItem[] | null>(null);

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';
 import {
   activityTypeFlags,
@@ -28,7 +28,7 @@ import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { DangerSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { DangerFormPage, ControlHierarchyPage } from '../dangers/danger-form-pages';
 import { DangerListItem } from '../dangers/danger-list-item';
-import { ipercDetailSendSlot, ipercHoldersSlot, useLatest } from '../iperc-services';
+import { useIpercServices, useLatest } from '../iperc-services';
 import { IpercParticipantsPage } from '../participants/iperc-participants-page';
 import { detailSendNotice } from '../send/send-messages';
 import { ActionButton, writeOrTell } from '../ui/fields';
@@ -48,8 +48,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
   const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const holders = useAppSlot(ipercHoldersSlot);
-  const detailSend = useAppSlot(ipercDetailSendSlot);
+  const { holders, detailSend } = useIpercServices();
   const send = detailSend.holder;
   const sendState = useHolderState(send);
   // The shared holder may be reporting the send of another IPERC, started on

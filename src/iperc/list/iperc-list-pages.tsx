@@ -11,7 +11,7 @@ import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc
 import type { IpercSendStateHolder } from '../send/iperc-send-state-holder';
 import { useNavigator, type AppNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
-import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { IconMenuButton } from '../../ui/components/buttons';
@@ -23,7 +23,7 @@ import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { ContinuousIpercDetailPage } from '../detail/continuous-iperc-detail-page';
 import { ContinuousIpercFormPage } from '../header/continuous-iperc-form-page';
 import type { IpercHolders } from '../iperc-services';
-import { ipercHoldersSlot, newListSendHolder, useLatest } from '../iperc-services';
+import { useIpercServices, useLatest } from '../iperc-services';
 import { cardSendNotice } from '../send/send-messages';
 import { ActionButton } from '../ui/fields';
 import { ExpandableCard } from '../ui/expandable-card';
@@ -45,7 +45,7 @@ export function openIpercDetail(navigator: AppNavigator, holders: IpercHolders, 
 
 export const IpercBaseMenuPage: Page<void> = () => {
   const navigator = useNavigator();
-  const holders = useAppSlot(ipercHoldersSlot);
+  const holders = useIpercServices().holders;
   const pushing = useActOnce();
 
   // The form closes itself with the new IPERC's id; its detail page takes the
@@ -143,8 +143,9 @@ function SendAllDialog({ open, onClose }: { open: boolean; onClose: () => void }
 export const MyContinuousIpercListPage: Page<void> = () => {
   const services = usePageServices();
   const dialogs = useDialogs();
-  const holders = useAppSlot(ipercHoldersSlot);
-  const send = useRouteHolder(() => newListSendHolder(services));
+  const iperc = useIpercServices();
+  const holders = iperc.holders;
+  const send = useRouteHolder(() => iperc.newListSendHolder());
   const rows = useLatest(holders.list.list);
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator, type Page } from '../../core/navigator';
-import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { usePageServices } from '../../ui/page-services';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { useActOnce } from '../../ui/components/act-once';
@@ -18,7 +18,7 @@ import { ElectronicSignaturePage } from '../../ui/signature/signature-pages';
 import { StoredImage } from '../../ui/signature/stored-image';
 import { fullName } from '../header/header-form';
 import type { IpercHolders } from '../iperc-services';
-import { ipercHoldersSlot, useLatest, useObservedValue } from '../iperc-services';
+import { useIpercServices, useLatest, useObservedValue } from '../iperc-services';
 import { newParticipantRow, setIpercSupervisor } from '../local-writes';
 import { ActionButton, DialogText, writeOrTell } from '../ui/fields';
 import { DeleteIcon, PersonAddIcon, SignIcon, VisibilityIcon } from '../ui/iperc-icons';
@@ -72,7 +72,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
   };
 
   const sign = async () => {
-    const path = await navigator.push(ElectronicSignaturePage, {});
+    const path = await navigator.push(ElectronicSignaturePage, undefined);
     const idMobile = row.idMobile;
     if (!path || idMobile === null) return;
     await writeOrTell(dialogs, () => holders.participants.setParticipantSignature(path, idMobile));
@@ -160,7 +160,7 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
 export const IpercParticipantsPage: Page<ParticipantsParams> = ({ params }) => {
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const holders = useAppSlot(ipercHoldersSlot);
+  const holders = useIpercServices().holders;
   const { participants, list } = holders;
   useEffect(() => participants.showIpercParticipantsOf(params.idMobile), [participants, params.idMobile]);
   const rows = useLatest(participants.participants);

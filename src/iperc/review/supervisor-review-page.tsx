@@ -7,14 +7,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
-import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
-import { fileNameOf, type FileSource } from '../../api/http/file-source';
 import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { usePageServices } from '../../ui/page-services';
-import { getFileStore } from '../../platform/file-store';
 import { useActOnce } from '../../ui/components/act-once';
 import { SignButton } from '../../ui/components/buttons';
 import { AppColors } from '../../ui/components/colors';
@@ -23,6 +19,7 @@ import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { SignatureController } from '../../ui/signature/signature-controller';
 import { SignaturePad } from '../../ui/signature/signature-pad';
 import { savePngSignature } from '../../ui/signature/signature-pages';
+import { useIpercServices } from '../iperc-services';
 import { supervisorParticipantOf } from '../summary/review-rules';
 import { PageFrame } from '../ui/page-frame';
 import { acceptIpercRequested, observeIpercRequested, ReviewFailed, ReviewSaved, ReviewSending, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
@@ -33,25 +30,15 @@ export interface ReviewParams {
 
 export const REVIEW_TITLE = 'SUPERVISOR';
 
-/** The supervisor's new signature is read back from the app's own file store. */
-const storeFiles: FileSource = {
-  async readFile(path) {
-    const blob = await (await getFileStore()).read(path);
-    return { name: fileNameOf(path), bytes: blob, type: blob.type || 'image/png' };
-  },
-};
-
-export function reviewRepository(files: FileSource = storeFiles): ContinuousIpercRepository {
-  return new ContinuousIpercRepository(new IpercRemoteSource({ files }));
-}
-
 const heading = { fontWeight: 700, color: AppColors.main, fontSize: 18, my: 1, textAlign: 'center' } as const;
 
 export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
   const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const holder = useRouteHolder(() => new SupervisorReviewStateHolder(reviewRepository()));
+  // The app's IPERC repository sends the new signature from the app's file store.
+  const { repositories } = useIpercServices();
+  const holder = useRouteHolder(() => new SupervisorReviewStateHolder(repositories.ipercs));
   const controller = useMemo(() => new SignatureController(), []);
   const [comment, setComment] = useState('');
   const [, setPadVersion] = useState(0);
@@ -79,7 +66,8 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
   /** Writes the pad's PNG; nothing is sent for an empty pad or where the platform has no folder. */
   const review = async (accept: boolean) => {
     {
-      const path = await getFileStore()
+      const path = await services.platform
+        .fileStore()
         .then((store) => savePngSignature(controller, store))
         .catch(() => null);
       if (!path) return;

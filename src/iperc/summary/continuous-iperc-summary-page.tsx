@@ -12,8 +12,8 @@ import type { ContinuousIpercDangerRecord } from '../../api/records/iperc-danger
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
-import { useAppSlot, usePageServices } from '../../ui/page-services';
-import { ipercRepositoriesSlot } from '../iperc-services';
+import { usePageServices } from '../../ui/page-services';
+import { useIpercServices } from '../iperc-services';
 import { useHolderState } from '../../core/use-holder-state';
 import { ContinuousIpercDocumentScreen } from '../../reports/iperc-document-page';
 import { IconPillButton, type IconPillButtonProps } from '../../ui/components/buttons';
@@ -50,7 +50,7 @@ function RemoteEvaluationArea({ id, token, first }: { id: number | null; token: 
 }
 
 function LoadedEvaluation({ id, token }: { id: number; token: string }) {
-  const repositories = useAppSlot(ipercRepositoriesSlot);
+  const repositories = useIpercServices().repositories;
   const holder = useRouteHolder(
     () => new RemoteEvaluationStateHolder(repositories.evaluations),
     (h) => void h.add(loadRemoteEvaluation(id, token)),
@@ -133,7 +133,7 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
   const [record, setRecord] = useState(params.record);
   const act = useActOnce();
   const services = usePageServices();
-  const repositories = useAppSlot(ipercRepositoriesSlot);
+  const repositories = useIpercServices().repositories;
   const navigator = useNavigator();
   const dangersHolder = useRouteHolder(
     () => new SummaryDangersStateHolder(repositories.dangers),

@@ -9,8 +9,8 @@ import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/ip
 import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
-import { useAppSlot, usePageServices } from '../../ui/page-services';
-import { ipercRepositoriesSlot } from '../iperc-services';
+import { usePageServices } from '../../ui/page-services';
+import { useIpercServices } from '../iperc-services';
 import { StateHolder, type Emit } from '../../core/state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -58,7 +58,7 @@ export interface IpercRecordParams {
 
 export const IpercRecordOpenPage: Page<IpercRecordParams> = ({ params }) => {
   const services = usePageServices();
-  const repositories = useAppSlot(ipercRepositoriesSlot);
+  const repositories = useIpercServices().repositories;
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const holder = useRouteHolder(

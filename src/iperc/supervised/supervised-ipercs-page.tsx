@@ -12,7 +12,7 @@ import { showAboutDialog } from '../../ui/about/show-about-dialog';
 import { UserHeaderCard } from '../../ui/components/user-header-card';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
-import { useAppSlot, usePageServices } from '../../ui/page-services';
+import { usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';
 import { checkAppVersion, ANDROID_APP_ID } from '../../api/version/version-check';
 import { UpdateDialog } from '../../ui/dialogs/update-dialog';
@@ -21,7 +21,7 @@ import { AppColors, argb, withOpacity } from '../../ui/components/colors';
 import { ArrowBackIcon, InfoIcon, RefreshIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
-import { ipercRepositoriesSlot, selectedIpercRecordSlot } from '../iperc-services';
+import { useIpercServices } from '../iperc-services';
 import { ContinuousIpercSummaryPage } from '../summary/continuous-iperc-summary-page';
 import { CenteredProgress, CornerPictures } from '../ui/page-frame';
 import { ActionButton } from '../ui/fields';
@@ -72,8 +72,7 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
   const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();
-  const selected = useAppSlot(selectedIpercRecordSlot);
-  const repositories = useAppSlot(ipercRepositoriesSlot);
+  const { selectedRecord: selected, repositories } = useIpercServices();
   const holder = useRouteHolder(
     () => new SupervisedIpercListStateHolder(repositories.ipercs),
     (h) => void h.add(loadSupervisedIpercsEvent(params.user.id, params.user.token ?? '')),

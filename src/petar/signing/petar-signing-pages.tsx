@@ -74,7 +74,7 @@ export function signingTimeNow(now: Date = new Date()): string {
 
 /** Opens the signature page; its result is the saved image's path, or nothing. */
 export async function signaturePageRoute(navigator: AppNavigator): Promise<string | undefined> {
-  return navigator.push(SignaturePage, {});
+  return navigator.push(SignaturePage, undefined);
 }
 
 function SigningView({ step, params }: { step: SigningStep; params: SigningPageParams }) {

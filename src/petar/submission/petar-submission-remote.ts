@@ -2,7 +2,7 @@
 // participants and the worker's "RESPONDIDO". Every outcome is a Spanish
 // message text or a value, as for the signing calls.
 import { apiBase, ApiPath } from '../../api/http/addresses';
-import { defaultFileSource, type FileSource } from '../../api/http/file-source';
+import type { FileSource } from '../../api/http/file-source';
 import { authorizationHeader, jsonHeaders } from '../../api/http/headers';
 import { multipartForm, type FilePart, type FormTextValue } from '../../api/http/multipart';
 import { STANDARD_TIME_LIMIT_MS } from '../../api/http/time-limits';
@@ -31,15 +31,16 @@ export class PetarSubmissionRemote {
   /** The permit calls that are not the questionnaire's own ("RESPONDIDO" is a status PUT). */
   private readonly permits: PetarRemoteSource;
 
+  /** `files` holds the signature images that the calls carry (the app's file store). */
   constructor(
-    private readonly files: FileSource | undefined = undefined,
+    private readonly files: FileSource,
     private readonly timeoutMs = STANDARD_TIME_LIMIT_MS,
   ) {
     this.permits = new PetarRemoteSource({ files, timeoutMs });
   }
 
   private file(path: string): Promise<FilePart> {
-    return (this.files ?? defaultFileSource()).readFile(path);
+    return this.files.readFile(path);
   }
 
   /** POST of the new permit; the value is the server's id. */

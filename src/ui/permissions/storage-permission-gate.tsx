@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useHolderState } from '../../core/use-holder-state';
-import type { Permissions } from '../../platform/permissions';
 import { ColoredButton } from '../components/buttons';
 import { AppColors } from '../components/colors';
+import { usePageServices } from '../page-services';
 import { useOwnedHolder } from '../pickers/use-owned-holder';
 import { SettingsIcon, StorageIcon } from './permission-icons';
 import {
@@ -100,14 +100,9 @@ export function StoragePermissionGate({ holder, children }: StoragePermissionGat
   }
 }
 
-export interface StoragePermissionScopeProps {
-  /** The permissions layer; the app's own by default. */
-  permissions?: Permissions;
-  children: ReactNode;
-}
-
-/** A gate with its own state holder, which starts the check at once and lives as long as the gate. */
-export function StoragePermissionScope({ permissions, children }: StoragePermissionScopeProps) {
-  const holder = useOwnedHolder(() => new StoragePermissionStateHolder(permissions));
+/** A gate with its own state holder over the platform's permissions, which starts the check at once and lives as long as the gate. */
+export function StoragePermissionScope({ children }: { children: ReactNode }) {
+  const { platform } = usePageServices();
+  const holder = useOwnedHolder(() => new StoragePermissionStateHolder(platform.permissions()));
   return <StoragePermissionGate holder={holder}>{children}</StoragePermissionGate>;
 }

@@ -2,7 +2,7 @@
 // as soon as the holder is created; the gate view shows the protected page
 // only in `isGranted`.
 import { StateHolder } from '../../core/state-holder';
-import { ensureStoragePermission, getPermissions, storagePermissionStatus, type PermissionStatus, type Permissions } from '../../platform/permissions';
+import { ensureStoragePermission, storagePermissionStatus, type PermissionStatus, type Permissions } from '../../platform/permissions';
 
 export const CheckStoragePermissionState = Object.freeze({
   init: 'init',
@@ -40,9 +40,10 @@ export class StoragePermissionStateHolder extends StateHolder<StoragePermissionE
   /** Settles when the check started at creation has emitted its outcome. */
   readonly firstCheck: Promise<void>;
 
-  constructor(permissions?: Permissions | Promise<Permissions>) {
+  /** `permissions` is the platform's layer (`platform.permissions()` in the app). */
+  constructor(permissions: Permissions | Promise<Permissions>) {
     super(CheckStoragePermissionState.init);
-    this.permissions = Promise.resolve(permissions ?? getPermissions());
+    this.permissions = Promise.resolve(permissions);
 
     this.on('StoragePermissionRequested', async (_event, emit) => {
       emit(CheckStoragePermissionState.loading);

@@ -8,14 +8,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator, type Page } from '../../core/navigator';
-import { getFileStore, pathIn, type FileStore } from '../../platform/file-store';
-import type { Permissions } from '../../platform/permissions';
+import { pathIn, type FileStore } from '../../platform/file-store';
 import { SignButton } from '../components/buttons';
 import { AppColors, withOpacity } from '../components/colors';
 import { ArrowBackIcon } from '../components/icons';
 import { Icons, Images, SizedAppImage, assetImageOf } from '../components/images';
 import { randomFileId } from '../components/text';
 import { TitleBar } from '../components/title-bar';
+import { usePageServices } from '../page-services';
 import { StoragePermissionScope } from '../permissions/storage-permission-gate';
 import { jpegCopyOf } from './jpeg-copy';
 import { SignatureController } from './signature-controller';
@@ -23,16 +23,6 @@ import { SignaturePad } from './signature-pad';
 
 export const SIGNATURE_HEADING = 'Firma en el recuadro';
 export const ELECTRONIC_SIGNATURE_TITLE = 'FIRMA ELECTRÓNICA';
-
-export interface SignaturePageParams {
-  /** Where the file goes; the app's own store by default. */
-  fileStore?: FileStore;
-}
-
-export interface GatedSignaturePageParams extends SignaturePageParams {
-  /** The permissions layer that the gate asks; the app's own by default. */
-  permissions?: Permissions;
-}
 
 /**
  * Writes the pad's PNG into the store's folder under a fresh name; null when the
@@ -74,13 +64,13 @@ type SaveSignature = (controller: SignatureController, store: FileStore) => Prom
 
 interface SigningAreaProps {
   frame: string;
-  fileStore: FileStore | undefined;
   save: SaveSignature;
 }
 
-/** The heading, the framed pad and, once a stroke began, "Limpiar Pantalla" and "Guardar Firma". */
-function SigningArea({ frame, fileStore, save }: SigningAreaProps) {
+/** The heading, the framed pad and, once a stroke began, "Limpiar Pantalla" and "Guardar Firma"; the file goes into the app's file store. */
+function SigningArea({ frame, save }: SigningAreaProps) {
   const navigator = useNavigator();
+  const { platform } = usePageServices();
   const [buttonsShown, setButtonsShown] = useState(false);
   const controller = useMemo(() => new SignatureController({ onDrawStart: () => setButtonsShown(true) }), []);
   const saving = useRef(false);
@@ -95,7 +85,7 @@ function SigningArea({ frame, fileStore, save }: SigningAreaProps) {
     if (saving.current) return;
     saving.current = true;
     try {
-      const path = await save(controller, fileStore ?? (await getFileStore()));
+      const path = await save(controller, await platform.fileStore());
       if (path) {
         // The page is closing: it stays locked, so a late tap cannot save again.
         navigator.pop(path);
@@ -105,7 +95,7 @@ function SigningArea({ frame, fileStore, save }: SigningAreaProps) {
       // A failed export or write leaves the page open with the drawing in place.
     }
     saving.current = false;
-  }, [controller, fileStore, navigator, save]);
+  }, [controller, platform, navigator, save]);
 
   return (
     <Box sx={{ width: '90%', mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -139,13 +129,13 @@ function CornerPictures() {
 }
 
 /** "FIRMA ELECTRÓNICA": the result is the path of the saved PNG file. */
-export const ElectronicSignaturePage: Page<SignaturePageParams, string> = ({ params }) => (
+export const ElectronicSignaturePage: Page<void, string> = () => (
   <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, display: 'flex', flexDirection: 'column' }}>
     <TitleBar title={ELECTRONIC_SIGNATURE_TITLE} />
     <CornerPictures />
     <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
       <Box sx={{ height: 20 }} />
-      <SigningArea frame={`1px solid ${withOpacity(0xff0f62ab, 0.5)}`} fileStore={params.fileStore} save={savePngSignature} />
+      <SigningArea frame={`1px solid ${withOpacity(0xff0f62ab, 0.5)}`} save={savePngSignature} />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
         <SizedAppImage image={Images.corvan} width={140} height={80} alt="Logo" />
       </Box>
@@ -154,17 +144,17 @@ export const ElectronicSignaturePage: Page<SignaturePageParams, string> = ({ par
 );
 
 /** "Firma en el recuadro": shown once storage may be written; the result is the path of the saved JPEG file. */
-export const SignaturePage: Page<GatedSignaturePageParams, string> = ({ params }) => {
+export const SignaturePage: Page<void, string> = () => {
   const navigator = useNavigator();
   return (
-    <StoragePermissionScope permissions={params.permissions}>
+    <StoragePermissionScope>
       <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.white, overflowY: 'auto', pb: 2 }}>
         <Box sx={{ px: 1, pt: 'calc(env(safe-area-inset-top) + 4px)' }}>
           <IconButton aria-label="Volver" onClick={() => navigator.pop()} sx={{ color: AppColors.main }}>
             <ArrowBackIcon />
           </IconButton>
         </Box>
-        <SigningArea frame={`2px solid ${withOpacity(0xff0f62ab, 0.2)}`} fileStore={params.fileStore} save={saveJpegSignature} />
+        <SigningArea frame={`2px solid ${withOpacity(0xff0f62ab, 0.2)}`} save={saveJpegSignature} />
       </Box>
     </StoragePermissionScope>
   );

@@ -3,14 +3,15 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { getFileStore, type FileStore } from '../../platform/file-store';
+import { usePageServices } from '../page-services';
 import { AppColors } from '../components/colors';
 import { BrokenImageIcon } from '../components/icons';
 
 export type StoredFileUrl = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly url: string } | { readonly kind: 'failed' };
 
 /** An object URL for the stored file, revoked when the path changes or the view goes away. */
-export function useStoredFileUrl(path: string | null | undefined, fileStore?: FileStore): StoredFileUrl {
+export function useStoredFileUrl(path: string | null | undefined): StoredFileUrl {
+  const { platform } = usePageServices();
   const [state, setState] = useState<StoredFileUrl>({ kind: 'loading' });
   useEffect(() => {
     if (!path) {
@@ -21,7 +22,7 @@ export function useStoredFileUrl(path: string | null | undefined, fileStore?: Fi
     let live = true;
     setState({ kind: 'loading' });
     (async () => {
-      const blob = await (fileStore ?? (await getFileStore())).read(path);
+      const blob = await (await platform.fileStore()).read(path);
       if (!live) return;
       url = URL.createObjectURL(blob);
       setState({ kind: 'ready', url });
@@ -32,21 +33,20 @@ export function useStoredFileUrl(path: string | null | undefined, fileStore?: Fi
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [path, fileStore]);
+  }, [path, platform]);
   return state;
 }
 
 export interface StoredImageProps {
   path: string | null | undefined;
-  fileStore?: FileStore;
   alt?: string;
   /** How the picture fills its box; the whole picture by default. */
   fit?: CSSProperties['objectFit'];
   style?: CSSProperties;
 }
 
-export function StoredImage({ path, fileStore, alt = 'Firma', fit = 'contain', style }: StoredImageProps) {
-  const file = useStoredFileUrl(path, fileStore);
+export function StoredImage({ path, alt = 'Firma', fit = 'contain', style }: StoredImageProps) {
+  const file = useStoredFileUrl(path);
   if (file.kind === 'loading') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', minHeight: 40 }}>
