@@ -1,13 +1,13 @@
 // Choices the app's pickers allow and the server refuses: each ends in the
 // page's own failure state, with the server's reason as its text, so the page
 // shows "Ocurrió un problema al guardar la información" and keeps what the user
-// entered; the corrected choice then goes through.
+// entered; the corrected choice then goes through. A signing step the permit
+// does not wait for yet is stopped before anything is sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { MemoryFileSource } from '../api/http/file-source';
 import { PetarRemoteSource } from '../api/petar/petar-remote-source';
 import { PetarRepository } from '../api/petar/petar-repository';
-import { PetarSignatureStateHolder } from './detail/petar-answers-state-holder';
 import { DateTime } from '../core/date-time';
 import { LoggedUser } from '../api/records/logged-user';
 import { copyForSigning, PetarAnswer } from '../api/records/petar-records';
@@ -15,11 +15,12 @@ import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../api/test
 import type { UserItem } from '../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from './create/petar-creation';
 import { QuestionnaireMessages } from './questionnaire/questionnaire-pages';
-import { BossSignatureStep, SigningTexts } from './signing/petar-signing-pages';
-import { PetarSubmission, WorkerSubmissionLedger } from './submission/petar-submission';
+import { BossSignatureStep } from './signing/petar-signing-pages';
+import { PetarSigning } from './submission/petar-signing-submission';
+import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './submission/petar-submission';
 import { PetarSubmissionRemote } from './submission/petar-submission-remote';
 import { CreationLedger } from './submission/creation-ledger';
-import { CreatePetarStateHolder, UpdatePetarStateHolder } from './submission/submission-state-holders';
+import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder } from './submission/submission-state-holders';
 
 const SIGNATURE = '/firmas/firma.png';
 const files = new MemoryFileSource();
@@ -97,8 +98,8 @@ describe('a permit created with roles the server refuses', () => {
   });
 });
 
-describe('a signature the server refuses', () => {
-  it('the area boss signing before the initial signature: the page fails with the reason, the permit is unchanged; after it, the same step goes through', async () => {
+describe('a signature the permit does not wait for yet', () => {
+  it('the area boss signing before the initial signature: the page says the step does not apply, nothing is sent; after it, the same step goes through', async () => {
     const fixture = await createFixture(server, logins.supervisor, logins.trabajador.userId, logins.jefe.userId);
     const read = await repository.fetchPetarById(fixture.petarId, logins.jefe.token);
     if (!read.isValue()) throw new Error('permit not readable');
@@ -107,11 +108,11 @@ describe('a signature the server refuses', () => {
     const v = BossSignatureStep.values(SIGNATURE, '');
     const copy = copyForSigning(boss, fixture.petarId, v.signature, v.endSignature);
 
-    const holder = new PetarSignatureStateHolder(repository);
+    const holder = new UpdateSignaturePetarStateHolder(repository, BossSignatureStep.kind, new PetarSigning(null));
     await holder.submitPetarSignature(copy, logins.jefe.token, v.startTime, v.endTime, v.status);
     expect(holder.state.type).toBe('UpdateSignaturePetarFailure');
-    expect((holder.state as { msg: string }).msg).toContain('INICIO');
-    expect(SigningTexts.failed).toBe('Ocurrió un problema al guardar la información');
+    // The signing page shows this text in a dialog and closes, so the detail page reads the permit again.
+    expect((holder.state as { msg: string }).msg).toBe(SubmissionTexts.stale);
     expect(server.petar(fixture.petarId)).toMatchObject({ status: 'INICIO' });
     expect(server.petarParticipants(fixture.petarId).find((p) => p.id === boss.id)).toMatchObject({ signature: null, end_signature: null });
 

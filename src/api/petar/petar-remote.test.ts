@@ -1,6 +1,6 @@
 // The PETAR holders against the real local API server: the lists by role page
-// by page, the detail with its answers, and a signature followed by the
-// permit's status.
+// by page, the detail with its answers, and a signing step (the signature,
+// then the permit's status) as the signing pages send it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,9 @@ import { LoggedUser } from '../records/logged-user';
 import { copyForSigning, type Petar } from '../records/petar-records';
 import { PetarRoleListStateHolder } from '../../petar/list/petar-role-list-state-holder';
 import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../testing/server-fixtures';
-import { PetarAnswersStateHolder, PetarSignatureStateHolder } from '../../petar/detail/petar-answers-state-holder';
+import { PetarAnswersStateHolder } from '../../petar/detail/petar-answers-state-holder';
+import { PetarSigning } from '../../petar/submission/petar-signing-submission';
+import { UpdateSignaturePetarStateHolder } from '../../petar/submission/submission-state-holders';
 import { PetarRemoteSource } from './petar-remote-source';
 import { PetarRepository } from './petar-repository';
 
@@ -136,29 +138,37 @@ describe('one permit', () => {
     expect((await repository.fetchPetarById(999_999, worker.token)).isValue()).toBe(false);
   });
 
-  it('a signature, then the status: the permit moves on and the signature file is on the server', async () => {
-    const fixture = permits[permits.length - 1];
+  /** The worker's own entry of a permit that the worker has answered ("RESPONDIDO"), ready for the initial signature. */
+  async function answeredByWorker(fixture: PetarFixture) {
     expect((await repository.sendPetarStatus(fixture.petarId, '', '', 'RESPONDIDO', worker.token)).isValue()).toBe(true);
     const petar = await repository.fetchPetarById(fixture.petarId, worker.token);
     const mine = petar.isValue() ? petar.value.participants.find((p) => p.user === worker.userId) : undefined;
     if (!mine) throw new Error('the worker takes part in the fixture');
-    const holder = new PetarSignatureStateHolder(repository);
-    await holder.submitPetarSignature(copyForSigning(mine, fixture.petarId, SIGNATURE, ''), worker.token, '08:15:00', '', 'PROCESO');
+    return copyForSigning(mine, fixture.petarId, SIGNATURE, '');
+  }
+  const initialSigning = () => new UpdateSignaturePetarStateHolder(repository, 'initial', new PetarSigning(null));
+
+  it('a signature, then the status: the permit moves on and the signature file is on the server', async () => {
+    const fixture = permits[permits.length - 1];
+    const entry = await answeredByWorker(fixture);
+    const holder = initialSigning();
+    await holder.submitPetarSignature(entry, worker.token, '08:15:00', '', 'PROCESO');
     expect(String(holder.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
     expect(server.petar(fixture.petarId)).toMatchObject({ status: 'PROCESO', start_time: '08:15:00' });
-    const stored = server.petarParticipants(fixture.petarId).find((p) => p.id === mine.id);
+    const stored = server.petarParticipants(fixture.petarId).find((p) => p.id === entry.id);
     expect(new Uint8Array(server.fileBytes(String(stored?.signature)) ?? [])).toEqual(PNG_BYTES);
   });
 
   it('a status the server refuses gives its message after the signature went through', async () => {
     const fixture = permits[0];
-    const petar = await repository.fetchPetarById(fixture.petarId, boss.token);
-    const bossEntry = petar.isValue() ? petar.value.participants.find((p) => p.isBoss) : undefined;
-    if (!bossEntry) throw new Error('the fixture has an area boss');
-    const holder = new PetarSignatureStateHolder(repository);
-    // The permit is still "INICIO": the boss cannot accept it yet.
-    await holder.submitPetarSignature(copyForSigning(bossEntry, fixture.petarId, SIGNATURE, SIGNATURE), boss.token, '', '', 'ACEPTADO');
-    expect(String(holder.state)).toMatch(/^UpdateSignaturePetarFailure \{ msg: .+\}$/);
-    expect(server.petar(fixture.petarId)?.status).toBe('INICIO');
+    const entry = await answeredByWorker(fixture);
+    const refusal = 'No se puede pasar el PETAR de RESPONDIDO a PROCESO';
+    server.faults.add({ kind: 'status', path: `/petar/petar/${fixture.petarId}/`, method: 'PUT', status: 400, body: JSON.stringify({ status: false, msg: refusal, message: refusal }) });
+    const holder = initialSigning();
+    await holder.submitPetarSignature(entry, worker.token, '08:15:00', '', 'PROCESO');
+    expect(String(holder.state)).toBe(`UpdateSignaturePetarFailure { msg: ${refusal}}`);
+    expect(server.petar(fixture.petarId)?.status).toBe('RESPONDIDO');
+    const stored = server.petarParticipants(fixture.petarId).find((p) => p.id === entry.id);
+    expect(new Uint8Array(server.fileBytes(String(stored?.signature)) ?? [])).toEqual(PNG_BYTES);
   });
 });

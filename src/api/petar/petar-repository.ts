@@ -1,8 +1,8 @@
-// The PETAR screens' repository: passes each call to the remote source and
-// chains the signature with the status change.
-import { failure, type Result } from '../../core/result';
+// The PETAR screens' repository: passes each call to the remote source (the
+// signing steps chain the signature and the status themselves, in
+// petar/submission/petar-signing-submission.ts).
+import type { Result } from '../../core/result';
 import type { Petar, PetarAnswer, PetarPage, PetarParticipant } from '../records/petar-records';
-import { PetarMessages } from './petar-exchanges';
 import { PetarRemoteSource, type PetarRole } from './petar-remote-source';
 
 export class PetarRepository {
@@ -42,25 +42,5 @@ export class PetarRepository {
 
   sendPetarStatus(petarId: number, startTime: string, endTime: string, status: string, token: string): Promise<Result<string, number>> {
     return this.remote.sendPetarStatus(petarId, startTime, endTime, status, token);
-  }
-
-  /**
-   * The participant's signature, then the permit's status; the value is the
-   * permit id the signature's reply named. The first failure ends it.
-   */
-  async signPetar(
-    participant: PetarParticipant,
-    token: string,
-    startTime: string,
-    endTime: string,
-    status: string,
-  ): Promise<Result<string, number>> {
-    // Without a permit id the status cannot follow, so the signature is not sent alone.
-    if (participant.petar === null) return failure(PetarMessages.unexpected);
-    const signed = await this.remote.sendPetarSignature(participant, token);
-    if (!signed.isValue()) return signed;
-    const moved = await this.remote.sendPetarStatus(participant.petar, startTime, endTime, status, token);
-    if (!moved.isValue()) return moved;
-    return signed;
   }
 }

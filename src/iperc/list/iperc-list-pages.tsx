@@ -141,7 +141,6 @@ function SendAllDialog({ open, onClose }: { open: boolean; onClose: () => void }
 }
 
 export const MyContinuousIpercListPage: Page<void> = () => {
-  const services = usePageServices();
   const dialogs = useDialogs();
   const iperc = useIpercServices();
   const holders = iperc.holders;

@@ -1,8 +1,7 @@
-// The permit detail screen's holder of the permit's answers; and the signing
-// holder of the signature steps.
+// The permit detail screen's holder of the permit's answers; and the states
+// of a signing step (the signing pages' holder, submission-state-holders.ts).
 import { StateHolder } from '../../core/state-holder';
-import type { LoggedUser } from '../../api/records/logged-user';
-import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
+import type { PetarAnswer } from '../../api/records/petar-records';
 import { valueText } from '../../core/record-value';
 import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
 import { PetarRepository } from '../../api/petar/petar-repository';
@@ -57,24 +56,3 @@ export type PetarSignatureState =
   | StateValue<'UpdateSignaturePetarInitial' | 'UpdateSignaturePetarLoading'>
   | UpdateSignaturePetarSuccess
   | UpdateSignaturePetarFailure;
-
-type SubmitPetarSignature = WithFields<
-  'SubmitPetarSignature',
-  { participant: PetarParticipant; token: string; startTime: string; endTime: string; status: string }
->;
-
-export class PetarSignatureStateHolder extends StateHolder<SubmitPetarSignature, PetarSignatureState> {
-  constructor(private readonly repository: PetarRepository = new PetarRepository()) {
-    super(UpdateSignaturePetarInitial);
-    this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }) => {
-      this.emit(UpdateSignaturePetarLoading);
-      const signed = await this.repository.signPetar(participant, token, startTime, endTime, status);
-      this.emit(signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess));
-    });
-  }
-
-  /** Sends the participant copy's signatures, then the permit's status and times. */
-  submitPetarSignature(participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string): Promise<void> {
-    return this.add(withFields('SubmitPetarSignature', { participant, token, startTime, endTime, status }, { hidden: ['token'] }));
-  }
-}
