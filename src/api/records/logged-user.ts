@@ -1,6 +1,7 @@
 // The session user as saved under the preferences key "user1". The token is
 // a secret: the text form leaves it out.
-import { bool, int, record, text, type FieldsOf } from './record';
+import type { FieldsOf } from '../../core/value';
+import { bool, int, record, text } from './record';
 
 const keys = {
   /** The user's server id. */
