@@ -10,8 +10,6 @@ export type RiskEvaluationRecord = RecordOf<typeof RiskEvaluationRecord>;
 /** The evaluation embedded in a danger is the same record. */
 export const DangerEvaluationRecord = RiskEvaluationRecord;
 export type DangerEvaluationRecord = RiskEvaluationRecord;
-export const riskEvaluationRecordFromJson = (json: unknown): RiskEvaluationRecord => RiskEvaluationRecord.fromJson(json);
-export const riskEvaluationRecordToJson = RiskEvaluationRecord.toJson;
 
 export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord', {
   id: int('id'), created: dateTime('created'), modified: dateTime('modified'),
@@ -28,5 +26,3 @@ export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord',
   secondEvaluationModel: nested('second_evaluation_model', RiskEvaluationRecord),
 });
 export type ContinuousIpercDangerRecord = RecordOf<typeof ContinuousIpercDangerRecord>;
-export const ipercDangerRecordFromJson = (json: unknown): ContinuousIpercDangerRecord => ContinuousIpercDangerRecord.fromJson(json);
-export const ipercDangerRecordToJson = ContinuousIpercDangerRecord.toJson;

@@ -43,8 +43,6 @@ export class LoggedUser extends record('LoggedUser', keys, {
   }
 }
 
-export const loggedUserFromJson = (json: unknown): LoggedUser => LoggedUser.fromJson(json);
-export const loggedUserToJson = (u: LoggedUser): Record<string, unknown> => LoggedUser.toJson(u);
 
 /** The params of a page opened for the logged user. */
 export interface UserParams {

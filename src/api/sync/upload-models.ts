@@ -38,9 +38,6 @@ export function ipercUploadModelFromRow(row: ContinuousIpercItem): ContinuousIpe
     { idServer: null, isUploaded: false, isSyncrhronized: true, isValid: false, state: true },
   );
 }
-export const ipercUploadModelToJson = ContinuousIpercUploadModel.toJson;
-/** Throws JsonReadError. */
-export const ipercUploadModelFromJson = (json: unknown): ContinuousIpercUploadModel => ContinuousIpercUploadModel.fromJson(json);
 
 // ---- participant ---------------------------------------------------------
 
@@ -73,8 +70,6 @@ export function participantUploadModelFromRow(row: ParticipantIpercItem): Partic
     { localText: '', isActive: true, isValid: true, state: true },
   );
 }
-/** The participant the server stored, from the reply's "data". Throws JsonReadError. */
-export const participantUploadModelFromJson = (json: unknown): ParticipantUploadModel => ParticipantUploadModel.fromJson(json);
 
 // ---- danger --------------------------------------------------------------
 
@@ -97,9 +92,6 @@ export type DangerUploadFields = RecordFields<DangerUploadModel>;
 export function dangerUploadModelFromRow(row: ContinuousIpercDangerItem): DangerUploadModel {
   return fromRow(DangerUploadModel, row, {}, { idContinuous: null, elimination: null, engineering: null, administrativeControl: null, epp: null });
 }
-export const dangerUploadModelToJson = DangerUploadModel.toJson;
-/** The danger the server stored, from the reply's "data"; every key optional. Throws JsonReadError. */
-export const dangerUploadModelFromJson = (json: unknown): DangerUploadModel => DangerUploadModel.fromJson(json);
 
 // ---- multipart forms -----------------------------------------------------
 
@@ -130,7 +122,7 @@ export function dangerFormFields(m: DangerUploadModel): [string, string][] {
  */
 export function headerFormFields(row: ContinuousIpercItem): [string, string][] {
   const m = ipercUploadModelFromRow(row);
-  const json = ipercUploadModelToJson(m);
+  const json = ContinuousIpercUploadModel.toJson(m);
   const keys = [
     'id_supervisor', 'area', 'company', 'area_name', 'company_name', 'tracto', 'tracto_name', 'trailer', 'trailer_name',
     'code', 'version', 'place', 'shift', 'work', 'level', 'zone', 'activity', 'sys_security', 'sys_health', 'con_normal',

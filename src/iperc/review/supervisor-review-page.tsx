@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { fileNameOf, type FileSource } from '../../api/http/file-source';
-import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
+import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { usePageServices } from '../../ui/page-services';
@@ -87,10 +87,10 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
       if (!user?.token) return;
       const participant = supervisorParticipantOf(params.record, user);
       if (!participant) return;
-      const record = copyWithObservations(params.record, comment);
+      const record = params.record.copyWith({ observations: comment });
       await holder.add(
         accept
-          ? acceptIpercRequested(record, copyWithSignature(participant, path), user.token)
+          ? acceptIpercRequested(record, participant.copyWith({ signature: path }), user.token)
           : observeIpercRequested(record, user.token),
       );
     }
