@@ -7,9 +7,6 @@ export const RiskEvaluationRecord = record('RiskEvaluationRecord', {
   id: int('id'), score: int('score'), gravity: text('gravity'), severity: int('severity'), probability: int('probability'),
 });
 export type RiskEvaluationRecord = RecordOf<typeof RiskEvaluationRecord>;
-/** The evaluation embedded in a danger is the same record. */
-export const DangerEvaluationRecord = RiskEvaluationRecord;
-export type DangerEvaluationRecord = RiskEvaluationRecord;
 
 export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord', {
   id: int('id'), created: dateTime('created'), modified: dateTime('modified'),

@@ -43,7 +43,6 @@ export class LoggedUser extends record('LoggedUser', keys, {
   }
 }
 
-
 /** The params of a page opened for the logged user. */
 export interface UserParams {
   user: LoggedUser;

@@ -4,7 +4,7 @@
 // so no two of them can disagree about a key. Equality, hash, text form and
 // copies are those of every value kind (core/value.ts).
 import type { ColumnMap, FieldsOf as RowFieldsOf, Table } from '../../database/table/table';
-import { DateTime, DateTimeFormatError } from '../../core/date-time';
+import { DateTime } from '../../core/date-time';
 import { Field, valueKind, type FieldsOf, type UntypedKind, type Value, type ValueOptions } from '../../core/value';
 import { frozenJson, isJsonObject, JsonReadError } from './json-read';
 
@@ -61,15 +61,7 @@ export const dateTime = (wire: string): Key<DateTime | null> =>
   key(
     wire,
     'un texto',
-    (v, fail) => {
-      if (typeof v !== 'string') return fail(wire, 'un texto');
-      try {
-        return DateTime.parse(v);
-      } catch (e) {
-        if (e instanceof DateTimeFormatError) fail(wire, 'una fecha ISO-8601');
-        throw e;
-      }
-    },
+    (v, fail) => (typeof v === 'string' ? (DateTime.tryParse(v) ?? fail(wire, 'una fecha ISO-8601')) : fail(wire, 'un texto')),
     (v: DateTime | null) => v?.toIsoString() ?? null,
   );
 /** A value kept as it came (object, list, text or number), frozen, written back unchanged. */
