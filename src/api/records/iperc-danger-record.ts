@@ -8,11 +8,17 @@ export const RiskEvaluationRecord = record('RiskEvaluationRecord', {
 });
 export type RiskEvaluationRecord = RecordOf<typeof RiskEvaluationRecord>;
 
+/** The five levels of the control hierarchy, under the server's keys; the IPERC header carries them too. */
+export const controlLevels = {
+  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
+  administrativeControl: text('administrative_control'), epp: text('epp'),
+};
+
 export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord', {
   id: int('id'), created: dateTime('created'), modified: dateTime('modified'),
   danger: text('danger'), risk: text('risk'), control: text('control'),
-  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
-  administrativeControl: text('administrative_control'), epp: text('epp'), consequence: text('consequence'),
+  ...controlLevels,
+  consequence: text('consequence'),
   /** Id of the hazard-catalogue row. */
   matrix: int('matrix'),
   /** Server id of the IPERC. */

@@ -2,6 +2,7 @@
 // area, company, user, vehicle and trailer and its participants. The server's
 // keys are kept exactly ("high_risk_jobs", "substitution").
 import { TrailerModel, VehicleModel } from './fleet-records';
+import { controlLevels } from './iperc-danger-record';
 import { bool, dateTime, int, list, nested, received, record, text, type RecordOf } from './record';
 
 const dated = { id: int('id'), created: dateTime('created'), modified: dateTime('modified') };
@@ -53,11 +54,7 @@ export const ipercHeaderChecks = {
   conNormal: bool('con_normal'), conAbnormal: bool('con_abnormal'), conEmergency: bool('con_emergency'),
   routineActivity: bool('routine_activity'), noRoutineActivity: bool('no_routine_activity'), highRiskJobs: bool('high_risk_jobs'), others: bool('others'),
 };
-export const ipercControls = {
-  description: text('description'),
-  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
-  administrativeControl: text('administrative_control'), epp: text('epp'),
-};
+export const ipercControls = { description: text('description'), ...controlLevels };
 
 /** The server's 41 keys in its order; the vehicle and the trailer are read, not written back. */
 export const ContinuousIpercRecord = record(

@@ -20,9 +20,7 @@ interface KeySpec {
   readonly required: boolean;
   /** The value of an absent or null key (null when none is named), or of a field not read. */
   readonly absent: unknown;
-  /** What an absent key of a required field is told it should have been. */
-  readonly expected: string;
-  /** Checks a present value's type and gives the field's value. */
+  /** Checks a value's type (refusing null, as a required key refuses its absence) and gives the field's value. */
   readonly read: (v: unknown, fail: Fail) => unknown;
   /** The written value of the field's value, null included. */
   readonly write: (v: never) => unknown;
@@ -48,11 +46,11 @@ export class Key<T> extends Field<T> {
 }
 
 const same = (v: unknown) => v;
-function key<T>(wire: string | null, expected: string, read: KeySpec['read'], write: KeySpec['write'] = same): Key<T> {
-  return new Key({ key: wire, writeKey: wire, required: false, absent: null, expected, read, write });
+function key<T>(wire: string | null, read: KeySpec['read'], write: KeySpec['write'] = same): Key<T> {
+  return new Key({ key: wire, writeKey: wire, required: false, absent: null, read, write });
 }
 const scalar = <T>(expected: string, accepts: (v: unknown) => boolean) => (wire: string): Key<T | null> =>
-  key(wire, expected, (v, fail) => (accepts(v) ? v : fail(wire, expected)));
+  key(wire, (v, fail) => (accepts(v) ? v : fail(wire, expected)));
 
 export const int = scalar<number>('un entero', Number.isInteger);
 export const text = scalar<string>('un texto', (v) => typeof v === 'string');
@@ -60,17 +58,15 @@ export const bool = scalar<boolean>('true o false', (v) => typeof v === 'boolean
 export const dateTime = (wire: string): Key<DateTime | null> =>
   key(
     wire,
-    'un texto',
     (v, fail) => (typeof v === 'string' ? (DateTime.tryParse(v) ?? fail(wire, 'una fecha ISO-8601')) : fail(wire, 'un texto')),
     (v: DateTime | null) => v?.toIsoString() ?? null,
   );
-/** A value kept as it came (object, list, text or number), frozen, written back unchanged. */
-export const received = (wire: string): Key<unknown> => key(wire, '', frozenJson);
+/** A value kept as it came (object, list, text or number), frozen, written back unchanged; never required. */
+export const received = (wire: string): Key<unknown> => key(wire, frozenJson);
 /** An embedded record; where that record takes its id from its caller, the object's own "id" must be an integer. */
 export const nested = <R>(wire: string, of: RecordClass<R>): Key<R | null> =>
   key(
     wire,
-    'un objeto',
     (v, fail) => {
       if (!isJsonObject(v)) return fail(wire, 'un objeto');
       if (!of.description.givesId) return of.fromJson(v);
@@ -84,17 +80,16 @@ export const list = <R>(wire: string, of: RecordClass<R>): Key<readonly R[]> => 
   const readItem = (item: unknown, fail: Fail) => (isJsonObject(item) ? of.fromJson(item) : fail(wire, 'una lista de objetos'));
   const k = key<readonly R[]>(
     wire,
-    'una lista',
     (v, fail) => (Array.isArray(v) ? Object.freeze(v.map((item) => readItem(item, fail))) : fail(wire, 'una lista')),
     (v: readonly R[] | null) => v?.map((item) => of.toJson(item)) ?? [],
   );
   return k.orElse(emptyList);
 };
 /** The id that the caller gives beside the object, written back under `wire`. */
-export const givenId = (wire = 'id'): Key<number> => new Key({ ...key(null, '', same).spec, writeKey: wire, given: true });
+export const givenId = (wire = 'id'): Key<number> => new Key({ ...key(null, same).spec, writeKey: wire, given: true });
 /** A field of the phone's own that the reader fills with a fixed value and that is never written. */
 export const fixed = <T extends number | string | boolean>(value: T): Key<T extends number ? number : T extends string ? string : boolean> =>
-  new Key({ ...key(null, '', same).spec, writeKey: null, absent: value });
+  new Key({ ...key(null, same).spec, writeKey: null, absent: value });
 
 type KeyMap = { readonly [field: string]: Key<unknown> };
 
@@ -142,7 +137,7 @@ export function record<K extends KeyMap>(name: string, keys: K, options: RecordO
     if (wire === null) return () => spec.absent;
     return (json) => {
       const v = json[wire];
-      if (v === undefined || v === null) return spec.required ? fail(wire, spec.expected) : spec.absent;
+      if (v === undefined || v === null) return spec.required ? spec.read(null, fail) : spec.absent;
       return spec.read(v, fail);
     };
   };
