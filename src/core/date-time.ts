@@ -52,10 +52,6 @@ export class DateTime {
     return new DateTime(ms, 0, isUtc);
   }
 
-  static now(): DateTime {
-    return new DateTime(Date.now(), 0, false);
-  }
-
   /** Reads an ISO-8601 text; throws DateTimeFormatError for any other form or an impossible date. */
   static parse(text: string): DateTime {
     const m = ISO_PATTERN.exec(text);

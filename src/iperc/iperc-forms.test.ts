@@ -1,7 +1,7 @@
 // The checks of the IPERC forms, in their order and with their exact texts,
 // and the rows and columns a finished form gives.
 import { describe, expect, it } from 'vitest';
-import { continuousIpercRecordFromJson } from '../api/records/iperc-records';
+import { ContinuousIpercRecord } from '../api/records/iperc-records';
 import { matrixTable, userTable } from '../database/tables/catalogue-tables';
 import { ipercRow, dangerRow } from '../database/testing/fixtures';
 import {
@@ -163,7 +163,7 @@ describe('the hierarchy of controls', () => {
 
 describe('"FIRMAR DOCUMENTO"', () => {
   const participant = (id: number, userId: number, isSupervisor: boolean) => ({ id, user: userId, is_supervisor: isSupervisor });
-  const record = (participants: ReturnType<typeof participant>[]) => continuousIpercRecordFromJson({ id: 1, participants });
+  const record = (participants: ReturnType<typeof participant>[]) => ContinuousIpercRecord.fromJson({ id: 1, participants });
 
   it.each<[string, string, ReturnType<typeof participant>[], boolean]>([
     ['the supervisor participant, a supervisor', 'SUPERVISOR', [participant(50, 3, true)], true],

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
-import { continuousIpercRecordFromJson, type ContinuousIpercRecord } from '../api/records/iperc-records';
+import { ContinuousIpercRecord } from '../api/records/iperc-records';
 import { LoggedUser } from '../api/records/logged-user';
 import { createUploadedIperc, pointAppAt, type IpercFixture } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
@@ -81,7 +81,7 @@ describe('against the local API server', () => {
     supervisorId = (await server.login('supervisor')).userId;
     token = worker.token;
     fixture = await createUploadedIperc(server, worker, supervisorId);
-    record = continuousIpercRecordFromJson(server.ipercHeaders().find((h) => h.id === fixture.ipercId));
+    record = ContinuousIpercRecord.fromJson(server.ipercHeaders().find((h) => h.id === fixture.ipercId));
   });
   afterAll(async () => {
     await server.close();
@@ -104,8 +104,8 @@ describe('against the local API server', () => {
 
   it.each([
     ['a record the server knows', () => record, ['RemoteDangersLoading', 'RemoteDangersLoaded']],
-    ['a record without id', () => continuousIpercRecordFromJson({ id: null }), ['RemoteDangersLoading', 'RemoteDangersError']],
-    ['a record the server does not know', () => continuousIpercRecordFromJson({ id: 99999 }), ['RemoteDangersLoading', 'RemoteDangersError']],
+    ['a record without id', () => ContinuousIpercRecord.fromJson({ id: null }), ['RemoteDangersLoading', 'RemoteDangersError']],
+    ['a record the server does not know', () => ContinuousIpercRecord.fromJson({ id: 99999 }), ['RemoteDangersLoading', 'RemoteDangersError']],
   ])('reads the document dangers of %s', async (_name, given, expected) => {
     const holder = new SummaryDocumentStateHolder();
     const states = statesOf(holder);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continuousIpercRecordFromJson } from '../api/records/iperc-records';
+import { ContinuousIpercRecord } from '../api/records/iperc-records';
 import { activityLabel, buildContinuousIpercReportPages, conditionLabel, riskColour, systemLabel } from './iperc-report';
 import { nodeImageSource } from './node/node-image-source';
 import { nodePdfWriter } from './node/node-pdf-writer';
@@ -125,7 +125,7 @@ describe('the IPERC document', () => {
       signature: `${server.base}/signature/9.png`,
       continuous: 7,
     });
-    const record = continuousIpercRecordFromJson(json);
+    const record = ContinuousIpercRecord.fromJson(json);
     const pages = await buildContinuousIpercReportPages(record, [], new ReportImages(nodeImageSource()));
     const text = readPdf(await nodePdfWriter().write({ content: pages })).texts[0];
     expect(text).not.toContain('Tracto/Vehículo');
@@ -173,7 +173,7 @@ describe('the IPERC document', () => {
       con_normal: false,
       ...flags,
     };
-    const record = continuousIpercRecordFromJson(json);
+    const record = ContinuousIpercRecord.fromJson(json);
     expect([activityLabel(record), systemLabel(record), conditionLabel(record)]).toEqual([activity, system, condition]);
   });
 

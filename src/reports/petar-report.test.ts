@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { petarQuestionModelFromJson } from '../api/records/fleet-records';
+import { PetarQuestionModel } from '../api/records/fleet-records';
 import { Petar } from '../api/records/petar-records';
 import { flammabilityLevel, healthHazardLevel, reactivityLevel, specificHazardLevel, specificHazardPictogram } from './nfpa-levels';
 import { nodeImageSource } from './node/node-image-source';
@@ -222,7 +222,7 @@ describe('the protective-equipment grid', () => {
 
 describe('the questionnaire sections', () => {
   const q = (question: string, category: string, subcategory: string | null = null) =>
-    petarQuestionModelFromJson({ id: 1, question, category, subcategory }, 1);
+    PetarQuestionModel.fromJson({ id: 1, question, category, subcategory }, 1);
 
   it.each([
     ['¿Durmió bien?', 'ESTADO FÍSICO Y PSICOLÓGICO DE LOS CONDUCTORES', null, 'driver'],

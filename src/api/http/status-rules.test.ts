@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { continuousIpercTable } from '../../database/tables/continuous-iperc-table';
-import { copyWithSignature, type ContinuousIpercRecord } from '../records/iperc-records';
+import type { ContinuousIpercRecord } from '../records/iperc-records';
 import { PetarParticipant } from '../records/petar-records';
 import { DateTime } from '../../core/date-time';
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from '../iperc/iperc-query-sources';
@@ -255,7 +255,7 @@ async function freshReview(): Promise<{ record: ContinuousIpercRecord }> {
 function supervisorEntry(of: ContinuousIpercRecord = record) {
   const entry = of.participants.find((p) => p.isSupervisor === true);
   if (!entry) throw new Error('the fixture has no supervisor participant');
-  return copyWithSignature(entry, '/firmas/supervisor.png');
+  return entry.copyWith({ signature: '/firmas/supervisor.png' });
 }
 
 const KINDS: Kind[] = ['normal', 'otherSuccess', 'serverError', 'notJson', 'notUtf8', 'dropped', 'late'];

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initSettingsFrom } from '../../platform/settings';
-import { continuousIpercRecordFromJson, ipercParticipantFromJson } from '../records/iperc-records';
+import { ContinuousIpercParticipant, ContinuousIpercRecord } from '../records/iperc-records';
 import { DateTime } from '../../core/date-time';
 import { IpercRemoteSource } from '../iperc/iperc-remote-source';
 import { inlineJobs } from '../sync/background-jobs';
@@ -113,8 +113,8 @@ describe('the upload requests', () => {
 describe('the acceptance', () => {
   const files = new MemoryFileSource();
   files.put('/firmas/sup.png', new Uint8Array([9, 9]));
-  const record = continuousIpercRecordFromJson({ id: 41, observations: null });
-  const participant = ipercParticipantFromJson({ id: 7, signature: '/firmas/sup.png', is_supervisor: true });
+  const record = ContinuousIpercRecord.fromJson({ id: 41, observations: null });
+  const participant = ContinuousIpercParticipant.fromJson({ id: 7, signature: '/firmas/sup.png', is_supervisor: true });
 
   it('puts the signature first and the status "ACEPTADO" after it', async () => {
     replies.push({ status: 200, body: { status: true } }, { status: 200, body: { status: true } });

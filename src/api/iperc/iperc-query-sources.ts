@@ -11,13 +11,8 @@ import { callForJson } from '../http/remote-call';
 import { replyDataList, replyDataObject } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { failure, value, type Result } from '../../core/result';
-import {
-  ipercDangerRecordFromJson,
-  riskEvaluationRecordFromJson,
-  type ContinuousIpercDangerRecord,
-  type RiskEvaluationRecord,
-} from '../records/iperc-danger-record';
-import { ipercParticipantFromJson, type ContinuousIpercParticipant } from '../records/iperc-records';
+import { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../records/iperc-danger-record';
+import { ContinuousIpercParticipant } from '../records/iperc-records';
 import type { RemoteSourceOptions } from './iperc-remote-source';
 
 type Method = 'GET' | 'POST';
@@ -69,7 +64,7 @@ export class DangerEvaluationRemoteSource {
       { filter: { continuous: ipercId } },
       this.timeoutMs,
       DangerEvaluationRemoteError.unexpected,
-      (json) => Object.freeze(replyDataList(json).map(ipercDangerRecordFromJson)),
+      (json) => Object.freeze(replyDataList(json).map((item) => ContinuousIpercDangerRecord.fromJson(item))),
     );
   }
 }
@@ -93,7 +88,7 @@ export class ParticipantRemoteSource {
       { filter: { continuous: ipercId, user: userId } },
       this.timeoutMs,
       ParticipantRemoteError.unexpected,
-      (json) => Object.freeze(replyDataList(json).map(ipercParticipantFromJson)),
+      (json) => Object.freeze(replyDataList(json).map((item) => ContinuousIpercParticipant.fromJson(item))),
     );
   }
 }
@@ -113,7 +108,7 @@ export class RiskEvaluationRemoteSource {
       undefined,
       this.timeoutMs,
       RiskEvaluationRemoteError.unexpected,
-      (json) => riskEvaluationRecordFromJson(replyDataObject(json)),
+      (json) => RiskEvaluationRecord.fromJson(replyDataObject(json)),
     );
   }
 }

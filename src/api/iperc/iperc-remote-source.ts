@@ -9,12 +9,7 @@ import { callForJson } from '../http/remote-call';
 import { replyDataList, replyStatus } from '../http/reply-fields';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { failure, value, type Result } from '../../core/result';
-import {
-  continuousIpercRecordFromJson,
-  type ContinuousIpercPage,
-  type ContinuousIpercParticipant,
-  type ContinuousIpercRecord,
-} from '../records/iperc-records';
+import { ContinuousIpercRecord, type ContinuousIpercPage, type ContinuousIpercParticipant } from '../records/iperc-records';
 
 export interface RemoteSourceOptions {
   /** Time limit of each request; 20 seconds when not given. */
@@ -57,7 +52,7 @@ export class IpercRemoteSource {
   /** The record with the given server id; a server that does not know it answers an empty list, a failure here. */
   fetchContinuousIpercById(id: number, token: string): Promise<Result<IpercRemoteError, ContinuousIpercRecord>> {
     return this.postFilter(token, { id }, (json) => {
-      const records = replyDataList(json).map(continuousIpercRecordFromJson);
+      const records = replyDataList(json).map((item) => ContinuousIpercRecord.fromJson(item));
       return records.length === 0 ? failure(IpercRemoteError.unexpected) : value(records[0]);
     });
   }
@@ -65,7 +60,7 @@ export class IpercRemoteSource {
   /** The records in which the user takes part as supervisor (one page). */
   fetchSupervisedIpercs(token: string, userId: number): Promise<Result<IpercRemoteError, ContinuousIpercPage>> {
     return this.postFilter(token, { participant__user: userId, participant__is_supervisor: true }, (json) =>
-      value(Object.freeze({ items: Object.freeze(replyDataList(json).map(continuousIpercRecordFromJson)), next: '' })),
+      value(Object.freeze({ items: Object.freeze(replyDataList(json).map((item) => ContinuousIpercRecord.fromJson(item))), next: '' })),
     );
   }
 

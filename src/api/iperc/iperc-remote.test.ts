@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { MemoryFileSource } from '../http/file-source';
-import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../records/iperc-records';
+import type { ContinuousIpercRecord } from '../records/iperc-records';
 import { SessionRepository } from '../session/session-repository';
 import { sessionWith } from '../sync/testing/upload-fixtures';
 import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../testing/server-fixtures';
@@ -79,7 +79,7 @@ describe('the supervisor review', () => {
   it('observing sends the observations and the status "OBSERVADO"', async () => {
     const { fixture, record } = await freshRecord();
     const holder = new SupervisorReviewStateHolder(repository);
-    const states = await statesOf(holder, () => holder.add(observeIpercRequested(copyWithObservations(record, 'Falta EPP'), supervisor.token)));
+    const states = await statesOf(holder, () => holder.add(observeIpercRequested(record.copyWith({ observations: 'Falta EPP' }), supervisor.token)));
     expect(names(states)).toEqual(['ReviewSending', 'ReviewSaved']);
     expect(storedHeader(fixture.ipercId)).toMatchObject({ status: 'OBSERVADO', observations: 'Falta EPP' });
   });
@@ -87,7 +87,7 @@ describe('the supervisor review', () => {
   it('observations that are absent are sent as the empty text', async () => {
     const { fixture, record } = await freshRecord();
     const holder = new SupervisorReviewStateHolder(repository);
-    await holder.add(observeIpercRequested(copyWithObservations(record, null), supervisor.token));
+    await holder.add(observeIpercRequested(record.copyWith({ observations: null }), supervisor.token));
     expect(holder.state.toString()).toBe('ReviewSaved');
     expect(storedHeader(fixture.ipercId)?.observations).toBe('');
   });
@@ -95,8 +95,8 @@ describe('the supervisor review', () => {
   it('accepting files the signature first and then the status "ACEPTADO"', async () => {
     const { fixture, record } = await freshRecord();
     const holder = new SupervisorReviewStateHolder(repository);
-    const entry = copyWithSignature(supervisorOf(record), SIGNATURE);
-    const states = await statesOf(holder, () => holder.add(acceptIpercRequested(copyWithObservations(record, 'Conforme'), entry, supervisor.token)));
+    const entry = supervisorOf(record).copyWith({ signature: SIGNATURE });
+    const states = await statesOf(holder, () => holder.add(acceptIpercRequested(record.copyWith({ observations: 'Conforme' }), entry, supervisor.token)));
     expect(names(states)).toEqual(['ReviewSending', 'ReviewSaved']);
     expect(storedHeader(fixture.ipercId)).toMatchObject({ status: 'ACEPTADO', observations: 'Conforme' });
     const signature = String(storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature);
@@ -107,7 +107,7 @@ describe('the supervisor review', () => {
     const { fixture, record } = await freshRecord();
     server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'PUT', status: 500 });
     const holder = new SupervisorReviewStateHolder(repository);
-    await holder.add(acceptIpercRequested(record, copyWithSignature(supervisorOf(record), SIGNATURE), supervisor.token));
+    await holder.add(acceptIpercRequested(record, supervisorOf(record).copyWith({ signature: SIGNATURE }), supervisor.token));
     expect(holder.state.toString()).toBe('ReviewFailed');
     expect(storedHeader(fixture.ipercId)?.status).not.toBe('ACEPTADO');
   });
@@ -118,7 +118,7 @@ describe('the supervisor review', () => {
   ])('%s is not sent again: only the datetime goes', async (_name, signature) => {
     const { fixture, record } = await freshRecord();
     const holder = new SupervisorReviewStateHolder(repository);
-    await holder.add(acceptIpercRequested(record, copyWithSignature(supervisorOf(record), signature), supervisor.token));
+    await holder.add(acceptIpercRequested(record, supervisorOf(record).copyWith({ signature }), supervisor.token));
     expect(holder.state.toString()).toBe('ReviewSaved');
     expect(storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature).toBeNull();
   });

@@ -23,8 +23,6 @@ export function newDeviceRecord(pushToken: string): DeviceRecord {
   return new DeviceRecord({ id: 2, name: 'iperc', registrationId: pushToken, active: true, type: 'android' });
 }
 
-export const deviceRecordFromJson = (json: unknown): DeviceRecord => DeviceRecord.fromJson(json);
-export const deviceRecordToJson = DeviceRecord.toJson;
 
 export class DeviceApi {
   constructor(private readonly options: { readonly timeoutMs?: number } = {}) {}
@@ -34,7 +32,7 @@ export class DeviceApi {
     try {
       const sent = await httpRequest('POST', baseAddress(ApiPath.devices), {
         headers: { 'Content-Type': JSON_CONTENT_TYPE, authorization: `Token ${token}` },
-        body: JSON.stringify(deviceRecordToJson(device)),
+        body: JSON.stringify(DeviceRecord.toJson(device)),
         timeoutMs: this.options.timeoutMs,
       });
       if (!sent.isValue()) return failure(SaveDeviceError.httpException);
@@ -46,7 +44,7 @@ export class DeviceApi {
         return failure(SaveDeviceError.jsonDecodeException);
       }
       try {
-        return value(deviceRecordFromJson(json));
+        return value(DeviceRecord.fromJson(json));
       } catch {
         return failure(SaveDeviceError.jsonDeserializationException);
       }

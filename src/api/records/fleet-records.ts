@@ -16,15 +16,11 @@ const fleetUnitRow = { idServer: 'id', validityStart: null, validityEnd: null, s
 /** The tractor unit ("tracto"). */
 export const VehicleModel = record('VehicleModel', { ...fleetUnit, color: text('color'), state: bool('state'), type: int('type') });
 export type VehicleModel = RecordOf<typeof VehicleModel>;
-export const vehicleModelFromJson = (json: unknown, id: number): VehicleModel => VehicleModel.fromJson(json, id);
-export const vehicleModelToJson = VehicleModel.toJson;
 export const vehicleRowValues = rowFiller(VehicleModel, vehicleTable, { ...fleetUnitRow, idVehicleTypeServer: 'type' });
 
 /** The tank, trailer or semi-trailer. */
 export const TrailerModel = record('TrailerModel', { ...fleetUnit, state: bool('state'), type: int('type') });
 export type TrailerModel = RecordOf<typeof TrailerModel>;
-export const trailerModelFromJson = (json: unknown, id: number): TrailerModel => TrailerModel.fromJson(json, id);
-export const trailerModelToJson = TrailerModel.toJson;
 export const trailerRowValues = rowFiller(TrailerModel, trailerTable, { ...fleetUnitRow, idTrailerTypeServer: 'type' });
 
 export const PetarQuestionModel = record('PetarQuestionModel', {
@@ -34,7 +30,5 @@ export const PetarQuestionModel = record('PetarQuestionModel', {
   state: bool('state'),
 });
 export type PetarQuestionModel = RecordOf<typeof PetarQuestionModel>;
-export const petarQuestionModelFromJson = (json: unknown, id: number): PetarQuestionModel => PetarQuestionModel.fromJson(json, id);
-export const petarQuestionModelToJson = PetarQuestionModel.toJson;
 /** Refuses a question whose subcategory or correct answer came as something other than a text. */
 export const petarQuestionRowValues = rowFiller(PetarQuestionModel, petarQuestionTable, { idServer: 'id', status: 'state' });

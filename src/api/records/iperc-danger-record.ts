@@ -7,17 +7,18 @@ export const RiskEvaluationRecord = record('RiskEvaluationRecord', {
   id: int('id'), score: int('score'), gravity: text('gravity'), severity: int('severity'), probability: int('probability'),
 });
 export type RiskEvaluationRecord = RecordOf<typeof RiskEvaluationRecord>;
-/** The evaluation embedded in a danger is the same record. */
-export const DangerEvaluationRecord = RiskEvaluationRecord;
-export type DangerEvaluationRecord = RiskEvaluationRecord;
-export const riskEvaluationRecordFromJson = (json: unknown): RiskEvaluationRecord => RiskEvaluationRecord.fromJson(json);
-export const riskEvaluationRecordToJson = RiskEvaluationRecord.toJson;
+
+/** The five levels of the control hierarchy, under the server's keys; the IPERC header carries them too. */
+export const controlLevels = {
+  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
+  administrativeControl: text('administrative_control'), epp: text('epp'),
+};
 
 export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord', {
   id: int('id'), created: dateTime('created'), modified: dateTime('modified'),
   danger: text('danger'), risk: text('risk'), control: text('control'),
-  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
-  administrativeControl: text('administrative_control'), epp: text('epp'), consequence: text('consequence'),
+  ...controlLevels,
+  consequence: text('consequence'),
   /** Id of the hazard-catalogue row. */
   matrix: int('matrix'),
   /** Server id of the IPERC. */
@@ -28,5 +29,3 @@ export const ContinuousIpercDangerRecord = record('ContinuousIpercDangerRecord',
   secondEvaluationModel: nested('second_evaluation_model', RiskEvaluationRecord),
 });
 export type ContinuousIpercDangerRecord = RecordOf<typeof ContinuousIpercDangerRecord>;
-export const ipercDangerRecordFromJson = (json: unknown): ContinuousIpercDangerRecord => ContinuousIpercDangerRecord.fromJson(json);
-export const ipercDangerRecordToJson = ContinuousIpercDangerRecord.toJson;

@@ -1,15 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { JsonReadError } from './json-read';
-import {
-  continuousIpercRecordFromJson,
-  continuousIpercRecordToJson,
-  copyWithObservations,
-  copyWithSignature,
-  ipercParticipantFromJson,
-  ipercParticipantToJson,
-  isSupervisorOf,
-} from './iperc-records';
-import { ipercDangerRecordFromJson, ipercDangerRecordToJson, riskEvaluationRecordFromJson, RiskEvaluationRecord } from './iperc-danger-record';
+import { ContinuousIpercParticipant, ContinuousIpercRecord, isSupervisorOf } from './iperc-records';
+import { ContinuousIpercDangerRecord, RiskEvaluationRecord } from './iperc-danger-record';
 
 beforeAll(() => {
   process.env.TZ = 'America/Lima';
@@ -79,7 +71,7 @@ const record = (over: Record<string, unknown> = {}) => ({
 
 describe('ContinuousIpercRecord', () => {
   it('reads the server keys as spelt, nested records included', () => {
-    const r = continuousIpercRecordFromJson(record());
+    const r = ContinuousIpercRecord.fromJson(record());
     expect(r.highRiskJobs).toBe(true);
     expect(r.substitution).toBe('s');
     expect(r.areaModel?.name).toBe('Planta');
@@ -92,7 +84,7 @@ describe('ContinuousIpercRecord', () => {
   });
 
   it('writes back the 41 keys in the server order, without vehicle and trailer', () => {
-    const json = continuousIpercRecordToJson(continuousIpercRecordFromJson(record()));
+    const json = ContinuousIpercRecord.toJson(ContinuousIpercRecord.fromJson(record()));
     const expectedKeys = Object.keys(record()).filter((k) => k !== 'tracto_model' && k !== 'trailer_model');
     const userAt = expectedKeys.indexOf('user_model');
     expectedKeys.splice(userAt, 1);
@@ -104,22 +96,22 @@ describe('ContinuousIpercRecord', () => {
   });
 
   it('gives back values kept as received unchanged', () => {
-    const json = continuousIpercRecordToJson(continuousIpercRecordFromJson(record()));
+    const json = ContinuousIpercRecord.toJson(ContinuousIpercRecord.fromJson(record()));
     expect(json.task_model).toEqual({ id: 4, name: 'Carga', extra: [1, 'dos'] });
     expect(json.task).toBe('tarea libre');
   });
 
   it('writes dates in the ISO form with milliseconds whatever form was read', () => {
-    const json = continuousIpercRecordToJson(continuousIpercRecordFromJson(record()));
+    const json = ContinuousIpercRecord.toJson(ContinuousIpercRecord.fromJson(record()));
     expect(json.created).toBe('2024-03-05T10:00:00.123456Z');
     expect(json.modified).toBe('2024-03-05T10:30:00.000');
     expect(json.datetime).toBe('2024-03-05T09:00:00.000');
     expect((json.area_model as Record<string, unknown>).created).toBe('2024-01-01T00:00:00.000');
-    expect(JSON.stringify({ wrapped: continuousIpercRecordFromJson(record()) })).toContain('"high_risk_jobs":true');
+    expect(JSON.stringify({ wrapped: ContinuousIpercRecord.fromJson(record()) })).toContain('"high_risk_jobs":true');
   });
 
   it('reads without participants as an empty list and without vehicle as none', () => {
-    const r = continuousIpercRecordFromJson(record({ participants: undefined, tracto_model: null }));
+    const r = ContinuousIpercRecord.fromJson(record({ participants: undefined, tracto_model: null }));
     expect(r.participants).toEqual([]);
     expect(r.tractoModel).toBeNull();
   });
@@ -135,12 +127,12 @@ describe('ContinuousIpercRecord', () => {
     ['a nested area of the wrong type', { area_model: 'Planta' }],
     ['a participants value that is not a list', { participants: { id: 1 } }],
   ])('refuses %s', (_case, over) => {
-    expect(() => continuousIpercRecordFromJson(record(over))).toThrow(JsonReadError);
+    expect(() => ContinuousIpercRecord.fromJson(record(over))).toThrow(JsonReadError);
   });
 
   it('copies with other observations, leaving every other field', () => {
-    const r = continuousIpercRecordFromJson(record());
-    const c = copyWithObservations(r, 'Falta EPP');
+    const r = ContinuousIpercRecord.fromJson(record());
+    const c = r.copyWith({ observations: 'Falta EPP' });
     expect(c.observations).toBe('Falta EPP');
     expect(r.observations).toBeNull();
     expect(c.equals(r)).toBe(false);
@@ -148,12 +140,12 @@ describe('ContinuousIpercRecord', () => {
   });
 
   it('compares by value', () => {
-    expect(continuousIpercRecordFromJson(record()).equals(continuousIpercRecordFromJson(record()))).toBe(true);
-    expect(continuousIpercRecordFromJson(record()).equals(continuousIpercRecordFromJson(record({ zone: 'Sur' })))).toBe(false);
+    expect(ContinuousIpercRecord.fromJson(record()).equals(ContinuousIpercRecord.fromJson(record()))).toBe(true);
+    expect(ContinuousIpercRecord.fromJson(record()).equals(ContinuousIpercRecord.fromJson(record({ zone: 'Sur' })))).toBe(false);
   });
 
   it('knows the supervisor by the participant id, as the server pairs them', () => {
-    const r = continuousIpercRecordFromJson(record({ participants: [participant({ id: 7, user: 99 }), participant({ id: 50, user: 8 })] }));
+    const r = ContinuousIpercRecord.fromJson(record({ participants: [participant({ id: 7, user: 99 }), participant({ id: 50, user: 8 })] }));
     expect(isSupervisorOf(r, 7)).toBe(true);
     expect(isSupervisorOf(r, 8)).toBe(false);
   });
@@ -161,14 +153,14 @@ describe('ContinuousIpercRecord', () => {
 
 describe('ContinuousIpercParticipant', () => {
   it('round-trips its 11 keys in order', () => {
-    const json = ipercParticipantToJson(ipercParticipantFromJson(participant()));
+    const json = ContinuousIpercParticipant.toJson(ContinuousIpercParticipant.fromJson(participant()));
     expect(Object.keys(json)).toEqual(Object.keys(participant()));
     expect(json.datetime).toBe('2024-03-05T09:15:00.000');
   });
 
   it('copies with a local signature path, datetime included', () => {
-    const p = ipercParticipantFromJson(participant());
-    const c = copyWithSignature(p, '/docs/firmas/abc.png');
+    const p = ContinuousIpercParticipant.fromJson(participant());
+    const c = p.copyWith({ signature: '/docs/firmas/abc.png' });
     expect(c.signature).toBe('/docs/firmas/abc.png');
     expect(c.datetime?.equals(p.datetime)).toBe(true);
     expect(c.copyWith({ signature: p.signature }).equals(p)).toBe(true);
@@ -177,14 +169,14 @@ describe('ContinuousIpercParticipant', () => {
 
 describe('dangers and evaluations', () => {
   it('reads a danger with its evaluations, absent ones as none', () => {
-    const d = ipercDangerRecordFromJson({
+    const d = ContinuousIpercDangerRecord.fromJson({
       id: 1, danger: 'Ruido', risk: 'Hipoacusia', control: 'Tapones', matrix: 4, continuous: 25,
       first_evaluation: 6, first_evaluation_model: null,
       second_evaluation: 7, second_evaluation_model: { id: 7, score: 4, gravity: 'Bajo', severity: 1, probability: 2 },
     });
     expect(d.firstEvaluationModel).toBeNull();
     expect(d.secondEvaluationModel?.score).toBe(4);
-    const json = ipercDangerRecordToJson(d);
+    const json = ContinuousIpercDangerRecord.toJson(d);
     expect(Object.keys(json)).toEqual([
       'id', 'created', 'modified', 'danger', 'risk', 'control', 'elimination', 'substitution', 'engineering', 'administrative_control',
       'epp', 'consequence', 'matrix', 'continuous', 'first_evaluation', 'first_evaluation_model', 'second_evaluation', 'second_evaluation_model',
@@ -192,9 +184,9 @@ describe('dangers and evaluations', () => {
   });
 
   it('compares evaluations by id, score, gravity, severity and probability', () => {
-    const e = riskEvaluationRecordFromJson({ id: 7, score: 4, gravity: 'Bajo', severity: 1, probability: 2 });
+    const e = RiskEvaluationRecord.fromJson({ id: 7, score: 4, gravity: 'Bajo', severity: 1, probability: 2 });
     expect(e.equals(new RiskEvaluationRecord({ id: 7, score: 4, gravity: 'Bajo', severity: 1, probability: 2 }))).toBe(true);
     expect(e.equals(e.copyWith({ score: 5 }))).toBe(false);
-    expect(() => riskEvaluationRecordFromJson({ score: '4' })).toThrow(JsonReadError);
+    expect(() => RiskEvaluationRecord.fromJson({ score: '4' })).toThrow(JsonReadError);
   });
 });

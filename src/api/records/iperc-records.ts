@@ -2,14 +2,13 @@
 // area, company, user, vehicle and trailer and its participants. The server's
 // keys are kept exactly ("high_risk_jobs", "substitution").
 import { TrailerModel, VehicleModel } from './fleet-records';
+import { controlLevels } from './iperc-danger-record';
 import { bool, dateTime, int, list, nested, received, record, text, type RecordOf } from './record';
 
 const dated = { id: int('id'), created: dateTime('created'), modified: dateTime('modified') };
 
 export const IpercAreaModel = record('IpercAreaModel', { ...dated, name: text('name'), state: bool('state') });
 export type IpercAreaModel = RecordOf<typeof IpercAreaModel>;
-export const ipercAreaModelFromJson = (json: unknown): IpercAreaModel => IpercAreaModel.fromJson(json);
-export const ipercAreaModelToJson = IpercAreaModel.toJson;
 
 export const IpercCompanyModel = record('IpercCompanyModel', {
   ...dated,
@@ -19,8 +18,6 @@ export const IpercCompanyModel = record('IpercCompanyModel', {
   state: bool('state'),
 });
 export type IpercCompanyModel = RecordOf<typeof IpercCompanyModel>;
-export const ipercCompanyModelFromJson = (json: unknown): IpercCompanyModel => IpercCompanyModel.fromJson(json);
-export const ipercCompanyModelToJson = IpercCompanyModel.toJson;
 
 export const IpercUserModel = record('IpercUserModel', {
   ...dated,
@@ -31,8 +28,6 @@ export const IpercUserModel = record('IpercUserModel', {
   company: int('company'), authUser: int('auth_user'), area: int('area'),
 });
 export type IpercUserModel = RecordOf<typeof IpercUserModel>;
-export const ipercUserModelFromJson = (json: unknown): IpercUserModel => IpercUserModel.fromJson(json);
-export const ipercUserModelToJson = IpercUserModel.toJson;
 
 export const ContinuousIpercParticipant = record('ContinuousIpercParticipant', {
   id: int('id'),
@@ -47,13 +42,6 @@ export const ContinuousIpercParticipant = record('ContinuousIpercParticipant', {
   continuous: int('continuous'),
 });
 export type ContinuousIpercParticipant = RecordOf<typeof ContinuousIpercParticipant>;
-export const ipercParticipantFromJson = (json: unknown): ContinuousIpercParticipant => ContinuousIpercParticipant.fromJson(json);
-export const ipercParticipantToJson = ContinuousIpercParticipant.toJson;
-
-/** The participant with another signature (a local image path before the acceptance is sent). */
-export function copyWithSignature(p: ContinuousIpercParticipant, signature: string | null): ContinuousIpercParticipant {
-  return p.copyWith({ signature });
-}
 
 // The header keys that the queried record and the uploaded header
 // (sync/upload-models) share, each group in the server's order.
@@ -66,11 +54,7 @@ export const ipercHeaderChecks = {
   conNormal: bool('con_normal'), conAbnormal: bool('con_abnormal'), conEmergency: bool('con_emergency'),
   routineActivity: bool('routine_activity'), noRoutineActivity: bool('no_routine_activity'), highRiskJobs: bool('high_risk_jobs'), others: bool('others'),
 };
-export const ipercControls = {
-  description: text('description'),
-  elimination: text('elimination'), substitution: text('substitution'), engineering: text('engineering'),
-  administrativeControl: text('administrative_control'), epp: text('epp'),
-};
+export const ipercControls = { description: text('description'), ...controlLevels };
 
 /** The server's 41 keys in its order; the vehicle and the trailer are read, not written back. */
 export const ContinuousIpercRecord = record(
@@ -99,13 +83,6 @@ export const ContinuousIpercRecord = record(
   { jsonForm: true },
 );
 export type ContinuousIpercRecord = RecordOf<typeof ContinuousIpercRecord>;
-export const continuousIpercRecordFromJson = (json: unknown): ContinuousIpercRecord => ContinuousIpercRecord.fromJson(json);
-export const continuousIpercRecordToJson = ContinuousIpercRecord.toJson;
-
-/** The record with the observations the supervisor typed. */
-export function copyWithObservations(c: ContinuousIpercRecord, observations: string | null): ContinuousIpercRecord {
-  return c.copyWith({ observations });
-}
 
 /** Whether the user takes part as the record's supervisor (a supervisor participant whose "id" is the user's id). */
 export function isSupervisorOf(c: ContinuousIpercRecord, userId: number): boolean {

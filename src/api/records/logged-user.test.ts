@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from './json-read';
-import { LoggedUser, loggedUserFromJson, loggedUserToJson } from './logged-user';
+import { LoggedUser } from './logged-user';
 
-const minimal = () => loggedUserFromJson({ id: 7 });
+const minimal = () => LoggedUser.fromJson({ id: 7 });
 
 describe('LoggedUser', () => {
   it('writes all 16 keys with nulls, status before token', () => {
-    expect(JSON.stringify(loggedUserToJson(minimal()))).toBe(
+    expect(JSON.stringify(LoggedUser.toJson(minimal()))).toBe(
       '{"id":7,"id_area":null,"id_company":null,"name":null,"fisrt_last_names":null,"second_last_names":null,"area_name":null,' +
         '"company_name":null,"dni":null,"iperc_client":null,"phone":null,"profile":null,"email":null,"avatar":null,"status":null,"token":null}',
     );
   });
 
   it('reads each key by name, whatever the order', () => {
-    const u = loggedUserFromJson({ token: 'abc', fisrt_last_names: 'Quispe', id: 3, iperc_client: true, profile: 'WORKER' });
+    const u = LoggedUser.fromJson({ token: 'abc', fisrt_last_names: 'Quispe', id: 3, iperc_client: true, profile: 'WORKER' });
     expect([u.id, u.token, u.fisrtLastNames, u.ipercClient, u.profile]).toEqual([3, 'abc', 'Quispe', true, 'WORKER']);
-    expect(loggedUserFromJson(loggedUserToJson(u)).equals(u)).toBe(true);
+    expect(LoggedUser.fromJson(LoggedUser.toJson(u)).equals(u)).toBe(true);
   });
 
   it.each([
@@ -25,7 +25,7 @@ describe('LoggedUser', () => {
     ['with a text status', { id: 7, status: 'true' }],
     ['that is a list', [7]],
   ])('refuses a user %s', (_case, json) => {
-    expect(() => loggedUserFromJson(json)).toThrow(JsonReadError);
+    expect(() => LoggedUser.fromJson(json)).toThrow(JsonReadError);
   });
 
   it('compares absent and empty texts, flags and ids by their replacements', () => {
@@ -37,7 +37,7 @@ describe('LoggedUser', () => {
   });
 
   it('prints without its token', () => {
-    const u = loggedUserFromJson({ id: 7, name: 'Ana', token: 'token-secreto' });
+    const u = LoggedUser.fromJson({ id: 7, name: 'Ana', token: 'token-secreto' });
     expect(String(u)).toContain('name: Ana');
     expect(String(u)).not.toContain('token-secreto');
     expect(u.hasToken).toBe(true);

@@ -1,6 +1,7 @@
 // The session user as saved under the preferences key "user1". The token is
 // a secret: the text form leaves it out.
-import { bool, int, record, text, type FieldsOf } from './record';
+import type { FieldsOf } from '../../core/value';
+import { bool, int, record, text } from './record';
 
 const keys = {
   /** The user's server id. */
@@ -41,9 +42,6 @@ export class LoggedUser extends record('LoggedUser', keys, {
     return this.token !== null && this.token !== '';
   }
 }
-
-export const loggedUserFromJson = (json: unknown): LoggedUser => LoggedUser.fromJson(json);
-export const loggedUserToJson = (u: LoggedUser): Record<string, unknown> => LoggedUser.toJson(u);
 
 /** The params of a page opened for the logged user. */
 export interface UserParams {

@@ -7,14 +7,10 @@ export const CompanyModel = record('CompanyModel', {
   id: givenId(), ruc: text('ruc'), name: text('name'), nameShort: text('name_short'), logo: text('logo'), state: bool('state'),
 });
 export type CompanyModel = RecordOf<typeof CompanyModel>;
-export const companyModelFromJson = (json: unknown, id: number): CompanyModel => CompanyModel.fromJson(json, id);
-export const companyModelToJson = CompanyModel.toJson;
 export const companyRowValues = rowFiller(CompanyModel, companyTable, { idServer: 'id', nameshort: 'nameShort', status: 'state' });
 
 export const AreaModel = record('AreaModel', { id: givenId(), name: text('name'), state: bool('state') });
 export type AreaModel = RecordOf<typeof AreaModel>;
-export const areaModelFromJson = (json: unknown, id: number): AreaModel => AreaModel.fromJson(json, id);
-export const areaModelToJson = AreaModel.toJson;
 export const areaRowValues = rowFiller(AreaModel, areaTable, { idServer: 'id', status: 'state' });
 
 /** A worker, supervisor or area boss. The surnames and the state go out under other keys than they come in ("fisrt_last_names" spelt so). */
@@ -40,8 +36,6 @@ export const UserModel = record(
   },
 );
 export type UserModel = RecordOf<typeof UserModel>;
-export const userModelFromJson = (json: unknown, id: number): UserModel => UserModel.fromJson(json, id);
-export const userModelToJson = UserModel.toJson;
 export const userRowValues = rowFiller(UserModel, userTable, { idServer: 'id', firstLastName: 'nameFather', secondLastName: 'nameMother', status: 'state' });
 
 /** Father's surname, mother's surname and given name, as the PETAR views print a person. */

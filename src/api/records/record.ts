@@ -1,101 +1,114 @@
 // The record layer: a server record is declared once as a map of field name →
 // key description, and the record's type, its strict reader, its writer in
-// wire order, its equality, hash, text form and copies all come from that
-// one declaration, so no two of them can disagree about a key.
+// wire order and the local row it fills all come from that one declaration,
+// so no two of them can disagree about a key. Equality, hash, text form and
+// copies are those of every value kind (core/value.ts).
 import type { ColumnMap, FieldsOf as RowFieldsOf, Table } from '../../database/table/table';
-import { DateTime, DateTimeFormatError } from '../../core/date-time';
+import { DateTime } from '../../core/date-time';
+import { Field, valueKind, type FieldsOf, type UntypedKind, type Value, type ValueOptions } from '../../core/value';
 import { frozenJson, isJsonObject, JsonReadError } from './json-read';
-import { combineHashes, hashOf, valueEquals, valueText } from '../../core/record-value';
 
-type Kind = 'int' | 'text' | 'bool' | 'dateTime' | 'received' | 'nested' | 'list' | 'given' | 'fixed';
+type Values = { [k: string]: unknown };
+/** Refuses the record being read: `key` should have held `what`. */
+type Fail = (key: string, what: string) => never;
 
 interface KeySpec {
-  readonly kind: Kind;
   /** The key read; null when the field is not read from the object. */
   readonly key: string | null;
   /** The key written; null when the field is never written. */
   readonly writeKey: string | null;
   readonly required: boolean;
-  /** The value of an absent or null key (null when none is named), or of a fixed field. */
+  /** The value of an absent or null key (null when none is named), or of a field not read. */
   readonly absent: unknown;
-  readonly of?: AnyRecordClass;
+  /** Checks a value's type (refusing null, as a required key refuses its absence) and gives the field's value. */
+  readonly read: (v: unknown, fail: Fail) => unknown;
+  /** The written value of the field's value, null included. */
+  readonly write: (v: never) => unknown;
+  /** The field holds the id that the caller gives beside the object. */
+  readonly given?: boolean;
 }
 
-/** One key of a record. `T` is the field's value and `N` whether it may hold null, carried for the type checker. */
-export class Key<T, N extends boolean> {
-  declare readonly valueType: T;
-  declare readonly nullability: N;
-  constructor(readonly spec: KeySpec) {}
+/** One key of a record; `T` is the field's value. */
+export class Key<T> extends Field<T> {
+  constructor(readonly spec: KeySpec) {
+    super();
+  }
   /** An absent or null key refuses the whole record. */
-  required(): Key<T, false> { return new Key({ ...this.spec, required: true }); }
+  required(): Key<NonNullable<T>> { return new Key({ ...this.spec, required: true }); }
   /** An absent or null key gives this value. */
-  orElse(value: T): Key<T, false> { return new Key({ ...this.spec, absent: value }); }
+  orElse(value: NonNullable<T>): Key<NonNullable<T>> { return new Key({ ...this.spec, absent: value }); }
   /** Written back under another key than it is read from. */
-  writtenAs(key: string): Key<T, N> { return new Key({ ...this.spec, writeKey: key }); }
+  writtenAs(key: string): Key<T> { return new Key({ ...this.spec, writeKey: key }); }
   /** Read, never written back. */
-  readOnly(): Key<T, N> { return new Key({ ...this.spec, writeKey: null }); }
+  readOnly(): Key<T> { return new Key({ ...this.spec, writeKey: null }); }
   /** The field may hold null where the record is built otherwise than by its reader (from a local row). */
-  nullable(): Key<T, true> { return new Key(this.spec); }
+  nullable(): Key<T | null> { return new Key(this.spec); }
 }
 
-function key<T, N extends boolean = true>(kind: Kind, wire: string | null, absent: unknown = null, of?: unknown): Key<T, N> {
-  return new Key({ kind, key: wire, writeKey: kind === 'fixed' ? null : wire, required: false, absent, of: of as AnyRecordClass });
+const same = (v: unknown) => v;
+function key<T>(wire: string | null, read: KeySpec['read'], write: KeySpec['write'] = same): Key<T> {
+  return new Key({ key: wire, writeKey: wire, required: false, absent: null, read, write });
 }
-export const int = (wire: string): Key<number, true> => key('int', wire);
-export const text = (wire: string): Key<string, true> => key('text', wire);
-export const bool = (wire: string): Key<boolean, true> => key('bool', wire);
-export const dateTime = (wire: string): Key<DateTime, true> => key('dateTime', wire);
-/** A value kept as it came (object, list, text or number), frozen, written back unchanged. */
-export const received = (wire: string): Key<unknown, false> => key('received', wire);
+const scalar = <T>(expected: string, accepts: (v: unknown) => boolean) => (wire: string): Key<T | null> =>
+  key(wire, (v, fail) => (accepts(v) ? v : fail(wire, expected)));
+
+export const int = scalar<number>('un entero', Number.isInteger);
+export const text = scalar<string>('un texto', (v) => typeof v === 'string');
+export const bool = scalar<boolean>('true o false', (v) => typeof v === 'boolean');
+export const dateTime = (wire: string): Key<DateTime | null> =>
+  key(
+    wire,
+    (v, fail) => (typeof v === 'string' ? (DateTime.tryParse(v) ?? fail(wire, 'una fecha ISO-8601')) : fail(wire, 'un texto')),
+    (v: DateTime | null) => v?.toIsoString() ?? null,
+  );
+/** A value kept as it came (object, list, text or number), frozen, written back unchanged; never required. */
+export const received = (wire: string): Key<unknown> => key(wire, frozenJson);
 /** An embedded record; where that record takes its id from its caller, the object's own "id" must be an integer. */
-export const nested = <R>(wire: string, of: RecordClass<R>): Key<R, true> => key('nested', wire, null, of);
+export const nested = <R>(wire: string, of: RecordClass<R>): Key<R | null> =>
+  key(
+    wire,
+    (v, fail) => {
+      if (!isJsonObject(v)) return fail(wire, 'un objeto');
+      if (!of.description.givesId) return of.fromJson(v);
+      return Number.isInteger(v.id) ? of.fromJson(v, v.id as number) : fail(`${wire}.id`, 'un entero');
+    },
+    (v: R | null) => (v === null ? null : of.toJson(v)),
+  );
+const emptyList: readonly never[] = Object.freeze([]);
 /** A list of embedded records, every element an object; absent or null gives the empty list. */
-export const list = <R>(wire: string, of: RecordClass<R>): Key<readonly R[], false> => key('list', wire, null, of);
+export const list = <R>(wire: string, of: RecordClass<R>): Key<readonly R[]> => {
+  const readItem = (item: unknown, fail: Fail) => (isJsonObject(item) ? of.fromJson(item) : fail(wire, 'una lista de objetos'));
+  const k = key<readonly R[]>(
+    wire,
+    (v, fail) => (Array.isArray(v) ? Object.freeze(v.map((item) => readItem(item, fail))) : fail(wire, 'una lista')),
+    (v: readonly R[] | null) => v?.map((item) => of.toJson(item)) ?? [],
+  );
+  return k.orElse(emptyList);
+};
 /** The id that the caller gives beside the object, written back under `wire`. */
-export const givenId = (wire = 'id'): Key<number, false> => new Key({ ...key('given', null).spec, writeKey: wire });
+export const givenId = (wire = 'id'): Key<number> => new Key({ ...key(null, same).spec, writeKey: wire, given: true });
 /** A field of the phone's own that the reader fills with a fixed value and that is never written. */
-export const fixed = <T extends number | string | boolean>(value: T): Key<T extends number ? number : T extends string ? string : boolean, false> =>
-  key('fixed', null, value);
+export const fixed = <T extends number | string | boolean>(value: T): Key<T extends number ? number : T extends string ? string : boolean> =>
+  new Key({ ...key(null, same).spec, writeKey: null, absent: value });
 
-type AnyKey = Key<unknown, boolean>;
-type KeyMap = Record<string, AnyKey>;
-type FieldValue<K> = K extends Key<infer T, infer N> ? (N extends true ? T | null : T) : never;
-/** The plain fields of a record, inferred from its keys. */
-export type FieldsOf<K extends KeyMap> = { [P in keyof K]: FieldValue<K[P]> };
+type KeyMap = { readonly [field: string]: Key<unknown> };
 
-export interface RecordOptions<K extends KeyMap> {
-  /** The equality list in its order: a field, or a field and what an absent one compares as; every field when not given. */
-  readonly equality?: readonly (keyof K | readonly [keyof K, unknown])[];
-  /** Fields left out of the text form (secrets). */
-  readonly hidden?: readonly (keyof K)[];
+export interface RecordOptions<K extends KeyMap> extends ValueOptions<FieldsOf<K>> {
   /** The fields the writer writes, in its order; every written key in field order when not given. */
   readonly writeOrder?: readonly (keyof K)[];
   /** Keys read only so that a bad value refuses the record; their values are not kept. */
-  readonly checks?: readonly AnyKey[];
+  readonly checks?: readonly Key<unknown>[];
   /** The system's JSON encoder writes the record with its writer. */
   readonly jsonForm?: boolean;
 }
 
-export interface RecordMethods<F> {
-  equals(other: unknown): boolean;
-  hashCode(): number;
-  toString(): string;
-  /** A new record equal to this one but for the given fields. */
-  copyWith(changes: Partial<F>): this;
-  /** The fields as a plain object. */
-  toFields(): F;
-}
-export type RecordValue<F> = Readonly<F> & RecordMethods<F>;
 /** The fields of a record value. */
-export type RecordFields<R> = R extends RecordValue<infer F> ? F : never;
+export type RecordFields<R> = R extends Value<infer F> ? F : never;
 
-interface Field extends KeySpec {
-  readonly name: string;
-}
 export interface RecordDescription {
   readonly name: string;
-  readonly fields: readonly Field[];
-  readonly byName: ReadonlyMap<string, Field>;
+  /** Each field's key description, in field order. */
+  readonly keys: { readonly [field: string]: KeySpec };
   /** Whether the reader takes the id from its caller. */
   readonly givesId: boolean;
 }
@@ -108,96 +121,33 @@ export interface RecordClass<R> {
   /** The writer: the written keys in wire order. */
   toJson(value: R): Record<string, unknown>;
 }
-type AnyRecordClass = RecordClass<RecordValue<object>>;
 /** The record type of a declared record class. */
 export type RecordOf<C> = C extends RecordClass<infer R> ? R : never;
 
-type Values = { [k: string]: unknown };
-
-interface KindRule {
-  /** What a value of another type is told it should have been. */
-  readonly expected: string;
-  readonly accepts: (v: unknown) => boolean;
-  readonly read?: (v: never, spec: KeySpec, fail: (key: string, what: string) => never) => unknown;
-  readonly write?: (v: never, spec: KeySpec) => unknown;
-}
-const isText = (v: unknown) => typeof v === 'string';
-const rules: Partial<Record<Kind, KindRule>> = {
-  int: { expected: 'un entero', accepts: Number.isInteger },
-  text: { expected: 'un texto', accepts: isText },
-  bool: { expected: 'true o false', accepts: (v) => typeof v === 'boolean' },
-  dateTime: {
-    expected: 'un texto',
-    accepts: isText,
-    read: (v: string, spec, fail) => {
-      try {
-        return DateTime.parse(v);
-      } catch (e) {
-        if (e instanceof DateTimeFormatError) fail(spec.key as string, 'una fecha ISO-8601');
-        throw e;
-      }
-    },
-    write: (v: DateTime) => v.toIsoString(),
-  },
-  received: { expected: '', accepts: () => true, read: frozenJson },
-  nested: {
-    expected: 'un objeto',
-    accepts: isJsonObject,
-    read: (v: Values, spec, fail) => {
-      const of = spec.of as AnyRecordClass;
-      if (!of.description.givesId) return of.fromJson(v);
-      if (!Number.isInteger(v.id)) fail(`${spec.key}.id`, 'un entero');
-      return of.fromJson(v, v.id as number);
-    },
-    write: (v: RecordValue<object>, spec) => (spec.of as AnyRecordClass).toJson(v),
-  },
-  list: {
-    expected: 'una lista',
-    accepts: Array.isArray,
-    read: (v: readonly unknown[], spec, fail) =>
-      Object.freeze(v.map((item) => (isJsonObject(item) ? (spec.of as AnyRecordClass).fromJson(item) : fail(spec.key as string, 'una lista de objetos')))),
-    write: (v: readonly RecordValue<object>[], spec) => v.map((item) => (spec.of as AnyRecordClass).toJson(item)),
-  },
-};
-const emptyList: readonly never[] = Object.freeze([]);
-
 /** Declares a server record: its name (printed in its text form), its keys in field order, and its special cases. */
-export function record<K extends KeyMap>(name: string, keys: K, options: RecordOptions<K> = {}): RecordClass<RecordValue<FieldsOf<K>>> {
-  type F = FieldsOf<K>;
-  const fields: Field[] = Object.entries(keys).map(([field, k]) => ({ ...k.spec, name: field }));
-  const byName = new Map(fields.map((f) => [f.name, f]));
-  const names = fields.map((f) => f.name);
-  const shown = names.filter((n) => !(options.hidden ?? []).includes(n));
-  const written = (options.writeOrder?.map((n) => byName.get(n as string) as Field) ?? fields).filter((f) => f.writeKey !== null);
-  const readerOf = (spec: KeySpec): ((json: Values, id?: number) => unknown) => {
-    if (spec.kind === 'given') return (_json, id) => id ?? null;
-    const wire = spec.key;
-    if (wire === null) return () => spec.absent;
-    const rule = rules[spec.kind] as KindRule;
-    const absent = spec.kind === 'list' ? emptyList : spec.absent;
-    return (json) => {
-      const v = json[wire];
-      if (v === undefined || v === null) return spec.required ? fail(wire, rule.expected) : absent;
-      if (!rule.accepts(v)) fail(wire, rule.expected);
-      return rule.read ? rule.read(v as never, spec, fail) : v;
-    };
-  };
-  const equality = (options.equality ?? names).map((item) => (typeof item === 'string' ? [item, undefined] : item) as readonly [string, unknown]);
-  const description: RecordDescription = Object.freeze({ name, fields, byName, givesId: fields.some((f) => f.kind === 'given') });
-  const fail = (wire: string, what: string): never => {
+export function record<K extends KeyMap>(name: string, keys: K, options: RecordOptions<K> = {}): RecordClass<Value<FieldsOf<K>>> {
+  const specs = Object.fromEntries(Object.entries(keys).map(([field, k]) => [field, k.spec]));
+  const names = Object.keys(specs);
+  const fail: Fail = (wire, what) => {
     throw new JsonReadError(`${name}: "${wire}" debe ser ${what}`);
   };
-  const readers = fields.map(readerOf);
+  const readerOf = (spec: KeySpec): ((json: Values, id?: number) => unknown) => {
+    const wire = spec.key;
+    if (spec.given) return (_json, id) => id ?? null;
+    if (wire === null) return () => spec.absent;
+    return (json) => {
+      const v = json[wire];
+      if (v === undefined || v === null) return spec.required ? spec.read(null, fail) : spec.absent;
+      return spec.read(v, fail);
+    };
+  };
+  const readers = names.map((n) => readerOf(specs[n]));
   const checks = (options.checks ?? []).map((k) => readerOf(k.spec));
+  const written = ((options.writeOrder ?? names) as string[]).filter((n) => specs[n].writeKey !== null);
+  const description: RecordDescription = Object.freeze({ name, keys: specs, givesId: names.some((n) => specs[n].given) });
 
-  class Record {
+  class Record extends (valueKind(name, keys, options) as unknown as UntypedKind) {
     static readonly description = description;
-    [field: string]: unknown;
-
-    constructor(values: F) {
-      for (const n of names) this[n] = (values as Values)[n] ?? null;
-      Object.freeze(this);
-    }
 
     /** Builds the class it is called on, so that a subclass reads into itself. */
     static fromJson(json: unknown, id?: number): Record {
@@ -211,40 +161,8 @@ export function record<K extends KeyMap>(name: string, keys: K, options: RecordO
 
     static toJson(value: Record): Values {
       const json: Values = {};
-      for (const f of written) {
-        const v = value[f.name];
-        const write = rules[f.kind]?.write;
-        json[f.writeKey as string] = v === null || v === undefined ? (f.kind === 'list' ? [] : null) : write ? write(v as never, f) : v;
-      }
+      for (const n of written) json[specs[n].writeKey as string] = specs[n].write(value[n] as never);
       return json;
-    }
-
-    toFields(): F {
-      const out: Values = {};
-      for (const n of names) out[n] = this[n];
-      return out as F;
-    }
-
-    private items(): unknown[] {
-      return equality.map(([n, absent]) => this[n] ?? absent ?? null);
-    }
-
-    equals(other: unknown): boolean {
-      if (this === other) return true;
-      if (!(other instanceof Record) || other.constructor !== this.constructor) return false;
-      return valueEquals(this.items(), other.items());
-    }
-
-    hashCode(): number {
-      return combineHashes(this.items().map(hashOf));
-    }
-
-    toString(): string {
-      return `${name}{${shown.map((n) => `${n}: ${valueText(this[n])}`).join(', ')}}`;
-    }
-
-    copyWith(changes: Partial<F>): this {
-      return new (this.constructor as new (values: F) => this)({ ...this.toFields(), ...changes });
     }
   }
   if (options.jsonForm) {
@@ -254,7 +172,7 @@ export function record<K extends KeyMap>(name: string, keys: K, options: RecordO
       },
     });
   }
-  return Record as unknown as RecordClass<RecordValue<F>>;
+  return Record as unknown as RecordClass<Value<FieldsOf<K>>>;
 }
 
 const columnTypes: { [kind: string]: [string, string] } = { integer: ['number', 'un entero'], text: ['string', 'un texto'], bool: ['boolean', 'true o false'] };
@@ -273,14 +191,14 @@ export function rowFiller<C extends ColumnMap, R>(
 ): (value: R) => RowFieldsOf<C> {
   const plan = table.columns.map((column) => {
     const source = from[column.fieldName] === undefined ? column.fieldName : from[column.fieldName];
-    const field = source === null ? undefined : of.description.byName.get(source as string);
-    return { column, name: field?.name, wire: field?.key ?? field?.writeKey ?? '', type: columnTypes[column.kind] };
+    const spec = source === null || source === undefined ? undefined : of.description.keys[source];
+    return { column, name: spec && source, wire: spec?.key ?? spec?.writeKey ?? '', type: columnTypes[column.kind] };
   });
   return (value) => {
     const row: Values = {};
     const refuse = (message: string) => new JsonReadError(`${of.description.name} ${String((value as Values).id)}: ${message}`);
     for (const { column, name, wire, type } of plan) {
-      let v = name === undefined ? null : (value as Values)[name];
+      let v = name ? (value as Values)[name] : null;
       if (v === null || v === undefined) {
         v = column.kind === 'text' ? '' : column.kind === 'bool' ? true : null;
         if (v === null && !column.isNullable) throw refuse(`falta "${wire}"`);
@@ -303,9 +221,9 @@ export function fromRow<R, Row extends object>(
   fixedValues: Partial<RecordFields<R>> = {},
 ): R {
   const values: Values = {};
-  for (const f of of.description.fields) {
-    const v = f.name in fixedValues ? (fixedValues as Values)[f.name] : (row as Values)[(from as Values)[f.name] as string ?? f.name];
-    values[f.name] = f.kind === 'dateTime' && v instanceof Date ? DateTime.fromDate(v) : v;
+  for (const n of Object.keys(of.description.keys)) {
+    const v = n in fixedValues ? (fixedValues as Values)[n] : (row as Values)[((from as Values)[n] as string) ?? n];
+    values[n] = v instanceof Date ? DateTime.fromDate(v) : v;
   }
   return new of(values as RecordFields<R>);
 }

@@ -7,8 +7,6 @@ import { bool, givenId, int, record, rowFiller, text, type RecordOf } from './re
 
 export const MatrixTypeModel = record('MatrixTypeModel', { id: givenId(), name: text('name'), description: text('description'), status: bool('status') });
 export type MatrixTypeModel = RecordOf<typeof MatrixTypeModel>;
-export const matrixTypeModelFromJson = (json: unknown, id: number): MatrixTypeModel => MatrixTypeModel.fromJson(json, id);
-export const matrixTypeModelToJson = MatrixTypeModel.toJson;
 export const matrixTypeRowValues = rowFiller(MatrixTypeModel, matrixTypeTable, { idServer: 'id' });
 
 /** One hazard of the catalogue; its type goes out under "idTypeServer", the key the server's hazard form reads. */
@@ -20,8 +18,6 @@ export const MatrixModel = record('MatrixModel', {
   status: bool('status'),
 });
 export type MatrixModel = RecordOf<typeof MatrixModel>;
-export const matrixModelFromJson = (json: unknown, id: number): MatrixModel => MatrixModel.fromJson(json, id);
-export const matrixModelToJson = MatrixModel.toJson;
 /** Refuses a hazard without type: the local column cannot be empty. */
 export const matrixRowValues = rowFiller(MatrixModel, matrixTable, {
   idServer: 'id', idTypeServer: 'type', idRiskLevelServer: 'riskLevel', idResidualRiskServer: 'residualRisk',
@@ -37,7 +33,6 @@ export const SeverityModel = record(
   { equality: ['id', 'name', 'personalInjury', 'damageToProperty', 'processDamage', 'state'] },
 );
 export type SeverityModel = RecordOf<typeof SeverityModel>;
-export const severityModelFromJson = (json: unknown, id: number): SeverityModel => SeverityModel.fromJson(json, id);
 export const severityRowValues = rowFiller(SeverityModel, severityTable, { idServer: 'id', status: 'state' });
 
 export const ProbabilityModel = record(
@@ -50,7 +45,6 @@ export const ProbabilityModel = record(
   { equality: ['id', 'name', 'frequency', 'exposureFrequency', 'state'] },
 );
 export type ProbabilityModel = RecordOf<typeof ProbabilityModel>;
-export const probabilityModelFromJson = (json: unknown, id: number): ProbabilityModel => ProbabilityModel.fromJson(json, id);
 export const probabilityRowValues = rowFiller(ProbabilityModel, probabilityTable, { idServer: 'id', status: 'state' });
 
 /** One cell of the risk matrix: a severity and a probability (their ids) give a score. */
@@ -61,7 +55,6 @@ export const RiskEvaluationModel = record('RiskEvaluationModel', {
   state: bool('state').required(),
 });
 export type RiskEvaluationModel = RecordOf<typeof RiskEvaluationModel>;
-export const riskEvaluationModelFromJson = (json: unknown, id: number): RiskEvaluationModel => RiskEvaluationModel.fromJson(json, id);
 export const riskEvaluationRowValues = rowFiller(RiskEvaluationModel, riskEvaluationTable, {
   idServer: 'id', idSeverityServer: 'severity', idProbabilityServer: 'probability', status: 'state',
 });

@@ -15,18 +15,18 @@ import {
   userTable,
   vehicleTable,
 } from '../../database/tables/catalogue-tables';
-import { petarQuestionModelFromJson, petarQuestionRowValues, trailerModelFromJson, trailerRowValues, vehicleModelFromJson, vehicleRowValues } from '../records/fleet-records';
-import { areaModelFromJson, areaRowValues, companyModelFromJson, companyRowValues, userModelFromJson, userRowValues } from '../records/organisation-records';
+import { PetarQuestionModel, petarQuestionRowValues, TrailerModel, trailerRowValues, VehicleModel, vehicleRowValues } from '../records/fleet-records';
+import { AreaModel, areaRowValues, CompanyModel, companyRowValues, UserModel, userRowValues } from '../records/organisation-records';
 import {
-  matrixModelFromJson,
+  MatrixModel,
   matrixRowValues,
-  matrixTypeModelFromJson,
+  MatrixTypeModel,
   matrixTypeRowValues,
-  probabilityModelFromJson,
+  ProbabilityModel,
   probabilityRowValues,
-  riskEvaluationModelFromJson,
+  RiskEvaluationModel,
   riskEvaluationRowValues,
-  severityModelFromJson,
+  SeverityModel,
   severityRowValues,
 } from '../records/risk-matrix-records';
 import type { CatalogueTable } from './history-page';
@@ -79,17 +79,17 @@ function target<M, R>(read: (json: unknown, id: number) => M, rowOf: (record: M)
 }
 
 export const catalogueTargets: Readonly<Record<CatalogueTable, CatalogueTarget>> = Object.freeze({
-  matrix_type: target(matrixTypeModelFromJson, matrixTypeRowValues, matrixTypeTable),
-  matrix: target(matrixModelFromJson, matrixRowValues, matrixTable),
-  user: target(userModelFromJson, userRowValues, userTable),
-  severity: target(severityModelFromJson, severityRowValues, severityTable),
-  probability: target(probabilityModelFromJson, probabilityRowValues, probabilityTable),
-  risk_evaluation: target(riskEvaluationModelFromJson, riskEvaluationRowValues, riskEvaluationTable),
-  company: target(companyModelFromJson, companyRowValues, companyTable),
-  area: target(areaModelFromJson, areaRowValues, areaTable),
-  petar_question: target(petarQuestionModelFromJson, petarQuestionRowValues, petarQuestionTable),
-  vehicle: target(vehicleModelFromJson, vehicleRowValues, vehicleTable),
-  trailer: target(trailerModelFromJson, trailerRowValues, trailerTable),
+  matrix_type: target(MatrixTypeModel.fromJson, matrixTypeRowValues, matrixTypeTable),
+  matrix: target(MatrixModel.fromJson, matrixRowValues, matrixTable),
+  user: target(UserModel.fromJson, userRowValues, userTable),
+  severity: target(SeverityModel.fromJson, severityRowValues, severityTable),
+  probability: target(ProbabilityModel.fromJson, probabilityRowValues, probabilityTable),
+  risk_evaluation: target(RiskEvaluationModel.fromJson, riskEvaluationRowValues, riskEvaluationTable),
+  company: target(CompanyModel.fromJson, companyRowValues, companyTable),
+  area: target(AreaModel.fromJson, areaRowValues, areaTable),
+  petar_question: target(PetarQuestionModel.fromJson, petarQuestionRowValues, petarQuestionTable),
+  vehicle: target(VehicleModel.fromJson, vehicleRowValues, vehicleTable),
+  trailer: target(TrailerModel.fromJson, trailerRowValues, trailerTable),
 });
 
 /** The order in which a page's tables are written. */

@@ -13,16 +13,12 @@ import { IPERC_HEADER_TIME_LIMIT_MS, IPERC_INVALIDATE_TIME_LIMIT_MS, STANDARD_TI
 import { failure, value, type Result } from '../../core/result';
 import type { BackgroundJobs } from './background-jobs';
 import {
+  ContinuousIpercUploadModel,
   dangerFormFields,
-  dangerUploadModelFromJson,
+  DangerUploadModel,
   headerFormFields,
-  ipercUploadModelFromJson,
-  ipercUploadModelToJson,
   participantFormFields,
-  participantUploadModelFromJson,
-  type ContinuousIpercUploadModel,
-  type DangerUploadModel,
-  type ParticipantUploadModel,
+  ParticipantUploadModel,
 } from './upload-models';
 import type { UploadBody, UploadFailureName } from './upload-request';
 
@@ -98,7 +94,7 @@ export class IpercUploadRemoteSource {
     let json: Record<string, unknown>;
     try {
       route = this.continuousIpercUrl;
-      json = ipercUploadModelToJson(model);
+      json = ContinuousIpercUploadModel.toJson(model);
     } catch {
       return failure(IpercUploadRequestError.unexpected);
     }
@@ -108,7 +104,7 @@ export class IpercUploadRemoteSource {
       (data) => {
         try {
           if (!isObject(data)) return failure(IpercUploadRequestError.unexpected);
-          const id = ipercUploadModelFromJson(data).idServer;
+          const id = ContinuousIpercUploadModel.fromJson(data).idServer;
           return id === null ? failure(IpercUploadRequestError.unexpected) : value(id);
         } catch {
           return failure(IpercUploadRequestError.unexpected);
@@ -142,7 +138,7 @@ export class IpercUploadRemoteSource {
       (f) => failure(f),
       (data) => {
         try {
-          return value(participantUploadModelFromJson(data));
+          return value(ParticipantUploadModel.fromJson(data));
         } catch {
           return failure(IpercUploadRequestError.unexpected);
         }
@@ -165,7 +161,7 @@ export class IpercUploadRemoteSource {
       (f) => failure(f),
       (data) => {
         try {
-          return value(dangerUploadModelFromJson(data));
+          return value(DangerUploadModel.fromJson(data));
         } catch {
           return failure(IpercUploadRequestError.unexpected);
         }

@@ -6,7 +6,7 @@ import type { ContinuousIpercDangerItem } from '../../database/tables/continuous
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
 import { formText, type FormTextValue } from '../http/multipart';
 import { ipercControls, ipercHeaderChecks, ipercHeaderTexts } from '../records/iperc-records';
-import { bool, dateTime, fixed, fromRow, int, record, text, type RecordFields, type RecordOf } from '../records/record';
+import { bool, dateTime, fixed, fromRow, int, record, text, type RecordOf } from '../records/record';
 
 // ---- header --------------------------------------------------------------
 
@@ -24,7 +24,6 @@ export const ContinuousIpercUploadModel = record('ContinuousIpercUploadModel', {
   isUploaded: bool('is_uploaded'), isSyncrhronized: bool('is_syncrhronized'), isValid: bool('is_valid'), ciError: text('ci_error'), state: bool('state'),
 });
 export type ContinuousIpercUploadModel = RecordOf<typeof ContinuousIpercUploadModel>;
-export type ContinuousIpercUploadFields = RecordFields<ContinuousIpercUploadModel>;
 
 /**
  * The header as posted, from the local row. The row's "Turno" and "Labor"
@@ -38,9 +37,6 @@ export function ipercUploadModelFromRow(row: ContinuousIpercItem): ContinuousIpe
     { idServer: null, isUploaded: false, isSyncrhronized: true, isValid: false, state: true },
   );
 }
-export const ipercUploadModelToJson = ContinuousIpercUploadModel.toJson;
-/** Throws JsonReadError. */
-export const ipercUploadModelFromJson = (json: unknown): ContinuousIpercUploadModel => ContinuousIpercUploadModel.fromJson(json);
 
 // ---- participant ---------------------------------------------------------
 
@@ -63,7 +59,6 @@ export const ParticipantUploadModel = record(
   },
 );
 export type ParticipantUploadModel = RecordOf<typeof ParticipantUploadModel>;
-export type ParticipantUploadFields = RecordFields<ParticipantUploadModel>;
 
 export function participantUploadModelFromRow(row: ParticipantIpercItem): ParticipantUploadModel {
   return fromRow(
@@ -73,8 +68,6 @@ export function participantUploadModelFromRow(row: ParticipantIpercItem): Partic
     { localText: '', isActive: true, isValid: true, state: true },
   );
 }
-/** The participant the server stored, from the reply's "data". Throws JsonReadError. */
-export const participantUploadModelFromJson = (json: unknown): ParticipantUploadModel => ParticipantUploadModel.fromJson(json);
 
 // ---- danger --------------------------------------------------------------
 
@@ -91,24 +84,17 @@ export const DangerUploadModel = record('DangerUploadModel', {
   isValid: bool('is_valid'), isUploaded: bool('is_uploaded'), isSyncrhronized: bool('is_syncrhronized'), ciError: text('ci_error'), status: bool('status'),
 });
 export type DangerUploadModel = RecordOf<typeof DangerUploadModel>;
-export type DangerUploadFields = RecordFields<DangerUploadModel>;
 
 /** The control texts and the continuous id are not filled from the row. */
 export function dangerUploadModelFromRow(row: ContinuousIpercDangerItem): DangerUploadModel {
   return fromRow(DangerUploadModel, row, {}, { idContinuous: null, elimination: null, engineering: null, administrativeControl: null, epp: null });
 }
-export const dangerUploadModelToJson = DangerUploadModel.toJson;
-/** The danger the server stored, from the reply's "data"; every key optional. Throws JsonReadError. */
-export const dangerUploadModelFromJson = (json: unknown): DangerUploadModel => DangerUploadModel.fromJson(json);
 
 // ---- multipart forms -----------------------------------------------------
 
-/** The plain text form of a multipart value: "null" when missing, dates as date, blank, time. */
-export const plainText = (v: unknown): string => formText(v as FormTextValue);
-
 /** Form fields in order: each form name with the model field it carries. */
 function formFields<F>(m: F, fields: readonly (readonly [string, keyof F])[]): [string, string][] {
-  return fields.map(([name, field]) => [name, plainText(m[field])]);
+  return fields.map(([name, field]) => [name, formText(m[field] as FormTextValue)]);
 }
 
 export function participantFormFields(m: ParticipantUploadModel): [string, string][] {
@@ -130,15 +116,12 @@ export function dangerFormFields(m: DangerUploadModel): [string, string][] {
  */
 export function headerFormFields(row: ContinuousIpercItem): [string, string][] {
   const m = ipercUploadModelFromRow(row);
-  const json = ipercUploadModelToJson(m);
+  const json = ContinuousIpercUploadModel.toJson(m);
   const keys = [
     'id_supervisor', 'area', 'company', 'area_name', 'company_name', 'tracto', 'tracto_name', 'trailer', 'trailer_name',
     'code', 'version', 'place', 'shift', 'work', 'level', 'zone', 'activity', 'sys_security', 'sys_health', 'con_normal',
     'con_abnormal', 'con_emergency', 'routine_activity', 'no_routine_activity', 'high_risk_jobs', 'others', 'task_name',
     'description', 'elimination', 'substitution', 'engineering', 'administrative_control', 'epp',
   ];
-  return keys.map((key) => {
-    const v = json[key];
-    return [key, typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? plainText(v) : 'null'];
-  });
+  return keys.map((key) => [key, formText(json[key] as FormTextValue)]);
 }

@@ -3,7 +3,7 @@
 // token-cipher.ts); where its key is gone the session counts as ended.
 import { failure, value, type Result } from '../../core/result';
 import { UserLocalError } from '../../api/errors/error-enumerations';
-import { LoggedUser, loggedUserToJson } from '../../api/records/logged-user';
+import { LoggedUser } from '../../api/records/logged-user';
 import type { Preferences } from '../../platform/preferences';
 import type { SavedSessionStore } from '../../api/session/saved-session-store';
 import type { SecretKeyStore } from '../../platform/secret-key-store';
@@ -68,7 +68,7 @@ export class EncryptedSessionStore implements SavedSessionStore {
       if (text === null) return failure<UserLocalError, void>(UserLocalError.notFound);
       try {
         const user = LoggedUser.fromJson(JSON.parse(text));
-        await this.preferences.set(SESSION_KEY, JSON.stringify(loggedUserToJson(user.copyWith({ token: null }))));
+        await this.preferences.set(SESSION_KEY, JSON.stringify(LoggedUser.toJson(user.copyWith({ token: null }))));
         return value<UserLocalError, void>(undefined);
       } catch {
         await this.removeRecord();
@@ -83,7 +83,7 @@ export class EncryptedSessionStore implements SavedSessionStore {
 
   private async write(user: LoggedUser): Promise<void> {
     const token = user.hasToken && user.token !== null ? await this.cipher.encrypt(user.token, user.id) : null;
-    await this.preferences.set(SESSION_KEY, JSON.stringify(loggedUserToJson(user.copyWith({ token }))));
+    await this.preferences.set(SESSION_KEY, JSON.stringify(LoggedUser.toJson(user.copyWith({ token }))));
   }
 
   private async readUser(): Promise<Result<UserLocalError, LoggedUser>> {

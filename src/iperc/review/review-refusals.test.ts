@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { MemoryFileSource } from '../../api/http/file-source';
-import { copyWithObservations } from '../../api/records/iperc-records';
 import { createUploadedIperc, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { acceptIpercRequested, observeIpercRequested, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
@@ -38,7 +37,7 @@ describe('a review from someone the IPERC does not name as its supervisor', () =
     if (!read.isValue()) throw new Error('fixture not readable');
     const entry = read.value.participants.find((p) => p.isSupervisor === true);
     if (!entry) throw new Error('no supervisor participant');
-    const record = copyWithObservations(read.value, 'Falta señalización');
+    const record = read.value.copyWith({ observations: 'Falta señalización' });
     const event = (token: string) =>
       action === 'observing' ? observeIpercRequested(record, token) : acceptIpercRequested(record, entry.copyWith({ signature: '/firmas/revision.png' }), token);
 

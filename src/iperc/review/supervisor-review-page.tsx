@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { copyWithObservations, copyWithSignature, type ContinuousIpercRecord } from '../../api/records/iperc-records';
+import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { usePageServices } from '../../ui/page-services';
@@ -75,10 +75,10 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
       if (!user?.token) return;
       const participant = supervisorParticipantOf(params.record, user);
       if (!participant) return;
-      const record = copyWithObservations(params.record, comment);
+      const record = params.record.copyWith({ observations: comment });
       await holder.add(
         accept
-          ? acceptIpercRequested(record, copyWithSignature(participant, path), user.token)
+          ? acceptIpercRequested(record, participant.copyWith({ signature: path }), user.token)
           : observeIpercRequested(record, user.token),
       );
     }

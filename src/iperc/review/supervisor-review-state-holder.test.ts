@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { MemoryFileSource } from '../../api/http/file-source';
-import { continuousIpercRecordFromJson } from '../../api/records/iperc-records';
+import { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { createUploadedIperc, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { failure, value, type Result } from '../../core/result';
@@ -14,7 +14,7 @@ import {
   type SupervisorReviewEvent,
 } from './supervisor-review-state-holder';
 
-const record = continuousIpercRecordFromJson({ id: 7, participants: [{ id: 3, user: 12, is_supervisor: true }] });
+const record = ContinuousIpercRecord.fromJson({ id: 7, participants: [{ id: 3, user: 12, is_supervisor: true }] });
 const supervisor = record.participants[0];
 
 function repositoryAnswering(outcome: () => Promise<Result<unknown, boolean>>): ReviewRepository {

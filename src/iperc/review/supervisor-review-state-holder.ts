@@ -4,25 +4,24 @@
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
 import type { Result } from '../../core/result';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import { StateHolder, type Emit } from '../../core/state-holder';
 import { reviewRefusal } from '../summary/review-rules';
 
 /** The record's `observations` hold the supervisor's comment. */
-export type ObserveIpercRequested = WithFields<'ObserveIpercRequested', { record: ContinuousIpercRecord; token: string }>;
-export const observeIpercRequested = (record: ContinuousIpercRecord, token: string): ObserveIpercRequested =>
-  withFields('ObserveIpercRequested', { record, token }, { hidden: ['token'] });
+export const ObserveIpercRequested = stateKind('ObserveIpercRequested', { record: field<ContinuousIpercRecord>(), token: field<string>() }, { hidden: ['token'] });
+export type ObserveIpercRequested = InstanceType<typeof ObserveIpercRequested>;
+export const observeIpercRequested = (record: ContinuousIpercRecord, token: string) => new ObserveIpercRequested({ record, token });
 
 /** The participant is the supervisor's entry, its `signature` the path of the new image. */
-export type AcceptIpercRequested = WithFields<
+export const AcceptIpercRequested = stateKind(
   'AcceptIpercRequested',
-  { record: ContinuousIpercRecord; participant: ContinuousIpercParticipant; token: string }
->;
-export const acceptIpercRequested = (
-  record: ContinuousIpercRecord,
-  participant: ContinuousIpercParticipant,
-  token: string,
-): AcceptIpercRequested => withFields('AcceptIpercRequested', { record, participant, token }, { hidden: ['token'] });
+  { record: field<ContinuousIpercRecord>(), participant: field<ContinuousIpercParticipant>(), token: field<string>() },
+  { hidden: ['token'] },
+);
+export type AcceptIpercRequested = InstanceType<typeof AcceptIpercRequested>;
+export const acceptIpercRequested = (record: ContinuousIpercRecord, participant: ContinuousIpercParticipant, token: string) =>
+  new AcceptIpercRequested({ record, participant, token });
 
 export type SupervisorReviewEvent = ObserveIpercRequested | AcceptIpercRequested;
 
@@ -31,9 +30,10 @@ export const ReviewSending = fieldless('ReviewSending');
 export const ReviewSaved = fieldless('ReviewSaved');
 export const ReviewFailed = fieldless('ReviewFailed');
 /** The review no longer applies to the record as the server holds it; nothing was changed. */
-export type ReviewRefused = WithFields<'ReviewRefused', { message: string }>;
-export const reviewRefused = (message: string): ReviewRefused => withFields('ReviewRefused', { message });
-export type ReviewState = StateValue<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved' | 'ReviewFailed'> | ReviewRefused;
+export const ReviewRefused = stateKind('ReviewRefused', { message: field<string>() });
+export type ReviewRefused = InstanceType<typeof ReviewRefused>;
+export const reviewRefused = (message: string) => new ReviewRefused({ message });
+export type ReviewState = State<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved' | 'ReviewFailed'> | ReviewRefused;
 
 /** The part of the repository the review uses. */
 export type ReviewRepository = Pick<ContinuousIpercRepository, 'observeIpercRepository' | 'acceptIpercRepository' | 'loadIpercRecordById'>;

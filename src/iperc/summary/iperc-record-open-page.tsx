@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import { useNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { usePageServices } from '../../ui/page-services';
@@ -18,12 +18,20 @@ import { ContinuousIpercSummaryPage } from './continuous-iperc-summary-page';
 
 export const GetIPERCServeByIDInitial = fieldless('GetIPERCServeByIDInitial');
 export const GetIPERCServeByIDLoading = fieldless('GetIPERCServeByIDLoading');
-export type GetIPERCServeByIDSuccess = WithFields<'GetIPERCServeByIDSuccess', { record: ContinuousIpercRecord; user: LoggedUser; takesPart: boolean }>;
-export type GetIPERCServeByIDFailure = WithFields<'GetIPERCServeByIDFailure', { message: string }>;
-export type IpercRecordOpenState = StateValue<'GetIPERCServeByIDInitial' | 'GetIPERCServeByIDLoading'> | GetIPERCServeByIDSuccess | GetIPERCServeByIDFailure;
+/** Compared by the record alone. */
+export const GetIPERCServeByIDSuccess = stateKind(
+  'GetIPERCServeByIDSuccess',
+  { record: field<ContinuousIpercRecord>(), user: field<LoggedUser>(), takesPart: field<boolean>() },
+  { equality: ['record'] },
+);
+export type GetIPERCServeByIDSuccess = InstanceType<typeof GetIPERCServeByIDSuccess>;
+export const GetIPERCServeByIDFailure = stateKind('GetIPERCServeByIDFailure', { message: field<string>() });
+export type GetIPERCServeByIDFailure = InstanceType<typeof GetIPERCServeByIDFailure>;
+export type IpercRecordOpenState = State<'GetIPERCServeByIDInitial' | 'GetIPERCServeByIDLoading'> | GetIPERCServeByIDSuccess | GetIPERCServeByIDFailure;
 
-export type LoadIpercRecord = WithFields<'LoadIpercRecord', { id: number }>;
-export const loadIpercRecord = (id: number): LoadIpercRecord => withFields('LoadIpercRecord', { id });
+export const LoadIpercRecord = stateKind('LoadIpercRecord', { id: field<number>() });
+export type LoadIpercRecord = InstanceType<typeof LoadIpercRecord>;
+export const loadIpercRecord = (id: number): LoadIpercRecord => new LoadIpercRecord({ id });
 
 export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {
   constructor(
@@ -36,14 +44,14 @@ export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, Ipe
 
   async loadContinuousIpercDetail(id: number, emit: Emit<IpercRecordOpenState>): Promise<void> {
     emit(GetIPERCServeByIDLoading);
-    const fail = (message: string) => emit(withFields('GetIPERCServeByIDFailure', { message }));
+    const fail = (message: string) => emit(new GetIPERCServeByIDFailure({ message }));
     try {
       const user = await this.currentSessionUser();
       if (!user) return fail('Usuario no encontrados');
       const result = await this.repository.loadIpercRecordById(id, user.token ?? '');
       result.fold(
         (f) => fail(f.message),
-        (record) => emit(withFields('GetIPERCServeByIDSuccess', { record, user, takesPart: isSupervisorOf(record, user.id) }, { compared: ['record'] })),
+        (record) => emit(new GetIPERCServeByIDSuccess({ record, user, takesPart: isSupervisorOf(record, user.id) })),
       );
     } catch {
       fail('Error inesperado');

@@ -4,23 +4,23 @@ import { StateHolder, type Emit } from '../../core/state-holder';
 import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 
 export const RemoteDangersInitial = fieldless('RemoteDangersInitial');
 export const RemoteDangersLoading = fieldless('RemoteDangersLoading');
 export const RemoteDangersError = fieldless('RemoteDangersError');
-export type RemoteDangersLoaded = WithFields<'RemoteDangersLoaded', { dangers: readonly ContinuousIpercDangerRecord[] }>;
-export const remoteDangersLoaded = (dangers: readonly ContinuousIpercDangerRecord[]): RemoteDangersLoaded =>
-  withFields('RemoteDangersLoaded', { dangers });
-export type RemoteDangersState = StateValue<'RemoteDangersInitial' | 'RemoteDangersLoading' | 'RemoteDangersError'> | RemoteDangersLoaded;
+export const RemoteDangersLoaded = stateKind('RemoteDangersLoaded', { dangers: field<readonly ContinuousIpercDangerRecord[]>() });
+export type RemoteDangersLoaded = InstanceType<typeof RemoteDangersLoaded>;
+export const remoteDangersLoaded = (dangers: readonly ContinuousIpercDangerRecord[]) => new RemoteDangersLoaded({ dangers });
+export type RemoteDangersState = State<'RemoteDangersInitial' | 'RemoteDangersLoading' | 'RemoteDangersError'> | RemoteDangersLoaded;
 
-export type LoadSummaryDangers = WithFields<'LoadSummaryDangers', { id: number; token: string }>;
-export const loadSummaryDangers = (id: number, token: string): LoadSummaryDangers =>
-  withFields('LoadSummaryDangers', { id, token }, { hidden: ['token'] });
+export const LoadSummaryDangers = stateKind('LoadSummaryDangers', { id: field<number>(), token: field<string>() }, { hidden: ['token'] });
+export type LoadSummaryDangers = InstanceType<typeof LoadSummaryDangers>;
+export const loadSummaryDangers = (id: number, token: string) => new LoadSummaryDangers({ id, token });
 
-export type LoadSummaryDocument = WithFields<'LoadSummaryDocument', { record: ContinuousIpercRecord; token: string }>;
-export const loadSummaryDocument = (record: ContinuousIpercRecord, token: string): LoadSummaryDocument =>
-  withFields('LoadSummaryDocument', { record, token }, { hidden: ['token'] });
+export const LoadSummaryDocument = stateKind('LoadSummaryDocument', { record: field<ContinuousIpercRecord>(), token: field<string>() }, { hidden: ['token'] });
+export type LoadSummaryDocument = InstanceType<typeof LoadSummaryDocument>;
+export const loadSummaryDocument = (record: ContinuousIpercRecord, token: string) => new LoadSummaryDocument({ record, token });
 
 async function fetchDangers(
   repository: DangerEvaluationRepository,
@@ -96,14 +96,15 @@ export class SummaryDocumentStateHolder extends StateHolder<LoadSummaryDocument,
 export const RemoteEvaluationInitial = fieldless('RemoteEvaluationInitial');
 export const RemoteEvaluationLoading = fieldless('RemoteEvaluationLoading');
 export const RemoteEvaluationError = fieldless('RemoteEvaluationError');
-export type RemoteEvaluationLoaded = WithFields<'RemoteEvaluationLoaded', { evaluation: RiskEvaluationRecord }>;
+export const RemoteEvaluationLoaded = stateKind('RemoteEvaluationLoaded', { evaluation: field<RiskEvaluationRecord>() });
+export type RemoteEvaluationLoaded = InstanceType<typeof RemoteEvaluationLoaded>;
 export type RemoteEvaluationState =
-  | StateValue<'RemoteEvaluationInitial' | 'RemoteEvaluationLoading' | 'RemoteEvaluationError'>
+  | State<'RemoteEvaluationInitial' | 'RemoteEvaluationLoading' | 'RemoteEvaluationError'>
   | RemoteEvaluationLoaded;
 
-export type LoadRemoteEvaluation = WithFields<'LoadRemoteEvaluation', { id: number; token: string }>;
-export const loadRemoteEvaluation = (id: number, token: string): LoadRemoteEvaluation =>
-  withFields('LoadRemoteEvaluation', { id, token }, { hidden: ['token'] });
+export const LoadRemoteEvaluation = stateKind('LoadRemoteEvaluation', { id: field<number>(), token: field<string>() }, { hidden: ['token'] });
+export type LoadRemoteEvaluation = InstanceType<typeof LoadRemoteEvaluation>;
+export const loadRemoteEvaluation = (id: number, token: string) => new LoadRemoteEvaluation({ id, token });
 
 /** One evaluation of a server danger. */
 export class RemoteEvaluationStateHolder extends StateHolder<LoadRemoteEvaluation, RemoteEvaluationState> {
@@ -119,7 +120,7 @@ export class RemoteEvaluationStateHolder extends StateHolder<LoadRemoteEvaluatio
       emit(
         result.fold<RemoteEvaluationState>(
           () => RemoteEvaluationError,
-          (evaluation) => withFields('RemoteEvaluationLoaded', { evaluation }),
+          (evaluation) => new RemoteEvaluationLoaded({ evaluation }),
         ),
       );
     } catch {

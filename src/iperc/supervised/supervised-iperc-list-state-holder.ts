@@ -2,27 +2,29 @@
 // the server (one page).
 import { StateHolder, type Emit } from '../../core/state-holder';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 
-export type LoadSupervisedIpercs = WithFields<'LoadSupervisedIpercs', { userId: number; token: string }>;
-export type LoadMoreSupervisedIpercs = StateValue<'LoadMoreSupervisedIpercs'>;
+export const LoadSupervisedIpercs = stateKind('LoadSupervisedIpercs', { userId: field<number>(), token: field<string>() }, { hidden: ['token'] });
+export type LoadSupervisedIpercs = InstanceType<typeof LoadSupervisedIpercs>;
+export const LoadMoreSupervisedIpercs = fieldless('LoadMoreSupervisedIpercs');
+export type LoadMoreSupervisedIpercs = typeof LoadMoreSupervisedIpercs;
 export type SupervisedIpercListEvent = LoadSupervisedIpercs | LoadMoreSupervisedIpercs;
 
 export function loadSupervisedIpercsEvent(userId: number, token: string): LoadSupervisedIpercs {
-  return withFields('LoadSupervisedIpercs', { userId, token }, { hidden: ['token'] });
+  return new LoadSupervisedIpercs({ userId, token });
 }
-export const LoadMoreSupervisedIpercs: LoadMoreSupervisedIpercs = fieldless('LoadMoreSupervisedIpercs');
 
 export const SupervisedIpercListInitial = fieldless('SupervisedIpercListInitial');
 export const SupervisedIpercListLoading = fieldless('SupervisedIpercListLoading');
 export const SupervisedIpercListError = fieldless('SupervisedIpercListError');
-export type SupervisedIpercListLoaded = WithFields<'SupervisedIpercListLoaded', { items: readonly ContinuousIpercRecord[] }>;
+export const SupervisedIpercListLoaded = stateKind('SupervisedIpercListLoaded', { items: field<readonly ContinuousIpercRecord[]>() });
+export type SupervisedIpercListLoaded = InstanceType<typeof SupervisedIpercListLoaded>;
 export function supervisedIpercListLoaded(items: readonly ContinuousIpercRecord[]): SupervisedIpercListLoaded {
-  return withFields('SupervisedIpercListLoaded', { items });
+  return new SupervisedIpercListLoaded({ items });
 }
 export type SupervisedIpercListState =
-  | StateValue<'SupervisedIpercListInitial' | 'SupervisedIpercListLoading' | 'SupervisedIpercListError'>
+  | State<'SupervisedIpercListInitial' | 'SupervisedIpercListLoading' | 'SupervisedIpercListError'>
   | SupervisedIpercListLoaded;
 
 export class SupervisedIpercListStateHolder extends StateHolder<SupervisedIpercListEvent, SupervisedIpercListState> {

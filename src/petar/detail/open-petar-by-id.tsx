@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarStep } from '../../api/records/petar-records';
 import type { PetarRepository } from '../../api/petar/petar-repository';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import type { Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { StateHolder } from '../../core/state-holder';
@@ -16,16 +16,23 @@ import { DETAIL_FAILURE_TEXT, PetarDetailView } from './petar-detail-page';
 
 export const GetPetarByIDNotificationsInitial = fieldless('GetPetarByIDNotificationsInitial');
 export const GetPetarByIDNotificationsLoading = fieldless('GetPetarByIDNotificationsLoading');
-export type GetPetarByIDNotificationsSuccess = WithFields<'GetPetarByIDNotificationsSuccess', { petar: Petar; user: LoggedUser }>;
-export type GetPetarByIDNotificationsFailure = WithFields<'GetPetarByIDNotificationsFailure', { msg: string }>;
+export const GetPetarByIDNotificationsSuccess = stateKind(
+  'GetPetarByIDNotificationsSuccess',
+  { petar: field<Petar>(), user: field<LoggedUser>() },
+  { hidden: ['user'] },
+);
+export type GetPetarByIDNotificationsSuccess = InstanceType<typeof GetPetarByIDNotificationsSuccess>;
+export const GetPetarByIDNotificationsFailure = stateKind('GetPetarByIDNotificationsFailure', { msg: field<string>() });
+export type GetPetarByIDNotificationsFailure = InstanceType<typeof GetPetarByIDNotificationsFailure>;
 export type OpenPetarByIdState =
-  | StateValue<'GetPetarByIDNotificationsInitial' | 'GetPetarByIDNotificationsLoading'>
+  | State<'GetPetarByIDNotificationsInitial' | 'GetPetarByIDNotificationsLoading'>
   | GetPetarByIDNotificationsSuccess
   | GetPetarByIDNotificationsFailure;
 
 const SESSION_MISSING = 'Usuario no encontrados';
 
-type LoadPetarById = WithFields<'LoadPetarById', { id: number }>;
+const LoadPetarById = stateKind('LoadPetarById', { id: field<number>() });
+type LoadPetarById = InstanceType<typeof LoadPetarById>;
 
 export class OpenPetarByIdStateHolder extends StateHolder<LoadPetarById, OpenPetarByIdState> {
   constructor(
@@ -37,21 +44,21 @@ export class OpenPetarByIdStateHolder extends StateHolder<LoadPetarById, OpenPet
       this.emit(GetPetarByIDNotificationsLoading);
       const user = await this.currentUser().catch(() => null);
       if (!user) {
-        this.emit(withFields('GetPetarByIDNotificationsFailure', { msg: SESSION_MISSING }));
+        this.emit(new GetPetarByIDNotificationsFailure({ msg: SESSION_MISSING }));
         return;
       }
       const petar = await this.repository.fetchPetarById(id, user.token ?? '');
       this.emit(
         petar.fold<OpenPetarByIdState>(
-          (msg) => withFields('GetPetarByIDNotificationsFailure', { msg }),
-          (p) => withFields('GetPetarByIDNotificationsSuccess', { petar: p, user }, { text: `GetPetarByIDNotificationsSuccess{petar: ${p.toString()}}` }),
+          (msg) => new GetPetarByIDNotificationsFailure({ msg }),
+          (p) => new GetPetarByIDNotificationsSuccess({ petar: p, user }),
         ),
       );
     });
   }
 
   onLoadPetarDetail(id: number): Promise<void> {
-    return this.add(withFields('LoadPetarById', { id }));
+    return this.add(new LoadPetarById({ id }));
   }
 }
 

@@ -1,9 +1,8 @@
 // The permit detail screen's holder of the permit's answers; and the states
 // of a signing step (the signing pages' holder, submission-state-holders.ts).
 import { StateHolder } from '../../core/state-holder';
-import type { PetarAnswer } from '../../api/records/petar-records';
-import { valueText } from '../../core/record-value';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import type { PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import { PetarRepository } from '../../api/petar/petar-repository';
 
 const usable = (token: string | null | undefined): token is string => token !== null && token !== undefined && token !== '';
@@ -12,18 +11,19 @@ const usable = (token: string | null | undefined): token is string => token !== 
 
 export const GetPetarQuestionDetailsInitial = fieldless('GetPetarQuestionDetailsInitial');
 export const GetPetarQuestionDetailsLoading = fieldless('GetPetarQuestionDetailsLoading');
-export type GetPetarQuestionDetailsSuccess = WithFields<'GetPetarQuestionDetailsSuccess', { answers: readonly PetarAnswer[] }>;
-export type GetPetarQuestionDetailsFailure = WithFields<'GetPetarQuestionDetailsFailure', { msg: string }>;
-export const getPetarQuestionDetailsSuccess = (answers: readonly PetarAnswer[]): GetPetarQuestionDetailsSuccess =>
-  withFields('GetPetarQuestionDetailsSuccess', { answers }, { text: `GetPetarQuestionDetailsSuccess { answers: ${valueText(answers)}}` });
-export const getPetarQuestionDetailsFailure = (msg: string): GetPetarQuestionDetailsFailure =>
-  withFields('GetPetarQuestionDetailsFailure', { msg }, { text: `GetPetarQuestionDetailsFailure { msg: ${msg}}` });
+export const GetPetarQuestionDetailsSuccess = stateKind('GetPetarQuestionDetailsSuccess', { answers: field<readonly PetarAnswer[]>() }, { spaced: true });
+export type GetPetarQuestionDetailsSuccess = InstanceType<typeof GetPetarQuestionDetailsSuccess>;
+export const GetPetarQuestionDetailsFailure = stateKind('GetPetarQuestionDetailsFailure', { msg: field<string>() }, { spaced: true });
+export type GetPetarQuestionDetailsFailure = InstanceType<typeof GetPetarQuestionDetailsFailure>;
+export const getPetarQuestionDetailsSuccess = (answers: readonly PetarAnswer[]) => new GetPetarQuestionDetailsSuccess({ answers });
+export const getPetarQuestionDetailsFailure = (msg: string) => new GetPetarQuestionDetailsFailure({ msg });
 export type PetarAnswersState =
-  | StateValue<'GetPetarQuestionDetailsInitial' | 'GetPetarQuestionDetailsLoading'>
+  | State<'GetPetarQuestionDetailsInitial' | 'GetPetarQuestionDetailsLoading'>
   | GetPetarQuestionDetailsSuccess
   | GetPetarQuestionDetailsFailure;
 
-type LoadPetarAnswers = WithFields<'LoadPetarAnswers', { id: number; token: string | null }>;
+const LoadPetarAnswers = stateKind('LoadPetarAnswers', { id: field<number>(), token: field<string | null>() }, { hidden: ['token'] });
+type LoadPetarAnswers = InstanceType<typeof LoadPetarAnswers>;
 
 export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, PetarAnswersState> {
   constructor(private readonly repository: PetarRepository = new PetarRepository()) {
@@ -37,7 +37,7 @@ export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, Petar
   }
 
   loadPetarAnswers(id: number, token: string | null): Promise<void> {
-    return this.add(withFields('LoadPetarAnswers', { id, token }, { hidden: ['token'] }));
+    return this.add(new LoadPetarAnswers({ id, token }));
   }
 }
 
@@ -46,13 +46,22 @@ export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, Petar
 /** The state before any signature was sent. */
 export const UpdateSignaturePetarInitial = fieldless('UpdateSignaturePetarInitial');
 export const UpdateSignaturePetarLoading = fieldless('UpdateSignaturePetarLoading');
-export type UpdateSignaturePetarSuccess = WithFields<'UpdateSignaturePetarSuccess', { idPetar: number }>;
-export type UpdateSignaturePetarFailure = WithFields<'UpdateSignaturePetarFailure', { msg: string }>;
-export const updateSignaturePetarSuccess = (idPetar: number): UpdateSignaturePetarSuccess =>
-  withFields('UpdateSignaturePetarSuccess', { idPetar }, { text: `UpdateSignaturePetarSuccess { idPetar: ${idPetar}}` });
-export const updateSignaturePetarFailure = (msg: string): UpdateSignaturePetarFailure =>
-  withFields('UpdateSignaturePetarFailure', { msg }, { text: `UpdateSignaturePetarFailure { msg: ${msg}}` });
+export const UpdateSignaturePetarSuccess = stateKind('UpdateSignaturePetarSuccess', { idPetar: field<number>() }, { spaced: true });
+export type UpdateSignaturePetarSuccess = InstanceType<typeof UpdateSignaturePetarSuccess>;
+export const UpdateSignaturePetarFailure = stateKind('UpdateSignaturePetarFailure', { msg: field<string>() }, { spaced: true });
+export type UpdateSignaturePetarFailure = InstanceType<typeof UpdateSignaturePetarFailure>;
+export const updateSignaturePetarSuccess = (idPetar: number) => new UpdateSignaturePetarSuccess({ idPetar });
+export const updateSignaturePetarFailure = (msg: string) => new UpdateSignaturePetarFailure({ msg });
 export type PetarSignatureState =
-  | StateValue<'UpdateSignaturePetarInitial' | 'UpdateSignaturePetarLoading'>
+  | State<'UpdateSignaturePetarInitial' | 'UpdateSignaturePetarLoading'>
   | UpdateSignaturePetarSuccess
   | UpdateSignaturePetarFailure;
+
+/** The signatures of a participant copy, with the permit's status and times; the signing pages' holder takes the same event. */
+export const SubmitPetarSignature = stateKind(
+  'SubmitPetarSignature',
+  { participant: field<PetarParticipant>(), token: field<string>(), startTime: field<string>(), endTime: field<string>(), status: field<string>() },
+  { hidden: ['token'] },
+);
+export type SubmitPetarSignature = InstanceType<typeof SubmitPetarSignature>;
+

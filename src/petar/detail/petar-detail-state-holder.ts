@@ -4,15 +4,18 @@ import { StateHolder } from '../../core/state-holder';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
 import type { PetarRepository } from '../../api/petar/petar-repository';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 
 export const PetarDetailInitial = fieldless('PetarDetailInitial');
 export const PetarDetailLoading = fieldless('PetarDetailLoading');
-export type PetarDetailLoaded = WithFields<'PetarDetailLoaded', { petar: Petar }>;
-export type PetarDetailFailure = WithFields<'PetarDetailFailure', { msg: string }>;
-export type PetarDetailState = StateValue<'PetarDetailInitial' | 'PetarDetailLoading'> | PetarDetailLoaded | PetarDetailFailure;
+export const PetarDetailLoaded = stateKind('PetarDetailLoaded', { petar: field<Petar>() });
+export type PetarDetailLoaded = InstanceType<typeof PetarDetailLoaded>;
+export const PetarDetailFailure = stateKind('PetarDetailFailure', { msg: field<string>() });
+export type PetarDetailFailure = InstanceType<typeof PetarDetailFailure>;
+export type PetarDetailState = State<'PetarDetailInitial' | 'PetarDetailLoading'> | PetarDetailLoaded | PetarDetailFailure;
 
-type LoadPetarDetail = WithFields<'LoadPetarDetail', { id: number; user: LoggedUser }>;
+const LoadPetarDetail = stateKind('LoadPetarDetail', { id: field<number>(), user: field<LoggedUser>() }, { hidden: ['user'] });
+type LoadPetarDetail = InstanceType<typeof LoadPetarDetail>;
 
 export class PetarDetailStateHolder extends StateHolder<LoadPetarDetail, PetarDetailState> {
   constructor(private readonly repository: Pick<PetarRepository, 'fetchPetarById'>) {
@@ -24,14 +27,14 @@ export class PetarDetailStateHolder extends StateHolder<LoadPetarDetail, PetarDe
       const petar = await this.repository.fetchPetarById(id, user.token);
       this.emit(
         petar.fold<PetarDetailState>(
-          (msg) => withFields('PetarDetailFailure', { msg }),
-          (p) => withFields('PetarDetailLoaded', { petar: p }),
+          (msg) => new PetarDetailFailure({ msg }),
+          (p) => new PetarDetailLoaded({ petar: p }),
         ),
       );
     });
   }
 
   loadPetarDetail(id: number, user: LoggedUser): Promise<void> {
-    return this.add(withFields('LoadPetarDetail', { id, user }, { hidden: ['user'] }));
+    return this.add(new LoadPetarDetail({ id, user }));
   }
 }

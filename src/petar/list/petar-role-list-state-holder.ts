@@ -9,26 +9,32 @@
 import { StateHolder } from '../../core/state-holder';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import { PetarMessages } from '../../api/petar/petar-exchanges';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 
 export const PetarListInitialState = fieldless('PetarListInitialState');
 export const PetarListLoadingState = fieldless('PetarListLoadingState');
-export type PetarListLoadedState = WithFields<'PetarListLoadedState', { items: readonly Petar[] }>;
-export type PetarListErrorState = WithFields<'PetarListErrorState', { message: string }>;
+export const PetarListLoadedState = stateKind('PetarListLoadedState', { items: field<readonly Petar[]>() });
+export type PetarListLoadedState = InstanceType<typeof PetarListLoadedState>;
+export const PetarListErrorState = stateKind('PetarListErrorState', { message: field<string>() });
+export type PetarListErrorState = InstanceType<typeof PetarListErrorState>;
 export function petarListLoadedState(items: readonly Petar[]): PetarListLoadedState {
-  return withFields('PetarListLoadedState', { items });
+  return new PetarListLoadedState({ items });
 }
 export function petarListErrorState(message: string): PetarListErrorState {
-  return withFields('PetarListErrorState', { message });
+  return new PetarListErrorState({ message });
 }
-export type PetarListState = StateValue<'PetarListInitialState' | 'PetarListLoadingState'> | PetarListLoadedState | PetarListErrorState;
+export type PetarListState = State<'PetarListInitialState' | 'PetarListLoadingState'> | PetarListLoadedState | PetarListErrorState;
 
-type LoadPetarList = WithFields<'LoadPetarList', { role: PetarRole; user: LoggedUser }>;
-type LoadMorePetarList = WithFields<'LoadMorePetarList', { role: PetarRole; user: LoggedUser; onDone: () => void }>;
-type PetarListEvent = LoadPetarList | LoadMorePetarList;
+const LoadPetarList = stateKind('LoadPetarList', { role: field<PetarRole>(), user: field<LoggedUser>() }, { hidden: ['user'] });
+const LoadMorePetarList = stateKind(
+  'LoadMorePetarList',
+  { role: field<PetarRole>(), user: field<LoggedUser>(), onDone: field<() => void>() },
+  { hidden: ['user'] },
+);
+type PetarListEvent = InstanceType<typeof LoadPetarList | typeof LoadMorePetarList>;
 
 export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarListState> {
   private records: Petar[] = [];
@@ -51,11 +57,11 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
   }
 
   load(role: PetarRole, user: LoggedUser): Promise<void> {
-    return this.add(withFields('LoadPetarList', { role, user }, { hidden: ['user'] }));
+    return this.add(new LoadPetarList({ role, user }));
   }
 
   loadMore(role: PetarRole, user: LoggedUser, onDone: () => void): Promise<void> {
-    return this.add(withFields('LoadMorePetarList', { role, user, onDone }, { hidden: ['user'] }));
+    return this.add(new LoadMorePetarList({ role, user, onDone }));
   }
 
   loadAreaBossPetars = (user: LoggedUser) => this.load('areaBoss', user);

@@ -2,14 +2,16 @@
 // once, as soon as the page opens.
 import { StateHolder } from '../../core/state-holder';
 import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 
 export const GetPetarQuestionsInitial = fieldless('GetPetarQuestionsInitial');
 export const GetPetarQuestionsLoading = fieldless('GetPetarQuestionsLoading');
-export type GetPetarQuestionsSuccess = WithFields<'GetPetarQuestionsSuccess', { petarQuestions: readonly PetarQuestionItem[] }>;
-export type GetPetarQuestionsFailure = WithFields<'GetPetarQuestionsFailure', { msg: string }>;
+export const GetPetarQuestionsSuccess = stateKind('GetPetarQuestionsSuccess', { petarQuestions: field<readonly PetarQuestionItem[]>() });
+export type GetPetarQuestionsSuccess = InstanceType<typeof GetPetarQuestionsSuccess>;
+export const GetPetarQuestionsFailure = stateKind('GetPetarQuestionsFailure', { msg: field<string>() });
+export type GetPetarQuestionsFailure = InstanceType<typeof GetPetarQuestionsFailure>;
 export type PetarQuestionsState =
-  | StateValue<'GetPetarQuestionsInitial' | 'GetPetarQuestionsLoading'>
+  | State<'GetPetarQuestionsInitial' | 'GetPetarQuestionsLoading'>
   | GetPetarQuestionsSuccess
   | GetPetarQuestionsFailure;
 
@@ -17,10 +19,9 @@ export interface PetarQuestionSource {
   getActivePetarQuestions(): Promise<PetarQuestionItem[]>;
 }
 
-type LoadPetarQuestions = StateValue<'LoadPetarQuestions'>;
 const loadPetarQuestions = fieldless('LoadPetarQuestions');
 
-export class PetarQuestionsStateHolder extends StateHolder<LoadPetarQuestions, PetarQuestionsState> {
+export class PetarQuestionsStateHolder extends StateHolder<typeof loadPetarQuestions, PetarQuestionsState> {
   constructor(
     private readonly source: PetarQuestionSource,
     private readonly belongs: (q: PetarQuestionItem) => boolean,
@@ -31,9 +32,9 @@ export class PetarQuestionsStateHolder extends StateHolder<LoadPetarQuestions, P
       this.emit(GetPetarQuestionsLoading);
       try {
         const rows = await this.source.getActivePetarQuestions();
-        this.emit(withFields('GetPetarQuestionsSuccess', { petarQuestions: Object.freeze(rows.filter(this.belongs)) }));
+        this.emit(new GetPetarQuestionsSuccess({ petarQuestions: Object.freeze(rows.filter(this.belongs)) }));
       } catch {
-        this.emit(withFields('GetPetarQuestionsFailure', { msg: this.failureText }));
+        this.emit(new GetPetarQuestionsFailure({ msg: this.failureText }));
       }
     });
   }

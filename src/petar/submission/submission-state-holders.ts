@@ -2,11 +2,12 @@
 // the hazardous-material page sends the worker's answers.
 import { StateHolder } from '../../core/state-holder';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
-import { fieldless, withFields, type StateValue, type WithFields } from '../../core/state-values';
+import { field, fieldless, stateKind, type State } from '../../core/value';
 import type { Result } from '../../core/result';
 import { CreationLedger } from './creation-ledger';
 import { OneRunPerKey } from './progress-store';
 import {
+  SubmitPetarSignature,
   UpdateSignaturePetarInitial,
   UpdateSignaturePetarLoading,
   updateSignaturePetarFailure,
@@ -19,18 +20,20 @@ import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submissi
 
 export const CreatePetarInitial = fieldless('CreatePetarInitial');
 export const CreatePetarLoading = fieldless('CreatePetarLoading');
-export type CreatePetarSuccess = WithFields<'CreatePetarSuccess', { idPetar: number }>;
-export type CreatePetarFailure = WithFields<'CreatePetarFailure', { msg: string }>;
-export const createPetarSuccess = (idPetar: number): CreatePetarSuccess =>
-  withFields('CreatePetarSuccess', { idPetar }, { text: `CreatePetarSuccess { idPetar: ${idPetar}}` });
-export const createPetarFailure = (msg: string): CreatePetarFailure =>
-  withFields('CreatePetarFailure', { msg }, { text: `CreatePetarFailure { msg: ${msg}}` });
-export type CreatePetarState = StateValue<'CreatePetarInitial' | 'CreatePetarLoading'> | CreatePetarSuccess | CreatePetarFailure;
+export const CreatePetarSuccess = stateKind('CreatePetarSuccess', { idPetar: field<number>() }, { spaced: true });
+export type CreatePetarSuccess = InstanceType<typeof CreatePetarSuccess>;
+export const CreatePetarFailure = stateKind('CreatePetarFailure', { msg: field<string>() }, { spaced: true });
+export type CreatePetarFailure = InstanceType<typeof CreatePetarFailure>;
+export const createPetarSuccess = (idPetar: number) => new CreatePetarSuccess({ idPetar });
+export const createPetarFailure = (msg: string) => new CreatePetarFailure({ msg });
+export type CreatePetarState = State<'CreatePetarInitial' | 'CreatePetarLoading'> | CreatePetarSuccess | CreatePetarFailure;
 
-type SubmitPetarCreation = WithFields<
+const SubmitPetarCreation = stateKind(
   'SubmitPetarCreation',
-  { petar: Petar; participants: readonly PetarParticipant[]; answers: readonly PetarAnswer[]; token: string }
->;
+  { petar: field<Petar>(), participants: field<readonly PetarParticipant[]>(), answers: field<readonly PetarAnswer[]>(), token: field<string>() },
+  { hidden: ['token'] },
+);
+type SubmitPetarCreation = InstanceType<typeof SubmitPetarCreation>;
 
 let formKeys = 0;
 /** A key for a creation form that has none of its own (tests, one-off holders). */
@@ -67,24 +70,26 @@ export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, Cre
   }
 
   submitPetarCreation(petar: Petar, participants: readonly PetarParticipant[], answers: readonly PetarAnswer[], token: string): Promise<void> {
-    return this.add(withFields('SubmitPetarCreation', { petar, participants, answers, token }, { hidden: ['token'] }));
+    return this.add(new SubmitPetarCreation({ petar, participants, answers, token }));
   }
 }
 
 export const UpdatePetarInitial = fieldless('UpdatePetarInitial');
 export const UpdatePetarLoading = fieldless('UpdatePetarLoading');
-export type UpdatePetarSuccess = WithFields<'UpdatePetarSuccess', { idPetar: number }>;
-export type UpdatePetarFailure = WithFields<'UpdatePetarFailure', { msg: string }>;
-export const updatePetarSuccess = (idPetar: number): UpdatePetarSuccess =>
-  withFields('UpdatePetarSuccess', { idPetar }, { text: `UpdatePetarSuccess { idPetar: ${idPetar}}` });
-export const updatePetarFailure = (msg: string): UpdatePetarFailure =>
-  withFields('UpdatePetarFailure', { msg }, { text: `UpdatePetarFailure { msg: ${msg}}` });
-export type UpdatePetarState = StateValue<'UpdatePetarInitial' | 'UpdatePetarLoading'> | UpdatePetarSuccess | UpdatePetarFailure;
+export const UpdatePetarSuccess = stateKind('UpdatePetarSuccess', { idPetar: field<number>() }, { spaced: true });
+export type UpdatePetarSuccess = InstanceType<typeof UpdatePetarSuccess>;
+export const UpdatePetarFailure = stateKind('UpdatePetarFailure', { msg: field<string>() }, { spaced: true });
+export type UpdatePetarFailure = InstanceType<typeof UpdatePetarFailure>;
+export const updatePetarSuccess = (idPetar: number) => new UpdatePetarSuccess({ idPetar });
+export const updatePetarFailure = (msg: string) => new UpdatePetarFailure({ msg });
+export type UpdatePetarState = State<'UpdatePetarInitial' | 'UpdatePetarLoading'> | UpdatePetarSuccess | UpdatePetarFailure;
 
-type SubmitWorkerAnswers = WithFields<
+const SubmitWorkerAnswers = stateKind(
   'SubmitWorkerAnswers',
-  { petar: Petar; participant: PetarParticipant; answers: readonly PetarAnswer[]; token: string }
->;
+  { petar: field<Petar>(), participant: field<PetarParticipant>(), answers: field<readonly PetarAnswer[]>(), token: field<string>() },
+  { hidden: ['token'] },
+);
+type SubmitWorkerAnswers = InstanceType<typeof SubmitWorkerAnswers>;
 
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
   /** After a refused retry: the answers the server holds, which stand. */
@@ -115,7 +120,7 @@ export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, Upd
   }
 
   submitWorkerAnswers(petar: Petar, participant: PetarParticipant, answers: readonly PetarAnswer[], token: string): Promise<void> {
-    return this.add(withFields('SubmitWorkerAnswers', { petar, participant, answers, token }, { hidden: ['token'] }));
+    return this.add(new SubmitWorkerAnswers({ petar, participant, answers, token }));
   }
 }
 
@@ -127,10 +132,6 @@ export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, Upd
  * page, and the same step started again (a second tap, the page opened again)
  * joins the run under way.
  */
-type SubmitPetarSignature = WithFields<
-  'SubmitPetarSignature',
-  { participant: PetarParticipant; token: string; startTime: string; endTime: string; status: string }
->;
 
 export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSignature, PetarSignatureState> {
   /** The last run's outcome, kept also once the page has gone (a closed holder emits nothing). */
@@ -154,6 +155,6 @@ export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSign
 
   /** Reads the permit's state, then sends the participant copy's signatures and the permit's status and times. */
   submitPetarSignature(participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string): Promise<void> {
-    return this.add(withFields('SubmitPetarSignature', { participant, token, startTime, endTime, status }, { hidden: ['token'] }));
+    return this.add(new SubmitPetarSignature({ participant, token, startTime, endTime, status }));
   }
 }

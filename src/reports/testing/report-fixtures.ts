@@ -1,7 +1,7 @@
 // Small server records for document tests, benchmarks and test pages, built
 // through the records' own JSON readers so they are what the app would hold.
-import { ipercDangerRecordFromJson, type ContinuousIpercDangerRecord } from '../../api/records/iperc-danger-record';
-import { continuousIpercRecordFromJson, type ContinuousIpercRecord } from '../../api/records/iperc-records';
+import { ContinuousIpercDangerRecord } from '../../api/records/iperc-danger-record';
+import { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { PetarAnswer, Petar } from '../../api/records/petar-records';
 
 export interface IpercFixtureOptions {
@@ -115,8 +115,8 @@ export function ipercDangerJson(index: number, options: IpercFixtureOptions = {}
 }
 
 export function ipercFixture(options: IpercFixtureOptions = {}): { record: ContinuousIpercRecord; dangers: ContinuousIpercDangerRecord[] } {
-  const record = continuousIpercRecordFromJson(ipercRecordJson(options));
-  const dangers = Array.from({ length: options.dangers ?? 3 }, (_, i) => ipercDangerRecordFromJson(ipercDangerJson(i, options)));
+  const record = ContinuousIpercRecord.fromJson(ipercRecordJson(options));
+  const dangers = Array.from({ length: options.dangers ?? 3 }, (_, i) => ContinuousIpercDangerRecord.fromJson(ipercDangerJson(i, options)));
   return { record, dangers };
 }
 

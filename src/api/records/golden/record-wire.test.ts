@@ -11,71 +11,33 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { dangerRow, ipercRow, participantRow } from '../../../database/testing/fixtures';
-import { deviceRecordFromJson, deviceRecordToJson, newDeviceRecord } from '../../login/device-api';
+import { DeviceRecord, newDeviceRecord } from '../../login/device-api';
 import {
+  ContinuousIpercUploadModel,
   dangerFormFields,
-  dangerUploadModelFromJson,
+  DangerUploadModel,
   dangerUploadModelFromRow,
-  dangerUploadModelToJson,
-  ipercUploadModelFromJson,
   ipercUploadModelFromRow,
-  ipercUploadModelToJson,
   participantFormFields,
-  participantUploadModelFromJson,
+  ParticipantUploadModel,
   participantUploadModelFromRow,
 } from '../../sync/upload-models';
-import {
-  petarQuestionModelFromJson,
-  petarQuestionModelToJson,
-  petarQuestionRowValues,
-  trailerModelFromJson,
-  trailerModelToJson,
-  trailerRowValues,
-  vehicleModelFromJson,
-  vehicleModelToJson,
-  vehicleRowValues,
-} from '../fleet-records';
-import { ipercDangerRecordFromJson, ipercDangerRecordToJson, riskEvaluationRecordFromJson, riskEvaluationRecordToJson } from '../iperc-danger-record';
-import {
-  continuousIpercRecordFromJson,
-  continuousIpercRecordToJson,
-  copyWithObservations,
-  copyWithSignature,
-  ipercAreaModelFromJson,
-  ipercAreaModelToJson,
-  ipercCompanyModelFromJson,
-  ipercCompanyModelToJson,
-  ipercParticipantFromJson,
-  ipercParticipantToJson,
-  ipercUserModelFromJson,
-  ipercUserModelToJson,
-} from '../iperc-records';
-import { loggedUserFromJson, loggedUserToJson } from '../logged-user';
-import {
-  areaModelFromJson,
-  areaModelToJson,
-  areaRowValues,
-  companyModelFromJson,
-  companyModelToJson,
-  companyRowValues,
-  userFullName,
-  userModelFromJson,
-  userModelToJson,
-  userRowValues,
-} from '../organisation-records';
+import { PetarQuestionModel, petarQuestionRowValues, TrailerModel, trailerRowValues, VehicleModel, vehicleRowValues } from '../fleet-records';
+import { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../iperc-danger-record';
+import { ContinuousIpercParticipant, ContinuousIpercRecord, IpercAreaModel, IpercCompanyModel, IpercUserModel } from '../iperc-records';
+import { LoggedUser } from '../logged-user';
+import { AreaModel, areaRowValues, CompanyModel, companyRowValues, userFullName, UserModel, userRowValues } from '../organisation-records';
 import { copyForSigning, Petar, PetarAnswer, PetarParticipant } from '../petar-records';
 import {
-  matrixModelFromJson,
-  matrixModelToJson,
+  MatrixModel,
   matrixRowValues,
-  matrixTypeModelFromJson,
-  matrixTypeModelToJson,
+  MatrixTypeModel,
   matrixTypeRowValues,
-  probabilityModelFromJson,
+  ProbabilityModel,
   probabilityRowValues,
-  riskEvaluationModelFromJson,
+  RiskEvaluationModel,
   riskEvaluationRowValues,
-  severityModelFromJson,
+  SeverityModel,
   severityRowValues,
 } from '../risk-matrix-records';
 
@@ -272,123 +234,123 @@ const subjects: Subject[] = [
   {
     name: 'matrix-type-model',
     full: { name: 'Seguridad', description: 'Riesgos de seguridad', status: false },
-    read: (j) => matrixTypeModelFromJson(j, 7),
-    write: (v) => matrixTypeModelToJson(v as ReturnType<typeof matrixTypeModelFromJson>),
-    row: (v) => matrixTypeRowValues(v as ReturnType<typeof matrixTypeModelFromJson>),
+    read: (j) => MatrixTypeModel.fromJson(j, 7),
+    write: (v) => MatrixTypeModel.toJson(v as MatrixTypeModel),
+    row: (v) => matrixTypeRowValues(v as MatrixTypeModel),
   },
   {
     name: 'matrix-model',
     full: { type: 2, risk_level: 3, residual_risk: 1, danger: 'Altura', risk: 'Caída', control: 'Arnés', status: true },
-    read: (j) => matrixModelFromJson(j, 8),
-    write: (v) => matrixModelToJson(v as ReturnType<typeof matrixModelFromJson>),
-    row: (v) => matrixRowValues(v as ReturnType<typeof matrixModelFromJson>),
+    read: (j) => MatrixModel.fromJson(j, 8),
+    write: (v) => MatrixModel.toJson(v as MatrixModel),
+    row: (v) => matrixRowValues(v as MatrixModel),
   },
   {
     name: 'severity-model',
     full: { name: 'Grave', code: 'G', personal_injury: 'Lesión', damage_to_property: 'Daño', process_damage: 'Parada', state: true },
-    read: (j) => severityModelFromJson(j, 9),
-    row: (v) => severityRowValues(v as ReturnType<typeof severityModelFromJson>),
+    read: (j) => SeverityModel.fromJson(j, 9),
+    row: (v) => severityRowValues(v as SeverityModel),
   },
   {
     name: 'probability-model',
     full: { name: 'Frecuente', code: 'F', frequency: 'Diaria', exposure_frequency: 'Alta', state: false },
-    read: (j) => probabilityModelFromJson(j, 10),
-    row: (v) => probabilityRowValues(v as ReturnType<typeof probabilityModelFromJson>),
+    read: (j) => ProbabilityModel.fromJson(j, 10),
+    row: (v) => probabilityRowValues(v as ProbabilityModel),
   },
   {
     name: 'risk-evaluation-model',
     full: { severity: 2, probability: 3, score: 12, gravity: 'Alto', state: true },
-    read: (j) => riskEvaluationModelFromJson(j, 11),
-    row: (v) => riskEvaluationRowValues(v as ReturnType<typeof riskEvaluationModelFromJson>),
+    read: (j) => RiskEvaluationModel.fromJson(j, 11),
+    row: (v) => riskEvaluationRowValues(v as RiskEvaluationModel),
   },
   {
     name: 'company-model',
     full: { ruc: '20123456789', name: 'Transportes Andinos SAC', name_short: 'TA', logo: 'https://x/logo.png', state: false },
-    read: (j) => companyModelFromJson(j, 4),
-    write: (v) => companyModelToJson(v as ReturnType<typeof companyModelFromJson>),
-    row: (v) => companyRowValues(v as ReturnType<typeof companyModelFromJson>),
+    read: (j) => CompanyModel.fromJson(j, 4),
+    write: (v) => CompanyModel.toJson(v as CompanyModel),
+    row: (v) => companyRowValues(v as CompanyModel),
   },
   {
     name: 'area-model',
     full: { name: 'Mantenimiento', state: true },
-    read: (j) => areaModelFromJson(j, 3),
-    write: (v) => areaModelToJson(v as ReturnType<typeof areaModelFromJson>),
-    row: (v) => areaRowValues(v as ReturnType<typeof areaModelFromJson>),
+    read: (j) => AreaModel.fromJson(j, 3),
+    write: (v) => AreaModel.toJson(v as AreaModel),
+    row: (v) => areaRowValues(v as AreaModel),
   },
   {
     name: 'user-model',
     full: catalogueUserFields,
-    read: (j) => userModelFromJson(j, 20),
-    write: (v) => userModelToJson(v as ReturnType<typeof userModelFromJson>),
-    row: (v) => userRowValues(v as ReturnType<typeof userModelFromJson>),
-    more: (v) => ({ fullName: userFullName(v as ReturnType<typeof userModelFromJson>) }),
+    read: (j) => UserModel.fromJson(j, 20),
+    write: (v) => UserModel.toJson(v as UserModel),
+    row: (v) => userRowValues(v as UserModel),
+    more: (v) => ({ fullName: userFullName(v as UserModel) }),
   },
   {
     name: 'vehicle-model',
     full: vehicleFull,
-    read: (j) => vehicleModelFromJson(j, 5),
-    write: (v) => vehicleModelToJson(v as ReturnType<typeof vehicleModelFromJson>),
-    row: (v) => vehicleRowValues(v as ReturnType<typeof vehicleModelFromJson>),
+    read: (j) => VehicleModel.fromJson(j, 5),
+    write: (v) => VehicleModel.toJson(v as VehicleModel),
+    row: (v) => vehicleRowValues(v as VehicleModel),
   },
   {
     name: 'trailer-model',
     full: trailerFull,
-    read: (j) => trailerModelFromJson(j, 6),
-    write: (v) => trailerModelToJson(v as ReturnType<typeof trailerModelFromJson>),
-    row: (v) => trailerRowValues(v as ReturnType<typeof trailerModelFromJson>),
+    read: (j) => TrailerModel.fromJson(j, 6),
+    write: (v) => TrailerModel.toJson(v as TrailerModel),
+    row: (v) => trailerRowValues(v as TrailerModel),
   },
   {
     name: 'petar-question-model',
     full: petarQuestionFull,
-    read: (j) => petarQuestionModelFromJson(j, 50),
-    write: (v) => petarQuestionModelToJson(v as ReturnType<typeof petarQuestionModelFromJson>),
-    row: (v) => petarQuestionRowValues(v as ReturnType<typeof petarQuestionModelFromJson>),
+    read: (j) => PetarQuestionModel.fromJson(j, 50),
+    write: (v) => PetarQuestionModel.toJson(v as PetarQuestionModel),
+    row: (v) => petarQuestionRowValues(v as PetarQuestionModel),
   },
   {
     name: 'iperc-area-model',
     full: areaFull,
-    read: ipercAreaModelFromJson,
-    write: (v) => ipercAreaModelToJson(v as ReturnType<typeof ipercAreaModelFromJson>),
+    read: (j) => IpercAreaModel.fromJson(j),
+    write: (v) => IpercAreaModel.toJson(v as IpercAreaModel),
   },
   {
     name: 'iperc-company-model',
     full: companyFull,
-    read: ipercCompanyModelFromJson,
-    write: (v) => ipercCompanyModelToJson(v as ReturnType<typeof ipercCompanyModelFromJson>),
+    read: (j) => IpercCompanyModel.fromJson(j),
+    write: (v) => IpercCompanyModel.toJson(v as IpercCompanyModel),
   },
   {
     name: 'iperc-user-model',
     full: ipercUserFull,
-    read: ipercUserModelFromJson,
-    write: (v) => ipercUserModelToJson(v as ReturnType<typeof ipercUserModelFromJson>),
+    read: (j) => IpercUserModel.fromJson(j),
+    write: (v) => IpercUserModel.toJson(v as IpercUserModel),
   },
   {
     name: 'continuous-iperc-participant',
     full: ipercParticipantFull,
-    read: ipercParticipantFromJson,
-    write: (v) => ipercParticipantToJson(v as ReturnType<typeof ipercParticipantFromJson>),
+    read: (j) => ContinuousIpercParticipant.fromJson(j),
+    write: (v) => ContinuousIpercParticipant.toJson(v as ContinuousIpercParticipant),
     more: (v) => {
-      const p = v as ReturnType<typeof ipercParticipantFromJson>;
-      const copy = copyWithSignature(p, '/files/firma.png');
+      const p = v as ContinuousIpercParticipant;
+      const copy = p.copyWith({ signature: '/files/firma.png' });
       return { 'signature copy': copy.toString(), 'signature copy equal': String(copy.equals(p)) };
     },
   },
   {
     name: 'continuous-iperc-record',
     full: ipercFull,
-    read: continuousIpercRecordFromJson,
-    write: (v) => continuousIpercRecordToJson(v as ReturnType<typeof continuousIpercRecordFromJson>),
+    read: (j) => ContinuousIpercRecord.fromJson(j),
+    write: (v) => ContinuousIpercRecord.toJson(v as ContinuousIpercRecord),
     more: (v) => {
-      const c = v as ReturnType<typeof continuousIpercRecordFromJson>;
-      const copy = copyWithObservations(c, null);
+      const c = v as ContinuousIpercRecord;
+      const copy = c.copyWith({ observations: null });
       return { 'observations copy': copy.toString(), 'observations copy equal': String(copy.equals(c)) };
     },
   },
   {
     name: 'risk-evaluation-record',
     full: evaluationFull,
-    read: riskEvaluationRecordFromJson,
-    write: (v) => riskEvaluationRecordToJson(v as ReturnType<typeof riskEvaluationRecordFromJson>),
+    read: (j) => RiskEvaluationRecord.fromJson(j),
+    write: (v) => RiskEvaluationRecord.toJson(v as RiskEvaluationRecord),
   },
   {
     name: 'continuous-iperc-danger-record',
@@ -397,8 +359,8 @@ const subjects: Subject[] = [
       engineering: 'g', administrative_control: 'a', epp: 'p', consequence: 'Fractura', matrix: 8, continuous: 40,
       first_evaluation: 11, first_evaluation_model: evaluationFull, second_evaluation: 12, second_evaluation_model: { ...evaluationFull, id: 12, score: 4 },
     },
-    read: ipercDangerRecordFromJson,
-    write: (v) => ipercDangerRecordToJson(v as ReturnType<typeof ipercDangerRecordFromJson>),
+    read: (j) => ContinuousIpercDangerRecord.fromJson(j),
+    write: (v) => ContinuousIpercDangerRecord.toJson(v as ContinuousIpercDangerRecord),
   },
   {
     name: 'petar',
@@ -435,16 +397,16 @@ const subjects: Subject[] = [
       company_name: 'TA', dni: '40000002', iperc_client: true, phone: '988', profile: 'SUPERVISOR', email: 'b@c.pe', avatar: 'https://x/a.png',
       status: true, token: 'secret-token',
     },
-    read: loggedUserFromJson,
-    write: (v) => loggedUserToJson(v as ReturnType<typeof loggedUserFromJson>),
-    more: (v) => ({ hasToken: (v as ReturnType<typeof loggedUserFromJson>).hasToken }),
+    read: (j) => LoggedUser.fromJson(j),
+    write: (v) => LoggedUser.toJson(v as LoggedUser),
+    more: (v) => ({ hasToken: (v as LoggedUser).hasToken }),
   },
   {
     name: 'device-record',
     full: { id: 2, name: 'iperc', registration_id: 'push-token', active: true, type: 'android' },
-    read: deviceRecordFromJson,
-    write: (v) => deviceRecordToJson(v as ReturnType<typeof deviceRecordFromJson>),
-    fromRows: () => ({ 'new device': deviceRecordToJson(newDeviceRecord('push-token')), 'new device text': newDeviceRecord('t').toString() }),
+    read: (j) => DeviceRecord.fromJson(j),
+    write: (v) => DeviceRecord.toJson(v as DeviceRecord),
+    fromRows: () => ({ 'new device': DeviceRecord.toJson(newDeviceRecord('push-token')), 'new device text': newDeviceRecord('t').toString() }),
   },
   {
     name: 'continuous-iperc-upload-model',
@@ -456,24 +418,24 @@ const subjects: Subject[] = [
       task_name: 'Carga', description: 'd', elimination: 'e', substitution: 's', engineering: 'g', administrative_control: 'a', epp: 'p',
       observations: 'o', is_uploaded: false, is_syncrhronized: true, is_valid: false, ci_error: '', state: true,
     },
-    read: ipercUploadModelFromJson,
-    write: (v) => ipercUploadModelToJson(v as ReturnType<typeof ipercUploadModelFromJson>),
+    read: (j) => ContinuousIpercUploadModel.fromJson(j),
+    write: (v) => ContinuousIpercUploadModel.toJson(v as ContinuousIpercUploadModel),
     fromRows: () => {
       const plain = ipercUploadModelFromRow(ipercRow({ idMobile: 1 }));
       const bare = ipercUploadModelFromRow(ipercRow({ idSupervisor: null, idOwnerUser: null, idArea: null, idCompany: null, idTracto: null }));
       return {
-        'from row': ipercUploadModelToJson(plain),
+        'from row': ContinuousIpercUploadModel.toJson(plain),
         'from row text': plain.toString(),
-        'from bare row': ipercUploadModelToJson(bare),
-        'from row equal read back': String(plain.equals(ipercUploadModelFromJson(JSON.parse(JSON.stringify(ipercUploadModelToJson(plain)))))),
+        'from bare row': ContinuousIpercUploadModel.toJson(bare),
+        'from row equal read back': String(plain.equals(ContinuousIpercUploadModel.fromJson(JSON.parse(JSON.stringify(ContinuousIpercUploadModel.toJson(plain)))))),
       };
     },
   },
   {
     name: 'participant-upload-model',
     full: { user: 10, continuous: 40, signature: 'https://x/firma.png', datetime: '2024-03-05 14:07:09.000', observations: 'ok', is_supervisor: true },
-    read: participantUploadModelFromJson,
-    more: (v) => ({ form: participantFormFields(v as ReturnType<typeof participantUploadModelFromJson>) }),
+    read: (j) => ParticipantUploadModel.fromJson(j),
+    more: (v) => ({ form: participantFormFields(v as ParticipantUploadModel) }),
     fromRows: () => {
       const plain = participantUploadModelFromRow(participantRow(1, 10, { idMobile: 2, signature: '/files/f.png', observations: 'ok', idContinuousIpercServer: 40 }));
       const bare = participantUploadModelFromRow(participantRow(1, 10));
@@ -495,16 +457,16 @@ const subjects: Subject[] = [
       subttitution: 's', engineering: 'g', administrative_control: 'a', epp: 'p', consequence: 'c', is_valid: true, is_uploaded: false,
       is_syncrhronized: true, ci_error: '', status: true,
     },
-    read: dangerUploadModelFromJson,
-    write: (v) => dangerUploadModelToJson(v as ReturnType<typeof dangerUploadModelFromJson>),
-    more: (v) => ({ form: dangerFormFields(v as ReturnType<typeof dangerUploadModelFromJson>) }),
+    read: (j) => DangerUploadModel.fromJson(j),
+    write: (v) => DangerUploadModel.toJson(v as DangerUploadModel),
+    more: (v) => ({ form: dangerFormFields(v as DangerUploadModel) }),
     fromRows: () => {
       const plain = dangerUploadModelFromRow(dangerRow(1, { idMobile: 3, idContinuousIpercServer: 40, idMatrixServer: 8, consequence: 'c', elimination: 'not sent' }));
       const bare = dangerUploadModelFromRow(dangerRow(1, { idFirstEvaluation: null, idSecondEvaluation: null }));
       return {
-        'from row': dangerUploadModelToJson(plain),
+        'from row': DangerUploadModel.toJson(plain),
         'from row form': dangerFormFields(plain),
-        'from bare row': dangerUploadModelToJson(bare),
+        'from bare row': DangerUploadModel.toJson(bare),
         'from bare row form': dangerFormFields(bare),
       };
     },

@@ -2,7 +2,7 @@
 // it, read back with the failures the data side expects ("Usuario no
 // encontrados" without a user, "Sesion terminada" without a token).
 import { UserLocalError } from '../../errors/error-enumerations';
-import { loggedUserFromJson, type LoggedUser } from '../../records/logged-user';
+import { LoggedUser } from '../../records/logged-user';
 import { failure, value, type Result } from '../../../core/result';
 import type { SavedSessionStore } from '../saved-session-store';
 
@@ -10,7 +10,7 @@ export function savedSessionOf(json: Record<string, unknown> | null): SavedSessi
   const readSavedUser = async (): Promise<Result<UserLocalError, LoggedUser>> => {
     if (json === null) return failure(UserLocalError.notFound);
     try {
-      const user = loggedUserFromJson(json);
+      const user = LoggedUser.fromJson(json);
       return user.token === null ? failure(UserLocalError.sesionClossed) : value(user);
     } catch {
       return failure(UserLocalError.unexpected);
