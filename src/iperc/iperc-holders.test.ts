@@ -11,6 +11,7 @@ import { ipercRow } from '../database/testing/fixtures';
 import { openTestDatabase } from '../database/testing/test-drivers';
 import { riskEvaluationTable } from '../database/tables/catalogue-tables';
 import { startTestServer, type TestServer } from '../../server/test-server';
+import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
 import { ipercHoldersOf } from './iperc-holders';
 import { IpercRecordOpenStateHolder, loadIpercRecord } from './summary/iperc-record-open-page';
 import {
@@ -94,7 +95,7 @@ describe('against the local API server', () => {
   }
 
   it('loads the dangers of the summary', async () => {
-    const holder = new SummaryDangersStateHolder();
+    const holder = new SummaryDangersStateHolder(new DangerEvaluationRepository());
     const states = statesOf(holder);
     await holder.add(loadSummaryDangers(fixture.ipercId, token));
     expect(states.map((s) => s.type)).toEqual(['RemoteDangersInitial', 'RemoteDangersLoading', 'RemoteDangersLoaded']);
@@ -107,27 +108,27 @@ describe('against the local API server', () => {
     ['a record without id', () => ContinuousIpercRecord.fromJson({ id: null }), ['RemoteDangersLoading', 'RemoteDangersError']],
     ['a record the server does not know', () => ContinuousIpercRecord.fromJson({ id: 99999 }), ['RemoteDangersLoading', 'RemoteDangersError']],
   ])('reads the document dangers of %s', async (_name, given, expected) => {
-    const holder = new SummaryDocumentStateHolder();
+    const holder = new SummaryDocumentStateHolder(new ContinuousIpercRepository(), new DangerEvaluationRepository());
     const states = statesOf(holder);
     await holder.add(loadSummaryDocument(given(), token));
     expect(states.slice(1).map((s) => s.type)).toEqual(expected);
   });
 
   it('loads one evaluation of a danger, and fails alone for an unknown one', async () => {
-    const known = new RemoteEvaluationStateHolder();
+    const known = new RemoteEvaluationStateHolder(new RiskEvaluationRepository());
     await known.add(loadRemoteEvaluation(server.seed.riskEvaluation(3, 3), token));
     expect(known.state.type === 'RemoteEvaluationLoaded' && known.state.evaluation.score).toBe(13);
-    const unknown = new RemoteEvaluationStateHolder();
+    const unknown = new RemoteEvaluationStateHolder(new RiskEvaluationRepository());
     await unknown.add(loadRemoteEvaluation(99999, token));
     expect(unknown.state.type).toBe('RemoteEvaluationError');
   });
 
   it('opens a record named by a message, or reports why not', async () => {
     const supervisor = LoggedUser.fromJson({ id: supervisorId, profile: 'SUPERVISOR', token: (await server.login('supervisor')).token });
-    const opened = new IpercRecordOpenStateHolder(async () => supervisor);
+    const opened = new IpercRecordOpenStateHolder(async () => supervisor, new ContinuousIpercRepository());
     await opened.add(loadIpercRecord(fixture.ipercId));
     expect(opened.state.type === 'GetIPERCServeByIDSuccess' && opened.state.record.id).toBe(fixture.ipercId);
-    const nobody = new IpercRecordOpenStateHolder(async () => null);
+    const nobody = new IpercRecordOpenStateHolder(async () => null, new ContinuousIpercRepository());
     await nobody.add(loadIpercRecord(fixture.ipercId));
     expect(nobody.state.type).toBe('GetIPERCServeByIDFailure');
   });

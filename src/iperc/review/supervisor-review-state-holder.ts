@@ -1,7 +1,7 @@
 // The review page's holder: observes the IPERC ("OBSERVADO") or accepts it
 // ("ACEPTADO") with the supervisor's new signature, through the IPERC
 // repository, and says whether the server took it.
-import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import type { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../../api/records/iperc-records';
 import type { Result } from '../../core/result';
 import { field, fieldless, stateKind, type State } from '../../core/value';
@@ -39,7 +39,7 @@ export type ReviewState = State<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved
 export type ReviewRepository = Pick<ContinuousIpercRepository, 'observeIpercRepository' | 'acceptIpercRepository' | 'loadIpercRecordById'>;
 
 export class SupervisorReviewStateHolder extends StateHolder<SupervisorReviewEvent, ReviewState> {
-  constructor(private readonly repository: ReviewRepository = new ContinuousIpercRepository()) {
+  constructor(private readonly repository: ReviewRepository) {
     super(ReviewInitial);
     this.on('ObserveIpercRequested', (event, emit) =>
       this.run(emit, event.record, event.token, () => this.repository.observeIpercRepository(event.record, event.token)),

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import type { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { isSupervisorOf, type ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
@@ -36,7 +36,7 @@ export const loadIpercRecord = (id: number): LoadIpercRecord => new LoadIpercRec
 export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {
   constructor(
     private readonly currentSessionUser: () => Promise<LoggedUser | null>,
-    private readonly repository: ContinuousIpercRepository = new ContinuousIpercRepository(),
+    private readonly repository: ContinuousIpercRepository,
   ) {
     super(GetIPERCServeByIDInitial);
     this.on('LoadIpercRecord', (event, emit) => this.loadContinuousIpercDetail(event.id, emit));

@@ -1,7 +1,7 @@
 // The holders of the server IPERC summary: its dangers, the dangers of its
 // document (the record read again first), and each evaluation of a danger.
 import { StateHolder, type Emit } from '../../core/state-holder';
-import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../../api/iperc/iperc-repositories';
+import type { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../../api/iperc/iperc-repositories';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
@@ -37,7 +37,7 @@ async function fetchDangers(
 
 /** The summary's dangers list. */
 export class SummaryDangersStateHolder extends StateHolder<LoadSummaryDangers, RemoteDangersState> {
-  constructor(private readonly dangers: DangerEvaluationRepository = new DangerEvaluationRepository()) {
+  constructor(private readonly dangers: DangerEvaluationRepository) {
     super(RemoteDangersInitial);
     this.on('LoadSummaryDangers', (event, emit) => this.reloadRemoteIpercDangers(event, emit));
   }
@@ -52,8 +52,8 @@ export class SummaryDangersStateHolder extends StateHolder<LoadSummaryDangers, R
 /** The dangers that the document is built from, read from the record as the server holds it now. */
 export class SummaryDocumentStateHolder extends StateHolder<LoadSummaryDocument, RemoteDangersState> {
   constructor(
-    private readonly ipercs: ContinuousIpercRepository = new ContinuousIpercRepository(),
-    private readonly dangers: DangerEvaluationRepository = new DangerEvaluationRepository(),
+    private readonly ipercs: ContinuousIpercRepository,
+    private readonly dangers: DangerEvaluationRepository,
   ) {
     super(RemoteDangersInitial);
     this.on('LoadSummaryDocument', (event, emit) => this.loadRemoteIpercDangers(event, emit));
@@ -108,7 +108,7 @@ export const loadRemoteEvaluation = (id: number, token: string) => new LoadRemot
 
 /** One evaluation of a server danger. */
 export class RemoteEvaluationStateHolder extends StateHolder<LoadRemoteEvaluation, RemoteEvaluationState> {
-  constructor(private readonly evaluations: RiskEvaluationRepository = new RiskEvaluationRepository()) {
+  constructor(private readonly evaluations: RiskEvaluationRepository) {
     super(RemoteEvaluationInitial);
     this.on('LoadRemoteEvaluation', (event, emit) => this.loadRiskEvaluation(event, emit));
   }

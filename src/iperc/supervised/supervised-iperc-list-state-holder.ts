@@ -3,7 +3,7 @@
 import { StateHolder, type Emit } from '../../core/state-holder';
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
-import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
+import type { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 
 export const LoadSupervisedIpercs = stateKind('LoadSupervisedIpercs', { userId: field<number>(), token: field<string>() }, { hidden: ['token'] });
 export type LoadSupervisedIpercs = InstanceType<typeof LoadSupervisedIpercs>;
@@ -31,7 +31,7 @@ export class SupervisedIpercListStateHolder extends StateHolder<SupervisedIpercL
   private records: ContinuousIpercRecord[] = [];
   private nextPage = '';
 
-  constructor(private readonly repository: ContinuousIpercRepository = new ContinuousIpercRepository()) {
+  constructor(private readonly repository: ContinuousIpercRepository) {
     super(SupervisedIpercListInitial);
     this.on('LoadSupervisedIpercs', (event, emit) => this.loadSupervisedIpercs(event, emit));
     this.on('LoadMoreSupervisedIpercs', () => this.ignoreSupervisedIpercAction());

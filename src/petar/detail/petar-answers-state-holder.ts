@@ -3,7 +3,7 @@
 import { StateHolder } from '../../core/state-holder';
 import type { PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
-import { PetarRepository } from '../../api/petar/petar-repository';
+import type { PetarRepository } from '../../api/petar/petar-repository';
 
 const usable = (token: string | null | undefined): token is string => token !== null && token !== undefined && token !== '';
 
@@ -26,7 +26,7 @@ const LoadPetarAnswers = stateKind('LoadPetarAnswers', { id: field<number>(), to
 type LoadPetarAnswers = InstanceType<typeof LoadPetarAnswers>;
 
 export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, PetarAnswersState> {
-  constructor(private readonly repository: PetarRepository = new PetarRepository()) {
+  constructor(private readonly repository: PetarRepository) {
     super(GetPetarQuestionDetailsInitial);
     this.on('LoadPetarAnswers', async ({ id, token }) => {
       if (!usable(token)) return;
