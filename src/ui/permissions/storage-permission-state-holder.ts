@@ -2,6 +2,7 @@
 // as soon as the holder is created; the gate view shows the protected page
 // only in `isGranted`.
 import { StateHolder } from '../../core/state-holder';
+import { fieldless, type State } from '../../core/value';
 import { ensureStoragePermission, storagePermissionStatus, type PermissionStatus, type Permissions } from '../../platform/permissions';
 
 export const CheckStoragePermissionState = Object.freeze({
@@ -14,14 +15,10 @@ export const CheckStoragePermissionState = Object.freeze({
 } as const);
 export type CheckStoragePermissionState = (typeof CheckStoragePermissionState)[keyof typeof CheckStoragePermissionState];
 
-export type StoragePermissionEvent =
-  | { readonly type: 'StoragePermissionRequested' }
-  | { readonly type: 'StoragePermissionContinued' }
-  | { readonly type: 'AppSettingsOpened' };
-
-export const storagePermissionRequested: StoragePermissionEvent = Object.freeze({ type: 'StoragePermissionRequested' });
-export const storagePermissionContinued: StoragePermissionEvent = Object.freeze({ type: 'StoragePermissionContinued' });
-export const appSettingsOpened: StoragePermissionEvent = Object.freeze({ type: 'AppSettingsOpened' });
+export const storagePermissionRequested = fieldless('StoragePermissionRequested');
+export const storagePermissionContinued = fieldless('StoragePermissionContinued');
+export const appSettingsOpened = fieldless('AppSettingsOpened');
+export type StoragePermissionEvent = State<'StoragePermissionRequested' | 'StoragePermissionContinued' | 'AppSettingsOpened'>;
 
 /** The gate's state for a refused permission, by what the platform says now. */
 function refusedState(status: PermissionStatus): CheckStoragePermissionState {
