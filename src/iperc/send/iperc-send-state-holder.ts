@@ -4,17 +4,16 @@
 import type { LocalDatabase } from '../../database/local-database';
 import { SyncContinuousIpercState, syncStateOfFailure } from '../../api/errors/sync-continuous-iperc-state';
 import { StateHolder } from '../../core/state-holder';
+import { field, stateKind } from '../../core/value';
 import type { ContinuousIpercSyncService } from '../../api/sync/continuous-iperc-sync-service';
 import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/sync/sync-services';
 
-export interface SendContinuousIpercEvent {
-  readonly type: 'SendContinuousIperc';
-  /** The IPERC row's local id. */
-  readonly idMobile: number;
-}
+/** `idMobile`: the IPERC row's local id. */
+const SendContinuousIperc = stateKind('SendContinuousIperc', { idMobile: field<number>() });
+export type SendContinuousIpercEvent = InstanceType<typeof SendContinuousIperc>;
 
 export function sendContinuousIpercEvent(idMobile: number): SendContinuousIpercEvent {
-  return Object.freeze({ type: 'SendContinuousIperc', idMobile, toString: () => `SendContinuousIperc{idMobile: ${idMobile}}` });
+  return new SendContinuousIperc({ idMobile });
 }
 
 export interface IpercSendOptions {
