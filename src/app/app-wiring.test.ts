@@ -28,7 +28,7 @@ function setup() {
 const routeNames = (services: AppServices) => services.navigator.stack.map((e) => (e.page as { displayName?: string }).displayName);
 
 async function settled(services: AppServices, kind: 'AuthenticationSuccess' | 'SessionUnauthenticated') {
-  await firstValueFrom(services.auth.stream.pipe(filter((s) => s.kind === kind)));
+  await firstValueFrom(services.auth.stream.pipe(filter((s) => s.type === kind)));
 }
 
 describe('the root view\'s app-wide wiring', () => {
@@ -36,7 +36,7 @@ describe('the root view\'s app-wide wiring', () => {
     const { platform, services, wire } = setup();
     wire();
     wire();
-    await services.auth.add(new AuthenticationLoggedIn(sessionUser()));
+    await services.auth.add(new AuthenticationLoggedIn({ user: sessionUser() }));
     await settled(services, 'AuthenticationSuccess');
 
     platform.push.deliverForeground({ notification: { title: 'PETAR', android: {} }, data: { id: '3', type: 'INICIO', module: 'petar' } });
@@ -54,7 +54,7 @@ describe('the root view\'s app-wide wiring', () => {
     await settled(services, 'SessionUnauthenticated');
     expect(routeNames(services)).toEqual(['Route(login)']);
 
-    await services.auth.add(new AuthenticationLoggedIn(sessionUser()));
+    await services.auth.add(new AuthenticationLoggedIn({ user: sessionUser() }));
     expect(services.auth.state).toBeInstanceOf(AuthenticationSuccess);
     expect(routeNames(services)).toEqual(['Route(home)']);
 
@@ -62,7 +62,7 @@ describe('the root view\'s app-wide wiring', () => {
     await Promise.resolve();
     expect(routeNames(services)).toEqual(['Route(home)', 'Route(ipercRecord)']);
 
-    await services.auth.add(new LoggedOut());
+    await services.auth.add(new LoggedOut({}));
     expect(services.auth.state).toBeInstanceOf(SessionUnauthenticated);
     expect(routeNames(services)).toEqual(['Route(login)']);
     // The phone's back button finds nothing to close: the app leaves, the login page stays.

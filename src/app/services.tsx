@@ -127,7 +127,7 @@ export class AppServices implements PageServices, IpercHost, PetarHost, ReportsH
   get auth(): AuthStateHolder {
     if (!this.authValue) {
       this.authValue = new AuthStateHolder(this.sessionRepository, new PushDeviceRegistration(() => this.pushClient, this.deps.deviceRegistrar));
-      void this.authValue.add(new AppStarted());
+      void this.authValue.add(new AppStarted({}));
     }
     return this.authValue;
   }

@@ -84,6 +84,18 @@ export interface ValueOptions<F> {
   readonly hidden?: readonly (keyof F)[];
   /** Printed as "Name { field: value}" rather than "Name{field: value}". */
   readonly spaced?: boolean;
+  /** Printed as "Name { field: value }", a space inside either brace. */
+  readonly padded?: boolean;
+  /** With nothing to show, printed as "Name{}" rather than the name alone. */
+  readonly emptyBraces?: boolean;
+  /**
+   * Entries of the text form worked out from the fields, after the shown ones:
+   * a secret's presence rather than the secret, a name rather than a whole
+   * record. An entry whose value is undefined is left out.
+   */
+  readonly derived?: { readonly [label: string]: (value: F) => unknown };
+  /** Fields that are equal only when they are the same object (streams, handles); they add nothing to the hash. */
+  readonly identity?: readonly (keyof F)[];
 }
 
 export interface ValueMethods<F> {
@@ -109,9 +121,21 @@ export function valueKind<M extends FieldMap>(name: string, fields: M, options: 
   const names = Object.keys(fields);
   const shown = names.filter((n) => !(options.hidden ?? []).includes(n));
   const equality = (options.equality ?? names).map((item) => (typeof item === 'string' ? [item, undefined] : item) as readonly [string, unknown]);
-  const open = options.spaced ? ' { ' : '{';
+  const identity = (options.identity ?? []) as readonly string[];
+  const byIdentity = equality.map(([n]) => identity.includes(n));
+  const derived = Object.entries(options.derived ?? {}) as [string, (value: Values) => unknown][];
+  const open = options.spaced || options.padded ? ' { ' : '{';
+  const close = options.padded ? ' }' : '}';
   /** The equality list's items of a value. */
   const items = (v: Values) => equality.map(([n, absent]) => v[n] ?? absent ?? null);
+  const entries = (v: Values) => {
+    const out = shown.map((n) => `${n}: ${valueText(v[n])}`);
+    for (const [label, of] of derived) {
+      const d = of(v);
+      if (d !== undefined) out.push(`${label}: ${valueText(d)}`);
+    }
+    return out;
+  };
 
   class KindValue {
     [field: string]: unknown;
@@ -130,15 +154,19 @@ export function valueKind<M extends FieldMap>(name: string, fields: M, options: 
     equals(other: unknown): boolean {
       if (this === other) return true;
       if (!(other instanceof KindValue) || other.constructor !== this.constructor) return false;
-      return valueEquals(items(this), items(other));
+      const mine = items(this);
+      const theirs = items(other);
+      return mine.every((item, i) => (byIdentity[i] ? item === theirs[i] : valueEquals(item, theirs[i])));
     }
 
     hashCode(): number {
-      return combineHashes(items(this).map(hashOf));
+      return combineHashes(items(this).map((item, i) => (byIdentity[i] ? 0 : hashOf(item))));
     }
 
     toString(): string {
-      return shown.length === 0 ? name : `${name}${open}${shown.map((n) => `${n}: ${valueText(this[n])}`).join(', ')}}`;
+      const shownEntries = entries(this);
+      if (shownEntries.length === 0) return options.emptyBraces ? `${name}{}` : name;
+      return `${name}${open}${shownEntries.join(', ')}${close}`;
     }
 
     copyWith(changes: Values): this {
@@ -166,6 +194,6 @@ export function stateKind<T extends string, M extends FieldMap>(
 }
 
 /** A state or event without fields: the one value of its kind. */
-export function fieldless<T extends string>(type: T): State<T> {
-  return new (stateKind(type, {}))({});
+export function fieldless<T extends string>(type: T, options: Pick<ValueOptions<object>, 'emptyBraces'> = {}): State<T> {
+  return new (stateKind(type, {}, options))({});
 }

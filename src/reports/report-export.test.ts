@@ -51,7 +51,7 @@ describe('the IPERC export', () => {
 
     const path = `${FOLDER}/IPERCC24-12-2026-15-30.pdf`;
     expect(states).toEqual(['GetIPERCPDFDocumentInitial', 'GetIPERCPDFDocumentLoading', `GetIPERCPDFDocumentSuccess { path: ${path}}`]);
-    expect(holder.state).toEqual(new GetIPERCPDFDocumentSuccess(path));
+    expect(holder.state).toEqual(new GetIPERCPDFDocumentSuccess({ path }));
     const pdf = readPdf(await bytesAt(services.store, path));
     expect(pdf.pages.map((p) => p.orientation)).toEqual(['portrait', 'landscape']);
     expect(pdf.title).toBe('IPERCC24-12-2026-15-30.pdf');
@@ -69,7 +69,7 @@ describe('the IPERC export', () => {
     const holder = new IpercPdfDocumentStateHolder(services);
     const { record, dangers } = ipercFixture({ dangers: 2, signatureUrl: sig, ...options });
     await holder.exportContinuousIpercPdf(record, dangers);
-    expect(holder.state).toEqual(new GetIPERCPDFDocumentFailure(EXPORT_FAILURE_MESSAGE));
+    expect(holder.state).toEqual(new GetIPERCPDFDocumentFailure({ msg: EXPORT_FAILURE_MESSAGE }));
     expect(holder.state.toString()).toBe('GetIPERCPDFDocumentFailure { msg: Hubo un problema al generar el archivo}');
     if ((await services.store.directory()) !== null) expect(await services.store.exists(`${FOLDER}/IPERCC24-12-2026-15-30.pdf`)).toBe(false);
   });
@@ -102,7 +102,7 @@ describe('the PETAR export', () => {
     const holder = new PetarPdfDocumentStateHolder(services);
     const { petar, answers } = petarFixture({ noParticipants: true });
     await holder.exportPetarPdf(petar, answers);
-    expect(holder.state).toEqual(new GetPETARPDFDocumentFailure(EXPORT_FAILURE_MESSAGE));
+    expect(holder.state).toEqual(new GetPETARPDFDocumentFailure({ msg: EXPORT_FAILURE_MESSAGE }));
     expect(await services.store.exists(`${FOLDER}/PETAR24-12-2026-15-30.pdf`)).toBe(false);
   });
 
@@ -138,10 +138,10 @@ describe('the document file', () => {
   });
 
   it('has text forms without a blank before the closing brace', () => {
-    expect(new GetIPERCPDFDocumentInitial().toString()).toBe('GetIPERCPDFDocumentInitial');
-    expect(new GetIPERCPDFDocumentLoading().toString()).toBe('GetIPERCPDFDocumentLoading');
-    expect(new GetPETARPDFDocumentSuccess('/a/b.pdf').toString()).toBe('GetPETARPDFDocumentSuccess { path: /a/b.pdf}');
-    expect(new GetIPERCPDFDocumentSuccess('/a').equals(new GetIPERCPDFDocumentSuccess('/a'))).toBe(true);
-    expect(new GetIPERCPDFDocumentSuccess('/a').equals(new GetPETARPDFDocumentSuccess('/a'))).toBe(false);
+    expect(new GetIPERCPDFDocumentInitial({}).toString()).toBe('GetIPERCPDFDocumentInitial');
+    expect(new GetIPERCPDFDocumentLoading({}).toString()).toBe('GetIPERCPDFDocumentLoading');
+    expect(new GetPETARPDFDocumentSuccess({ path: '/a/b.pdf' }).toString()).toBe('GetPETARPDFDocumentSuccess { path: /a/b.pdf}');
+    expect(new GetIPERCPDFDocumentSuccess({ path: '/a' }).equals(new GetIPERCPDFDocumentSuccess({ path: '/a' }))).toBe(true);
+    expect(new GetIPERCPDFDocumentSuccess({ path: '/a' }).equals(new GetPETARPDFDocumentSuccess({ path: '/a' }))).toBe(false);
   });
 });

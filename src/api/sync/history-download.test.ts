@@ -222,7 +222,7 @@ describe('writing the pages', () => {
     await holder.downloadMasterData();
     sub.unsubscribe();
     expect(states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{skipped: 1}', 'MasterDataIdle{}']);
-    expect(new MasterDataUpdated(1).message).toBe('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
+    expect(new MasterDataUpdated({ skipped: 1 }).message).toBe('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
     expect(await localCount('matrix_type')).toBe(1);
     expect((await db.select('SELECT id_server FROM matrix')).map((r) => r.id_server)).toEqual([3]);
     expect(await localCount('area')).toBe(1);

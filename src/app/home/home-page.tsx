@@ -106,7 +106,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
       cancelLabel: 'Cancelar',
       action: async () => {
         setDrawerOpen(false);
-        await services.auth.add(new LoggedOut());
+        await services.auth.add(new LoggedOut({}));
       },
     });
   };

@@ -2,86 +2,59 @@
 // shows it. Idle → downloading → updated or failed for 5 seconds → idle.
 import type { LocalDatabase } from '../../database/local-database';
 import { StateHolder } from '../../core/state-holder';
+import { field, fieldless, stateKind } from '../../core/value';
 import type { MasterDataRepository } from '../../api/sync/master-data-repository';
 import { createMasterDataRepository, type DownloadServiceOptions } from '../../api/sync/sync-services';
 
-export interface DownloadMasterDataEvent {
-  readonly type: 'DownloadMasterDataEvent';
-}
+export const downloadMasterDataEvent = fieldless('DownloadMasterDataEvent', { emptyBraces: true });
+export type DownloadMasterDataEvent = typeof downloadMasterDataEvent;
 
-export const downloadMasterDataEvent: DownloadMasterDataEvent = Object.freeze({
-  type: 'DownloadMasterDataEvent',
-  toString: () => 'DownloadMasterDataEvent{}',
-});
+// Each state tells the drawer button's text (`label`).
 
-abstract class MasterDataState {
-  abstract readonly kind: string;
-  /** The drawer button's text. */
-  abstract readonly label: string;
-  equals(other: unknown): boolean {
-    return other instanceof MasterDataState && other.kind === this.kind;
-  }
-  toString(): string {
-    return `${this.kind}{}`;
+export class MasterDataIdle extends stateKind('MasterDataIdle', {}, { emptyBraces: true }) {
+  get label(): string {
+    return 'DESCARGAR DATOS';
   }
 }
 
-export class MasterDataIdle extends MasterDataState {
-  readonly kind = 'MasterDataIdle';
-  readonly label = 'DESCARGAR DATOS';
-}
-
-export class MasterDataDownloading extends MasterDataState {
-  readonly kind = 'MasterDataDownloading';
-  readonly label = 'DESCARGANDO...';
-}
-
-export class MasterDataUpdated extends MasterDataState {
-  readonly kind = 'MasterDataUpdated';
-  readonly label = 'ACTUALIZADO';
-  constructor(
-    /** Catalogue rows that could not be read and were left out; the rest went in. */
-    readonly skipped = 0,
-  ) {
-    super();
+export class MasterDataDownloading extends stateKind('MasterDataDownloading', {}, { emptyBraces: true }) {
+  get label(): string {
+    return 'DESCARGANDO...';
   }
+}
+
+/** `skipped`: catalogue rows that could not be read and were left out; the rest went in. Shown only when there are some. */
+export class MasterDataUpdated extends stateKind(
+  'MasterDataUpdated',
+  { skipped: field<number>() },
+  { equality: [['skipped', 0]], hidden: ['skipped'], derived: { skipped: ({ skipped }) => (skipped ? skipped : undefined) }, emptyBraces: true },
+) {
+  get label(): string {
+    return 'ACTUALIZADO';
+  }
+
   /** What the drawer tells the user under the button, when rows were left out. */
   get message(): string | null {
-    if (this.skipped === 0) return null;
-    return this.skipped === 1
+    const skipped = this.skipped ?? 0;
+    if (skipped === 0) return null;
+    return skipped === 1
       ? 'Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.'
-      : `Se omitieron ${this.skipped} filas de los catálogos que no se pudieron leer; los demás datos se actualizaron.`;
-  }
-  override equals(other: unknown): boolean {
-    return other instanceof MasterDataUpdated && other.skipped === this.skipped;
-  }
-  override toString(): string {
-    return this.skipped === 0 ? `${this.kind}{}` : `${this.kind}{skipped: ${this.skipped}}`;
+      : `Se omitieron ${skipped} filas de los catálogos que no se pudieron leer; los demás datos se actualizaron.`;
   }
 }
 
-export class MasterDataFailed extends MasterDataState {
-  readonly kind = 'MasterDataFailed';
-  readonly label = 'NO ACTUALIZADO';
-  constructor(
-    /** Why the run failed; the drawer does not show it. */
-    readonly message: string,
-  ) {
-    super();
-  }
-  override equals(other: unknown): boolean {
-    return other instanceof MasterDataFailed && other.message === this.message;
-  }
-  override toString(): string {
-    return `MasterDataFailed{message: ${this.message}}`;
+/** `message`: why the run failed; the drawer does not show it. */
+export class MasterDataFailed extends stateKind('MasterDataFailed', { message: field<string>() }) {
+  get label(): string {
+    return 'NO ACTUALIZADO';
   }
 }
 
 export type HomeState = MasterDataIdle | MasterDataDownloading | MasterDataUpdated | MasterDataFailed;
 
-export const masterDataIdle = new MasterDataIdle();
-export const masterDataDownloading = new MasterDataDownloading();
-export const masterDataUpdated = new MasterDataUpdated();
+export const masterDataIdle = new MasterDataIdle({});
+export const masterDataDownloading = new MasterDataDownloading({});
+export const masterDataUpdated = new MasterDataUpdated({ skipped: 0 });
 
 export interface HomeStateOptions {
   /** How long the outcome stays before idle (5 s; tests shorten it). */
@@ -119,7 +92,7 @@ export class HomeStateHolder extends StateHolder<DownloadMasterDataEvent, HomeSt
   private async updateMasterData(emit: (state: HomeState) => void): Promise<void> {
     emit(masterDataDownloading);
     const outcome = await this.repository.syncLocalDatabase();
-    emit(outcome.fold<HomeState>((text) => new MasterDataFailed(text ?? ''), (skipped) => (skipped === 0 ? masterDataUpdated : new MasterDataUpdated(skipped))));
+    emit(outcome.fold<HomeState>((text) => new MasterDataFailed({ message: text ?? '' }), (skipped) => (skipped === 0 ? masterDataUpdated : new MasterDataUpdated({ skipped }))));
     await delay(this.holdMs);
     emit(masterDataIdle);
   }

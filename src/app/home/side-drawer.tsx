@@ -75,7 +75,7 @@ export function CatalogueDownloadButton({ state, onDownload }: { state: HomeStat
   if (state instanceof MasterDataFailed) {
     return <DrawerButton testId="drawer-download" label={state.label} icon={<ErrorIcon sx={{ color: AppColors.alertRed }} />} />;
   }
-  const idle = state instanceof MasterDataIdle ? state : new MasterDataIdle();
+  const idle = state instanceof MasterDataIdle ? state : new MasterDataIdle({});
   return <DrawerButton testId="drawer-download" label={idle.label} icon={<DownloadIcon sx={{ color: AppColors.warningYellow }} />} onClick={onDownload} />;
 }
 

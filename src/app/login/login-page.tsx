@@ -53,7 +53,7 @@ export const LoginPage: Page<void> = () => {
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
     if (loading || username === '' || password === '') return;
-    void holder.add(new LoginButtonPressed(username, password));
+    void holder.add(new LoginButtonPressed({ username, password }));
   };
 
   return (

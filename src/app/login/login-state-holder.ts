@@ -4,53 +4,22 @@ import type { Result } from '../../core/result';
 import type { LoginFailure } from '../../api/errors/error-enumerations';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { StateHolder } from '../../core/state-holder';
+import { field, stateKind } from '../../core/value';
 import { AuthenticationLoggedIn, type AuthStateHolder } from '../session/auth-state-holder';
 
-export class LoginButtonPressed {
-  readonly type = 'LoginButtonPressed';
-  constructor(
-    readonly username: string,
-    readonly password: string,
-  ) {}
-  toString(): string {
-    // The password is never printed.
-    return `LoginButtonPressed { username: ${this.username} }`;
-  }
-}
+/** The password is never printed. */
+export const LoginButtonPressed = stateKind('LoginButtonPressed', { username: field<string>(), password: field<string>() }, { hidden: ['password'], padded: true });
+export type LoginButtonPressed = InstanceType<typeof LoginButtonPressed>;
 
 export type LoginEvent = LoginButtonPressed;
 
-export class LoginInitial {
-  readonly kind = 'LoginInitial';
-  equals(other: unknown): boolean {
-    return other instanceof LoginInitial;
-  }
-  toString(): string {
-    return 'LoginInitial';
-  }
-}
-
-export class LoginLoading {
-  readonly kind = 'LoginLoading';
-  equals(other: unknown): boolean {
-    return other instanceof LoginLoading;
-  }
-  toString(): string {
-    return 'LoginLoading';
-  }
-}
-
-export class LoginFailureState {
-  readonly kind = 'LoginFailure';
-  /** The failure member's text form, such as "LoginFailure.unexpected". */
-  constructor(readonly error: string) {}
-  equals(other: unknown): boolean {
-    return other instanceof LoginFailureState && other.error === this.error;
-  }
-  toString(): string {
-    return `LoginFailure { error: ${this.error} }`;
-  }
-}
+export const LoginInitial = stateKind('LoginInitial', {});
+export type LoginInitial = InstanceType<typeof LoginInitial>;
+export const LoginLoading = stateKind('LoginLoading', {});
+export type LoginLoading = InstanceType<typeof LoginLoading>;
+/** The error is the failure member's text form, such as "LoginFailure.unexpected". */
+export const LoginFailureState = stateKind('LoginFailure', { error: field<string>() }, { padded: true });
+export type LoginFailureState = InstanceType<typeof LoginFailureState>;
 
 export type LoginState = LoginInitial | LoginLoading | LoginFailureState;
 
@@ -63,19 +32,19 @@ export class LoginStateHolder extends StateHolder<LoginEvent, LoginState> {
     private readonly repository: LoginService,
     private readonly auth: AuthStateHolder,
   ) {
-    super(new LoginInitial());
+    super(new LoginInitial({}));
     this.on('LoginButtonPressed', async ({ username, password }, emit) => {
-      emit(new LoginLoading());
+      emit(new LoginLoading({}));
       const result = await this.repository.login(username, password).catch(() => undefined);
       if (!result) {
-        emit(new LoginFailureState('LoginFailure.unexpected'));
+        emit(new LoginFailureState({ error: 'LoginFailure.unexpected' }));
         return;
       }
       await result.fold(
-        async (failure) => emit(new LoginFailureState(String(failure))),
+        async (failure) => emit(new LoginFailureState({ error: String(failure) })),
         async (user) => {
-          await this.auth.add(new AuthenticationLoggedIn(user));
-          emit(new LoginInitial());
+          await this.auth.add(new AuthenticationLoggedIn({ user }));
+          emit(new LoginInitial({}));
         },
       );
     });

@@ -88,22 +88,22 @@ describe('LoginStateHolder', () => {
 
   it('a good login hands the user to the auth holder and returns to LoginInitial', async () => {
     const { auth, holder, states, store } = setup();
-    await holder.add(new LoginButtonPressed('jefe', 'demo1234'));
-    expect(states.map((s) => s.kind)).toEqual(['LoginInitial', 'LoginLoading', 'LoginInitial']);
+    await holder.add(new LoginButtonPressed({ username: 'jefe', password: 'demo1234' }));
+    expect(states.map((s) => s.type)).toEqual(['LoginInitial', 'LoginLoading', 'LoginInitial']);
     expect(auth.state).toBeInstanceOf(AuthenticationSuccess);
     expect((await store.readSavedUser()).isValue()).toBe(true);
   });
 
   it('a failed login is LoginFailure with the member\'s text form, and a retry goes through loading again', async () => {
     const { holder, states } = setup();
-    await holder.add(new LoginButtonPressed('jefe', 'mala'));
-    expect(holder.state).toEqual(new LoginFailureState('LoginFailure.unexpected'));
-    await holder.add(new LoginButtonPressed('jefe', 'demo1234'));
-    expect(states.map((s) => s.kind)).toEqual(['LoginInitial', 'LoginLoading', 'LoginFailure', 'LoginLoading', 'LoginInitial']);
+    await holder.add(new LoginButtonPressed({ username: 'jefe', password: 'mala' }));
+    expect(holder.state).toEqual(new LoginFailureState({ error: 'LoginFailure.unexpected' }));
+    await holder.add(new LoginButtonPressed({ username: 'jefe', password: 'demo1234' }));
+    expect(states.map((s) => s.type)).toEqual(['LoginInitial', 'LoginLoading', 'LoginFailure', 'LoginLoading', 'LoginInitial']);
     expect(holder.state).toBeInstanceOf(LoginInitial);
   });
 
   it('the pressed event never prints the password', () => {
-    expect(String(new LoginButtonPressed('jefe', 'demo1234'))).toBe('LoginButtonPressed { username: jefe }');
+    expect(String(new LoginButtonPressed({ username: 'jefe', password: 'demo1234' }))).toBe('LoginButtonPressed { username: jefe }');
   });
 });

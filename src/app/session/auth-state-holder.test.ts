@@ -35,24 +35,24 @@ function setup(options: { registrationFails?: boolean; pushToken?: string | unde
   return { preferences, keys, store, registrar, holder, states };
 }
 
-const kinds = (states: AuthState[]) => states.map((s) => s.kind);
+const kinds = (states: AuthState[]) => states.map((s) => s.type);
 
 describe('AuthStateHolder', () => {
   it('at start, a saved session gives AuthenticationSuccess and none gives SessionUnauthenticated', async () => {
     const withSession = setup();
     await withSession.store.saveSavedUser(sessionUser());
-    await withSession.holder.add(new AppStarted());
+    await withSession.holder.add(new AppStarted({}));
     expect(withSession.holder.state).toBeInstanceOf(AuthenticationSuccess);
     expect((withSession.holder.state as AuthenticationSuccess).user.token).toBe('tok-secret-123');
 
     const without = setup();
-    await without.holder.add(new AppStarted());
+    await without.holder.add(new AppStarted({}));
     expect(without.holder.state).toBeInstanceOf(SessionUnauthenticated);
   });
 
   it('a login saves the session once, then registers the device; a failing registration changes nothing', async () => {
     const { holder, registrar, store, states } = setup({ registrationFails: true });
-    await holder.add(new AuthenticationLoggedIn(sessionUser()));
+    await holder.add(new AuthenticationLoggedIn({ user: sessionUser() }));
     await holder.pendingRegistration;
     expect(kinds(states)).toEqual(['AuthInitial', 'AuthenticationSuccess']);
     expect((await store.readSavedToken()).fold(String, (t) => t)).toBe('tok-secret-123');
@@ -64,7 +64,7 @@ describe('AuthStateHolder', () => {
 
   it('a login without a push token skips the registration', async () => {
     const { holder, registrar } = setup({ pushToken: undefined });
-    await holder.add(new AuthenticationLoggedIn(sessionUser()));
+    await holder.add(new AuthenticationLoggedIn({ user: sessionUser() }));
     await holder.pendingRegistration;
     expect(holder.state).toBeInstanceOf(AuthenticationSuccess);
     expect(registrar.sent).toHaveLength(0);
@@ -72,7 +72,7 @@ describe('AuthStateHolder', () => {
 
   it.each([null, ''])('a user whose token is %j is not logged in and nothing is saved', async (token) => {
     const { holder, preferences, registrar } = setup();
-    await holder.add(new AuthenticationLoggedIn(sessionUser({ token })));
+    await holder.add(new AuthenticationLoggedIn({ user: sessionUser({ token }) }));
     expect(holder.state).toBeInstanceOf(SessionUnauthenticated);
     expect(preferences.values.has(SESSION_KEY)).toBe(false);
     expect(registrar.sent).toHaveLength(0);
@@ -80,17 +80,17 @@ describe('AuthStateHolder', () => {
 
   it('a logout ends unauthenticated even when clearing the token fails, and no token can be read', async () => {
     const { holder, preferences, store } = setup();
-    await holder.add(new AuthenticationLoggedIn(sessionUser()));
+    await holder.add(new AuthenticationLoggedIn({ user: sessionUser() }));
     preferences.failWrites = true;
-    await holder.add(new LoggedOut());
+    await holder.add(new LoggedOut({}));
     expect(holder.state).toBeInstanceOf(SessionUnauthenticated);
     preferences.failWrites = false;
     expect((await store.readSavedToken()).isValue()).toBe(false);
   });
 
   it('the logged-in event never prints the token', () => {
-    expect(String(new AuthenticationLoggedIn(sessionUser()))).toBe('AuthenticationLoggedIn { token: *** }');
-    expect(String(new AuthenticationSuccess(sessionUser()))).toBe('AuthenticationSuccess { displayName: Juan Carlos }');
+    expect(String(new AuthenticationLoggedIn({ user: sessionUser() }))).toBe('AuthenticationLoggedIn { token: *** }');
+    expect(String(new AuthenticationSuccess({ user: sessionUser() }))).toBe('AuthenticationSuccess { displayName: Juan Carlos }');
   });
 
   it('a failed registration is tried again until it goes through, and stops after a logout', async () => {

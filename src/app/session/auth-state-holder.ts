@@ -3,67 +3,41 @@
 // login page; no page decides that on its own.
 import type { LoggedUser } from '../../api/records/logged-user';
 import { StateHolder } from '../../core/state-holder';
+import { field, stateKind } from '../../core/value';
 import type { SessionRepository } from './session-repository';
 
 // ---- events
 
-export class AppStarted {
-  readonly type = 'AppStarted';
-  toString(): string {
-    return 'AppStarted';
-  }
-}
+export const AppStarted = stateKind('AppStarted', {});
+export type AppStarted = InstanceType<typeof AppStarted>;
 
-export class AuthenticationLoggedIn {
-  readonly type = 'AuthenticationLoggedIn';
-  constructor(readonly user: LoggedUser) {}
-  toString(): string {
-    // The token is a secret: its place in the text form is masked.
-    return `AuthenticationLoggedIn { token: ${this.user.hasToken ? '***' : 'null'} }`;
-  }
-}
+/** The token is a secret: the text form says only whether there is one. */
+export const AuthenticationLoggedIn = stateKind(
+  'AuthenticationLoggedIn',
+  { user: field<LoggedUser>() },
+  { hidden: ['user'], derived: { token: ({ user }) => (user.hasToken ? '***' : null) }, padded: true },
+);
+export type AuthenticationLoggedIn = InstanceType<typeof AuthenticationLoggedIn>;
 
-export class LoggedOut {
-  readonly type = 'LoggedOut';
-  toString(): string {
-    return 'LoggedOut';
-  }
-}
+export const LoggedOut = stateKind('LoggedOut', {});
+export type LoggedOut = InstanceType<typeof LoggedOut>;
 
 export type AuthEvent = AppStarted | AuthenticationLoggedIn | LoggedOut;
 
 // ---- states
 
-export class AuthInitial {
-  readonly kind = 'AuthInitial';
-  equals(other: unknown): boolean {
-    return other instanceof AuthInitial;
-  }
-  toString(): string {
-    return 'AuthInitial';
-  }
-}
+export const AuthInitial = stateKind('AuthInitial', {});
+export type AuthInitial = InstanceType<typeof AuthInitial>;
 
-export class AuthenticationSuccess {
-  readonly kind = 'AuthenticationSuccess';
-  constructor(readonly user: LoggedUser) {}
-  equals(other: unknown): boolean {
-    return other instanceof AuthenticationSuccess && other.user.equals(this.user);
-  }
-  toString(): string {
-    return `AuthenticationSuccess { displayName: ${this.user.name ?? ''} }`;
-  }
-}
+export const AuthenticationSuccess = stateKind(
+  'AuthenticationSuccess',
+  { user: field<LoggedUser>() },
+  { hidden: ['user'], derived: { displayName: ({ user }) => user.name ?? '' }, padded: true },
+);
+export type AuthenticationSuccess = InstanceType<typeof AuthenticationSuccess>;
 
-export class SessionUnauthenticated {
-  readonly kind = 'SessionUnauthenticated';
-  equals(other: unknown): boolean {
-    return other instanceof SessionUnauthenticated;
-  }
-  toString(): string {
-    return 'SessionUnauthenticated';
-  }
-}
+export const SessionUnauthenticated = stateKind('SessionUnauthenticated', {});
+export type SessionUnauthenticated = InstanceType<typeof SessionUnauthenticated>;
 
 export type AuthState = AuthInitial | AuthenticationSuccess | SessionUnauthenticated;
 
@@ -82,23 +56,23 @@ export class AuthStateHolder extends StateHolder<AuthEvent, AuthState> {
     private readonly sessions: SessionRepository,
     private readonly devices: DeviceRegistration,
   ) {
-    super(new AuthInitial());
+    super(new AuthInitial({}));
 
     this.on('AppStarted', async (_event, emit) => {
       const saved = await this.sessions.getLoggedUser();
-      emit(saved.fold<AuthState>(() => new SessionUnauthenticated(), (user) => new AuthenticationSuccess(user)));
+      emit(saved.fold<AuthState>(() => new SessionUnauthenticated({}), (user) => new AuthenticationSuccess({ user })));
     });
 
     this.on('AuthenticationLoggedIn', async ({ user }, emit) => {
       this.lastUser = user;
       // A user without a token cannot call the server: that is no login.
       if (!user.hasToken || user.token === null) {
-        emit(new SessionUnauthenticated());
+        emit(new SessionUnauthenticated({}));
         return;
       }
       // A failed save is not reported: the user is then logged in for this run only.
       await this.sessions.saveSessionUser(user);
-      emit(new AuthenticationSuccess(user));
+      emit(new AuthenticationSuccess({ user }));
       // Registration goes after the save and is not awaited, so it can never hold up the login.
       const token = user.token;
       this.registration = this.devices.registerCurrentDevice(token).catch(() => undefined);
@@ -108,7 +82,7 @@ export class AuthStateHolder extends StateHolder<AuthEvent, AuthState> {
       this.devices.cancel?.();
       await this.sessions.clearSessionToken().catch(() => undefined);
       this.lastUser = undefined;
-      emit(new SessionUnauthenticated());
+      emit(new SessionUnauthenticated({}));
     });
   }
 

@@ -4,9 +4,10 @@ import type { LocalDatabase } from '../../database/local-database';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { StateHolder, type HolderEvent } from '../../core/state-holder';
 import type { SessionRepository } from './session-repository';
+import { enumeration, type MemberOf } from '../../api/errors/enumeration';
 
-export const SessionHolderStatus = Object.freeze({ init: Object.freeze({ name: 'init', message: 'Init', toString: () => 'SessionHolderStatus.init' }) });
-export type SessionHolderStatus = (typeof SessionHolderStatus)[keyof typeof SessionHolderStatus];
+export const SessionHolderStatus = enumeration('SessionHolderStatus', { init: 'Init' });
+export type SessionHolderStatus = MemberOf<typeof SessionHolderStatus>;
 
 export class SessionHolder extends StateHolder<HolderEvent, SessionHolderStatus> {
   constructor(

@@ -117,7 +117,7 @@ export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
 
   const send = (value: string, start: number | null, end: number | null) => {
     lastSent.current = { text: value, start, end };
-    void holder.add(new TermSearchChanged(value));
+    void holder.add(new TermSearchChanged({ search: value }));
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {

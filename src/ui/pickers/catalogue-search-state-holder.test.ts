@@ -88,14 +88,14 @@ const pickers: Record<string, () => AnyHolder> = {
 async function statesOf(holder: AnyHolder, search: string): Promise<SearchState<{ idServer: number }>[]> {
   const seen: SearchState<{ idServer: number }>[] = [];
   const sub = holder.stream.subscribe((s) => seen.push(s));
-  await holder.add(new TermSearchChanged(search));
+  await holder.add(new TermSearchChanged({ search: search }));
   sub.unsubscribe();
   return seen.slice(1);
 }
 
 async function searchIds(picker: string, search: string): Promise<number[] | null> {
   const holder = pickers[picker]();
-  await holder.add(new TermSearchChanged(search));
+  await holder.add(new TermSearchChanged({ search: search }));
   const state = holder.state;
   if (!(state instanceof SearchLoaded)) throw new Error(`not loaded: ${String(state)}`);
   const results = state.results as Observable<readonly { idServer: number }[]>;
@@ -116,7 +116,7 @@ async function searchIds(picker: string, search: string): Promise<number[] | nul
 describe('an empty search text', () => {
   it('takes the user picker back to its prompt and runs no query', async () => {
     const holder = pickers.user();
-    await holder.add(new TermSearchChanged('a'));
+    await holder.add(new TermSearchChanged({ search: 'a' }));
     const states = await statesOf(holder, '');
     expect(states).toHaveLength(1);
     expect(states[0]).toBeInstanceOf(SearchInitial);
@@ -192,15 +192,15 @@ describe('states', () => {
       },
     } as unknown as UserDao;
     const holder = new UserSearchStateHolder(broken);
-    await holder.add(new TermSearchChanged('x'));
+    await holder.add(new TermSearchChanged({ search: 'x' }));
     expect(holder.state).toBeInstanceOf(SearchError);
     expect(String(holder.state)).toBe('SearchError { errorMsg: Error: disco lleno}');
-    expect(String(new TermSearchChanged('ab'))).toBe('TermSearchChanged { search: ab }');
+    expect(String(new TermSearchChanged({ search: 'ab' }))).toBe('TermSearchChanged { search: ab }');
   });
 
   it('keeps a loaded list current: a write to the table emits the new rows', async () => {
     const holder = pickers.area();
-    await holder.add(new TermSearchChanged('taller'));
+    await holder.add(new TermSearchChanged({ search: 'taller' }));
     const results = (holder.state as SearchLoaded<{ idServer: number }>).results;
     const lists: number[][] = [];
     const twoLists = new Promise<void>((resolve) => {

@@ -6,6 +6,7 @@
 import { EMPTY, type Observable } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
 import { StateHolder, type Emit } from '../../core/state-holder';
+import { field, stateKind } from '../../core/value';
 import type { WatchResult } from '../../database/watch';
 import type { AreaDao, CompanyDao, MatrixDao, TrailerDao, UserDao, VehicleDao } from '../../database/daos/catalogue-daos';
 import {
@@ -20,66 +21,37 @@ import {
 
 // ---- event ----------------------------------------------------------------
 
-export class TermSearchChanged {
-  readonly type = 'TermSearchChanged';
-  constructor(readonly search: string) {}
-  equals(other: unknown): boolean {
-    return other instanceof TermSearchChanged && other.search === this.search;
-  }
-  toString(): string {
-    return `TermSearchChanged { search: ${this.search} }`;
-  }
-}
+export const TermSearchChanged = stateKind('TermSearchChanged', { search: field<string>() }, { padded: true });
+export type TermSearchChanged = InstanceType<typeof TermSearchChanged>;
 
 // ---- states ---------------------------------------------------------------
 
-export class SearchInitial {
-  readonly kind = 'SearchInitial';
-  equals(other: unknown): boolean {
-    return other instanceof SearchInitial;
-  }
-  toString(): string {
-    return 'SearchInitial';
-  }
+export const SearchInitial = stateKind('SearchInitial', {});
+export type SearchInitial = InstanceType<typeof SearchInitial>;
+
+export const SearchLoading = stateKind('SearchLoading', {});
+export type SearchLoading = InstanceType<typeof SearchLoading>;
+
+/**
+ * `results` emits the matching rows now and again after each write to the
+ * table, or nothing at all. Two loaded states are equal only with the one
+ * stream; the text form names no rows.
+ */
+export class SearchLoaded<T> extends stateKind(
+  'SearchLoaded',
+  { results: field<Observable<readonly unknown[]>>() },
+  { identity: ['results'], hidden: ['results'], derived: { results: () => 'Stream' }, padded: true },
+) {
+  declare readonly results: Observable<readonly T[]>;
 }
 
-export class SearchLoading {
-  readonly kind = 'SearchLoading';
-  equals(other: unknown): boolean {
-    return other instanceof SearchLoading;
-  }
-  toString(): string {
-    return 'SearchLoading';
-  }
-}
-
-export class SearchLoaded<T> {
-  readonly kind = 'SearchLoaded';
-  /** Emits the matching rows now and again after each write to the table; or nothing at all. */
-  constructor(readonly results: Observable<readonly T[]>) {}
-  equals(other: unknown): boolean {
-    return other instanceof SearchLoaded && other.results === this.results;
-  }
-  toString(): string {
-    return 'SearchLoaded { results: Stream }';
-  }
-}
-
-export class SearchError {
-  readonly kind = 'SearchError';
-  constructor(readonly errorMsg: string) {}
-  equals(other: unknown): boolean {
-    return other instanceof SearchError && other.errorMsg === this.errorMsg;
-  }
-  toString(): string {
-    return `SearchError { errorMsg: ${this.errorMsg}}`;
-  }
-}
+export const SearchError = stateKind('SearchError', { errorMsg: field<string>() }, { spaced: true });
+export type SearchError = InstanceType<typeof SearchError>;
 
 export type SearchState<T> = SearchInitial | SearchLoading | SearchLoaded<T> | SearchError;
 
-export const searchInitial = new SearchInitial();
-export const searchLoading = new SearchLoading();
+export const searchInitial = new SearchInitial({});
+export const searchLoading = new SearchLoading({});
 
 // ---- the holders ------------------------------------------------------------
 
@@ -123,15 +95,15 @@ export abstract class CatalogueSearchStateHolder<T> extends StateHolder<TermSear
       }
       if (this.emptySearch === 'none') {
         emit(searchLoading);
-        emit(new SearchLoaded(this.noResults));
+        emit(new SearchLoaded<T>({ results: this.noResults }));
         return;
       }
     }
     emit(searchLoading);
     try {
-      emit(new SearchLoaded(this.search(text)));
+      emit(new SearchLoaded<T>({ results: this.search(text) }));
     } catch (error) {
-      emit(new SearchError(String(error)));
+      emit(new SearchError({ errorMsg: String(error) }));
     }
   }
 }
