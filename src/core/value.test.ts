@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, fieldless, stateKind, valueKind } from './value';
+import { field, fieldless, stateKind, valueEquals, valueKind } from './value';
 
 describe('value kinds', () => {
   const Login = valueKind('Login', { user: field<string>(), password: field<string>() }, { hidden: ['password'] });
@@ -32,5 +32,15 @@ describe('value kinds', () => {
     // Without the option the same two values are alike.
     const Plain = stateKind('Loaded', { results: field<object>(), term: field<string>() });
     expect(new Plain({ results, term: 'a' }).equals(new Plain({ results: { rows: [1] }, term: 'a' }))).toBe(true);
+  });
+
+  it.each([
+    ['two moments', new Date(2024, 2, 5, 14, 7), new Date(2024, 2, 5, 14, 8), false],
+    ['one moment', new Date(2024, 2, 5, 14, 7), new Date(2024, 2, 5, 14, 7), true],
+    ['an invalid date and a valid one', new Date(Number.NaN), new Date(0), false],
+  ])('compares JS dates by their moment: %s', (_name, a, b, equal) => {
+    expect(valueEquals(a, b)).toBe(equal);
+    const At = valueKind('At', { at: field<Date>() });
+    expect(new At({ at: a }).equals(new At({ at: b }))).toBe(equal);
   });
 });
