@@ -2,6 +2,7 @@
 import { FakeAppInfo, type DeviceInfo } from './app-info';
 import { FakeAppStore } from './app-store';
 import { FakeBackButton } from './back-button';
+import { MemoryDurableStore, type DurableStore } from './durable-store';
 import type { FileOpener } from './file-opener';
 import { FakeFileOpener } from './file-opener-fake';
 import type { FileStore } from './file-store';
@@ -26,6 +27,7 @@ export interface FakePlatform extends PlatformServices {
 
 export interface FakePlatformOverrides {
   preferences?: Preferences;
+  durable?: DurableStore;
   keyStore?: SecretKeyStore;
   /** A file store in memory by default. */
   files?: FileStore;
@@ -43,6 +45,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
   const permissions = overrides.permissions ?? new BrowserPermissions();
   const platform: FakePlatform = {
     preferences: overrides.preferences ?? new MemoryPreferences(),
+    durable: overrides.durable ?? new MemoryDurableStore(),
     keyStore: overrides.keyStore ?? new MemoryKeyStore(),
     push,
     createPush: async () => push,

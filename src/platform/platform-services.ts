@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { createAppInfo, createDeviceInfo, type AppInfo, type DeviceInfo } from './app-info';
 import { createAppStore, type AppStore } from './app-store';
 import { createBackButton, type BackButton } from './back-button';
+import { CapacitorDurableStore, IndexedDbDurableStore, type DurableStore } from './durable-store';
 import type { FileOpener } from './file-opener';
 import type { FileStore } from './file-store';
 import { createLocalNotifications, type LocalNotificationService } from './local-notifications';
@@ -18,6 +19,8 @@ import { IndexedDbKeyStore, type SecretKeyStore } from './secret-key-store';
 
 export interface PlatformServices {
   readonly preferences: Preferences;
+  /** Records that must survive a kill of the app: each write is on disk when it resolves. */
+  readonly durable: DurableStore;
   readonly keyStore: SecretKeyStore;
   /** Chosen after `.env` is loaded, since the push settings live there. */
   createPush(): Promise<PushClient>;
@@ -69,6 +72,7 @@ export function createBrowserPlatform(): PlatformServices {
   );
   return {
     preferences: createCapacitorPreferences(),
+    durable: Capacitor.isNativePlatform() ? new CapacitorDurableStore() : new IndexedDbDurableStore(),
     keyStore: new IndexedDbKeyStore(),
     async createPush() {
       if (Capacitor.isNativePlatform()) {
