@@ -13,6 +13,8 @@ import type { PetarSubmissionRemote } from './petar-submission-remote';
 import { ProgressStore } from './progress-store';
 
 const KEY = 'petar_creations';
+/** The entry keys of a stored map (its revision aside). */
+const keysOf = (text: string | undefined) => Object.keys(JSON.parse(text ?? '{}') as object).filter((k) => !k.startsWith('~'));
 const OLD = JSON.stringify({ 'form-1': { petarId: 41, permitPosted: true } });
 const NEW = JSON.stringify({ 'form-2': { petarId: 42, permitPosted: true } });
 
@@ -30,22 +32,35 @@ describe('the progress kept by an earlier version in the preferences', () => {
     const store = new ProgressStore({ durable, preferences }, KEY);
     expect([...(await store.all()).keys()]).toEqual(expected);
     expect(preferences.values.has(KEY)).toBe(false);
-    expect(Object.keys(JSON.parse(durable.values.get(KEY) ?? '{}') as object)).toEqual(expected);
+    expect(keysOf(durable.values.get(KEY))).toEqual(expected);
     // Once moved, a later start reads the same from the durable store alone.
     expect([...(await new ProgressStore({ durable, preferences: null }, KEY).all()).keys()]).toEqual(expected);
   });
 
-  it('a durable store that refuses writes leaves the preferences holding the progress, and the next start moves it', async () => {
+  it('a durable store that refuses writes leaves the preferences holding the newer map, which the next start reads and moves', async () => {
     const durable = new MemoryDurableStore();
     const preferences = new MemoryPreferences();
     preferences.values.set(KEY, OLD);
+    const first = new ProgressStore({ durable, preferences }, KEY);
+    await first.put('form-3', { petarId: null, permitPosted: true });
     durable.failWrites = true;
-    const store = new ProgressStore({ durable, preferences }, KEY);
-    await store.put('form-3', { petarId: null, permitPosted: true });
-    expect(Object.keys(JSON.parse(preferences.values.get(KEY) ?? '{}') as object)).toEqual(['form-1', 'form-3']);
+    await first.remove('form-1');
+    expect(keysOf(durable.values.get(KEY))).toEqual(['form-1', 'form-3']);
+    expect(keysOf(preferences.values.get(KEY))).toEqual(['form-3']);
     durable.failWrites = false;
-    expect([...(await new ProgressStore({ durable, preferences }, KEY).all()).keys()]).toEqual(['form-1', 'form-3']);
+    expect([...(await new ProgressStore({ durable, preferences }, KEY).all()).keys()]).toEqual(['form-3']);
     expect(preferences.values.has(KEY)).toBe(false);
+    expect(keysOf(durable.values.get(KEY))).toEqual(['form-3']);
+  });
+
+  it('a durable store that cannot be read is never written over: the run keeps its progress in the preferences', async () => {
+    const durable = new MemoryDurableStore();
+    durable.values.set(KEY, NEW);
+    durable.failReads = true;
+    const preferences = new MemoryPreferences();
+    await new ProgressStore({ durable, preferences }, KEY).put('form-3', { permitPosted: true });
+    expect(durable.values.get(KEY)).toBe(NEW);
+    expect(keysOf(preferences.values.get(KEY))).toEqual(['form-3']);
   });
 
   it('every ledger reads its own key of the preferences', async () => {

@@ -8,8 +8,8 @@
 // to the durable store, and then removed from the preferences.
 // Writes are queued, so two submissions that finish together never write an
 // older map over a newer one. A store that cannot be read starts empty; when
-// the durable store cannot be written, the preferences keep the map as they
-// did before, and the run goes on.
+// the durable store cannot be read or written, the preferences keep the map
+// as they did before, and the run goes on.
 import type { DurableStore } from '../../platform/durable-store';
 import type { Preferences } from '../../platform/preferences';
 
@@ -27,6 +27,9 @@ export class ProgressStore {
   private writing: Promise<void> = Promise.resolve();
   /** The preferences may still hold this map: they are emptied after the next write that reaches the durable store. */
   private inPreferences = false;
+  /** The durable store could not be read at the start: it is left as it is. */
+  private durableUnread = false;
+  private revision = 0;
 
   constructor(
     private readonly places: ProgressPlaces | null,
@@ -59,36 +62,40 @@ export class ProgressStore {
     this.loading ??= (async () => {
       const places = this.places;
       if (!places) return;
-      const durable = await places.durable.get(this.key).catch(() => null);
+      let durable: string | null = null;
+      try {
+        durable = await places.durable.get(this.key);
+      } catch {
+        // Unread, so never written over: this run keeps its progress in the preferences.
+        this.durableUnread = true;
+      }
       const kept = places.preferences ? await places.preferences.get(this.key).catch(() => null) : null;
-      // The durable map is the newer one; the preferences' copy is emptied, so
-      // it never comes back once the durable map is removed.
       this.inPreferences = kept !== null;
-      const text = durable ?? kept;
-      if (text !== null) this.read(text);
-      // Moved to the durable store at once, not at the next step.
-      if (this.inPreferences) await this.write();
+      const fromDurable = parseMap(durable);
+      const fromPreferences = parseMap(kept);
+      // The preferences hold a newer map only when the durable store refused
+      // a write; an earlier version's map carries no revision and is older
+      // than any durable one.
+      const newer = fromDurable && (!fromPreferences || fromDurable.revision >= fromPreferences.revision) ? fromDurable : fromPreferences;
+      if (newer) {
+        this.revision = Math.max(fromDurable?.revision ?? 0, fromPreferences?.revision ?? 0);
+        for (const [k, v] of newer.entries) if (!this.entries.has(k)) this.entries.set(k, v);
+      }
+      // Moved to the durable store at once, not at the next step; the
+      // preferences' copy is emptied, so it never comes back once the durable
+      // map is removed.
+      if (this.inPreferences && !this.durableUnread) await this.write();
     })();
     return this.loading;
-  }
-
-  private read(text: string): void {
-    try {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
-      for (const [k, v] of Object.entries(json as Record<string, unknown>)) {
-        if (typeof v === 'object' && v !== null && !Array.isArray(v) && !this.entries.has(k)) this.entries.set(k, v as StoredEntry);
-      }
-    } catch {
-      // An unreadable map starts empty; progress is kept from here on.
-    }
   }
 
   private write(): Promise<void> {
     const places = this.places;
     if (!places) return Promise.resolve();
     const next = this.writing.then(async () => {
-      const text = this.entries.size === 0 ? null : JSON.stringify(Object.fromEntries(this.entries));
+      this.revision++;
+      const text = this.entries.size === 0 ? null : JSON.stringify({ ...Object.fromEntries(this.entries), [REVISION]: this.revision });
+      if (this.durableUnread) return this.writePreferences(text);
       try {
         if (text === null) await places.durable.remove(this.key);
         else await places.durable.set(this.key, text);
@@ -101,7 +108,7 @@ export class ProgressStore {
           await places.preferences.remove(this.key);
           this.inPreferences = false;
         } catch {
-          // The durable store holds the newer map and is read first.
+          // The durable map is newer and is read first.
         }
       }
     });
@@ -109,7 +116,7 @@ export class ProgressStore {
     return next;
   }
 
-  /** The fallback when the durable store refuses a write: the preferences, as before it existed. */
+  /** The fallback when the durable store cannot be used: the preferences, as before it existed. */
   private async writePreferences(text: string | null): Promise<void> {
     const preferences = this.places?.preferences;
     if (!preferences) return;
@@ -121,6 +128,26 @@ export class ProgressStore {
       // Kept in memory only.
     }
   }
+}
+
+/** Each written map carries a revision, so that of two copies the newer is read; entries are objects, so it never clashes. */
+const REVISION = '~revision';
+
+function parseMap(text: string | null): { entries: Map<string, StoredEntry>; revision: number } | null {
+  if (text === null) return null;
+  const entries = new Map<string, StoredEntry>();
+  let revision = 0;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return { entries, revision };
+    for (const [k, v] of Object.entries(json as Record<string, unknown>)) {
+      if (k === REVISION && typeof v === 'number') revision = v;
+      else if (typeof v === 'object' && v !== null && !Array.isArray(v)) entries.set(k, v as StoredEntry);
+    }
+  } catch {
+    // An unreadable map starts empty; progress is kept from here on.
+  }
+  return { entries, revision };
 }
 
 /** Runs one submission per key at a time: a second start while one runs joins it instead of sending again. */
