@@ -19,7 +19,7 @@ import { PetarSubmissionRemote } from './submission/petar-submission-remote';
 /**
  * The app's PETAR submissions: they belong to the records being submitted,
  * not to the pages that started them, so they live as long as the app (and
- * their progress in the preferences).
+ * their progress in the durable store).
  */
 export interface PetarSubmissions {
   readonly creations: CreationLedger;
@@ -40,15 +40,16 @@ export interface PetarHost extends PageServices {
   readonly petar: PetarServices;
 }
 
-export function createPetarServices(base: { readonly platform: Pick<PlatformServices, 'preferences' | 'fileStore'> }): PetarServices {
-  const { preferences } = base.platform;
+export function createPetarServices(base: { readonly platform: Pick<PlatformServices, 'durable' | 'preferences' | 'fileStore'> }): PetarServices {
+  // The preferences are read for what earlier versions kept there.
+  const places = { durable: base.platform.durable, preferences: base.platform.preferences };
   const files = fileStoreSource(() => base.platform.fileStore());
   return {
     submissions: {
-      creations: new CreationLedger(preferences),
-      workerLedger: new WorkerSubmissionLedger(preferences),
+      creations: new CreationLedger(places),
+      workerLedger: new WorkerSubmissionLedger(places),
       workerRuns: new OneRunPerKey(),
-      signing: new PetarSigning(preferences),
+      signing: new PetarSigning(places),
     },
     newRepository: () => new PetarRepository(new PetarRemoteSource({ files })),
     newSubmission: (repository) => new PetarSubmission(new PetarSubmissionRemote(files), repository),

@@ -1,6 +1,6 @@
 // The permits being created, by the key of the form that started them. The
 // creation's progress belongs to the permit: it is kept in the app's
-// preferences from the first call on until the server holds the permit with
+// durable store from the first call on until the server holds the permit with
 // its answers and people, so "Guardar" again on a new EPP page, the list's
 // "Terminar registro", or the same after a restart, completes that permit and
 // never posts a second one. One run per form at a time: a second start while
@@ -8,10 +8,9 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Petar, PetarAnswer, PetarParticipant } from '../../api/records/petar-records';
 import { failure, value, type Result } from '../../core/result';
-import type { Preferences } from '../../platform/preferences';
 import { CreationProgress, creationFromStored, creationToStored, sameParticipants, samePermitValues, type CreationInput } from './creation-record';
 import type { PetarSubmission } from './petar-submission';
-import { OneRunPerKey, ProgressStore } from './progress-store';
+import { OneRunPerKey, ProgressStore, type ProgressPlaces } from './progress-store';
 
 export const PETAR_CREATIONS_KEY = 'petar_creations';
 
@@ -42,8 +41,8 @@ export class CreationLedger {
   /** Counts the changes of the unfinished list, so list pages can follow it. */
   readonly changes = new BehaviorSubject<number>(0);
 
-  constructor(preferences: Preferences | null = null) {
-    this.store = new ProgressStore(preferences, PETAR_CREATIONS_KEY);
+  constructor(places: ProgressPlaces | null = null) {
+    this.store = new ProgressStore(places, PETAR_CREATIONS_KEY);
   }
 
   /** Creates (or completes) the permit of this form. */

@@ -1,14 +1,15 @@
 // A signing step of a permit: the participant's signature PUT, then the
 // permit's times and status. The permit's state is read first: a page left
 // open while another phone took the step would otherwise send it again, and a
-// step whose own earlier run went through (the reply was lost) is done. Both
-// calls are PUTs, so sending one again stores it once.
+// step whose own earlier run went through (the reply was lost) is done. A
+// step this user left half done (the signature stored, the app killed before
+// the status or the end time) is completed, not refused. Both calls are PUTs,
+// so sending one again stores it once.
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
 import { failure, value, type Result } from '../../core/result';
 import type { PetarRepository } from '../../api/petar/petar-repository';
-import type { Preferences } from '../../platform/preferences';
 import { SubmissionTexts } from './petar-submission';
-import { OneRunPerKey, ProgressStore } from './progress-store';
+import { OneRunPerKey, ProgressStore, type ProgressPlaces } from './progress-store';
 
 export type SigningStepKind = 'initial' | 'boss' | 'final';
 
@@ -18,9 +19,17 @@ const filled = (t: string | null | undefined): boolean => t !== null && t !== un
 const RULES: Readonly<Record<SigningStepKind, { from: string; reached: readonly string[] }>> = {
   initial: { from: 'RESPONDIDO', reached: ['PROCESO', 'ACEPTADO', 'FINALIZADO'] },
   boss: { from: 'PROCESO', reached: ['ACEPTADO', 'FINALIZADO'] },
-  // The final signature sends no status: it stays "ACEPTADO".
-  final: { from: 'ACEPTADO', reached: [] },
+  // The final signature sends no status: it stays "ACEPTADO", and its end time and image show it went through.
+  final: { from: 'ACEPTADO', reached: ['FINALIZADO'] },
 };
+
+/** Whether the step went through, as the server holds the permit now. */
+function stepDone(step: SigningStepKind, petar: Petar, participantId: number): boolean {
+  if (RULES[step].reached.includes(petar.status ?? '')) return true;
+  if (step !== 'final') return false;
+  const own = petar.participants.find((p) => p.id === participantId);
+  return own !== undefined && filled(own.endSignature) && filled(petar.endTime);
+}
 
 export class SigningProgress {
   participantPosted = false;
@@ -41,14 +50,14 @@ export interface SigningRequest {
 
 export const PETAR_SIGNINGS_KEY = 'petar_signings';
 
-/** The signing runs of the app, with their progress kept in the preferences until they end. */
+/** The signing runs of the app, with their progress kept in the durable store until they end. */
 export class PetarSigning {
   private readonly store: ProgressStore;
   private readonly runs = new OneRunPerKey<Result<string, number>>();
   private readonly byKey = new Map<string, SigningProgress>();
 
-  constructor(preferences: Preferences | null = null) {
-    this.store = new ProgressStore(preferences, PETAR_SIGNINGS_KEY);
+  constructor(places: ProgressPlaces | null = null) {
+    this.store = new ProgressStore(places, PETAR_SIGNINGS_KEY);
   }
 
   sign(request: SigningRequest, repository: Pick<PetarRepository, 'fetchPetarById' | 'sendPetarSignature' | 'sendPetarStatus'>): Promise<Result<string, number>> {
@@ -60,9 +69,7 @@ export class PetarSigning {
       const keep = () => (progress.finished ? this.store.remove(key) : this.store.put(key, { ...progress }));
       const current = await repository.fetchPetarById(petarId, request.token);
       if (!current.isValue()) return failure(current.fold((f) => f, () => ''));
-      const rule = RULES[request.step];
-      const status = current.value.status ?? '';
-      if (progress.statusPosted && rule.reached.includes(status)) return this.finish(key, progress, petarId);
+      if (progress.statusPosted && stepDone(request.step, current.value, request.participant.id)) return this.finish(key, progress, petarId);
       if (!applies(request.step, current.value, request.participant, progress)) {
         await this.forget(key);
         return failure(SubmissionTexts.stale);
@@ -114,7 +121,9 @@ function applies(step: SigningStepKind, petar: Petar, participant: PetarParticip
   if (petar.status !== RULES[step].from) return false;
   const own = petar.participants.find((p) => p.id === participant.id);
   if (!own) return false;
-  // Another phone of the same worker signed the end already (this run did not).
-  if (step === 'final' && filled(own.endSignature) && !progress.participantPosted) return false;
+  // Another phone of the same worker gave the whole final step already (this
+  // run sent nothing). Its image without the end time is a step half done by
+  // this user, on this phone or another, and is completed.
+  if (step === 'final' && !progress.participantPosted && stepDone(step, petar, participant.id)) return false;
   return true;
 }

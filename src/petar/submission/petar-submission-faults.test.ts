@@ -13,6 +13,7 @@ import { LoggedUser } from '../../api/records/logged-user';
 import { copyForSigning, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
 import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
+import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryPreferences } from '../../platform/preferences';
 import { buildParticipants, buildPetar, emptyCreationValues } from '../create/petar-creation';
 import { BossSignatureStep, FinalSignatureStep, InitialSignatureStep, type SigningStep } from '../signing/petar-signing-pages';
@@ -112,8 +113,8 @@ describe('creating a permit', () => {
   it.each(cases)('%s %s, then completed from %s: one permit, each answer and person once', async (step, fault, retry, spec) => {
     const description = `creación: ${step} ${fault} ${retry}`;
     const form = creationForm(description);
-    const preferences = new MemoryPreferences();
-    const ledger = new CreationLedger(preferences);
+    const durable = new MemoryDurableStore();
+    const ledger = new CreationLedger({ durable });
     const answers = [answer(1), answer(2)];
     const rule = server.faults.add(spec);
     const first = new CreatePetarStateHolder(submission(), ledger, form.key);
@@ -132,7 +133,7 @@ describe('creating a permit', () => {
       id = (page.state as { idPetar: number }).idPetar;
     } else {
       // The app starts again: the supervisor's list offers to finish the permit.
-      const restarted = new CreationLedger(preferences);
+      const restarted = new CreationLedger({ durable });
       const unfinished = await restarted.unfinished();
       expect(unfinished.map((u) => u.petar.jobDescription)).toEqual([description]);
       const outcome = await restarted.resume(unfinished[0].formKey, supervisor.token, submission());
@@ -151,12 +152,12 @@ describe('creating a permit', () => {
       [boss.userId, 0, 1],
     ]);
     expect(people.map((p) => p.signature_file !== null)).toEqual([false, true, false]);
-    expect(await new CreationLedger(preferences).unfinished()).toEqual([]);
+    expect(await new CreationLedger({ durable }).unfinished()).toEqual([]);
   });
 
   it('a form changed after its permit was sent completes that permit with the values first sent, and says so', async () => {
     const form = creationForm('creación cambiada');
-    const ledger = new CreationLedger(new MemoryPreferences());
+    const ledger = new CreationLedger({ durable: new MemoryDurableStore() });
     server.faults.add({ kind: 'status', path: '/petar/question-detail/', method: 'POST', status: 500 });
     const first = form.start(new Date());
     await new CreatePetarStateHolder(submission(), ledger, form.key).submitPetarCreation(first.petar, first.participants, [answer(1)], supervisor.token);
@@ -219,8 +220,8 @@ describe("the worker's questionnaire", () => {
 
   it.each(cases)('%s %s, answered again with one answer changed, from %s: each answer once, as the user last saw it', async (_step, _fault, retry, at, how) => {
     const { fixture, permit, own } = await workerPermit();
-    const preferences = new MemoryPreferences();
-    const ledger = new WorkerSubmissionLedger(preferences);
+    const durable = new MemoryDurableStore();
+    const ledger = new WorkerSubmissionLedger({ durable });
     const holderOver = (l: WorkerSubmissionLedger) => new UpdatePetarStateHolder(submission(), (p, part) => l.progressOf(p.id, part.id));
     const rule = server.faults.add({ ...at(fixture), ...how });
     const first = holderOver(ledger);
@@ -228,7 +229,7 @@ describe("the worker's questionnaire", () => {
     expect(first.state.type).toBe('UpdatePetarFailure');
     await settle(rule);
 
-    const page = holderOver(retry === 'another page' ? ledger : new WorkerSubmissionLedger(preferences));
+    const page = holderOver(retry === 'another page' ? ledger : new WorkerSubmissionLedger({ durable }));
     await page.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Mortal')], worker.token);
     let lastSeen = 'Mortal';
     if (page.state.type === 'UpdatePetarFailure') {
@@ -293,8 +294,8 @@ describe('the signing steps', () => {
     const own = permit.participants.find((p) => p.id === participantId) as PetarParticipant;
     const values = step.values('/firmas/trabajador.jpg', '09:15:00');
     const copy = copyForSigning(own, permit.id, values.signature, values.endSignature);
-    const preferences = new MemoryPreferences();
-    const signing = new PetarSigning(preferences);
+    const durable = new MemoryDurableStore();
+    const signing = new PetarSigning({ durable });
     const rule = server.faults.add({
       path: call === 'the signature' ? `/petar/participant/${participantId}/` : `/petar/petar/${fixture.petarId}/`,
       method: 'PUT',
@@ -304,7 +305,7 @@ describe('the signing steps', () => {
     await first.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
     expect(first.state.type).toBe('UpdateSignaturePetarFailure');
     await settle(rule);
-    const page = new UpdateSignaturePetarStateHolder(repository(), kind, retry === 'another page' ? signing : new PetarSigning(preferences));
+    const page = new UpdateSignaturePetarStateHolder(repository(), kind, retry === 'another page' ? signing : new PetarSigning({ durable }));
     await page.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
     expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
     const row = server.rows('petar').find((r) => r.id === fixture.petarId);
@@ -324,6 +325,60 @@ describe('the signing steps', () => {
     await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, ''), worker.token, values.startTime, '', values.status);
     expect(String(page.state)).toBe(`UpdateSignaturePetarFailure { msg: ${SubmissionTexts.stale}}`);
     expect(stored('petar_participant', fixture.petarId).find((p) => p.id === own.id)?.signature_file).toBeNull();
+  });
+});
+
+/** What a phone sends for the signature part of a step, through the server's route. */
+async function putSignatureFile(participantId: number, token: string, field: 'signature' | 'end_signature'): Promise<void> {
+  const form = new FormData();
+  form.append(field, new Blob([PNG_BYTES], { type: 'image/png' }), 'firma.png');
+  const reply = await fetch(`${server.baseUrl}/petar/participant/${participantId}/`, { method: 'PUT', headers: { Authorization: `Token ${token}` }, body: form });
+  if (reply.status !== 200) throw new Error(`PUT signature: ${reply.status}`);
+}
+
+describe('a signing step after a restart that lost its progress', () => {
+  // The app killed between the step's two calls, its progress gone with it
+  // (kept by an earlier version where a kill forgot it): the permit on the
+  // server tells what this user left half done.
+  const CASES: [string, SigningStepKind, 'signature' | 'end_signature', Record<string, string> | null, 'completed' | 'refused'][] = [
+    ['the final image stored, the end time not: completed', 'final', 'end_signature', null, 'completed'],
+    ['the initial signature stored, "PROCESO" not: completed', 'initial', 'signature', null, 'completed'],
+    ['the final image and the end time stored (the whole step, from another phone): refused', 'final', 'end_signature', { end_time: '09:00:00' }, 'refused'],
+  ];
+  it.each(CASES)('%s', async (_name, kind, field, statusSent, outcome) => {
+    const { fixture, permit } = await permitAt(kind);
+    await putSignatureFile(fixture.workerParticipantId, worker.token, field);
+    if (statusSent) await putStatus(fixture.petarId, worker.token, statusSent);
+    const own = permit.participants.find((p) => p.id === fixture.workerParticipantId) as PetarParticipant;
+    const step = kind === 'final' ? FinalSignatureStep : InitialSignatureStep;
+    const values = step.values('/firmas/trabajador.jpg', '09:15:00');
+    const page = new UpdateSignaturePetarStateHolder(repository(), kind, new PetarSigning({ durable: new MemoryDurableStore() }));
+    await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, values.endSignature), worker.token, values.startTime, values.endTime, values.status);
+    const row = server.rows('petar').find((r) => r.id === fixture.petarId);
+    if (outcome === 'completed') {
+      expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
+      expect(kind === 'final' ? row?.end_time : row?.status).toBe(kind === 'final' ? '09:15:00' : 'PROCESO');
+    } else {
+      expect(String(page.state)).toBe(`UpdateSignaturePetarFailure { msg: ${SubmissionTexts.stale}}`);
+      expect(row?.end_time).toBe('09:00:00');
+    }
+    expect(server.uploadedFiles().filter((f) => f.key.startsWith('signatures/')).length).toBe(signedFileCount());
+  });
+
+  it('the progress an earlier version kept in the preferences is read: a final step whose signature went through sends only its end time', async () => {
+    const { fixture, permit } = await permitAt('final');
+    await putSignatureFile(fixture.workerParticipantId, worker.token, 'end_signature');
+    const before = server.rows('petar_participant').find((p) => p.id === fixture.workerParticipantId)?.end_signature_file;
+    const preferences = new MemoryPreferences();
+    preferences.values.set('petar_signings', JSON.stringify({ [`${fixture.petarId}:${fixture.workerParticipantId}:final`]: { participantPosted: true, participantSent: true, statusPosted: false } }));
+    const own = permit.participants.find((p) => p.id === fixture.workerParticipantId) as PetarParticipant;
+    const values = FinalSignatureStep.values('/firmas/trabajador.jpg', '09:20:00');
+    const page = new UpdateSignaturePetarStateHolder(repository(), 'final', new PetarSigning({ durable: new MemoryDurableStore(), preferences }));
+    await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, values.endSignature), worker.token, values.startTime, values.endTime, values.status);
+    expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
+    expect(server.rows('petar').find((r) => r.id === fixture.petarId)?.end_time).toBe('09:20:00');
+    expect(server.rows('petar_participant').find((p) => p.id === fixture.workerParticipantId)?.end_signature_file).toBe(before);
+    expect(preferences.values.size).toBe(0);
   });
 });
 

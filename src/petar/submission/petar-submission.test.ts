@@ -12,7 +12,7 @@ import { Petar, PetarAnswer, type PetarParticipant } from '../../api/records/pet
 import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from '../create/petar-creation';
-import { MemoryPreferences } from '../../platform/preferences';
+import { MemoryDurableStore } from '../../platform/durable-store';
 import { participantSendingOrder, PetarSubmission, WORKER_SUBMISSIONS_KEY, WorkerSubmissionLedger } from './petar-submission';
 import { PetarSubmissionRemote } from './petar-submission-remote';
 import { CreatePetarStateHolder, UpdatePetarStateHolder, type CreatePetarState, type UpdatePetarState } from './submission-state-holders';
@@ -154,8 +154,8 @@ describe('the worker\'s answers', () => {
     );
     const own = permit.participants.find((p) => p.id === fixture.workerParticipantId);
     if (!own) throw new Error('no worker entry');
-    const preferences = new MemoryPreferences();
-    const ledger = new WorkerSubmissionLedger(preferences);
+    const durable = new MemoryDurableStore();
+    const ledger = new WorkerSubmissionLedger({ durable });
     const holder = new UpdatePetarStateHolder(submission(), (p, part) => ledger.progressOf(p.id, part.id));
     const states = statesOf<UpdatePetarState>(holder);
     const answers = [answer(9), answer(10), answer(25, 'Peligroso')];
@@ -163,8 +163,8 @@ describe('the worker\'s answers', () => {
     await holder.submitWorkerAnswers(permit, own, answers, worker.token);
     expect(holder.state.type).toBe('UpdatePetarFailure');
     server.faults.clear();
-    // A new ledger over the same preferences, as when the app restarts and the worker answers again.
-    const restarted = new WorkerSubmissionLedger(preferences);
+    // A new ledger over the same durable store, as when the app restarts and the worker answers again.
+    const restarted = new WorkerSubmissionLedger({ durable });
     const again = new UpdatePetarStateHolder(submission(), (p, part) => restarted.progressOf(p.id, part.id));
     await again.submitWorkerAnswers(permit, own, answers, worker.token);
     expect(String(again.state)).toBe(`UpdatePetarSuccess { idPetar: ${fixture.petarId}}`);
@@ -173,7 +173,7 @@ describe('the worker\'s answers', () => {
     // The fixture's own answer plus the three sent once.
     expect(stored('petar_answer', fixture.petarId).map((a) => a.petar_question_id)).toEqual([1, 9, 10, 25]);
     // Nothing is left to resume once "RESPONDIDO" went through.
-    expect(preferences.values.has(WORKER_SUBMISSIONS_KEY)).toBe(false);
+    expect(durable.values.has(WORKER_SUBMISSIONS_KEY)).toBe(false);
   });
 });
 

@@ -7,9 +7,8 @@
 import { copyForSigning, PetarAnswer, type Petar, type PetarParticipant } from '../../api/records/petar-records';
 import { failure, value, type Result } from '../../core/result';
 import type { PetarRepository } from '../../api/petar/petar-repository';
-import type { Preferences } from '../../platform/preferences';
 import { CreationProgress } from './creation-record';
-import { ProgressStore } from './progress-store';
+import { ProgressStore, type ProgressPlaces } from './progress-store';
 import type { PetarSubmissionRemote } from './petar-submission-remote';
 
 export { CreationProgress } from './creation-record';
@@ -244,12 +243,12 @@ function heldPrefix(ordered: readonly PetarParticipant[], held: readonly PetarPa
   return count;
 }
 
-/** Preferences key of the unfinished worker submissions. */
+/** Key of the unfinished worker submissions (in the durable store, and in the preferences of earlier versions). */
 export const WORKER_SUBMISSIONS_KEY = 'petar_worker_submissions';
 
 /**
  * The worker submissions' progress by permit and participant, kept in the
- * app's preferences until "RESPONDIDO" went through: leaving the
+ * app's durable store until "RESPONDIDO" went through: leaving the
  * questionnaire after a partial failure, or restarting the app, and answering
  * it again does not post the answers a second time.
  */
@@ -257,8 +256,8 @@ export class WorkerSubmissionLedger {
   private readonly byKey = new Map<string, WorkerSubmissionProgress>();
   private readonly store: ProgressStore;
 
-  constructor(preferences: Preferences | null = null) {
-    this.store = new ProgressStore(preferences, WORKER_SUBMISSIONS_KEY);
+  constructor(places: ProgressPlaces | null = null) {
+    this.store = new ProgressStore(places, WORKER_SUBMISSIONS_KEY);
   }
 
   async progressOf(petarId: number | null, participantId: number): Promise<WorkerSubmissionProgress> {
