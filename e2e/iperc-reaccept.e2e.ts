@@ -102,6 +102,7 @@ test('a danger added to an accepted IPERC sends it back to its supervisor, who f
   await expect(page.getByText('Peligro 2: Ruido')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(card).toContainText('Estado: Existe información pendiente de envío');
+  await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
   await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
   await expect(card).toContainText('El Archivo fué enviado con éxito', { timeout: 30_000 });
   await shot(page, 'author-sent-again');
