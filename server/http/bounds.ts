@@ -19,6 +19,8 @@ export interface RequestBounds {
   maxFields: number;
   /** Characters of one text value, a form field or a JSON member alike. */
   maxTextLength: number;
+  /** Levels of nested arrays and objects in a JSON body (the app's deepest body has three). */
+  maxJsonDepth: number;
   /** Time from the first byte of a request to its last one. */
   bodyTimeoutMs: number;
 }
@@ -30,6 +32,7 @@ export const DEFAULT_BOUNDS: RequestBounds = {
   maxFiles: 4,
   maxFields: 50,
   maxTextLength: 10_000,
+  maxJsonDepth: 32,
   bodyTimeoutMs: 30_000,
 };
 
@@ -96,21 +99,31 @@ function isMultipart(contentType: string | undefined): boolean {
   return (contentType ?? '').toLowerCase().trimStart().startsWith('multipart/');
 }
 
-/** The longest text in a parsed JSON body, with the name of its member. */
-function findLongText(value: unknown, max: number, key: string): string | null {
-  if (typeof value === 'string') return value.length > max ? key : null;
-  if (Array.isArray(value)) {
-    for (const item of value) {
-      const found = findLongText(item, max, key);
-      if (found !== null) return found;
+const TOO_DEEP_TEXT = 'El cuerpo JSON tiene demasiada profundidad';
+
+/**
+ * Walks a parsed JSON body with a stack of its own, not by recursion, so a
+ * body nested thousands deep is refused instead of overflowing the call stack:
+ * gives a 400 for a body deeper than the depth cap, or for a text (or member
+ * name) longer than the text cap, naming its member.
+ */
+function checkJsonBody(body: object, bounds: RequestBounds): HttpError | null {
+  const pending: { value: unknown; key: string; depth: number }[] = [{ value: body, key: 'body', depth: 1 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, key, depth } = next;
+    if (typeof value === 'string') {
+      if (value.length > bounds.maxTextLength) return textTooLong(key, bounds);
+      continue;
     }
-    return null;
-  }
-  if (typeof value === 'object' && value !== null) {
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > bounds.maxJsonDepth) return new HttpError(400, `${TOO_DEEP_TEXT} (más de ${bounds.maxJsonDepth} niveles)`);
+    if (Array.isArray(value)) {
+      for (const item of value) pending.push({ value: item, key, depth: depth + 1 });
+      continue;
+    }
     for (const [member, item] of Object.entries(value)) {
-      if (member.length > max) return member.slice(0, 40);
-      const found = findLongText(item, max, member);
-      if (found !== null) return found;
+      if (member.length > bounds.maxTextLength) return textTooLong(member.slice(0, 40), bounds);
+      pending.push({ value: item, key: member, depth: depth + 1 });
     }
   }
   return null;
@@ -118,7 +131,7 @@ function findLongText(value: unknown, max: number, key: string): string | null {
 
 /**
  * A body announced larger than its kind allows is refused before a byte of it
- * is read, on every route; JSON texts are held to the text length here once,
+ * is read, on every route; JSON bodies are held to the depth and text caps here once,
  * form fields where the form is read.
  */
 export function installRequestBounds(app: FastifyInstance, bounds: RequestBounds): void {
@@ -133,8 +146,8 @@ export function installRequestBounds(app: FastifyInstance, bounds: RequestBounds
   app.addHook('preValidation', async (request) => {
     const body: unknown = request.body;
     if (body === undefined || body === null || typeof body !== 'object') return;
-    const key = findLongText(body, bounds.maxTextLength, 'body');
-    if (key !== null) throw textTooLong(key, bounds);
+    const refusal = checkJsonBody(body, bounds);
+    if (refusal !== null) throw refusal;
   });
 }
 

@@ -123,8 +123,8 @@ describe('the size of a request', () => {
     const long = await send(server.baseUrl, '/iperc/continuous/', { token, json: { user: 1, description: 'x'.repeat(201) } });
     expect(long.status).toBe(400);
     expect(long.body.msg).toContain('description');
-    const worker = await server.login('trabajador');
-    const atCap = await send(server.baseUrl, '/iperc/continuous/', { token, json: { user: worker.userId, description: 'x'.repeat(200) } });
+    const [worker, supervisor] = await Promise.all([server.login('trabajador'), server.login('supervisor')]);
+    const atCap = await send(server.baseUrl, '/iperc/continuous/', { token, json: { user: worker.userId, id_supervisor: supervisor.userId, description: 'x'.repeat(200) } });
     expect(atCap.status).toBe(201);
   });
 

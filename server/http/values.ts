@@ -92,12 +92,14 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Offsets run from -12:00 to +14:00 in whole minutes. */
+/** The clocks of the world run at most 14 hours from UTC (+14:00 in Kiribati); +14:30 names no place. */
+const MAX_OFFSET_MINUTES = 14 * 60;
+
 function isOffset(zone: string): boolean {
   const digits = zone.slice(1).replace(':', '');
   const hours = Number(digits.slice(0, 2));
   const minutes = Number(digits.slice(2, 4) || '0');
-  return hours <= 14 && minutes <= 59;
+  return minutes <= 59 && hours * 60 + minutes <= MAX_OFFSET_MINUTES;
 }
 
 function normaliseOffset(zone: string): string {

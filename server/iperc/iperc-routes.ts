@@ -3,6 +3,7 @@
 // evaluation.
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../context';
+import type { AuthUser } from '../auth/tokens';
 import { baseOf, currentUser, pathId } from '../context';
 import { HttpError, badRequest, forbidden, notFound, success } from '../http/envelope';
 import { readForm, type FormBody } from '../http/form';
@@ -12,13 +13,14 @@ import {
   formBool, formInt, formText, jsonBool, jsonInt, jsonText, normaliseDateTime, requireObject,
 } from '../http/values';
 import { nowIso, toFlag } from '../storage/database';
-import { removeMedia, saveMedia } from '../storage/media';
+import { writeWithMedia } from '../storage/media';
 import { evaluationJson, loadEvaluation, requireReference } from '../catalogue/catalogue-json';
 import {
   IPERC_FLAG_KEYS, IPERC_TEXT_KEYS, dangerCreatedJson, dangerJson, ipercJson, participantJson,
   type IpercDangerRow, type IpercParticipantRow, type IpercRow,
 } from './iperc-json';
 import { requireReviewer, requireSupervisorChoice } from './review-roles';
+import { moveSupervisorEntry, reopenForChange } from './iperc-changes';
 
 const REVIEW_STATUSES = new Set(['OBSERVADO', 'ACEPTADO']);
 
@@ -108,18 +110,23 @@ const HEADER_REFERENCES = [
 /**
  * The author's resend: "is_valid", and the header fields the phone holds now
  * (its supervisor, classification, controls ...), so the one header on the
- * server follows the phone instead of a second header being posted. A new
- * supervisor takes over the supervisor's participant entry, which is what the
- * supervised lists look for. The author sending again also reopens an
- * observed record for review.
+ * server follows the phone instead of a second header being posted. A resend
+ * means the record changed, so a review it had no longer stands: it goes back
+ * to "PENDIENTE" for its supervisor to review again. A new supervisor takes
+ * over the (then unsigned) supervisor's participant entry, which is what the
+ * supervised lists look for. A PUT that only takes a second copy of a header
+ * out of the lists ("state" false) is no change of content and reopens
+ * nothing. Runs inside the request's transaction; gives the signature files
+ * the change let go.
  */
-function updateHeader(context: ApiContext, iperc: IpercRow, form: FormBody, userId: number): void {
+function updateHeader(context: ApiContext, iperc: IpercRow, form: FormBody): string[] {
   const { db } = context;
   const values: Record<string, string | number | null> = {};
   for (const [key, column, table] of HEADER_REFERENCES) {
     const id = formInt(form.fields, key);
     if (id === null) continue;
     requireReference(db, table, id, key);
+    if (key === 'id_supervisor') requireSupervisorChoice(db, id, iperc.user_id);
     values[column] = id;
   }
   for (const key of IPERC_TEXT_KEYS) {
@@ -130,17 +137,13 @@ function updateHeader(context: ApiContext, iperc: IpercRow, form: FormBody, user
     const flag = formBool(form.fields, key);
     if (flag !== null) values[key] = toFlag(flag);
   }
-  if (iperc.status === 'OBSERVADO' && iperc.user_id === userId) values.status = 'PENDIENTE';
+  const released = values.state === 0 ? [] : reopenForChange(db, iperc);
   values.modified = nowIso();
   const columns = Object.keys(values);
-  db.transaction(() => {
-    db.prepare(`UPDATE continuous_iperc SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id: iperc.id });
-    const supervisor = values.id_supervisor;
-    if (typeof supervisor === 'number' && supervisor !== iperc.id_supervisor) {
-      db.prepare('UPDATE iperc_participant SET user_id = ?, modified = ? WHERE continuous_id = ? AND is_supervisor = 1')
-        .run(supervisor, nowIso(), iperc.id);
-    }
-  })();
+  db.prepare(`UPDATE continuous_iperc SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id: iperc.id });
+  const supervisor = values.id_supervisor;
+  if (typeof supervisor === 'number' && supervisor !== iperc.id_supervisor) moveSupervisorEntry(db, iperc, supervisor);
+  return released;
 }
 
 function formDateTime(form: FormBody, key: string): string | null {
@@ -150,6 +153,21 @@ function formDateTime(form: FormBody, key: string): string | null {
 
 function loadParticipant(context: ApiContext, id: number): IpercParticipantRow | undefined {
   return context.db.prepare<[number], IpercParticipantRow>('SELECT * FROM iperc_participant WHERE id = ?').get(id);
+}
+
+/**
+ * The participant PUT's rules: the supervisor's entry carries the review's
+ * signature, so only the reviewer writes it; any entry is written only while
+ * the record awaits a review. Gives the entry as it is now.
+ */
+function requireParticipantWriter(context: ApiContext, id: number, user: AuthUser): IpercParticipantRow {
+  const participant = loadParticipant(context, id);
+  if (!participant) throw notFound('Participante no encontrado');
+  const iperc = loadIperc(context, participant.continuous_id);
+  if (participant.is_supervisor === 1) requireReviewer(context.db, iperc, user);
+  else if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
+  requireAwaitingReview(iperc);
+  return participant;
 }
 
 export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): void {
@@ -206,23 +224,34 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
 
   app.put('/iperc/continuous/:id/', async (request) => {
     const user = currentUser(request);
-    const iperc = loadIperc(context, pathId(request));
+    const id = pathId(request);
+    loadIperc(context, id);
     const form = await readForm(request);
     const bodyId = formInt(form.fields, 'id');
-    if (bodyId !== null && bodyId !== iperc.id) throw badRequest('El id del formulario no coincide con el de la dirección');
+    if (bodyId !== null && bodyId !== id) throw badRequest('El id del formulario no coincide con el de la dirección');
     const status = formText(form.fields, 'status');
-    if (status !== null) {
+    const observations = formText(form.fields, 'observations');
+    // The record is read once its body is in, and checked and written in the
+    // same transaction: of reviews sent together, only the first is taken.
+    writeWithMedia(db, context.files, () => {
+      const iperc = loadIperc(context, id);
+      if (status === null) {
+        requireWriter(context, iperc, user.id);
+        return { result: null, released: updateHeader(context, iperc, form) };
+      }
       // Who may review first (403), then whether the record still takes a review (409).
       requireReviewer(db, iperc, user);
       requireReviewable(iperc, status);
-      db.prepare(
-        'UPDATE continuous_iperc SET status = ?, observations = COALESCE(?, observations), modified = ? WHERE id = ?',
-      ).run(status, formText(form.fields, 'observations'), nowIso(), iperc.id);
-    } else {
-      requireWriter(context, iperc, user.id);
-      updateHeader(context, iperc, form, user.id);
-    }
-    return success(ipercJson(db, loadIperc(context, iperc.id), baseOf(context, request)), 'IPERC continuo actualizado');
+      const taken = db
+        .prepare(
+          `UPDATE continuous_iperc SET status = ?, observations = COALESCE(?, observations), modified = ?
+           WHERE id = ? AND status NOT IN ('ACEPTADO', 'OBSERVADO')`,
+        )
+        .run(status, observations, nowIso(), iperc.id);
+      if (taken.changes !== 1) requireAwaitingReview(loadIperc(context, id));
+      return { result: null };
+    });
+    return success(ipercJson(db, loadIperc(context, id), baseOf(context, request)), 'IPERC continuo actualizado');
   });
 
   app.post('/iperc/participant/', { config: { successCode: 201 } }, async (request, reply) => {
@@ -232,45 +261,54 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const userId = formInt(form.fields, 'user');
     if (ipercId === null) throw badRequest('El campo continuous es requerido');
     if (userId === null) throw badRequest('El campo user es requerido');
-    const iperc = loadIpercForPart(context, ipercId);
-    requireWriter(context, iperc, user.id);
-    requireReference(db, 'system_user', userId, 'user');
+    const isSupervisor = formBool(form.fields, 'is_supervisor') ?? false;
+    const datetime = formDateTime(form, 'datetime');
     const signature = form.files.get('signature');
-    const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;
-    const now = nowIso();
-    const result = db
-      .prepare(
-        `INSERT INTO iperc_participant (continuous_id, user_id, is_supervisor, datetime, observations, signature_file, created, modified)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(iperc.id, userId, toFlag(formBool(form.fields, 'is_supervisor') ?? false), formDateTime(form, 'datetime'),
-        formText(form.fields, 'observations') ?? '', signatureKey, now, now);
-    const row = loadParticipant(context, Number(result.lastInsertRowid));
-    if (!row) throw new Error('participant not stored');
+    const row = writeWithMedia(db, context.files, (store) => {
+      const iperc = loadIpercForPart(context, ipercId);
+      requireWriter(context, iperc, user.id);
+      requireReference(db, 'system_user', userId, 'user');
+      if (isSupervisor) {
+        requireSupervisorChoice(db, userId, iperc.user_id);
+        // The workers sign on the author's phone; the supervisor signs on his own, with his review.
+        if (signature) throw forbidden('La firma del supervisor solo la da el supervisor al revisar el IPERC');
+      }
+      const released = reopenForChange(db, iperc);
+      const [signatureKey] = store([signature]);
+      const now = nowIso();
+      const result = db
+        .prepare(
+          `INSERT INTO iperc_participant (continuous_id, user_id, is_supervisor, datetime, observations, signature_file, created, modified)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(iperc.id, userId, toFlag(isSupervisor), datetime, formText(form.fields, 'observations') ?? '', signatureKey, now, now);
+      const stored = loadParticipant(context, Number(result.lastInsertRowid));
+      if (!stored) throw new Error('participant not stored');
+      return { result: stored, released };
+    });
     return reply.code(201).send(success(participantJson(db, row, baseOf(context, request)), 'Participante registrado'));
   });
 
   app.put('/iperc/participant/:id/', async (request) => {
     const user = currentUser(request);
-    const participant = loadParticipant(context, pathId(request));
-    if (!participant) throw notFound('Participante no encontrado');
-    const iperc = loadIperc(context, participant.continuous_id);
-    // The supervisor's entry carries the review's signature: only the reviewer writes it,
-    // and only while the record awaits a review.
-    if (participant.is_supervisor === 1) requireReviewer(db, iperc, user);
-    else if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
-    requireAwaitingReview(iperc);
+    const id = pathId(request);
+    // Checked before the body is read, so no stranger's upload is taken in, and again once it is in.
+    requireParticipantWriter(context, id, user);
     const form = await readForm(request);
+    const datetime = form.fields.has('datetime') ? formDateTime(form, 'datetime') : undefined;
+    const observations = formText(form.fields, 'observations');
     const signature = form.files.get('signature');
-    const signatureKey = signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null;
-    const datetime = form.fields.has('datetime') ? formDateTime(form, 'datetime') : participant.datetime;
-    db.prepare(
-      `UPDATE iperc_participant SET datetime = ?, observations = COALESCE(?, observations),
-         signature_file = COALESCE(?, signature_file), modified = ? WHERE id = ?`,
-    ).run(datetime, formText(form.fields, 'observations'), signatureKey, nowIso(), participant.id);
-    const row = loadParticipant(context, participant.id);
-    if (!row) throw notFound('Participante no encontrado');
-    if (row.signature_file !== participant.signature_file) removeMedia(db, context.files, participant.signature_file);
+    const row = writeWithMedia(db, context.files, (store) => {
+      const participant = requireParticipantWriter(context, id, user);
+      const [signatureKey] = store([signature]);
+      db.prepare(
+        `UPDATE iperc_participant SET datetime = ?, observations = COALESCE(?, observations),
+           signature_file = COALESCE(?, signature_file), modified = ? WHERE id = ?`,
+      ).run(datetime === undefined ? participant.datetime : datetime, observations, signatureKey, nowIso(), participant.id);
+      const updated = loadParticipant(context, participant.id);
+      if (!updated) throw notFound('Participante no encontrado');
+      return { result: updated, released: signatureKey === null ? [] : [participant.signature_file] };
+    });
     return success(participantJson(db, row, baseOf(context, request)), 'Participante actualizado');
   });
 
@@ -279,27 +317,31 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const form = await readForm(request);
     const ipercId = formInt(form.fields, 'continuous');
     if (ipercId === null) throw badRequest('El campo continuous es requerido');
-    const iperc = loadIpercForPart(context, ipercId);
-    requireWriter(context, iperc, user.id);
     const first = formInt(form.fields, 'first_evaluation');
     const second = formInt(form.fields, 'second_evaluation');
     const matrix = formInt(form.fields, 'matrix');
-    requireReference(db, 'risk_evaluation', first, 'first_evaluation');
-    requireReference(db, 'risk_evaluation', second, 'second_evaluation');
-    requireReference(db, 'matrix', matrix, 'matrix');
     const text = (key: string) => formText(form.fields, key);
-    const now = nowIso();
-    const result = db
-      .prepare(
-        `INSERT INTO iperc_danger (continuous_id, matrix_id, danger, risk, control, elimination, substitution, engineering,
-           administrative_control, epp, consequence, first_evaluation_id, second_evaluation_id, created, modified)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(iperc.id, matrix, text('danger'), text('risk'), text('control'), text('elimination'),
-        text('substitution') ?? text('subttitution'), text('engineering'), text('administrative_control'), text('epp'),
-        text('consequence'), first, second, now, now);
-    const row = db.prepare<[number], IpercDangerRow>('SELECT * FROM iperc_danger WHERE id = ?').get(Number(result.lastInsertRowid));
-    if (!row) throw new Error('danger not stored');
+    const row = writeWithMedia(db, context.files, () => {
+      const iperc = loadIpercForPart(context, ipercId);
+      requireWriter(context, iperc, user.id);
+      requireReference(db, 'risk_evaluation', first, 'first_evaluation');
+      requireReference(db, 'risk_evaluation', second, 'second_evaluation');
+      requireReference(db, 'matrix', matrix, 'matrix');
+      const released = reopenForChange(db, iperc);
+      const now = nowIso();
+      const result = db
+        .prepare(
+          `INSERT INTO iperc_danger (continuous_id, matrix_id, danger, risk, control, elimination, substitution, engineering,
+             administrative_control, epp, consequence, first_evaluation_id, second_evaluation_id, created, modified)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(iperc.id, matrix, text('danger'), text('risk'), text('control'), text('elimination'),
+          text('substitution') ?? text('subttitution'), text('engineering'), text('administrative_control'), text('epp'),
+          text('consequence'), first, second, now, now);
+      const stored = db.prepare<[number], IpercDangerRow>('SELECT * FROM iperc_danger WHERE id = ?').get(Number(result.lastInsertRowid));
+      if (!stored) throw new Error('danger not stored');
+      return { result: stored, released };
+    });
     return reply.code(201).send(success(dangerCreatedJson(db, row), 'Peligro registrado'));
   });
 

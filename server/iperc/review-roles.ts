@@ -30,12 +30,14 @@ export function requireReviewer(db: ServerDatabase, iperc: IpercRow, user: AuthU
 }
 
 /**
- * Refuses (400) a new IPERC whose chosen supervisor could never review it: its
- * author, or a user whose profile is not supervisor-like. The phone keeps the
- * record unsent, and the author can choose another supervisor and send again.
+ * Refuses (400) a supervisor who could never review the IPERC: none at all,
+ * its author, or a user whose profile is not supervisor-like. Every write that
+ * names a supervisor (the header, its resend, the supervisor's participant
+ * entry) is held to it. The phone keeps the record unsent, and the author can
+ * choose another supervisor and send again.
  */
 export function requireSupervisorChoice(db: ServerDatabase, supervisorId: number | null, authorId: number): void {
-  if (supervisorId === null) return;
+  if (supervisorId === null) throw badRequest('El IPERC debe nombrar a su supervisor (id_supervisor)');
   if (supervisorId === authorId) throw badRequest('El autor de un IPERC no puede ser su supervisor');
   if (!isSupervisorLike(profileOf(db, supervisorId))) throw badRequest('El supervisor del IPERC debe ser un supervisor o un contratista');
 }

@@ -140,9 +140,13 @@ export function requireStatusStep(
     if (!hasRole(db, petar, user, step.role)) throw forbidden(ROLE_REFUSAL[step.role]);
     requireComplete(db, petar);
   }
+  // The start time belongs to the move into "PROCESO": sent alone, or with the
+  // status repeated by another worker, it would rewrite the time of a step
+  // already taken. The end time is set by the first final signature only (the
+  // route keeps a time once set).
   if (change.startTime !== null) {
     if (!hasRole(db, petar, user, 'worker')) throw forbidden('Solo un trabajador del PETAR registra las horas de trabajo');
-    if ((status ?? petar.status) !== 'PROCESO') throw badRequest('La hora de inicio se registra con la firma inicial');
+    if (status !== 'PROCESO') throw badRequest('La hora de inicio se registra con la firma inicial');
   }
   if (change.endTime !== null) {
     if (!hasRole(db, petar, user, 'worker')) throw forbidden('Solo un trabajador del PETAR registra las horas de trabajo');
@@ -169,6 +173,18 @@ function isRepeatedSignature(role: PetarRole, status: string, participant: Petar
   return Object.entries(SIGNING_STATES[role]).some(
     ([state, allowed]) => STATE_ORDER.indexOf(state) < now && (allowed.signature || allowed.endSignature) && carries(allowed, files),
   );
+}
+
+/**
+ * Signatures posted with the participants of a new permit: each person signs
+ * on his own phone, so the only one the creation carries is the supervisor's
+ * own (he signs in the creation form); the others sign their records in their
+ * steps.
+ */
+export function requireCreationSignatures(role: PetarRole, participantUserId: number, user: AuthUser, files: SignatureFiles): void {
+  if (!files.signature && !files.endSignature) return;
+  if (role !== 'supervisor' || participantUserId !== user.id) throw forbidden('Solo el propio participante puede firmar');
+  if (files.endSignature) throw badRequest('El PETAR en INICIO no espera esa firma de este participante');
 }
 
 /**

@@ -14,13 +14,15 @@ import { registerFilteredList } from '../http/list-reply';
 import { formBool, formInt, formText, isObject, normaliseClock, normaliseDateTime } from '../http/values';
 import type { ServerDatabase } from '../storage/database';
 import { nowIso, toFlag } from '../storage/database';
-import { removeMedia, saveMedia } from '../storage/media';
+import { writeWithMedia } from '../storage/media';
 import { requireReference } from '../catalogue/catalogue-json';
 import {
   petarAnswerJson, petarJson, petarParticipantJson,
   type PetarAnswerRow, type PetarParticipantRow, type PetarRow,
 } from './petar-json';
-import { requireAnswerStep, requireParticipantChoice, requirePermitCreator, requireSigningStep, requireStatusStep } from './petar-roles';
+import {
+  requireAnswerStep, requireCreationSignatures, requireParticipantChoice, requirePermitCreator, requireSigningStep, requireStatusStep,
+} from './petar-roles';
 
 const PETAR_FILTERS: FilterSpec = {
   keys: {
@@ -125,7 +127,8 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     const endTime = timeOf('end_time');
     const taking = requireStatusStep(db, petar, user, { status, startTime, endTime });
     const newStatus = status ?? petar.status;
-    db.prepare('UPDATE petar SET status = ?, start_time = COALESCE(?, start_time), end_time = COALESCE(?, end_time), modified = ? WHERE id = ?').run(
+    // A time once set stays: the first final signature gives the end time, and later ones, by any worker, change nothing.
+    db.prepare('UPDATE petar SET status = ?, start_time = COALESCE(?, start_time), end_time = COALESCE(end_time, ?), modified = ? WHERE id = ?').run(
       newStatus, taking === 'repeat' ? null : startTime, endTime, nowIso(), petar.id,
     );
     return success(petarJson(db, loadPetar(db, petar.id), baseOf(context, request)), 'PETAR actualizado');
@@ -172,27 +175,32 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
     if (petarId === null) throw badRequest('El campo petar es requerido');
     const datetime = formText(f, 'datetime');
     if (datetime === null || datetime.trim() === '') throw badRequest('El campo datetime es requerido');
+    const when = normaliseDateTime(datetime, 'datetime');
     const petar = loadPetarForPart(db, petarId);
     if (petar.user_id !== user.id) throw forbidden('Solo quien creó el PETAR registra a sus participantes');
     requireReference(db, 'system_user', userId, 'user');
     const isBoss = formBool(f, 'is_boss') ?? false;
     const isSupervisor = formBool(f, 'is_supervisor') ?? false;
     if (isBoss && isSupervisor) throw badRequest('Un participante no puede ser a la vez supervisor y jefe de área');
-    requireParticipantChoice(db, petar, userId, isSupervisor ? 'supervisor' : isBoss ? 'boss' : 'worker');
+    const role = isSupervisor ? 'supervisor' : isBoss ? 'boss' : 'worker';
+    requireParticipantChoice(db, petar, userId, role);
     const signature = form.files.get('signature');
     const endSignature = form.files.get('end_signature');
-    const now = nowIso();
-    const result = db
-      .prepare(
-        `INSERT INTO petar_participant (petar_id, user_id, is_supervisor, is_boss, signature_file, end_signature_file, observations,
-           text_phone, datetime, created, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(petarId, userId, toFlag(isSupervisor), toFlag(isBoss),
-        signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null,
-        endSignature ? saveMedia(db, context.files, 'signatures', endSignature.filename, endSignature.bytes) : null,
-        nonEmpty(formText(f, 'observations')), formText(f, 'text_phone') ?? '', normaliseDateTime(datetime, 'datetime'), now, now);
-    const row = loadParticipant(db, Number(result.lastInsertRowid));
-    if (!row) throw new Error('participant not stored');
+    requireCreationSignatures(role, userId, user, { signature: signature !== undefined, endSignature: endSignature !== undefined });
+    const row = writeWithMedia(db, context.files, (store) => {
+      const [signatureKey, endSignatureKey] = store([signature, endSignature]);
+      const now = nowIso();
+      const result = db
+        .prepare(
+          `INSERT INTO petar_participant (petar_id, user_id, is_supervisor, is_boss, signature_file, end_signature_file, observations,
+             text_phone, datetime, created, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(petarId, userId, toFlag(isSupervisor), toFlag(isBoss), signatureKey, endSignatureKey,
+          nonEmpty(formText(f, 'observations')), formText(f, 'text_phone') ?? '', when, now, now);
+      const stored = loadParticipant(db, Number(result.lastInsertRowid));
+      if (!stored) throw new Error('participant not stored');
+      return { result: stored };
+    });
     return reply.code(201).send(success(petarParticipantJson(db, row, baseOf(context, request)), 'Participante registrado'));
   });
 
@@ -210,20 +218,20 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
       signature: signature !== undefined, endSignature: endSignature !== undefined,
     });
     if (taking === 'repeat') return success(petarParticipantJson(db, participant, baseOf(context, request)), 'Firma registrada');
-    db.prepare(
-      `UPDATE petar_participant SET observations = COALESCE(?, observations), signature_file = COALESCE(?, signature_file),
-         end_signature_file = COALESCE(?, end_signature_file), modified = ? WHERE id = ?`,
-    ).run(
-      nonEmpty(formText(form.fields, 'observations')),
-      signature ? saveMedia(db, context.files, 'signatures', signature.filename, signature.bytes) : null,
-      endSignature ? saveMedia(db, context.files, 'signatures', endSignature.filename, endSignature.bytes) : null,
-      nowIso(),
-      participant.id,
-    );
-    const row = loadParticipant(db, participant.id);
-    if (!row) throw notFound('Participante no encontrado');
-    if (row.signature_file !== participant.signature_file) removeMedia(db, context.files, participant.signature_file);
-    if (row.end_signature_file !== participant.end_signature_file) removeMedia(db, context.files, participant.end_signature_file);
+    const observations = nonEmpty(formText(form.fields, 'observations'));
+    const row = writeWithMedia(db, context.files, (store) => {
+      const [signatureKey, endSignatureKey] = store([signature, endSignature]);
+      db.prepare(
+        `UPDATE petar_participant SET observations = COALESCE(?, observations), signature_file = COALESCE(?, signature_file),
+           end_signature_file = COALESCE(?, end_signature_file), modified = ? WHERE id = ?`,
+      ).run(observations, signatureKey, endSignatureKey, nowIso(), participant.id);
+      const updated = loadParticipant(db, participant.id);
+      if (!updated) throw notFound('Participante no encontrado');
+      return {
+        result: updated,
+        released: [signatureKey && participant.signature_file, endSignatureKey && participant.end_signature_file],
+      };
+    });
     return success(petarParticipantJson(db, row, baseOf(context, request)), 'Firma registrada');
   });
 }

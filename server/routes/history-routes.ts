@@ -11,6 +11,13 @@ import { pythonRepr } from '../catalogue/python-literal';
 
 interface HistoryRow { id: number; table_name: string; table_id: number; table_value: string; state: number; created: string }
 
+/**
+ * Each name is one SQL parameter, and SQLite takes at most 32,766 in one
+ * statement; the app asks for its dozen catalogue tables, so a hundred leaves
+ * room for new ones while a list of thousands is refused as the mistake it is.
+ */
+const MAX_TABLE_NAMES = 100;
+
 function tableNames(filter: unknown): string[] | null {
   if (filter === undefined || filter === null) return null;
   if (!isObject(filter)) throw badRequest('"filter" debe ser un objeto');
@@ -26,6 +33,7 @@ function tableNames(filter: unknown): string[] | null {
   if (!Array.isArray(names) || !names.every((name): name is string => typeof name === 'string')) {
     throw badRequest('table_name__in debe ser una lista de textos');
   }
+  if (names.length > MAX_TABLE_NAMES) throw badRequest(`table_name__in admite a lo más ${MAX_TABLE_NAMES} nombres`);
   return names;
 }
 

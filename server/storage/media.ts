@@ -27,9 +27,10 @@ export function sniffContentType(bytes: Buffer): { type: string; ext: string; im
   return kind ? { type: kind.type, ext: kind.ext, image: true } : { type: 'application/octet-stream', ext: 'bin', image: false };
 }
 
-export function saveMedia(db: ServerDatabase, files: FileStore, folder: string, originalName: string, bytes: Buffer): string {
+export function saveMedia(db: ServerDatabase, files: FileStore, folder: string, originalName: string, bytes: Buffer, stored?: string[]): string {
   const kind = sniffContentType(bytes);
   const key = `${folder}/${randomUUID()}.${kind.ext}`;
+  stored?.push(key);
   files.put(key, bytes);
   db.prepare('INSERT INTO media_file (file_key, original_name, content_type, size, created) VALUES (?, ?, ?, ?, ?)').run(
     key,
@@ -58,4 +59,38 @@ export function removeMedia(db: ServerDatabase, files: FileStore, key: string | 
   if (!key || !isFileKey(key)) return;
   db.prepare('DELETE FROM media_file WHERE file_key = ?').run(key);
   files.remove(key);
+}
+
+export interface MediaUpload {
+  filename: string;
+  bytes: Buffer;
+}
+
+/** Stores the uploads (absent ones give null) and gives their keys, in order. */
+export type StoreUploads = (uploads: readonly (MediaUpload | undefined)[]) => (string | null)[];
+
+/**
+ * Runs `write` in one transaction; `write` stores its uploads with the given
+ * function once its checks passed. When anything in it throws (a refusal, a
+ * failed insert), the rows are rolled back and the files taken away again, so
+ * a refused request leaves no file behind. The files the write let go (the
+ * keys it returns in `released`) are removed once it is committed.
+ */
+export function writeWithMedia<T>(
+  db: ServerDatabase,
+  files: FileStore,
+  write: (store: StoreUploads) => { result: T; released?: readonly (string | null)[] },
+): T {
+  const stored: string[] = [];
+  const store: StoreUploads = (uploads) =>
+    uploads.map((upload) => (upload ? saveMedia(db, files, 'signatures', upload.filename, upload.bytes, stored) : null));
+  let outcome: { result: T; released?: readonly (string | null)[] };
+  try {
+    outcome = db.transaction(() => write(store))();
+  } catch (error) {
+    for (const key of stored) files.remove(key);
+    throw error;
+  }
+  for (const key of outcome.released ?? []) removeMedia(db, files, key);
+  return outcome.result;
 }
