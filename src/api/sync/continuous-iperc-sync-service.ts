@@ -243,6 +243,7 @@ export class ContinuousIpercSyncService {
       const sentKeys = sentParticipants.filter((p) => users.includes(p.idUser)).map(localParticipantKey);
       for (const p of alreadyHeld(unsentParticipants, sentKeys, held.value, localParticipantKey)) {
         await this.local.markParticipantUploaded(db, p.idMobile);
+        await this.marks.settledQuietly('participant', p.idMobile);
         adopted.add(`p${p.idMobile}`);
       }
     }
@@ -251,6 +252,7 @@ export class ContinuousIpercSyncService {
       if (!held.isValue()) return failure('unreadable');
       for (const d of alreadyHeld(unsentDangers, sentDangers.map(localDangerKey), held.value, localDangerKey)) {
         await this.local.markDangerUploaded(db, d.idMobile);
+        await this.marks.settledQuietly('danger', d.idMobile);
         adopted.add(`d${d.idMobile}`);
       }
     }
