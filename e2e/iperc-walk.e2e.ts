@@ -133,12 +133,15 @@ test('a worker makes an IPERC offline, it survives a reload, and it is sent once
   const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
   await expect(card).toContainText('Estado: Pendiente de envío');
   await shot(page, 'list');
-  // "Enviar datos al servidor" only asks to wait for three seconds.
+  // "Enviar datos al servidor" sends the pending IPERC, which its unsigned workers stop; its card says why.
   await page.getByRole('button', { name: 'Enviar datos al servidor' }).click();
   await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeVisible();
   await shot(page, 'send-all');
   await expect(page.getByText('Sus archivos están siendo enviado al servidor')).toBeHidden();
+  await expect(page.getByText('No se pudo enviar el IPERC continuo pendiente. Su tarjeta muestra el motivo.')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
   await expect(card).toContainText('Estado: Pendiente de envío');
+  await expect(card).toContainText('No se pudo enviar: No se encontraron todas las firmas');
   await card.getByText(/IPERC Continuo Nro/).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
   await expect(page.getByText('Peligro 1: Llave de impacto en mal estado')).toBeVisible();

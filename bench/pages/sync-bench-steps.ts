@@ -50,7 +50,7 @@ export async function measureDownload(
   const local = new MasterDataLocalSource(db, { log: () => undefined });
 
   let start = performance.now();
-  const fetched = await jobs.fetchAllUpdatePages({ token, versionPath: apiBase + HISTORY_PATH, dateRecovered: FIRST_POINT });
+  const fetched = await jobs.fetchAllUpdatePages({ token, versionPath: apiBase + HISTORY_PATH, serverBase: apiBase, dateRecovered: FIRST_POINT });
   const fetchMs = performance.now() - start;
   if (!fetched.ok) throw new Error(`download failed: ${fetched.failure}`);
   const pages = fetched.value;

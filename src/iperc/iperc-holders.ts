@@ -18,6 +18,26 @@ import type { ContinuousIpercItem } from '../database/tables/continuous-iperc-ta
 import type { ParticipantIpercItem } from '../database/tables/participant-iperc-table';
 import type { WatchResult } from '../database/watch';
 import { updateDangerColumns, updateIpercColumns } from './local-writes';
+import { IpercSendMarks, markedDanger, markedParticipant } from '../api/sync/iperc-send-marks';
+import { MemoryDurableStore } from '../platform/durable-store';
+
+export const DANGER_IN_DOUBT_TEXT =
+  'Este peligro se envió al servidor, pero no llegó su respuesta. No se puede editar ni eliminar hasta que un nuevo envío ' +
+  'confirme si el servidor lo guardó. Envíe el IPERC nuevamente.';
+export const PARTICIPANT_IN_DOUBT_TEXT =
+  'Este empleado se envió al servidor, pero no llegó su respuesta. No se puede firmar ni quitar hasta que un nuevo envío ' +
+  'confirme si el servidor lo guardó. Envíe el IPERC nuevamente.';
+
+/**
+ * A change refused because the part's POST went out without a known reply:
+ * the server may hold it, and the contract cannot change or remove it there.
+ */
+export class PartInDoubtError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PartInDoubtError';
+  }
+}
 
 /**
  * The latest emission of a watched query that can be pointed at another
@@ -94,7 +114,22 @@ export class IpercDangersStateHolder {
   readonly dangers = new LatestStream<ContinuousIpercDangerItem[]>();
   private ipercId: number | undefined;
 
-  constructor(readonly dao: ContinuousIpercDangerDao) {}
+  constructor(
+    readonly dao: ContinuousIpercDangerDao,
+    private readonly marks: IpercSendMarks = new IpercSendMarks(new MemoryDurableStore()),
+  ) {}
+
+  /** Why the danger cannot be edited or removed now, or null when it can. */
+  async whyLocked(row: ContinuousIpercDangerItem): Promise<string | null> {
+    if (row.idMobile === null) return null;
+    const inDoubt = await this.marks.inDoubt('danger', markedDanger({ idMobile: row.idMobile, idContinuousIpercMobile: row.idContinuousIpercMobile }));
+    return inDoubt ? DANGER_IN_DOUBT_TEXT : null;
+  }
+
+  private async unlocked(row: ContinuousIpercDangerItem): Promise<void> {
+    const why = await this.whyLocked(row);
+    if (why) throw new PartInDoubtError(why);
+  }
 
   get idIperc(): number | undefined {
     return this.ipercId;
@@ -110,12 +145,15 @@ export class IpercDangersStateHolder {
     return this.dao.insertDanger(row);
   }
 
-  deleteDanger(row: ContinuousIpercDangerItem): Promise<number> {
+  /** Rejects with `PartInDoubtError` while its POST is without a known reply. */
+  async deleteDanger(row: ContinuousIpercDangerItem): Promise<number> {
+    await this.unlocked(row);
     return this.dao.deleteDanger(row);
   }
 
-  /** Writes these columns of one danger. */
-  saveDangerChanges(idMobile: number, changes: ChangesOf<ContinuousIpercDangerItem>): Promise<boolean> {
+  /** Writes these columns of one danger; rejects with `PartInDoubtError` as `deleteDanger` does. */
+  async saveDangerChanges(idMobile: number, changes: ChangesOf<ContinuousIpercDangerItem>): Promise<boolean> {
+    await this.unlocked(await this.dao.getDanger(idMobile));
     return updateDangerColumns(this.dao.db, idMobile, changes);
   }
 }
@@ -125,7 +163,22 @@ export class IpercParticipantsStateHolder {
   readonly participants = new LatestStream<ParticipantIpercItem[]>();
   private ipercId: number | undefined;
 
-  constructor(readonly dao: ParticipantIpercDao) {}
+  constructor(
+    readonly dao: ParticipantIpercDao,
+    private readonly marks: IpercSendMarks = new IpercSendMarks(new MemoryDurableStore()),
+  ) {}
+
+  /** Why the participant cannot be signed or removed now, or null when it can. */
+  async whyLocked(row: ParticipantIpercItem): Promise<string | null> {
+    if (row.idMobile === null) return null;
+    const mark = markedParticipant({ idMobile: row.idMobile, idContinuousIpercMobile: row.idContinuousIpercMobile, datetime: row.datetime });
+    return (await this.marks.inDoubt('participant', mark)) ? PARTICIPANT_IN_DOUBT_TEXT : null;
+  }
+
+  private async unlocked(row: ParticipantIpercItem): Promise<void> {
+    const why = await this.whyLocked(row);
+    if (why) throw new PartInDoubtError(why);
+  }
 
   get idIperc(): number | undefined {
     return this.ipercId;
@@ -141,11 +194,15 @@ export class IpercParticipantsStateHolder {
     return this.dao.insertParticipant(row);
   }
 
-  deleteParticipant(row: ParticipantIpercItem): Promise<number> {
+  /** Rejects with `PartInDoubtError` while its POST is without a known reply. */
+  async deleteParticipant(row: ParticipantIpercItem): Promise<number> {
+    await this.unlocked(row);
     return this.dao.deleteParticipant(row);
   }
 
-  setParticipantSignature(path: string, idMobile: number): Promise<boolean> {
+  /** Rejects with `PartInDoubtError` as `deleteParticipant` does. */
+  async setParticipantSignature(path: string, idMobile: number): Promise<boolean> {
+    await this.unlocked(await this.dao.getParticipant(idMobile));
     return this.dao.setParticipantSignature(path, idMobile);
   }
 }
@@ -246,12 +303,15 @@ export class SelectedIpercRecordHolder {
   }
 }
 
-/** The IPERC holders of one database, made together. */
-export function ipercHoldersOf(db: LocalDatabase) {
+/**
+ * The IPERC holders of one database, made together; `marks` are the send's
+ * (the app's durable store), which keep a part in doubt from being changed.
+ */
+export function ipercHoldersOf(db: LocalDatabase, marks?: IpercSendMarks) {
   return {
     list: new ContinuousIpercListStateHolder(db.continuousIpercDao),
-    dangers: new IpercDangersStateHolder(db.continuousIpercDangerDao),
-    participants: new IpercParticipantsStateHolder(db.participantIpercDao),
+    dangers: new IpercDangersStateHolder(db.continuousIpercDangerDao, marks),
+    participants: new IpercParticipantsStateHolder(db.participantIpercDao, marks),
     users: new UsersStateHolder(db.userDao),
     riskEvaluation: new RiskEvaluationStateHolder(db.riskEvaluationDao, db.severityDao, db.probabilityDao),
   };

@@ -17,6 +17,7 @@ import { fileStoreSource } from '../api/http/file-source';
 import { IpercRemoteSource } from '../api/iperc/iperc-remote-source';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/sync/sync-services';
+import { IpercSendMarks } from '../api/sync/iperc-send-marks';
 import { ContinuousIpercRepository, DangerEvaluationRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
 import type { LocalDatabase } from '../database/local-database';
 import type { WatchResult } from '../database/watch';
@@ -36,7 +37,7 @@ export interface IpercRepositories {
 export interface IpercServiceBase {
   readonly database: LocalDatabase;
   readonly sessionStore: SavedSessionStore;
-  readonly platform: Pick<PlatformServices, 'fileStore'>;
+  readonly platform: Pick<PlatformServices, 'fileStore' | 'durable'>;
   readonly jobs: BackgroundJobs;
 }
 
@@ -68,7 +69,10 @@ function lazily<T>(make: () => T): () => T {
 
 export function createIpercServices(base: IpercServiceBase): IpercServices {
   const files = () => base.platform.fileStore();
-  const holders = lazily(() => ipercHoldersOf(base.database));
+  // The send and the pages read one store of marks: a part the send left in
+  // doubt is one the pages do not let the user change.
+  const marks = lazily(() => new IpercSendMarks(base.platform.durable));
+  const holders = lazily(() => ipercHoldersOf(base.database, marks()));
   const repositories = lazily<IpercRepositories>(() => ({
     // The supervisor's acceptance carries the new signature image from the app's file store.
     ipercs: new ContinuousIpercRepository(new IpercRemoteSource({ files: fileStoreSource(files) })),
@@ -77,7 +81,12 @@ export function createIpercServices(base: IpercServiceBase): IpercServices {
   }));
   const selectedRecord = lazily(() => new SelectedIpercRecordHolder());
   const syncService = lazily(() =>
-    createContinuousIpercSyncService({ session: base.sessionStore, jobs: base.jobs, readFileBlob: async (path) => (await files()).read(path) }),
+    createContinuousIpercSyncService({
+      session: base.sessionStore,
+      jobs: base.jobs,
+      readFileBlob: async (path) => (await files()).read(path),
+      durable: base.platform.durable,
+    }),
   );
   const detailSend = lazily(() => new IpercDetailSend(new IpercSendStateHolder(base.database, syncService())));
   return {

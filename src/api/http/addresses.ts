@@ -53,13 +53,15 @@ export function baseAddress(path: string): string {
 }
 
 /**
- * Whether an address that a reply handed us (a next-page link) stays on the
- * configured server: same scheme, host and port as API_BASE_URI and under its
- * path. The token goes with every request, so a link elsewhere is never followed.
+ * Whether an address that a reply handed us (a next-page link, any address a
+ * server names) stays on the configured server: same scheme, host and port as
+ * API_BASE_URI and under its path. The token goes with every request, so a
+ * link elsewhere is never followed. The background worker has no settings:
+ * it is handed the base as a plain value and passes it here.
  */
-export function isOnConfiguredServer(address: string): boolean {
+export function isOnConfiguredServer(address: string, configuredBase: string = apiBase()): boolean {
   try {
-    const base = new URL(apiBase());
+    const base = new URL(configuredBase);
     const url = new URL(address);
     if (url.origin !== base.origin || url.username !== '' || url.password !== '') return false;
     const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;

@@ -63,7 +63,7 @@ async function formOf(r: Recorded): Promise<[string, string | { name: string; si
 describe('the history page request', () => {
   it('a fresh install posts its date without zone and the eleven tables, with the JSON, token and charset headers', async () => {
     replies.push({ status: 200, body: { status: true, data: [], next: null } });
-    await fetchUpdatesPage({ token: 'abc', versionPath: `${base}/histories/update/?page=1`, dateRecovered: new Date(2022, 0, 1) });
+    await fetchUpdatesPage({ token: 'abc', versionPath: `${base}/histories/update/?page=1`, serverBase: base, dateRecovered: new Date(2022, 0, 1) });
     const [r] = recorded;
     expect([r.method, r.path]).toEqual(['POST', '/histories/update/?page=1']);
     expect(r.headers).toMatchObject({ 'content-type': 'application/json; charset=UTF-8', authorization: 'Token abc', charset: 'utf-8' });

@@ -2,6 +2,10 @@
 // invalidated when it is on the server already), then every participant and
 // danger not yet on the server, each marked as it goes through, so that a send
 // that fails half-way is repeated later and only sends what is missing.
+// Before each POST leaves, a durable mark says it went out; it goes once the
+// reply is known. A mark left by a lost reply makes the next send read what
+// the server holds before posting again, and keeps the part from being
+// edited meanwhile (the contract has no call that changes or removes one).
 import type { LocalDatabase } from '../../database/local-database';
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
 import { continuousIpercTable, type ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
@@ -12,9 +16,11 @@ import { failure, value, type Result } from '../../core/result';
 import type { IpercUploadLocalSource } from './iperc-upload-local-source';
 import type { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import {
-  alreadyHeld, IpercServerHoldings, localDangerKey, localParticipantKey, type HoldingsFailure,
+  alreadyHeld, IpercServerHoldings, isEmptyCopyOf, localDangerKey, localParticipantKey, type HoldingsFailure,
 } from './iperc-server-holdings';
-import { dangerUploadModelFromRow, ipercUploadModelFromRow, participantUploadModelFromRow } from './upload-models';
+import { IpercSendMarks, markedDanger, markedHeader, markedParticipant } from './iperc-send-marks';
+import { ContinuousIpercUploadModel, dangerUploadModelFromRow, ipercUploadModelFromRow, participantUploadModelFromRow } from './upload-models';
+import { MemoryDurableStore } from '../../platform/durable-store';
 
 export type SendResult = Result<IpercSendFailure, void>;
 
@@ -33,6 +39,8 @@ export class ContinuousIpercSyncService {
     private readonly local: IpercUploadLocalSource,
     private readonly remote: IpercUploadRemoteSource,
     private readonly holdings: IpercServerHoldings = new IpercServerHoldings(),
+    /** The app hands in its durable store; Node callers that give none keep the marks in memory. */
+    readonly marks: IpercSendMarks = new IpercSendMarks(new MemoryDurableStore()),
   ) {}
 
   /** The whole check and upload of the IPERC with this local id. */
@@ -94,6 +102,9 @@ export class ContinuousIpercSyncService {
       part.isUploaded && part.idContinuousIpercServer === idServer;
     let unsentParticipants = participants.filter((p) => !onThisHeader(p));
     let unsentDangers = dangers.filter((d) => !onThisHeader(d));
+    // Marks of parts the server has answered for are left over from a kill after the answer.
+    for (const p of participants.filter(onThisHeader)) await this.marks.settledQuietly('participant', p.idMobile);
+    for (const d of dangers.filter(onThisHeader)) await this.marks.settledQuietly('danger', d.idMobile);
 
     if (mayHoldParts && unsentParticipants.length + unsentDangers.length > 0) {
       // An earlier send may have stored parts whose replies were lost: adopt
@@ -110,6 +121,10 @@ export class ContinuousIpercSyncService {
       unsentParticipants = unsentParticipants.filter((p) => !adopted.value.has(`p${p.idMobile}`));
       unsentDangers = unsentDangers.filter((d) => !adopted.value.has(`d${d.idMobile}`));
     }
+    // What is still unsent is not on this header: the server has been read
+    // (or the header is new), so those parts are in doubt no longer.
+    for (const p of unsentParticipants) await this.marks.settledQuietly('participant', p.idMobile);
+    for (const d of unsentDangers) await this.marks.settledQuietly('danger', d.idMobile);
 
     const failedParticipants: number[] = [];
     for (const p of unsentParticipants) {
@@ -132,8 +147,8 @@ export class ContinuousIpercSyncService {
 
   /**
    * The one header of this IPERC on the server, brought up to the row: the
-   * resend's PUT when the phone knows it, else the header an earlier send
-   * stored but never heard back about, else a new one.
+   * resend's PUT when the phone knows it, else the header an earlier POST
+   * stored without a known reply, else a new one.
    */
   private async header(
     db: LocalDatabase,
@@ -142,32 +157,69 @@ export class ContinuousIpercSyncService {
     token: string,
   ): Promise<Result<IpercSendFailure, { idServer: number; mayHoldParts: boolean }>> {
     if (row.isUploaded && row.idServer !== null) {
+      await this.marks.settledQuietly('header', idMobile);
       const updated = await this.remote.invalidateUploadedIperc(row, token);
       if (!updated.isValue()) return failure(IpercSendFailure.notUpdated);
       return value({ idServer: row.idServer, mayHoldParts: true });
     }
     // The header goes with its owner; a row without one cannot be posted.
     if (row.idOwnerUser === null) return failure(IpercSendFailure.userNotFound);
-    const held = await this.holdings.headersOf(row, token);
-    if (!held.isValue()) return failure(IpercSendFailure.notUploaded);
-    const found = held.value === 'not offered' ? [] : held.value.ids;
-    if (found.length > 0) {
-      // Keep the header the phone named last if the server has it, else the
-      // oldest; any other copy is taken out of the lists.
-      const kept = row.idServer !== null && found.includes(row.idServer) ? row.idServer : found[0];
-      for (const extra of found.filter((id) => id !== kept)) {
-        const retired = await this.remote.retireHeader(extra, token);
-        if (!retired.isValue()) return failure(IpercSendFailure.notUpdated);
+    const marked = markedHeader({ idMobile, datetime: row.datetime });
+    // Only a POST that went out unanswered may have left a header to adopt
+    // (or a row that names a header it no longer counts as uploaded, as
+    // earlier versions left some); searching every time would risk taking
+    // another phone's for this one.
+    if (row.idServer !== null || (await this.marks.inDoubt('header', marked))) {
+      const held = await this.holdings.headersOf(row, token);
+      if (!held.isValue()) return failure(IpercSendFailure.notUploaded);
+      const found = held.value === 'not offered' ? [] : held.value.found.map((h) => h.id);
+      if (found.length > 0) {
+        // Keep the header the phone named last if the server has it, else the
+        // oldest; any other copy is taken out of the lists.
+        const kept = row.idServer !== null && found.includes(row.idServer) ? row.idServer : found[0];
+        for (const extra of found.filter((id) => id !== kept)) {
+          const retired = await this.remote.retireHeader(extra, token);
+          if (!retired.isValue()) return failure(IpercSendFailure.notUpdated);
+        }
+        await this.local.markIpercUploaded(db, kept, idMobile);
+        await this.marks.settledQuietly('header', idMobile);
+        const updated = await this.remote.invalidateUploadedIperc(continuousIpercTable.copy(row, { idServer: kept }), token);
+        if (!updated.isValue()) return failure(IpercSendFailure.notUpdated);
+        return value({ idServer: kept, mayHoldParts: true });
       }
-      await this.local.markIpercUploaded(db, kept, idMobile);
-      const updated = await this.remote.invalidateUploadedIperc(continuousIpercTable.copy(row, { idServer: kept }), token);
-      if (!updated.isValue()) return failure(IpercSendFailure.notUpdated);
-      return value({ idServer: kept, mayHoldParts: true });
     }
-    const posted = await this.remote.postContinuousIperc(ipercUploadModelFromRow(row), token);
-    if (!posted.isValue()) return failure(IpercSendFailure.notUploaded);
-    await this.local.markIpercUploaded(db, posted.value, idMobile);
-    return value({ idServer: posted.value, mayHoldParts: false });
+    const model = ipercUploadModelFromRow(row);
+    const posted = await this.remote.postHeader(model, token, () => this.marks.posting('header', marked));
+    if (!posted.result.isValue()) {
+      if (!posted.inDoubt) await this.marks.settledQuietly('header', idMobile);
+      return failure(IpercSendFailure.notUploaded);
+    }
+    const idServer = posted.result.value;
+    await this.local.markIpercUploaded(db, idServer, idMobile);
+    await this.marks.settledQuietly('header', idMobile);
+    await this.retireEmptyCopies(row, model, idServer, token);
+    return value({ idServer, mayHoldParts: false });
+  }
+
+  /**
+   * A browser sends a POST again by itself when a kept-open connection closed
+   * before any byte of the reply, so the server may hold the header twice
+   * although the phone heard of one. The owner's headers are read once and
+   * an empty copy identical to what was posted is taken out of the lists.
+   * The header is on the server either way, so a failure here stops nothing.
+   */
+  private async retireEmptyCopies(row: ContinuousIpercItem, model: ContinuousIpercUploadModel, idServer: number, token: string): Promise<void> {
+    let posted: Record<string, unknown>;
+    try {
+      posted = ContinuousIpercUploadModel.toJson(model);
+    } catch {
+      return;
+    }
+    const held = await this.holdings.headersOf(row, token);
+    if (!held.isValue() || held.value === 'not offered') return;
+    for (const copy of held.value.found) {
+      if (copy.id !== idServer && isEmptyCopyOf(posted, copy.json)) await this.remote.retireHeader(copy.id, token);
+    }
   }
 
   /** Marks uploaded the unsent parts the server holds already; yields their keys ("p" or "d" and the local id). */
@@ -191,6 +243,7 @@ export class ContinuousIpercSyncService {
       const sentKeys = sentParticipants.filter((p) => users.includes(p.idUser)).map(localParticipantKey);
       for (const p of alreadyHeld(unsentParticipants, sentKeys, held.value, localParticipantKey)) {
         await this.local.markParticipantUploaded(db, p.idMobile);
+        await this.marks.settledQuietly('participant', p.idMobile);
         adopted.add(`p${p.idMobile}`);
       }
     }
@@ -199,6 +252,7 @@ export class ContinuousIpercSyncService {
       if (!held.isValue()) return failure('unreadable');
       for (const d of alreadyHeld(unsentDangers, sentDangers.map(localDangerKey), held.value, localDangerKey)) {
         await this.local.markDangerUploaded(db, d.idMobile);
+        await this.marks.settledQuietly('danger', d.idMobile);
         adopted.add(`d${d.idMobile}`);
       }
     }
@@ -223,10 +277,16 @@ export class ContinuousIpercSyncService {
   private async sendParticipant(db: LocalDatabase, idMobile: number, token: string): Promise<SendResult> {
     const loaded = await this.local.loadParticipantForUpload(db, idMobile);
     if (!loaded.isValue()) return failure(IpercSendFailure.ciParticipantNotFound);
-    if (loaded.value.isUploaded) return done;
-    const posted = await this.remote.postIpercParticipant(participantUploadModelFromRow(loaded.value), token);
-    if (!posted.isValue()) return failure(IpercSendFailure.participantsNotUploaded);
+    const row = loaded.value;
+    if (row.isUploaded) return done;
+    const mark = markedParticipant({ idMobile, idContinuousIpercMobile: row.idContinuousIpercMobile, datetime: row.datetime });
+    const posted = await this.remote.postParticipant(participantUploadModelFromRow(row), token, () => this.marks.posting('participant', mark));
+    if (!posted.result.isValue()) {
+      if (!posted.inDoubt) await this.marks.settledQuietly('participant', idMobile);
+      return failure(IpercSendFailure.participantsNotUploaded);
+    }
     await this.local.markParticipantUploaded(db, idMobile);
+    await this.marks.settledQuietly('participant', idMobile);
     return done;
   }
 
@@ -242,9 +302,16 @@ export class ContinuousIpercSyncService {
   private async sendDanger(db: LocalDatabase, idMobile: number, token: string): Promise<SendResult> {
     const loaded = await this.local.loadDangerForUpload(db, idMobile);
     if (!loaded.isValue()) return failure(IpercSendFailure.ciDangerNotFound);
-    if (!loaded.value.isUploaded) {
-      const posted = await this.remote.postIpercDanger(dangerUploadModelFromRow(loaded.value), token);
-      if (posted.isValue()) await this.local.markDangerUploaded(db, idMobile);
+    const row = loaded.value;
+    if (!row.isUploaded) {
+      const mark = markedDanger({ idMobile, idContinuousIpercMobile: row.idContinuousIpercMobile });
+      const posted = await this.remote.postDanger(dangerUploadModelFromRow(row), token, () => this.marks.posting('danger', mark));
+      if (posted.result.isValue()) {
+        await this.local.markDangerUploaded(db, idMobile);
+        await this.marks.settledQuietly('danger', idMobile);
+      } else if (!posted.inDoubt) {
+        await this.marks.settledQuietly('danger', idMobile);
+      }
     }
     const again = await this.local.loadDangerForUpload(db, idMobile);
     if (!again.isValue()) return failure(IpercSendFailure.ciDangerNotFound);

@@ -45,7 +45,7 @@ function repository(sessionToken: string | null = token): MasterDataRepository {
 }
 
 const page = (n: number) => `${server.baseUrl}/histories/update/?page=${n}`;
-const args = (versionPath = page(1)) => ({ token, versionPath, dateRecovered: new Date(2022, 0, 1), timeoutMs: 1_000 });
+const args = (versionPath = page(1)) => ({ token, versionPath, serverBase: server.baseUrl, dateRecovered: new Date(2022, 0, 1), timeoutMs: 1_000 });
 
 async function localCount(table: string): Promise<number> {
   const [row] = await db.select(`SELECT COUNT(*) AS n FROM "${table}"`);

@@ -3,6 +3,7 @@
 // never touch the database or the settings.
 import { isoDateText } from '../../core/date-time';
 import { CATALOGUE_TABLES, readHistoryItem, type HistoryItem, type UpdatesPage } from './history-page';
+import { isOnConfiguredServer } from '../http/addresses';
 import { jsonHeaders } from '../http/headers';
 import { httpRequest } from '../http/http-client';
 import { utf8Text } from '../http/reply-text';
@@ -28,6 +29,8 @@ export interface HistoryPagingArgs {
   readonly token: string;
   /** Full address of the page to ask. */
   readonly versionPath: string;
+  /** API_BASE_URI: a "next" off that server is never followed. */
+  readonly serverBase: string;
   readonly dateRecovered: Date;
   /** Time allowed per page; tests shorten it. */
   readonly timeoutMs?: number;
@@ -37,12 +40,13 @@ class ArgumentError extends Error {}
 
 function checkArgs(args: unknown): HistoryPagingArgs {
   if (typeof args !== 'object' || args === null) throw new ArgumentError('faltan los argumentos');
-  const { token, versionPath, dateRecovered, timeoutMs } = args as Record<string, unknown>;
+  const { token, versionPath, serverBase, dateRecovered, timeoutMs } = args as Record<string, unknown>;
   if (typeof token !== 'string') throw new ArgumentError('falta el token');
   if (typeof versionPath !== 'string') throw new ArgumentError('falta la dirección');
+  if (typeof serverBase !== 'string') throw new ArgumentError('falta la dirección del servidor');
   if (!(dateRecovered instanceof Date) || Number.isNaN(dateRecovered.getTime())) throw new ArgumentError('falta la fecha');
   if (timeoutMs !== undefined && (typeof timeoutMs !== 'number' || !(timeoutMs > 0))) throw new ArgumentError('límite de tiempo no válido');
-  return { token, versionPath, dateRecovered, timeoutMs };
+  return { token, versionPath, serverBase, dateRecovered, timeoutMs };
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -109,38 +113,41 @@ export async function fetchUpdatesPage(rawArgs: HistoryPagingArgs): Promise<Work
 }
 
 /** Why a "next" address is not followed, or undefined when it may be. */
-function refuseNext(next: string, origin: string, visited: ReadonlySet<string>): string | undefined {
+function refuseNext(next: string, serverBase: string, visited: ReadonlySet<string>): string | undefined {
   let url: URL;
   try {
     url = new URL(next);
   } catch {
     return 'la dirección de la página siguiente no es válida';
   }
-  if (url.origin !== origin) return 'la página siguiente está en otro servidor';
+  if (!isOnConfiguredServer(next, serverBase)) return 'la página siguiente está en otro servidor';
   if (visited.has(url.href)) return 'la página siguiente ya fue descargada';
   return undefined;
 }
 
 /**
  * Every page from `versionPath` on, following each reply's "next" until it is
- * null. The token goes only to the first page's origin: a "next" elsewhere, or
+ * null. The token goes only to the configured server: a "next" elsewhere, or
  * one already fetched (a loop), fails the download like a failed later page.
  */
 export async function fetchAllUpdatePages(rawArgs: HistoryPagingArgs): Promise<WorkOutcome<UpdatesPage[]>> {
   try {
     const args = checkArgs(rawArgs);
+    if (!isOnConfiguredServer(args.versionPath, args.serverBase)) {
+      console.warn('Descarga de catálogos: la primera página no está en el servidor configurado');
+      return workFailure(HistoryPagingText.syncUnexpected);
+    }
     const first = await fetchUpdatesPage(args);
     if (!first.ok) {
       console.warn(`Descarga de catálogos: la primera página falló: ${first.failure}`);
       return workFailure(HistoryPagingText.syncUnexpected);
     }
-    const origin = new URL(args.versionPath).origin;
     const visited = new Set<string>([new URL(args.versionPath).href]);
     const pages: UpdatesPage[] = [first.value];
     let page = first.value;
     while (!page.isLastPage && page.nextVersionPath !== null) {
       const next = page.nextVersionPath;
-      const refusal = refuseNext(next, origin, visited);
+      const refusal = refuseNext(next, args.serverBase, visited);
       if (refusal) {
         console.warn(`Descarga de catálogos: ${refusal} (página ${pages.length + 1})`);
         return workFailure(HistoryPagingText.laterPage);

@@ -12,6 +12,8 @@ import { pointAppAt } from '../testing/server-fixtures';
 import { inlineJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercServerHoldings } from './iperc-server-holdings';
+import { IpercSendMarks } from './iperc-send-marks';
+import { MemoryDurableStore } from '../../platform/durable-store';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
@@ -25,12 +27,15 @@ let server: TestServer;
 let db: LocalDatabase;
 let files: MemoryFileStore;
 let owner: { token: string; userId: number };
+/** Outlives each service, as the phone's durable store outlives a restart. */
+let marks: IpercSendMarks;
 
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
   pointAppAt(server);
   files = new MemoryFileStore();
+  marks = new IpercSendMarks(new MemoryDurableStore());
   owner = await server.login('trabajador');
 });
 
@@ -45,7 +50,7 @@ function service(): ContinuousIpercSyncService {
     readFileBlob: (p) => files.read(p),
     limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
   });
-  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(LIMIT_MS));
+  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(LIMIT_MS), marks);
 }
 
 /** Two signed workers, the unsigned supervisor, two dangers. */
@@ -67,10 +72,10 @@ const FAULTS: Record<string, Omit<FaultSpec, 'path' | 'method' | 'skip'>> = {
   '5xx after storing': { kind: 'delay', delayMs: 1, status: 502 },
 };
 
-// The first POST under /iperc/continuous/ is the search for a header an
-// earlier send stored unheard; the header itself is the second.
+// A new IPERC's first POST under /iperc/continuous/ is its header; the
+// search for copies of it follows.
 const STEPS: [string, string, number][] = [
-  ['the header', '/iperc/continuous/', 1],
+  ['the header', '/iperc/continuous/', 0],
   ['the first participant', '/iperc/participant/', 0],
   ['the second participant', '/iperc/participant/', 1],
   ['the supervisor participant', '/iperc/participant/', 2],
@@ -108,7 +113,7 @@ describe('a fault at one step of the upload, then the next send', () => {
 describe('copies of a header the server holds already', () => {
   it('the phone keeps one and takes any other copy out of the lists', async () => {
     const iperc = await seedFull();
-    server.faults.add({ kind: 'drop-after', path: '/iperc/continuous/', method: 'POST', skip: 1 });
+    server.faults.add({ kind: 'drop-after', path: '/iperc/continuous/', method: 'POST' });
     await service().uploadContinuousIperc(db, iperc.idMobile);
     // A second copy of the same header, as an older version of the app posted after a lost reply.
     const copy = await fetch(`${server.baseUrl}/iperc/continuous/`, {

@@ -5,7 +5,7 @@
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
-import { apiAddress, ApiPath } from '../http/addresses';
+import { apiAddress, ApiPath, isOnConfiguredServer } from '../http/addresses';
 import { jsonHeaders } from '../http/headers';
 import { callForJson } from '../http/remote-call';
 import { replyDataList } from '../http/reply-fields';
@@ -17,8 +17,14 @@ import { failure, value, type Result } from '../../core/result';
 /** The server could not be read; the send stops rather than post blind. */
 export type HoldingsFailure = 'unreadable';
 
-/** What the owner's headers tell: the ids of this row's, or that the server takes no such query. */
-export type HeaderSearch = { readonly ids: number[] } | 'not offered';
+/** A live header the server lists, as it lists it. */
+export interface HeldHeader {
+  readonly id: number;
+  readonly json: Readonly<Record<string, unknown>>;
+}
+
+/** What the owner's headers tell: those that are this row's, oldest first, or that the server takes no such query. */
+export type HeaderSearch = { readonly found: readonly HeldHeader[] } | 'not offered';
 
 /** Pages of the owner's headers looked through for a lost one: it is among the newest. */
 const HEADER_PAGES = 3;
@@ -32,17 +38,40 @@ function secondOf(text: unknown): string | null {
   return typeof text === 'string' ? text.replace(' ', 'T').slice(0, 19) : null;
 }
 
+/** Date and time to the millisecond, a missing fraction read as zero. */
+function momentOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4}-\d\d-\d\d)[T ](\d\d:\d\d:\d\d)(?:\.(\d+))?/.exec(text);
+  return m ? `${m[1]}T${m[2]}.${(m[3] ?? '').padEnd(3, '0').slice(0, 3)}` : null;
+}
+
 /**
- * Whether a live header the server lists is this row's: the same owner and the
- * same creation second, and the phone's own id where the server echoes it
- * (else the area, company, vehicle and task, which the phone never changes).
+ * Whether a live header the server lists is surely this row's: the same
+ * owner, and everything the phone never changes after the header is made
+ * (its own id, the creation second, area, company, vehicle and task). One
+ * phone's ids and seconds can meet another's, so no part of that is left out.
  */
-function isHeaderOf(row: ContinuousIpercItem, json: Record<string, unknown>): boolean {
+export function isHeaderOf(row: ContinuousIpercItem, json: Readonly<Record<string, unknown>>): boolean {
   // A copy taken out of the lists earlier is never taken back.
   if (json.user !== row.idOwnerUser || json.state === false) return false;
+  if (typeof json.id_mobile !== 'number' || json.id_mobile !== row.idMobile) return false;
   if (secondOf(json.datetime) !== DateTime.fromDate(row.datetime).toIsoString().slice(0, 19)) return false;
-  if (typeof json.id_mobile === 'number') return json.id_mobile === row.idMobile;
   return json.area === row.idArea && json.company === row.idCompany && json.tracto === row.idTracto && json.task_name === row.taskName;
+}
+
+/** Keys of the posted header that the server writes on its own, or keeps in another form. */
+const NOT_COMPARED = new Set(['id', 'id_server', 'is_uploaded', 'is_syncrhronized', 'is_valid', 'ci_error', 'state', 'datetime']);
+
+/**
+ * Whether a listed header is a second copy of the header just posted: every
+ * field the phone sent equal to the millisecond, and no participant on it
+ * (the phone posts its parts under the one id it was answered, so a copy the
+ * browser sent again stays empty; a header with parts is someone's record).
+ */
+export function isEmptyCopyOf(posted: Readonly<Record<string, unknown>>, json: Readonly<Record<string, unknown>>): boolean {
+  if (!Array.isArray(json.participants) || json.participants.length > 0) return false;
+  if (momentOf(json.datetime) === null || momentOf(json.datetime) !== momentOf(posted.datetime)) return false;
+  return Object.entries(posted).every(([key, v]) => NOT_COMPARED.has(key) || !(key in json) || json[key] === v);
 }
 
 /** Multiset keys: the parts of one IPERC carry no id of the phone's, so they are told apart by what they hold. */
@@ -98,19 +127,23 @@ export class IpercServerHoldings {
   }
 
   /**
-   * Server ids of the headers that are this row's, oldest first. The
-   * contract has no query by the phone's id, so the owner's headers are
-   * listed (newest first) and matched by what they hold.
+   * The live headers that are surely this row's, oldest first. The contract
+   * has no query by the phone's id, so the owner's headers are listed (newest
+   * first) and matched by what they hold. A "next" page off the configured
+   * server is not followed: the token would go with it.
    */
   async headersOf(row: ContinuousIpercItem, token: string): Promise<Result<HoldingsFailure, HeaderSearch>> {
-    const found: number[] = [];
+    const found: HeldHeader[] = [];
     let url: string | null;
     try {
       url = apiAddress(ApiPath.continuousIpercFilters);
     } catch {
       return failure('unreadable');
     }
+    const asked = new Set<string>();
     for (let page = 0; page < HEADER_PAGES && url !== null; page++) {
+      if (asked.has(url) || !isOnConfiguredServer(url)) return failure('unreadable');
+      asked.add(url);
       const read: Result<HoldingsFailure, { rows: readonly unknown[]; next: string | null } | null> = await callForJson(
         'POST',
         url,
@@ -123,11 +156,11 @@ export class IpercServerHoldings {
       // A server that refuses the owner filter cannot tell: the header is posted as before.
       if (read.value === null) return value('not offered');
       for (const item of read.value.rows) {
-        if (isObject(item) && typeof item.id === 'number' && isHeaderOf(row, item)) found.push(item.id);
+        if (isObject(item) && typeof item.id === 'number' && isHeaderOf(row, item)) found.push({ id: item.id, json: item });
       }
       url = read.value.next;
     }
-    return value({ ids: found.sort((a, b) => a - b) });
+    return value({ found: found.sort((a, b) => a.id - b.id) });
   }
 
   /** Keys of the participants the server holds for these users on the header (the contract asks by user). */

@@ -50,6 +50,45 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Runs right before a POST leaves (the send writes its mark there); when it rejects, nothing is sent. */
+export type BeforePost = () => Promise<void>;
+
+/**
+ * What a POST left behind: its result, and whether the server may hold what
+ * was posted although the result is a failure (no reply, a 5xx, a reply that
+ * could not be read). A success, a 4xx, a "status" false or a request that
+ * never left leave no doubt.
+ */
+export interface PostOutcome<V> {
+  readonly result: Result<IpercUploadRequestError, V>;
+  readonly inDoubt: boolean;
+}
+
+const LEAVE_NO_DOUBT: ReadonlySet<UploadFailureName> = new Set<UploadFailureName>(['itemState', 'refused', 'notSent']);
+
+const MEMBER_OF: Readonly<Record<UploadFailureName, IpercUploadRequestError>> = Object.freeze({
+  unexpected: IpercUploadRequestError.unexpected,
+  itemState: IpercUploadRequestError.itemState,
+  timeout: IpercUploadRequestError.timeout,
+  server: IpercUploadRequestError.server,
+  refused: IpercUploadRequestError.server,
+  notSent: IpercUploadRequestError.unexpected,
+});
+
+const notSent = <V>(): PostOutcome<V> => ({ result: failure(IpercUploadRequestError.unexpected), inDoubt: false });
+
+/** Reads a stored item's reply; one that cannot be read leaves the item on the server, unknown to the phone. */
+function readStored<V>(posted: PostOutcome<unknown>, read: (data: unknown) => V | null): PostOutcome<V> {
+  if (!posted.result.isValue()) return posted as PostOutcome<never>;
+  try {
+    const v = read(posted.result.value);
+    if (v !== null) return { result: value(v), inDoubt: false };
+  } catch {
+    // Falls through: stored, but the reply says not what.
+  }
+  return { result: failure(IpercUploadRequestError.unexpected), inDoubt: true };
+}
+
 export class IpercUploadRemoteSource {
   private readonly jobs: BackgroundJobs;
   private readonly readFileBlob: ReadFileBlob;
@@ -77,40 +116,42 @@ export class IpercUploadRemoteSource {
     body: UploadBody,
     accept: readonly number[],
     timeoutMs: number,
-  ): Promise<Result<IpercUploadRequestError, unknown>> {
+    beforePost: BeforePost | undefined,
+  ): Promise<PostOutcome<unknown>> {
+    try {
+      await beforePost?.();
+    } catch {
+      // The mark could not be kept: the POST does not go out unguarded.
+      return notSent();
+    }
     try {
       const outcome = await this.jobs.postUpload({ token, route, body, accept, timeoutMs });
-      if (outcome.ok) return value(outcome.value);
-      return failure(IpercUploadRequestError[outcome.failure satisfies UploadFailureName]);
+      if (outcome.ok) return { result: value(outcome.value), inDoubt: false };
+      const name = outcome.failure satisfies UploadFailureName;
+      return { result: failure(MEMBER_OF[name] ?? IpercUploadRequestError.unexpected), inDoubt: !LEAVE_NO_DOUBT.has(name) };
     } catch {
-      // The worker itself broke.
-      return failure(IpercUploadRequestError.unexpected);
+      // The worker itself broke, maybe after the request left.
+      return { result: failure(IpercUploadRequestError.unexpected), inDoubt: true };
     }
   }
 
   /** The header as JSON; success is the server's id, which must be in "data"."id". */
   async postContinuousIperc(model: ContinuousIpercUploadModel, token: string): Promise<Result<IpercUploadRequestError, number>> {
+    return (await this.postHeader(model, token)).result;
+  }
+
+  /** `postContinuousIperc`, telling also whether a failed POST may have been stored. */
+  async postHeader(model: ContinuousIpercUploadModel, token: string, beforePost?: BeforePost): Promise<PostOutcome<number>> {
     let route: string;
     let json: Record<string, unknown>;
     try {
       route = this.continuousIpercUrl;
       json = ContinuousIpercUploadModel.toJson(model);
     } catch {
-      return failure(IpercUploadRequestError.unexpected);
+      return notSent();
     }
-    const posted = await this.post(route, token, { kind: 'json', json }, [201], this.limits.headerMs);
-    return posted.fold<Result<IpercUploadRequestError, number>>(
-      (f) => failure(f),
-      (data) => {
-        try {
-          if (!isObject(data)) return failure(IpercUploadRequestError.unexpected);
-          const id = ContinuousIpercUploadModel.fromJson(data).idServer;
-          return id === null ? failure(IpercUploadRequestError.unexpected) : value(id);
-        } catch {
-          return failure(IpercUploadRequestError.unexpected);
-        }
-      },
-    );
+    const posted = await this.post(route, token, { kind: 'json', json }, [201], this.limits.headerMs, beforePost);
+    return readStored(posted, (data) => (isObject(data) ? ContinuousIpercUploadModel.fromJson(data).idServer : null));
   }
 
   /** One participant as a multipart form, with its signature image when it has one. */
@@ -118,6 +159,10 @@ export class IpercUploadRemoteSource {
     model: ParticipantUploadModel,
     token: string,
   ): Promise<Result<IpercUploadRequestError, ParticipantUploadModel>> {
+    return (await this.postParticipant(model, token)).result;
+  }
+
+  async postParticipant(model: ParticipantUploadModel, token: string, beforePost?: BeforePost): Promise<PostOutcome<ParticipantUploadModel>> {
     let route: string;
     let body: UploadBody;
     try {
@@ -131,42 +176,28 @@ export class IpercUploadRemoteSource {
       }
     } catch {
       // The signature file is missing or unreadable: nothing is sent.
-      return failure(IpercUploadRequestError.unexpected);
+      return notSent();
     }
-    const posted = await this.post(route, token, body, [201], this.limits.partMs);
-    return posted.fold<Result<IpercUploadRequestError, ParticipantUploadModel>>(
-      (f) => failure(f),
-      (data) => {
-        try {
-          return value(ParticipantUploadModel.fromJson(data));
-        } catch {
-          return failure(IpercUploadRequestError.unexpected);
-        }
-      },
-    );
+    const posted = await this.post(route, token, body, [201], this.limits.partMs, beforePost);
+    return readStored(posted, (data) => ParticipantUploadModel.fromJson(data));
   }
 
   /** One danger as a multipart form of texts; 200 and 201 both count. */
   async postIpercDanger(model: DangerUploadModel, token: string): Promise<Result<IpercUploadRequestError, DangerUploadModel>> {
+    return (await this.postDanger(model, token)).result;
+  }
+
+  async postDanger(model: DangerUploadModel, token: string, beforePost?: BeforePost): Promise<PostOutcome<DangerUploadModel>> {
     let route: string;
     let body: UploadBody;
     try {
       route = this.ipercDangerUrl;
       body = { kind: 'form', fields: dangerFormFields(model) };
     } catch {
-      return failure(IpercUploadRequestError.unexpected);
+      return notSent();
     }
-    const posted = await this.post(route, token, body, [200, 201], this.limits.partMs);
-    return posted.fold<Result<IpercUploadRequestError, DangerUploadModel>>(
-      (f) => failure(f),
-      (data) => {
-        try {
-          return value(DangerUploadModel.fromJson(data));
-        } catch {
-          return failure(IpercUploadRequestError.unexpected);
-        }
-      },
-    );
+    const posted = await this.post(route, token, body, [200, 201], this.limits.partMs, beforePost);
+    return readStored(posted, (data) => DangerUploadModel.fromJson(data));
   }
 
   /**

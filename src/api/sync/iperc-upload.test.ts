@@ -15,6 +15,8 @@ import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { IpercServerHoldings } from './iperc-server-holdings';
+import { IpercSendMarks } from './iperc-send-marks';
+import { MemoryDurableStore } from '../../platform/durable-store';
 import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
 
 let server: TestServer;
@@ -22,6 +24,8 @@ let db: LocalDatabase;
 let files: MemoryFileStore;
 let session: SavedSessionStore;
 let ownerId: number;
+/** Outlives each service, as the phone's durable store outlives a restart. */
+let marks: IpercSendMarks;
 
 const LIMITS = { headerMs: 1_500, invalidateMs: 1_500, partMs: 1_500 };
 
@@ -30,6 +34,7 @@ beforeEach(async () => {
   db = openTestDatabase().db;
   pointAppAt(server);
   files = new MemoryFileStore();
+  marks = new IpercSendMarks(new MemoryDurableStore());
   const owner = await server.login('trabajador');
   ownerId = owner.userId;
   session = sessionWith(owner.userId, owner.token);
@@ -42,7 +47,7 @@ afterEach(async () => {
 
 function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
   const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
-  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(LIMITS.partMs));
+  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(LIMITS.partMs), marks);
 }
 
 /** Three signed workers, the unsigned supervisor, three dangers: seven parts. */
@@ -147,19 +152,19 @@ describe('a fault at one step, then the next send', () => {
   // holds exactly one header and one copy of each part.
   const P = '/iperc/participant/';
   const D = '/iperc/continuous-danger/';
-  // The first POST under H is the search for a header whose reply was lost; the header is the second.
+  // A new IPERC's first POST under H is its header (a search follows it).
   const H = '/iperc/continuous/';
   const cases: [string, FaultSpec, IpercSendFailure, (flags: Awaited<ReturnType<typeof localFlags>>) => void][] = [
-    ['header answered 500', { kind: 'status', path: H, method: 'POST', status: 500, skip: 1 }, IpercSendFailure.notUploaded, (f) => {
+    ['header answered 500', { kind: 'status', path: H, method: 'POST', status: 500 }, IpercSendFailure.notUploaded, (f) => {
       expect(f).toMatchObject({ idServer: null, isUploaded: false, participantsUploaded: [false, false, false, false] });
     }],
-    ['header answered 200 instead of 201', { kind: 'status', path: H, method: 'POST', status: 200, body: '{"status": true, "data": {"id": 99}}', skip: 1 }, IpercSendFailure.notUploaded, (f) => {
+    ['header answered 200 instead of 201', { kind: 'status', path: H, method: 'POST', status: 200, body: '{"status": true, "data": {"id": 99}}' }, IpercSendFailure.notUploaded, (f) => {
       expect(f.isUploaded).toBe(false);
     }],
-    ['header with "status" false', { kind: 'status', path: H, method: 'POST', status: 201, body: '{"status": false, "msg": "x", "data": {"id": 99}}', skip: 1 }, IpercSendFailure.notUploaded, (f) => {
+    ['header with "status" false', { kind: 'status', path: H, method: 'POST', status: 201, body: '{"status": false, "msg": "x", "data": {"id": 99}}' }, IpercSendFailure.notUploaded, (f) => {
       expect(f.isUploaded).toBe(false);
     }],
-    ['header connection dropped before handling', { kind: 'drop-before', path: H, method: 'POST', skip: 1 }, IpercSendFailure.notUploaded, (f) => {
+    ['header connection dropped before handling', { kind: 'drop-before', path: H, method: 'POST' }, IpercSendFailure.notUploaded, (f) => {
       expect(f.isUploaded).toBe(false);
     }],
     ['first participant answered 500', { kind: 'status', path: P, method: 'POST', status: 500 }, IpercSendFailure.participantsNotUploaded, (f) => {
@@ -233,7 +238,7 @@ describe('a fault at one step, then the next send', () => {
 
   it('a header that times out is not marked; the next send names a header that holds every part', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMITS.headerMs + 500, skip: 1 });
+    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMITS.headerMs + 500 });
     const first = await service().uploadContinuousIperc(db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.notUploaded);
     expect((await localFlags(iperc)).isUploaded).toBe(false);
@@ -299,7 +304,7 @@ describe('sends and edits at the same time', () => {
 
   it('an edit made while the header is on its way is kept and left unsent; the next send carries it', async () => {
     const iperc = await seedFullIperc();
-    const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300, skip: 1 });
+    const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300 });
     const send = service().uploadContinuousIperc(db, iperc.idMobile);
     // The header is on its way once the server holds it back.
     await vi.waitFor(() => expect(server.faults.list().find((rule) => rule.id === held.id)?.hits).toBe(1), { timeout: 2_000, interval: 1 });

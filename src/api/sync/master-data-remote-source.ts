@@ -1,6 +1,7 @@
 // The remote side of the catalogue download: all pages from the sync point
 // on, fetched one after another in the background worker.
 import { failure, value, type Result } from '../../core/result';
+import { apiBase } from '../http/addresses';
 import type { BackgroundJobs } from './background-jobs';
 import type { SyncPoint, UpdatesPage } from './history-page';
 import { HistoryPagingText } from './history-paging';
@@ -28,6 +29,7 @@ export class MasterDataRemoteSource {
       const outcome = await this.jobs.fetchAllUpdatePages({
         token,
         versionPath: point.versionPath,
+        serverBase: apiBase(),
         dateRecovered: point.dateRecovered,
         ...(this.pageTimeoutMs === undefined ? {} : { timeoutMs: this.pageTimeoutMs }),
       });

@@ -3,8 +3,11 @@
 // app's file store (the root's services build each once).
 import type { LocalDatabase } from '../../database/local-database';
 import type { SavedSessionStore } from '../session/saved-session-store';
+import type { DurableStore } from '../../platform/durable-store';
 import type { BackgroundJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
+import { IpercSendMarks } from './iperc-send-marks';
+import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource, type ReadFileBlob, type UploadTimeLimits } from './iperc-upload-remote-source';
 import { MasterDataLocalSource } from './master-data-local-source';
@@ -17,6 +20,8 @@ export interface UploadServiceOptions {
   readonly readFileBlob: ReadFileBlob;
   readonly jobs: BackgroundJobs;
   readonly limits?: Partial<UploadTimeLimits>;
+  /** Where the marks of POSTs without a known reply are kept (the platform's durable store in the app). */
+  readonly durable?: DurableStore;
 }
 
 export function createContinuousIpercSyncService(options: UploadServiceOptions): ContinuousIpercSyncService {
@@ -25,7 +30,8 @@ export function createContinuousIpercSyncService(options: UploadServiceOptions):
     readFileBlob: options.readFileBlob,
     limits: options.limits,
   });
-  return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote);
+  const marks = options.durable ? new IpercSendMarks(options.durable) : undefined;
+  return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote, new IpercServerHoldings(), marks);
 }
 
 export interface DownloadServiceOptions {

@@ -7,7 +7,14 @@ import { multipartForm } from '../http/multipart';
 import { charsetText } from '../http/reply-text';
 import { workFailure, workValue, type WorkOutcome } from './work-outcome';
 
-export type UploadFailureName = 'unexpected' | 'itemState' | 'timeout' | 'server';
+/**
+ * Why an upload POST failed. `notSent`: the request never left; `refused`: a
+ * 4xx answer, so the server took nothing; `itemState`: a success code saying
+ * "status" false, taken as nothing stored too. After the others (`timeout`,
+ * `server` for a 5xx, `unexpected` for a cut connection or an unreadable
+ * reply) the server may hold what was posted.
+ */
+export type UploadFailureName = 'unexpected' | 'itemState' | 'timeout' | 'server' | 'refused' | 'notSent';
 
 export type UploadBody =
   | { readonly kind: 'json'; readonly json: unknown }
@@ -46,13 +53,18 @@ export async function postUpload(args: UploadRequestArgs): Promise<WorkOutcome<u
   try {
     parts = requestParts(args);
   } catch {
-    return workFailure('unexpected');
+    return workFailure('notSent');
   }
   const sent = await httpRequest('POST', args.route, { ...parts, timeoutMs: args.timeoutMs });
-  if (sent.isFailure()) return workFailure(sent.failure.kind === 'timeout' ? 'timeout' : 'unexpected');
+  if (sent.isFailure()) {
+    const kind = sent.failure.kind;
+    // A malformed address, an unknown host or a phone offline: nothing reached any server.
+    if (kind === 'request' || kind === 'unreachable') return workFailure('notSent');
+    return workFailure(kind === 'timeout' ? 'timeout' : 'unexpected');
+  }
   const reply = sent.isValue() ? sent.value : undefined;
   if (!reply) return workFailure('unexpected');
-  if (!args.accept.includes(reply.status)) return workFailure('server');
+  if (!args.accept.includes(reply.status)) return workFailure(reply.status >= 400 && reply.status < 500 ? 'refused' : 'server');
   let body: unknown;
   try {
     // Upload replies are read by the charset their Content-Type names, Latin-1 when none.

@@ -16,6 +16,7 @@ import { editedDangerChanges, EvaluationType, matrixOfDanger } from './danger-fo
 import { DangerFormPage } from './danger-form-pages';
 import { RiskEvaluationCard } from './risk-evaluation';
 import { useActOnce } from '../../ui/components/act-once';
+import { DialogText, writeOrTell } from '../ui/fields';
 
 export const DELETE_DANGER_QUESTION = '¿Está seguro que desea eliminar este peligro?';
 
@@ -35,23 +36,34 @@ export function DangerListItem({ dangers, list, riskEvaluation, iperc, danger, n
   const dialogs = useDialogs();
   const title = `Peligro ${number}: ${capitalize(danger.textDanger)}`;
 
-  const remove = () => {
-    if (danger.idMobile === null) return;
-    void dialogs.showConfirmDialog({
+  // A danger whose POST went unanswered may be on the server, where no call
+  // can change or remove it: the user is told why before anything opens.
+  const locked = async (): Promise<boolean> => {
+    const why = await dangers.whyLocked(danger);
+    if (why) await dialogs.showMessageDialog(<DialogText>{why}</DialogText>);
+    return why !== null;
+  };
+
+  const removing = useActOnce();
+  const remove = async () => {
+    if (danger.idMobile === null || (await locked())) return;
+    await dialogs.showConfirmDialog({
       message: DELETE_DANGER_QUESTION,
       confirmLabel: 'Borrar',
       cancelLabel: 'No borrar',
       action: async () => {
-        await dangers.deleteDanger(danger).catch(() => 0);
+        await writeOrTell(dialogs, () => dangers.deleteDanger(danger));
       },
     });
   };
 
   const editing = useActOnce();
   const edit = async () => {
+    if (await locked()) return;
     const returned = await navigator.push(DangerFormPage, { matrix: matrixOfDanger(danger), iperc });
     if (!returned || danger.idMobile === null || iperc.idMobile === null) return;
-    await dangers.saveDangerChanges(danger.idMobile, editedDangerChanges(returned)).catch(() => false);
+    const idMobile = danger.idMobile;
+    if (!(await writeOrTell(dialogs, () => dangers.saveDangerChanges(idMobile, editedDangerChanges(returned))))) return;
     await list.saveIpercChanges(iperc.idMobile, { isSynchronized: false }).catch(() => false);
   };
 
@@ -65,7 +77,7 @@ export function DangerListItem({ dangers, list, riskEvaluation, iperc, danger, n
             <IconButton aria-label={`Editar ${title}`} size="small" sx={{ color: argb(0xffb39c3e) }} onClick={() => editing.run(edit)}>
               <EditIcon fontSize="small" />
             </IconButton>
-            <IconButton aria-label={`Eliminar ${title}`} size="small" sx={{ color: AppColors.alertRed }} onClick={remove}>
+            <IconButton aria-label={`Eliminar ${title}`} size="small" sx={{ color: AppColors.alertRed }} onClick={() => removing.run(remove)}>
               <DeleteIcon fontSize="small" />
             </IconButton>
           </>

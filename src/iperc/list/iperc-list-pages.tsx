@@ -23,9 +23,9 @@ import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { ContinuousIpercDetailPage } from '../detail/continuous-iperc-detail-page';
 import { ContinuousIpercFormPage } from '../header/continuous-iperc-form-page';
 import type { IpercHolders } from '../iperc-services';
-import { useIpercServices, useLatest } from '../iperc-services';
-import { cardSendNotice } from '../send/send-messages';
-import { ActionButton } from '../ui/fields';
+import { useIpercServices, useLatest, useObservedValue } from '../iperc-services';
+import { cardSendNotice, lastFailureText, sendAllSummary } from '../send/send-messages';
+import { ActionButton, DialogText } from '../ui/fields';
 import { ExpandableCard } from '../ui/expandable-card';
 import { AddIcon, CloudUploadIcon, DocumentIcon, ListIcon, SendIcon } from '../ui/iperc-icons';
 import { NoticeBox, PageFrame, WaitingBox } from '../ui/page-frame';
@@ -80,10 +80,12 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
   const navigator = useNavigator();
   const services = usePageServices();
   const state = useHolderState(send);
+  const failures = useObservedValue(send.failures, () => send.currentFailures);
   const color = statusColorOf(row);
   const steady = row.isUploaded && row.isSynchronized;
   const idMobile = row.idMobile ?? -1;
   const title = `IPERC Continuo Nro: ${idMobile}`;
+  const lastFailure = row.isSynchronized ? undefined : failures.get(idMobile);
   const pushing = useActOnce();
   const sending = useActOnce();
   return (
@@ -100,7 +102,14 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
       header={
         <>
           <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{title}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
+          <Box>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
+            {lastFailure !== undefined && (
+              <Typography role="status" sx={{ fontSize: 13, color: AppColors.alertRed }}>
+                {lastFailureText(lastFailure)}
+              </Typography>
+            )}
+          </Box>
         </>
       }
     >
@@ -155,21 +164,29 @@ export const MyContinuousIpercListPage: Page<void> = () => {
     return () => sub.unsubscribe();
   }, [send, dialogs]);
 
-  // Each IPERC goes with its own card's button; this dialog only asks the
-  // user to wait a moment and sends nothing.
-  const sendAll = () => {
+  // Every IPERC not yet synchronised goes, one after another, through the
+  // same send as its card's button. The dialog stays at least its 3 seconds
+  // and while the sends run; then one message tells how it went, and each
+  // card that failed shows why.
+  const sendingAll = useActOnce();
+  const sendAll = async () => {
+    const pending = (holders.list.list.rows ?? []).filter((r) => !r.isSynchronized && r.idMobile !== null).map((r) => r.idMobile ?? -1);
     let closeDialog: (() => void) | undefined;
     void dialogs.show<void>(({ open, close }) => {
       closeDialog = () => close();
       return <SendAllDialog open={open} onClose={() => close()} />;
     });
-    window.setTimeout(() => closeDialog?.(), SEND_ALL_WAIT_MS);
+    const shortest = new Promise<void>((resolve) => window.setTimeout(resolve, SEND_ALL_WAIT_MS));
+    const outcome = pending.length > 0 ? await send.sendAll(pending) : { pending: 0, failed: 0 };
+    await shortest;
+    closeDialog?.();
+    await dialogs.showMessageDialog(<DialogText>{sendAllSummary(outcome)}</DialogText>);
   };
 
   const items = rows?.isValue() ? rows.value : null;
   return (
     <PageFrame title={LIST_TITLE} logo={false}>
-      <ActionButton label="Enviar datos al servidor" icon={<CloudUploadIcon />} onClick={sendAll} />
+      <ActionButton label="Enviar datos al servidor" icon={<CloudUploadIcon />} onClick={() => sendingAll.run(() => sendAll().catch(() => undefined))} />
       <Box sx={{ height: 8 }} />
       {items === null || items.length === 0 ? (
         <NoticeBox text={NO_IPERCS_TEXT} />

@@ -40,6 +40,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
   const navigator = useNavigator();
   const dialogs = useDialogs();
   const signing = useActOnce();
+  const removing = useActOnce();
   const [user, setUser] = useState<UserItem | null>(null);
   useEffect(() => {
     let live = true;
@@ -71,7 +72,21 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
     );
   };
 
+  // A participant whose POST went unanswered may be on the server, where no
+  // call can change or remove it: the user is told why before anything opens.
+  const locked = async (): Promise<boolean> => {
+    const why = await holders.participants.whyLocked(row);
+    if (why) await dialogs.showMessageDialog(<DialogText>{why}</DialogText>);
+    return why !== null;
+  };
+
+  const remove = async () => {
+    if (await locked()) return;
+    await writeOrTell(dialogs, () => holders.participants.deleteParticipant(row));
+  };
+
   const sign = async () => {
+    if (await locked()) return;
     const path = await navigator.push(ElectronicSignaturePage, undefined);
     const idMobile = row.idMobile;
     if (!path || idMobile === null) return;
@@ -98,7 +113,7 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
           </IconButton>
           <IconButton
             aria-label={`Quitar a ${name}`}
-            onClick={() => void writeOrTell(dialogs, () => holders.participants.deleteParticipant(row))}
+            onClick={() => removing.run(() => remove().catch(() => undefined))}
             sx={{ color: AppColors.alertRed, ...removalButtonSx }}
           >
             <DeleteIcon />

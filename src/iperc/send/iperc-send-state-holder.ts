@@ -1,6 +1,9 @@
 // The state of sending a continuous IPERC, as the IPERC screens show it:
 // init → loading → synchronized, or the failure followed at once by
-// notSynchronized → (3 seconds) → init.
+// notSynchronized → (3 seconds) → init. The holder also keeps why each IPERC's
+// last send failed, for its card, and sends every pending IPERC in turn for
+// the list's "Enviar datos al servidor".
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { LocalDatabase } from '../../database/local-database';
 import { SyncContinuousIpercState, syncStateOfFailure } from '../../api/errors/sync-continuous-iperc-state';
 import { StateHolder } from '../../core/state-holder';
@@ -16,6 +19,14 @@ export function sendContinuousIpercEvent(idMobile: number): SendContinuousIpercE
   return new SendContinuousIpercEvent({ idMobile });
 }
 
+/** How sending every pending IPERC went. */
+export interface SendAllOutcome {
+  /** IPERCs that were to be sent. */
+  readonly pending: number;
+  /** Of those, the ones that could not be sent; each card tells why. */
+  readonly failed: number;
+}
+
 export interface IpercSendOptions {
   /** How long the outcome stays before `init` (3 s; tests shorten it). */
   readonly holdMs?: number;
@@ -27,6 +38,7 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
   private readonly holdMs: number;
   /** Sends under way by IPERC: asking again for the same one waits for the running send. */
   private readonly sending = new Map<number, Promise<void>>();
+  private readonly failuresSubject = new BehaviorSubject<ReadonlyMap<number, string>>(new Map());
 
   constructor(
     private readonly db: LocalDatabase,
@@ -44,6 +56,54 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
     });
   }
 
+  /** Why each IPERC's last send from this holder failed, by local id; a send that succeeds takes its entry out. */
+  get failures(): Observable<ReadonlyMap<number, string>> {
+    return this.failuresSubject.asObservable();
+  }
+
+  get currentFailures(): ReadonlyMap<number, string> {
+    return this.failuresSubject.value;
+  }
+
+  private noteOutcome(idMobile: number, message: string | null): void {
+    const next = new Map(this.failuresSubject.value);
+    if (message === null) next.delete(idMobile);
+    else next.set(idMobile, message);
+    this.failuresSubject.next(next);
+  }
+
+  /**
+   * Sends these IPERCs one after another through the same upload as each
+   * card's button. The state is `loading` throughout and `init` after; the
+   * outcome of each is kept for its card rather than announced one by one.
+   */
+  async sendAll(ids: readonly number[]): Promise<SendAllOutcome> {
+    this.emit(SyncContinuousIpercState.loading);
+    let failed = 0;
+    try {
+      for (const idMobile of ids) {
+        const ok = await this.uploadOne(idMobile);
+        if (!ok) failed++;
+      }
+    } finally {
+      this.emit(SyncContinuousIpercState.init);
+    }
+    return { pending: ids.length, failed };
+  }
+
+  /** One upload; true when it went through. Its failure's message is kept for the card. */
+  private async uploadOne(idMobile: number): Promise<boolean> {
+    const result = await this.service.uploadContinuousIperc(this.db, idMobile).catch(() => null);
+    // ci_error goes back to the empty text after every attempt; nobody waits for it.
+    void this.service.clearIpercSendError(this.db, idMobile);
+    if (result === null) {
+      this.noteOutcome(idMobile, SyncContinuousIpercState.unexpected.message);
+      return false;
+    }
+    this.noteOutcome(idMobile, result.fold((f) => syncStateOfFailure(f).message, () => null));
+    return result.isValue();
+  }
+
   /** Sends the IPERC with this local id; settles once the state is back at `init`. */
   sendContinuousIperc(idMobile: number): Promise<void> {
     return this.add(sendContinuousIpercEvent(idMobile));
@@ -54,6 +114,7 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
     const result = await this.service.uploadContinuousIperc(this.db, idMobile);
     // ci_error goes back to the empty text after every attempt; nobody waits for it.
     void this.service.clearIpercSendError(this.db, idMobile);
+    this.noteOutcome(idMobile, result.fold((f) => syncStateOfFailure(f).message, () => null));
     result.fold(
       (failure) => {
         emit(syncStateOfFailure(failure));

@@ -32,3 +32,18 @@ export function detailSendNotice(state: SyncContinuousIpercState): SendNotice | 
   if (silentOnDetail.has(state)) return null;
   return cardSendNotice(state);
 }
+
+/** What "Enviar datos al servidor" says once it is done. */
+export function sendAllSummary(outcome: { readonly pending: number; readonly failed: number }): string {
+  const { pending, failed } = outcome;
+  if (pending === 0) return 'No hay IPERC continuos pendientes de envío.';
+  if (failed === 0) return pending === 1 ? 'El IPERC continuo pendiente fue enviado al servidor.' : `Los ${pending} IPERC continuos pendientes fueron enviados al servidor.`;
+  if (pending === 1) return 'No se pudo enviar el IPERC continuo pendiente. Su tarjeta muestra el motivo.';
+  if (failed === 1) return `No se pudo enviar 1 de los ${pending} IPERC continuos pendientes. Su tarjeta muestra el motivo.`;
+  return `No se pudieron enviar ${failed} de los ${pending} IPERC continuos pendientes. Cada tarjeta muestra el motivo.`;
+}
+
+/** The card's line for its IPERC's last failed send. */
+export function lastFailureText(message: string): string {
+  return `No se pudo enviar: ${message}`;
+}

@@ -12,6 +12,7 @@ import { removalButtonSx } from '../../ui/components/touch';
 import { ErrorIcon } from '../../ui/components/icons';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
 import { useActOnce } from '../../ui/components/act-once';
+import { PartInDoubtError } from '../iperc-holders';
 
 export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
 
@@ -79,8 +80,9 @@ export async function writeOrTell(dialogs: Dialogs, write: () => Promise<unknown
   try {
     await write();
     return true;
-  } catch {
-    await dialogs.showMessageDialog(<DialogText>{LOCAL_WRITE_FAILED}</DialogText>);
+  } catch (error) {
+    // A part in doubt is refused with its own reason, which the user can act on.
+    await dialogs.showMessageDialog(<DialogText>{error instanceof PartInDoubtError ? error.message : LOCAL_WRITE_FAILED}</DialogText>);
     return false;
   }
 }

@@ -1,0 +1,197 @@
+// A danger or a participant whose POST went out without a known reply may be
+// on the server, and the contract has no call that changes or removes one
+// there. Against the real local API server: after each kind of lost reply the
+// phone refuses to edit or remove the part until a send has read what the
+// server holds; after a reply that says the server took nothing it allows
+// both. Either way the next send leaves on the server exactly what the phone
+// shows. The marks live in one durable store that outlives each service, as
+// the phone's outlives a restart of the app.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inlineJobs } from '../api/sync/background-jobs';
+import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
+import { IpercSendMarks } from '../api/sync/iperc-send-marks';
+import { IpercServerHoldings } from '../api/sync/iperc-server-holdings';
+import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
+import { liveHeadersOf } from '../api/sync/testing/server-readback';
+import { seedIperc, sessionWith, SIGNATURE_DIR, type SeededIperc } from '../api/sync/testing/upload-fixtures';
+import { pointAppAt } from '../api/testing/server-fixtures';
+import { IpercSendFailure } from '../api/errors/error-enumerations';
+import type { LocalDatabase } from '../database/local-database';
+import { openTestDatabase } from '../database/testing/test-drivers';
+import { MemoryDurableStore } from '../platform/durable-store';
+import { MemoryFileStore } from '../platform/file-store-memory';
+import { startTestServer, type FaultSpec, type TestServer } from '../../server/test-server';
+import { DANGER_IN_DOUBT_TEXT, ipercHoldersOf, PARTICIPANT_IN_DOUBT_TEXT, PartInDoubtError } from './iperc-holders';
+
+const LIMIT_MS = 1000;
+const LATE_MS = LIMIT_MS + 300;
+
+let server: TestServer;
+let db: LocalDatabase;
+let files: MemoryFileStore;
+let store: MemoryDurableStore;
+let owner: { token: string; userId: number };
+
+beforeEach(async () => {
+  server = await startTestServer();
+  db = openTestDatabase().db;
+  pointAppAt(server);
+  files = new MemoryFileStore();
+  store = new MemoryDurableStore();
+  owner = await server.login('trabajador');
+});
+
+afterEach(async () => {
+  await db.close();
+  await server.close();
+});
+
+/** A service as the app builds it after a start: new objects over the one durable store. */
+function service(): ContinuousIpercSyncService {
+  const remote = new IpercUploadRemoteSource({
+    jobs: inlineJobs,
+    readFileBlob: (p) => files.read(p),
+    limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
+  });
+  return new ContinuousIpercSyncService(
+    sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(LIMIT_MS), new IpercSendMarks(store),
+  );
+}
+
+const holders = () => ipercHoldersOf(db, new IpercSendMarks(store));
+
+/** Two signed workers, the unsigned supervisor, two dangers. */
+function seed(): Promise<SeededIperc> {
+  const s = server.seed;
+  return seedIperc(db, files, {
+    iperc: { idOwnerUser: owner.userId, idArea: s.areas.plantaConcentradora, idCompany: s.companies.minera, idTracto: s.vehicles.first, idTrailer: null },
+    workers: [s.users.trabajador, s.users.conductor],
+    supervisor: s.users.supervisor,
+    dangers: 2,
+    evaluations: [s.riskEvaluation(3, 3), s.riskEvaluation(1, 2)],
+  });
+}
+
+/** The phone's active parts, in the read-back's terms. */
+async function phoneShows(idIperc: number): Promise<{ participants: string[]; dangers: string[] }> {
+  const participants = (await db.participantIpercDao.getActiveParticipantsOfIperc(idIperc)).map((p) => `${p.idUser}:${p.isSupervisor}`);
+  const dangers = (await db.continuousIpercDangerDao.getActiveDangersOfIperc(idIperc)).map((d) => d.textDanger);
+  return { participants: participants.sort(), dangers: dangers.sort() };
+}
+
+type Fault = Omit<FaultSpec, 'path' | 'method'>;
+
+const LOST: Record<string, Fault> = {
+  'cut after storing': { kind: 'drop-after' },
+  'an HTML page with 2xx': { kind: 'not-json' },
+  '502 after storing': { kind: 'delay', delayMs: 1, status: 502 },
+  'held past the time limit': { kind: 'delay', delayMs: LATE_MS },
+};
+
+const ANSWERED: Record<string, Fault> = {
+  'refused with 400': { kind: 'status', status: 400 },
+  'a success code with "status" false': { kind: 'status-false' },
+};
+
+interface PartCase {
+  readonly path: string;
+  readonly message: string;
+  /** The first worker or the first danger: the one whose POST is faulted. */
+  readonly target: (iperc: SeededIperc) => number;
+  readonly whyLocked: (id: number) => Promise<string | null>;
+  readonly edit: (id: number) => Promise<unknown>;
+  readonly remove: (id: number) => Promise<unknown>;
+}
+
+const PARTS: Record<string, PartCase> = {
+  danger: {
+    path: '/iperc/continuous-danger/',
+    message: DANGER_IN_DOUBT_TEXT,
+    target: (iperc) => iperc.dangers[0],
+    whyLocked: async (id) => holders().dangers.whyLocked(await db.continuousIpercDangerDao.getDanger(id)),
+    edit: (id) => holders().dangers.saveDangerChanges(id, { textDanger: 'Peligro corregido' }),
+    remove: async (id) => holders().dangers.deleteDanger(await db.continuousIpercDangerDao.getDanger(id)),
+  },
+  participant: {
+    path: '/iperc/participant/',
+    message: PARTICIPANT_IN_DOUBT_TEXT,
+    target: (iperc) => iperc.participants[0],
+    whyLocked: async (id) => holders().participants.whyLocked(await db.participantIpercDao.getParticipant(id)),
+    edit: async (id) => {
+      const path = `${SIGNATURE_DIR}/firma-nueva-${id}.png`;
+      await files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]));
+      return holders().participants.setParticipantSignature(path, id);
+    },
+    remove: async (id) => holders().participants.deleteParticipant(await db.participantIpercDao.getParticipant(id)),
+  },
+};
+
+const ACTIONS = ['edit', 'remove'] as const;
+
+const cases = Object.entries(PARTS).flatMap(([part, spec]) =>
+  [...Object.entries(LOST).map(([f, fault]) => [f, fault, true] as const), ...Object.entries(ANSWERED).map(([f, fault]) => [f, fault, false] as const)].flatMap(
+    ([faultName, fault, inDoubt]) => ACTIONS.map((action) => [`${part}, ${faultName}, then ${action}`, spec, fault, inDoubt, action] as const),
+  ),
+);
+
+describe('a part after its POST failed, then an edit or a removal, then the next send', () => {
+  it.each(cases)('%s', async (_name, part, fault, inDoubt, action) => {
+    const iperc = await seed();
+    const id = part.target(iperc);
+    const rule = server.faults.add({ ...fault, path: part.path, method: 'POST' });
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(false);
+    await expect.poll(() => server.faults.list().find((r) => r.id === rule.id)?.settled, { timeout: LATE_MS + 2000 }).toBe(1);
+
+    const before = await phoneShows(iperc.idMobile);
+    expect(await part.whyLocked(id)).toBe(inDoubt ? part.message : null);
+    const change = part[action](id);
+    if (inDoubt) {
+      await expect(change).rejects.toBeInstanceOf(PartInDoubtError);
+      expect(await phoneShows(iperc.idMobile)).toEqual(before);
+    } else {
+      await change;
+    }
+
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    const s = server.seed;
+    const live = await liveHeadersOf(server, owner.token, owner.userId, [s.users.trabajador, s.users.conductor, s.users.supervisor]);
+    expect(live).toHaveLength(1);
+    const shown = await phoneShows(iperc.idMobile);
+    expect({ participants: live[0].participants, dangers: live[0].dangers }).toEqual(shown);
+    // Settled: the part is on the server and marked sent, so nothing is left in doubt.
+    if (action === 'edit' || inDoubt) expect(await part.whyLocked(id)).toBeNull();
+    expect(store.values.size).toBe(0);
+  });
+});
+
+describe('the mark of a POST', () => {
+  it('is on disk while the request is out', async () => {
+    const iperc = await seed();
+    const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous-danger/', method: 'POST', delayMs: 300 });
+    const send = service().uploadContinuousIperc(db, iperc.idMobile);
+    await vi.waitFor(() => expect(server.faults.list().find((r) => r.id === held.id)?.hits).toBe(1), { timeout: 3000, interval: 2 });
+    expect([...store.values.keys()]).toEqual([`iperc-send/unanswered/danger/${iperc.dangers[0]}`]);
+    expect((await send).isValue()).toBe(true);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('that cannot be kept stops the POST: nothing reaches the server', async () => {
+    const iperc = await seed();
+    store.failWrites = true;
+    const result = await service().uploadContinuousIperc(db, iperc.idMobile);
+    expect(result.fold((f) => f, () => null)).toBe(IpercSendFailure.notUploaded);
+    expect(server.count('continuous_iperc')).toBe(0);
+    store.failWrites = false;
+    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+  });
+
+  it('of another row under the same local id (a database made anew) locks nothing', async () => {
+    const iperc = await seed();
+    const danger = await db.continuousIpercDangerDao.getDanger(iperc.dangers[0]);
+    await store.set(`iperc-send/unanswered/danger/${iperc.dangers[0]}`, JSON.stringify({ stamp: `${iperc.idMobile + 1}` }));
+    expect(await holders().dangers.whyLocked(danger)).toBeNull();
+    store.failReads = true;
+    expect(await holders().dangers.whyLocked(danger)).toBe(DANGER_IN_DOUBT_TEXT);
+  });
+});
