@@ -330,3 +330,83 @@ export async function expectFocusRing(target: import('@playwright/test').Locator
   expect(ring.style).not.toBe('none');
   expect(ring.width).toBeGreaterThanOrEqual(2);
 }
+
+/**
+ * A real tap of a gloved finger: touch events through the DevTools protocol,
+ * so the browser's touch adjustment picks the target, as on a phone.
+ */
+export async function fingerTap(page: Page, x: number, y: number, radius = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x, y, radiusX: radius, radiusY: radius, force: 1, id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A picker field of the page in view and its clear button, as the user sees them. */
+export interface FieldClearPair {
+  name: string;
+  field: { left: number; top: number; right: number; bottom: number };
+  clear: { left: number; top: number; right: number; bottom: number };
+}
+
+/** Every field in view that holds a clear button ("Borrar …", "Quitar …"). */
+export async function fieldClearPairs(page: Page): Promise<FieldClearPair[]> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="false"]')).pop() ?? document.body;
+    const pairs: FieldClearPair[] = [];
+    for (const root of Array.from(shown.querySelectorAll<HTMLElement>('.MuiInputBase-root'))) {
+      const input = root.querySelector<HTMLElement>('input[aria-label], textarea[aria-label]');
+      const clear = root.querySelector<HTMLElement>('button[aria-label^="Borrar"], button[aria-label^="Quitar"]');
+      if (!input || !clear) continue;
+      const box = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      pairs.push({ name: input.getAttribute('aria-label') ?? '', field: box(root), clear: box(clear) });
+    }
+    return pairs;
+  });
+}
+
+export type TapOutcome = 'picker' | 'cleared' | 'nothing';
+
+/**
+ * Taps at (x, y) and tells what the tap did to the named field: it opened a
+ * picker page, emptied the field, or neither.
+ */
+export async function tapOutcome(page: Page, field: string, x: number, y: number): Promise<TapOutcome> {
+  await fingerTap(page, x, y);
+  try {
+    const handle = await page.waitForFunction(
+      (name) => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="false"]')).pop();
+        if (shown?.querySelector('input[placeholder^="Buscar"]')) return 'picker';
+        const input = shown?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[aria-label="${name}"]`);
+        return input && input.value === '' ? 'cleared' : false;
+      },
+      field,
+      { timeout: 3000 },
+    );
+    return (await handle.jsonValue()) as TapOutcome;
+  } catch {
+    return 'nothing';
+  }
+}
+
+/** Chosen values of read-only fields and selects that are wider than their field. */
+export async function valuesWiderThanField(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="false"]')).pop() ?? document.body;
+    const found: string[] = [];
+    const fields = Array.from(shown.querySelectorAll<HTMLElement>('input[readonly], textarea[readonly], .MuiSelect-select'));
+    for (const el of fields) {
+      const value = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : (el.textContent ?? '');
+      if (!value.trim() || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
+      const wide = el.scrollWidth > el.clientWidth + 1;
+      const tall = el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible';
+      if (wide || tall) found.push(`"${value.slice(0, 40)}" ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`);
+    }
+    return found;
+  });
+}

@@ -2,7 +2,7 @@
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, placeholderContrast, setDefaultTextSize, tabTo } from './a11y-checks';
+import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, setDefaultTextSize, tabTo, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
 import { apiLogin, apiPost, drawStroke, form, logIn, logInToHome, openDrawer, openLogin, sentIperc, top } from './steps';
 
 const resultRows = (page: Page) => top(page).getByRole('list', { name: 'Resultados' }).getByRole('button');
@@ -261,4 +261,81 @@ test('at 130 % text no field name of "CREAR PETAR" is cut', async ({ page }) => 
   await top(page).getByRole('button', { name: 'Comenzar PETAR' }).click();
   await expect(page.getByRole('dialog')).toContainText('Debes seleccionar a un jefe de área');
   await expectNoCutText(page, 'mid-message-dialog');
+});
+
+/** The form's picker fields, each with a row to pick: [field label, search term, row]. */
+type Picks = readonly (readonly [string, string, RegExp])[];
+
+const FORM_PICKS: Picks = [
+  ['Empresa', 'Cordillera', /Minera Cordillera Blanca/],
+  ['Area', 'Seguridad', /Seguridad y Salud Ocupacional/],
+  ['Tracto/Vehículo', '-', /./],
+  ['Cisterna/Remolque/Carreta', '-', /./],
+];
+
+/**
+ * Fills every picker field, then taps with a gloved finger just inside and
+ * just outside the border of each field and its clear button: the field's
+ * side opens the picker, only the clear button's own area clears. Gives the
+ * taps that did something else, and the chosen values wider than their field.
+ */
+async function tapAroundClearButtons(page: Page, picks: Picks): Promise<{ mistaps: string[]; wide: string[] }> {
+  for (const [field, term, row] of picks) await pick(page, field, term, row);
+  const wide = await valuesWiderThanField(page);
+  const mistaps: string[] = [];
+  for (const [field, term, row] of picks) {
+    const input = top(page).getByRole('textbox', { name: field, exact: true });
+    await input.scrollIntoViewIfNeeded();
+    const pair = (await fieldClearPairs(page)).find((p) => p.name === field);
+    if (!pair) {
+      mistaps.push(`${field}: no clear button`);
+      continue;
+    }
+    const { clear, field: box } = pair;
+    const midX = (clear.left + clear.right) / 2;
+    const midY = (clear.top + clear.bottom) / 2;
+    const spots: [string, number, number, TapOutcome][] = [
+      ['2 px left of the clear button', clear.left - 2, midY, 'picker'],
+      ['6 px left of the clear button', clear.left - 6, midY, 'picker'],
+      ['2 px inside the clear button', clear.left + 2, midY, 'cleared'],
+    ];
+    // Between the clear button and the field's outline, if there is room.
+    if (clear.top - box.top > 3) spots.push(['just above the clear button', midX, clear.top - 2, 'picker']);
+    if (box.bottom - clear.bottom > 3) spots.push(['just below the clear button', midX, clear.bottom + 2, 'picker']);
+    for (const [spot, x, y, expected] of spots) {
+      const got = await tapOutcome(page, field, x, y);
+      if (got !== expected) mistaps.push(`${field}, ${spot}: ${got}, not ${expected}`);
+      if (got === 'picker') await top(page).getByRole('button', { name: 'Volver' }).click();
+      if (got === 'cleared') await pick(page, field, term, row);
+      await expect(top(page).getByRole('textbox', { name: field, exact: true })).not.toHaveValue('');
+    }
+  }
+  return { mistaps, wide };
+}
+
+test('a gloved tap on a picker field opens it, and only a tap on its clear button clears it', async ({ browser }) => {
+  test.setTimeout(120000);
+  const worker = await newPage(browser);
+  await logInToHome(worker, 'trabajador');
+  await catalogueDownloaded(worker);
+  await worker.keyboard.press('Escape');
+  await worker.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await top(worker).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+  const header = await tapAroundClearButtons(worker, FORM_PICKS);
+
+  const supervisor = await newPage(browser);
+  await logInToHome(supervisor, 'supervisor');
+  await catalogueDownloaded(supervisor);
+  await supervisor.keyboard.press('Escape');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  const petar = await tapAroundClearButtons(supervisor, FORM_PICKS);
+
+  if (process.env.A11Y_REPORT) console.log(`== taps\n${[...header.mistaps, ...petar.mistaps, ...header.wide, ...petar.wide].join('\n')}`);
+  expect.soft(header.mistaps, 'header form: taps that missed').toEqual([]);
+  expect.soft(petar.mistaps, 'CREAR PETAR: taps that missed').toEqual([]);
+  expect.soft(header.wide, 'header form: values wider than their field').toEqual([]);
+  expect.soft(petar.wide, 'CREAR PETAR: values wider than their field').toEqual([]);
 });
