@@ -138,6 +138,10 @@ export async function tapTargets(page: Page): Promise<TargetReport> {
           const a = boxes[i];
           const b = boxes[j];
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          // A field's text box reaches up to its own clear button on purpose (a tap
+          // beside the button belongs to the field); the touch walk checks that pair.
+          const field = a.el.closest('.MuiInputBase-root');
+          if (field && field === b.el.closest('.MuiInputBase-root')) continue;
           // What scrolls under a sticky bar is not its neighbour.
           if (stuck(a.el) !== stuck(b.el)) continue;
           const dx = Math.max(0, Math.max(a.box.left, b.box.left) - Math.min(a.box.right, b.box.right));
