@@ -414,3 +414,83 @@ export async function valuesWiderThanField(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Scales every text size by `percent` and nothing else, as an Android web
+ * view applies the phone's font setting (its text zoom): the default size
+ * that `em` media queries see, the viewport and every length that is not a
+ * text size stay as they are. Sizes in rem follow the root's size; sizes in
+ * px, in the style sheets (those the page adds later too) and in inline
+ * styles, are multiplied where they are declared; em and % sizes follow
+ * their parent.
+ */
+export async function setTextOnlyZoom(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((factor: number) => {
+    const scaled = new WeakSet<CSSStyleDeclaration>();
+    const inlineSet = new WeakMap<HTMLElement, string>();
+    const scale = (style: CSSStyleDeclaration) => {
+      if (scaled.has(style)) return;
+      scaled.add(style);
+      const size = style.getPropertyValue('font-size');
+      const px = /^(-?[\d.]+)px$/.exec(size.trim());
+      if (px) style.setProperty('font-size', `${Number(px[1]) * factor}px`, style.getPropertyPriority('font-size'));
+    };
+    const walkRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) scale(rule.style);
+        if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules) walkRules((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const counts = new WeakMap<CSSStyleSheet, number>();
+    const sheets = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        try {
+          if (counts.get(sheet) === sheet.cssRules.length) continue;
+          counts.set(sheet, sheet.cssRules.length);
+          walkRules(sheet.cssRules);
+        } catch {
+          // A sheet of another origin cannot be read; the app has none.
+        }
+      }
+    };
+    const inline = (el: Element) => {
+      if (!(el instanceof HTMLElement) || !el.style.fontSize) return;
+      if (inlineSet.get(el) === el.style.fontSize) return;
+      const px = /^(-?[\d.]+)px$/.exec(el.style.fontSize);
+      if (!px) return;
+      el.style.fontSize = `${Number(px[1]) * factor}px`;
+      inlineSet.set(el, el.style.fontSize);
+    };
+    const start = () => {
+      const root = document.createElement('style');
+      root.textContent = `html { font-size: ${factor * 100}% !important; }`;
+      document.head.append(root);
+      const frame = () => {
+        sheets();
+        requestAnimationFrame(frame);
+      };
+      frame();
+      document.querySelectorAll('[style]').forEach(inline);
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.type === 'attributes') inline(change.target as Element);
+          change.addedNodes.forEach((node) => {
+            if (node instanceof Element) {
+              inline(node);
+              node.querySelectorAll('[style]').forEach(inline);
+            }
+          });
+        }
+        sheets();
+      }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    };
+    if (document.head) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, percent / 100);
+}
+
+/** The two ways a phone makes its text larger. */
+export const TEXT_SCALINGS = [
+  { kind: 'default size', apply: setDefaultTextSize },
+  { kind: 'text zoom', apply: setTextOnlyZoom },
+] as const;

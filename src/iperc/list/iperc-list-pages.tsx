@@ -98,10 +98,11 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
         </Box>
       }
       header={
-        <>
+        // The status line stands below the title, in the width the arrow leaves.
+        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{title}</Typography>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
-        </>
+        </Box>
       }
     >
       <Divider sx={{ mb: 1 }} />
