@@ -180,13 +180,42 @@ export async function cutTexts(page: Page): Promise<string[]> {
       if (!parent || parent.closest('[aria-hidden="true"], legend, script, style, noscript')) continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Text for screen readers only (clipped away on purpose).
+      if (style.clip === 'rect(0px, 0px, 0px, 0px)') continue;
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const lines = Array.from(range.getClientRects()).filter((l) => l.width > 0 && l.height > 0);
       const onBar = stuck(parent);
       for (const line of lines) placed.push({ text, line, stuck: onBar });
-      if (r.left < -1 || r.right > window.innerWidth + 1) {
+      // An icon or a picture painted over the text (a chevron, a logo) hides it.
+      // Only where the text is in view: its scroller clips the rest.
+      let view = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+      for (let el: HTMLElement | null = parent.parentElement; el; el = el.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(el).overflowY)) {
+          view = el.getBoundingClientRect();
+          break;
+        }
+      }
+      const inView = ([x, y]: readonly [number, number]) => x > view.left && x < view.right && y > view.top && y < view.bottom;
+      const over = lines.flatMap((l) => [l.left + 3, (l.left + l.right) / 2, l.right - 3].map((x) => [x, (l.top + l.bottom) / 2] as const)).filter(inView);
+      const hider = over
+        .map(([x, y]) => document.elementsFromPoint(x, y))
+        .map((stack) => {
+          for (const el of stack) {
+            if (el === parent || parent.contains(el) || el.contains(parent)) return null;
+            if (el.closest('svg, img')) return el.closest('svg, img');
+          }
+          return null;
+        })
+        .find((el) => el !== null);
+      // What scrolls under a fixed footer's logo is the footer check's concern.
+      if (hider && stuck(hider as HTMLElement) === onBar) {
+        cut.push(`"${text.slice(0, 50)}" under ${hider.tagName.toLowerCase()}${hider.getAttribute('alt') ? ` "${hider.getAttribute('alt')}"` : ''}`);
+        continue;
+      }
+      // A mobile page whose content overflows widens its layout: the screen is the measure.
+      if (r.left < -1 || r.right > Math.min(window.innerWidth, screen.width) + 1) {
         cut.push(`"${text.slice(0, 50)}" past the screen's edge`);
         continue;
       }
@@ -238,9 +267,18 @@ export async function checkScreen(page: Page, name: string): Promise<ScreenCheck
   // The document is named after the page in view.
   const titles = await page.evaluate(() => {
     const heading = Array.from(document.querySelectorAll('h1')).find((h) => !h.closest('[aria-hidden="true"]') && h.getClientRects().length > 0);
-    return { heading: heading?.textContent?.replace(/\s+/g, ' ').trim() ?? null, document: document.title };
+    const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]'))
+      .filter((d) => d.getClientRects().length > 0)
+      .map((d) => {
+        const by = d.getAttribute('aria-labelledby');
+        const name = d.getAttribute('aria-label') ?? (by ? by.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '');
+        return name.replace(/\s+/g, ' ').trim();
+      });
+    return { heading: heading?.textContent?.replace(/\s+/g, ' ').trim() ?? null, document: document.title, dialogs };
   });
   if (titles.heading !== null && titles.document !== titles.heading) axe.push(`document title "${titles.document}" is not the page title "${titles.heading}"`);
+  if (titles.heading === null && titles.dialogs.length === 0) axe.push(`the page has no title of its own (document title "${titles.document}")`);
+  for (const dialog of titles.dialogs) if (!dialog || dialog === titles.document) axe.push(`a dialog is titled "${dialog}", not with its own title`);
   return { axe, small: targets.small, close: targets.close };
 }
 

@@ -8,7 +8,7 @@
 // square, and the strips of outline above and below that square are
 // targets too. A tap anywhere on the field then opens the picker,
 // and only a tap on the square clears.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -48,13 +48,31 @@ function OpenStrip() {
   return <Box ref={strip} aria-hidden="true" sx={{ flex: 1, cursor: 'pointer' }} />;
 }
 
+/**
+ * "Cisterna/Remolque/Carreta" is one word to the line breaker: a large font
+ * may break it only after its slashes, between its words.
+ */
+export function breakableAfterSlashes(text: string): ReactNode {
+  const parts = text.split('/');
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      {i < parts.length - 1 && (
+        <>
+          /<wbr />
+        </>
+      )}
+    </Fragment>
+  ));
+}
+
 export function PickerField({ label, value, onOpen, onClear, clearLabel, clearIcon, error, helperText, margin = '8px' }: PickerFieldProps) {
   // The picker is a page: a second tap while it opens would push a second one.
   const opening = useActOnce();
   const open = () => opening.run(onOpen);
   return (
     <TextField
-      label={label}
+      label={breakableAfterSlashes(label)}
       value={value}
       fullWidth
       // Several lines, so that a long name wraps instead of being cut.
