@@ -138,6 +138,10 @@ export async function tapTargets(page: Page): Promise<TargetReport> {
           const a = boxes[i];
           const b = boxes[j];
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          // A field's text box reaches up to its own clear button on purpose (a tap
+          // beside the button belongs to the field); the touch walk checks that pair.
+          const field = a.el.closest('.MuiInputBase-root');
+          if (field && field === b.el.closest('.MuiInputBase-root')) continue;
           // What scrolls under a sticky bar is not its neighbour.
           if (stuck(a.el) !== stuck(b.el)) continue;
           const dx = Math.max(0, Math.max(a.box.left, b.box.left) - Math.min(a.box.right, b.box.right));
@@ -176,13 +180,42 @@ export async function cutTexts(page: Page): Promise<string[]> {
       if (!parent || parent.closest('[aria-hidden="true"], legend, script, style, noscript')) continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Text for screen readers only (clipped away on purpose).
+      if (style.clip === 'rect(0px, 0px, 0px, 0px)') continue;
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const lines = Array.from(range.getClientRects()).filter((l) => l.width > 0 && l.height > 0);
       const onBar = stuck(parent);
       for (const line of lines) placed.push({ text, line, stuck: onBar });
-      if (r.left < -1 || r.right > window.innerWidth + 1) {
+      // An icon or a picture painted over the text (a chevron, a logo) hides it.
+      // Only where the text is in view: its scroller clips the rest.
+      let view = new DOMRect(0, 0, window.innerWidth, window.innerHeight);
+      for (let el: HTMLElement | null = parent.parentElement; el; el = el.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(el).overflowY)) {
+          view = el.getBoundingClientRect();
+          break;
+        }
+      }
+      const inView = ([x, y]: readonly [number, number]) => x > view.left && x < view.right && y > view.top && y < view.bottom;
+      const over = lines.flatMap((l) => [l.left + 3, (l.left + l.right) / 2, l.right - 3].map((x) => [x, (l.top + l.bottom) / 2] as const)).filter(inView);
+      const hider = over
+        .map(([x, y]) => document.elementsFromPoint(x, y))
+        .map((stack) => {
+          for (const el of stack) {
+            if (el === parent || parent.contains(el) || el.contains(parent)) return null;
+            if (el.closest('svg, img')) return el.closest('svg, img');
+          }
+          return null;
+        })
+        .find((el) => el !== null);
+      // What scrolls under a fixed footer's logo is the footer check's concern.
+      if (hider && stuck(hider as HTMLElement) === onBar) {
+        cut.push(`"${text.slice(0, 50)}" under ${hider.tagName.toLowerCase()}${hider.getAttribute('alt') ? ` "${hider.getAttribute('alt')}"` : ''}`);
+        continue;
+      }
+      // A mobile page whose content overflows widens its layout: the screen is the measure.
+      if (r.left < -1 || r.right > Math.min(window.innerWidth, screen.width) + 1) {
         cut.push(`"${text.slice(0, 50)}" past the screen's edge`);
         continue;
       }
@@ -234,9 +267,18 @@ export async function checkScreen(page: Page, name: string): Promise<ScreenCheck
   // The document is named after the page in view.
   const titles = await page.evaluate(() => {
     const heading = Array.from(document.querySelectorAll('h1')).find((h) => !h.closest('[aria-hidden="true"]') && h.getClientRects().length > 0);
-    return { heading: heading?.textContent?.replace(/\s+/g, ' ').trim() ?? null, document: document.title };
+    const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]'))
+      .filter((d) => d.getClientRects().length > 0)
+      .map((d) => {
+        const by = d.getAttribute('aria-labelledby');
+        const name = d.getAttribute('aria-label') ?? (by ? by.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '');
+        return name.replace(/\s+/g, ' ').trim();
+      });
+    return { heading: heading?.textContent?.replace(/\s+/g, ' ').trim() ?? null, document: document.title, dialogs };
   });
   if (titles.heading !== null && titles.document !== titles.heading) axe.push(`document title "${titles.document}" is not the page title "${titles.heading}"`);
+  if (titles.heading === null && titles.dialogs.length === 0) axe.push(`the page has no title of its own (document title "${titles.document}")`);
+  for (const dialog of titles.dialogs) if (!dialog || dialog === titles.document) axe.push(`a dialog is titled "${dialog}", not with its own title`);
   return { axe, small: targets.small, close: targets.close };
 }
 
@@ -330,3 +372,163 @@ export async function expectFocusRing(target: import('@playwright/test').Locator
   expect(ring.style).not.toBe('none');
   expect(ring.width).toBeGreaterThanOrEqual(2);
 }
+
+/**
+ * A real tap of a gloved finger: touch events through the DevTools protocol,
+ * so the browser's touch adjustment picks the target, as on a phone.
+ */
+export async function fingerTap(page: Page, x: number, y: number, radius = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x, y, radiusX: radius, radiusY: radius, force: 1, id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A picker field of the page in view and its clear button, as the user sees them. */
+export interface FieldClearPair {
+  name: string;
+  field: { left: number; top: number; right: number; bottom: number };
+  clear: { left: number; top: number; right: number; bottom: number };
+}
+
+/** Every field in view that holds a clear button ("Borrar …", "Quitar …"). */
+export async function fieldClearPairs(page: Page): Promise<FieldClearPair[]> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="false"]')).pop() ?? document.body;
+    const pairs: FieldClearPair[] = [];
+    for (const root of Array.from(shown.querySelectorAll<HTMLElement>('.MuiInputBase-root'))) {
+      const input = root.querySelector<HTMLElement>('input[aria-label], textarea[aria-label]');
+      const clear = root.querySelector<HTMLElement>('button[aria-label^="Borrar"], button[aria-label^="Quitar"]');
+      if (!input || !clear) continue;
+      const box = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      pairs.push({ name: input.getAttribute('aria-label') ?? '', field: box(root), clear: box(clear) });
+    }
+    return pairs;
+  });
+}
+
+export type TapOutcome = 'picker' | 'cleared' | 'nothing';
+
+/**
+ * Taps at (x, y) and tells what the tap did to the named field: it opened a
+ * picker page, emptied the field, or neither.
+ */
+export async function tapOutcome(page: Page, field: string, x: number, y: number): Promise<TapOutcome> {
+  await fingerTap(page, x, y);
+  try {
+    const handle = await page.waitForFunction(
+      (name) => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="false"]')).pop();
+        if (shown?.querySelector('input[placeholder^="Buscar"]')) return 'picker';
+        const input = shown?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[aria-label="${name}"]`);
+        return input && input.value === '' ? 'cleared' : false;
+      },
+      field,
+      { timeout: 3000 },
+    );
+    return (await handle.jsonValue()) as TapOutcome;
+  } catch {
+    return 'nothing';
+  }
+}
+
+/** Chosen values of read-only fields and selects that are wider than their field. */
+export async function valuesWiderThanField(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="false"]')).pop() ?? document.body;
+    const found: string[] = [];
+    const fields = Array.from(shown.querySelectorAll<HTMLElement>('input[readonly], textarea[readonly], .MuiSelect-select'));
+    for (const el of fields) {
+      const value = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : (el.textContent ?? '');
+      if (!value.trim() || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') || getComputedStyle(el).visibility === 'hidden') continue;
+      const wide = el.scrollWidth > el.clientWidth + 1;
+      const tall = el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible';
+      if (wide || tall) found.push(`"${value.slice(0, 40)}" ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Scales every text size by `percent` and nothing else, as an Android web
+ * view applies the phone's font setting (its text zoom): the default size
+ * that `em` media queries see, the viewport and every length that is not a
+ * text size stay as they are. Sizes in rem follow the root's size; sizes in
+ * px, in the style sheets (those the page adds later too) and in inline
+ * styles, are multiplied where they are declared; em and % sizes follow
+ * their parent.
+ */
+export async function setTextOnlyZoom(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((factor: number) => {
+    const scaled = new WeakSet<CSSStyleDeclaration>();
+    const inlineSet = new WeakMap<HTMLElement, string>();
+    const scale = (style: CSSStyleDeclaration) => {
+      if (scaled.has(style)) return;
+      scaled.add(style);
+      const size = style.getPropertyValue('font-size');
+      const px = /^(-?[\d.]+)px$/.exec(size.trim());
+      if (px) style.setProperty('font-size', `${Number(px[1]) * factor}px`, style.getPropertyPriority('font-size'));
+    };
+    const walkRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) scale(rule.style);
+        if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules) walkRules((rule as CSSGroupingRule).cssRules);
+      }
+    };
+    const counts = new WeakMap<CSSStyleSheet, number>();
+    const sheets = () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        try {
+          if (counts.get(sheet) === sheet.cssRules.length) continue;
+          counts.set(sheet, sheet.cssRules.length);
+          walkRules(sheet.cssRules);
+        } catch {
+          // A sheet of another origin cannot be read; the app has none.
+        }
+      }
+    };
+    const inline = (el: Element) => {
+      if (!(el instanceof HTMLElement) || !el.style.fontSize) return;
+      if (inlineSet.get(el) === el.style.fontSize) return;
+      const px = /^(-?[\d.]+)px$/.exec(el.style.fontSize);
+      if (!px) return;
+      el.style.fontSize = `${Number(px[1]) * factor}px`;
+      inlineSet.set(el, el.style.fontSize);
+    };
+    const start = () => {
+      const root = document.createElement('style');
+      root.textContent = `html { font-size: ${factor * 100}% !important; }`;
+      document.head.append(root);
+      const frame = () => {
+        sheets();
+        requestAnimationFrame(frame);
+      };
+      frame();
+      document.querySelectorAll('[style]').forEach(inline);
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          if (change.type === 'attributes') inline(change.target as Element);
+          change.addedNodes.forEach((node) => {
+            if (node instanceof Element) {
+              inline(node);
+              node.querySelectorAll('[style]').forEach(inline);
+            }
+          });
+        }
+        sheets();
+      }).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    };
+    if (document.head) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  }, percent / 100);
+}
+
+/** The two ways a phone makes its text larger. */
+export const TEXT_SCALINGS = [
+  { kind: 'default size', apply: setDefaultTextSize },
+  { kind: 'text zoom', apply: setTextOnlyZoom },
+] as const;

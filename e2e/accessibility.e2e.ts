@@ -2,7 +2,7 @@
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Browser, type Page } from '@playwright/test';
 import { apiBase } from './ports';
-import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, placeholderContrast, setDefaultTextSize, tabTo } from './a11y-checks';
+import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
 import { apiLogin, apiPost, drawStroke, form, logIn, logInToHome, openDrawer, openLogin, sentIperc, top } from './steps';
 
 const resultRows = (page: Page) => top(page).getByRole('list', { name: 'Resultados' }).getByRole('button');
@@ -201,64 +201,173 @@ test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px
   await expectAccessible(worker, 'document');
 });
 
-test('at 200 % text the screens wrap their text instead of cutting it, and nothing hides under the PETAR footer', async ({ browser }) => {
-  test.setTimeout(90000);
-  const petarId = await startedPetar(`Trasvase ${Date.now()}`);
-  const page = await newPage(browser);
-  await setDefaultTextSize(page, 200);
-  await openLogin(page);
-  await expectNoCutText(page, 'large-login');
-  await logIn(page, 'trabajador');
-  await expect(page.getByTestId('home-user-name')).toBeVisible();
-  await expectNoCutText(page, 'large-home');
-  await catalogueDownloaded(page);
-  await expectNoCutText(page, 'large-drawer');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('drawer-download')).toBeHidden();
+/** The form's picker fields, each with a row to pick: [field label, search term, row]. */
+type Picks = readonly (readonly [string, string, RegExp])[];
 
-  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
-  await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
-  await expectNoCutText(page, 'large-iperc-menu');
-  await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
-  await expectNoCutText(page, 'large-header-form');
-  await top(page).getByRole('textbox', { name: 'Empresa', exact: true }).click();
-  await top(page).getByRole('textbox').pressSequentially('a');
-  await expect(resultRows(page).first()).toBeVisible();
-  await expectNoCutText(page, 'large-picker');
-  await resultRows(page).first().click();
-  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).scrollIntoViewIfNeeded();
-  await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await expectNoCutText(page, 'large-message-dialog');
-  await page.getByRole('button', { name: 'Entendido' }).click();
-  // The form holds a chosen company: leaving it asks first.
-  await top(page).getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByRole('dialog')).toContainText('¿Descartar los cambios?');
-  await expectNoCutText(page, 'large-discard-dialog');
-  await page.getByRole('button', { name: 'Descartar' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await top(page).getByRole('button', { name: 'Volver' }).click();
+const FORM_PICKS: Picks = [
+  ['Empresa', 'Cordillera', /Minera Cordillera Blanca/],
+  ['Area', 'Seguridad', /Seguridad y Salud Ocupacional/],
+  ['Tracto/Vehículo', '-', /./],
+  ['Cisterna/Remolque/Carreta', '-', /./],
+];
 
-  await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
-  await top(page).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
-  await expect(top(page).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
-  await expectNoCutText(page, 'large-petar-detail');
-  await top(page).getByRole('button', { name: 'Formulario del trabajador' }).click();
-  await expect(top(page).getByRole('group').first()).toBeVisible();
-  await expectNoCutText(page, 'large-questionnaire');
-  expect(await coveredWhenScrolledTo(page, '[role="group"], [aria-hidden="false"] main button')).toEqual([]);
-});
+for (const { kind, apply } of TEXT_SCALINGS) {
+  const tag = kind === 'text zoom' ? 'zoom-' : '';
+  test(`at 200 % text (${kind}) the screens wrap their text instead of cutting it, and nothing hides under the PETAR footer`, async ({ browser }) => {
+    test.setTimeout(120000);
+    const petarId = await startedPetar(`Trasvase ${Date.now()}`);
+    const page = await newPage(browser);
+    await apply(page, 200);
+    await openLogin(page);
+    await expectNoCutText(page, `large-${tag}login`);
+    await logIn(page, 'trabajador');
+    await expect(page.getByTestId('home-user-name')).toBeVisible();
+    await expectNoCutText(page, `large-${tag}home`);
+    await catalogueDownloaded(page);
+    await expectNoCutText(page, `large-${tag}drawer`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('drawer-download')).toBeHidden();
 
-test('at 130 % text no field name of "CREAR PETAR" is cut', async ({ page }) => {
-  await setDefaultTextSize(page, 130);
-  await logInToHome(page, 'supervisor');
-  await page.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
-  await top(page).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
-  await expect(top(page).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
-  await expectNoCutText(page, 'mid-create-petar');
-  expect(await coveredWhenScrolledTo(page, '[aria-hidden="false"] main .MuiInputBase-root, [aria-hidden="false"] main button')).toEqual([]);
-  await top(page).getByRole('button', { name: 'Comenzar PETAR' }).click();
-  await expect(page.getByRole('dialog')).toContainText('Debes seleccionar a un jefe de área');
-  await expectNoCutText(page, 'mid-message-dialog');
+    await page.getByRole('button', { name: 'IPERC', exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
+    await expectNoCutText(page, `large-${tag}iperc-menu`);
+    await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+    await expectNoCutText(page, `large-${tag}header-form`);
+    await top(page).getByRole('textbox', { name: 'Empresa', exact: true }).click();
+    await top(page).getByRole('textbox').pressSequentially('Cordillera');
+    await expect(resultRows(page).first()).toBeVisible();
+    await expectNoCutText(page, `large-${tag}picker`);
+    await resultRows(page).first().click();
+    await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).scrollIntoViewIfNeeded();
+    await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectNoCutText(page, `large-${tag}message-dialog`);
+    await page.getByRole('button', { name: 'Entendido' }).click();
+    // The form holds a chosen company: leaving it asks first.
+    await top(page).getByRole('button', { name: 'Volver' }).click();
+    await expect(page.getByRole('dialog')).toContainText('¿Descartar los cambios?');
+    await expectNoCutText(page, `large-${tag}discard-dialog`);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The longest names of the catalogue, chosen: each shows whole in its field.
+    await pick(page, 'Area', 'Seguridad', /Seguridad y Salud Ocupacional/);
+    await pick(page, 'Tracto/Vehículo', '-', /./);
+    await pick(page, 'Cisterna/Remolque/Carreta', '-', /./);
+    await top(page).getByRole('textbox', { name: 'Actividad' }).fill(`Trasvase de combustible ${Date.now()}`);
+    await top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
+    await top(page).getByRole('textbox').pressSequentially('Elena');
+    await resultRows(page).filter({ hasText: /María Elena/ }).first().click();
+    await expectNoCutText(page, `large-${tag}header-form-filled`);
+    expect.soft(await valuesWiderThanField(page), 'header form: values wider than their field').toEqual([]);
+    await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
+    await expect(top(page).getByRole('button', { name: 'Agregar Peligro' })).toBeVisible();
+    await expectNoCutText(page, `large-${tag}iperc-detail`);
+    await top(page).getByRole('button', { name: 'Volver' }).click();
+    await top(page).getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+    await expect(top(page).getByRole('article', { name: /IPERC Continuo Nro/ }).first()).toBeVisible();
+    await expectNoCutText(page, `large-${tag}iperc-list`);
+    await top(page).getByRole('button', { name: 'Volver' }).click();
+    await top(page).getByRole('button', { name: 'Volver' }).click();
+
+    await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
+    await top(page).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
+    await expect(top(page).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+    await expectNoCutText(page, `large-${tag}petar-detail`);
+    await top(page).getByRole('button', { name: 'Formulario del trabajador' }).click();
+    await expect(top(page).getByRole('group').first()).toBeVisible();
+    await expectNoCutText(page, `large-${tag}questionnaire`);
+    expect(await coveredWhenScrolledTo(page, '[role="group"], [aria-hidden="false"] main button')).toEqual([]);
+  });
+
+  for (const percent of [130, 200]) {
+    test(`at ${percent} % text (${kind}) "CREAR PETAR" shows every field name, chosen value and worker whole`, async ({ page }) => {
+      test.setTimeout(90000);
+      await apply(page, percent);
+      await logInToHome(page, 'supervisor');
+      await catalogueDownloaded(page);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+      await top(page).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+      await expect(top(page).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+      await expectNoCutText(page, `${percent}-${tag}create-petar`);
+      expect(await coveredWhenScrolledTo(page, '[aria-hidden="false"] main .MuiInputBase-root, [aria-hidden="false"] main button')).toEqual([]);
+      for (const [field, term, row] of FORM_PICKS) await pick(page, field, term, row);
+      await top(page).getByRole('button', { name: 'AGREGAR RESPONSABLES' }).click();
+      await top(page).getByRole('textbox').pressSequentially('Juan Carlos');
+      await resultRows(page).filter({ hasText: /Juan Carlos Quispe/ }).first().click();
+      await expectNoCutText(page, `${percent}-${tag}create-petar-filled`);
+      expect.soft(await valuesWiderThanField(page), 'values wider than their field').toEqual([]);
+      await top(page).getByRole('button', { name: 'Comenzar PETAR' }).click();
+      await expect(page.getByRole('dialog')).toContainText('Debes seleccionar a un jefe de área');
+      await expectNoCutText(page, `${percent}-${tag}message-dialog`);
+    });
+  }
+}
+
+/**
+ * Fills every picker field, then taps with a gloved finger just inside and
+ * just outside the border of each field and its clear button: the field's
+ * side opens the picker, only the clear button's own area clears. Gives the
+ * taps that did something else, and the chosen values wider than their field.
+ */
+async function tapAroundClearButtons(page: Page, picks: Picks): Promise<{ mistaps: string[]; wide: string[] }> {
+  for (const [field, term, row] of picks) await pick(page, field, term, row);
+  const wide = await valuesWiderThanField(page);
+  const mistaps: string[] = [];
+  for (const [field, term, row] of picks) {
+    const input = top(page).getByRole('textbox', { name: field, exact: true });
+    await input.scrollIntoViewIfNeeded();
+    const pair = (await fieldClearPairs(page)).find((p) => p.name === field);
+    if (!pair) {
+      mistaps.push(`${field}: no clear button`);
+      continue;
+    }
+    const { clear, field: box } = pair;
+    const midX = (clear.left + clear.right) / 2;
+    const midY = (clear.top + clear.bottom) / 2;
+    const spots: [string, number, number, TapOutcome][] = [
+      ['2 px left of the clear button', clear.left - 2, midY, 'picker'],
+      ['6 px left of the clear button', clear.left - 6, midY, 'picker'],
+      ['2 px inside the clear button', clear.left + 2, midY, 'cleared'],
+    ];
+    // Between the clear button and the field's outline, if there is room.
+    if (clear.top - box.top > 3) spots.push(['just above the clear button', midX, clear.top - 2, 'picker']);
+    if (box.bottom - clear.bottom > 3) spots.push(['just below the clear button', midX, clear.bottom + 2, 'picker']);
+    for (const [spot, x, y, expected] of spots) {
+      const got = await tapOutcome(page, field, x, y);
+      if (got !== expected) mistaps.push(`${field}, ${spot}: ${got}, not ${expected}`);
+      if (got === 'picker') await top(page).getByRole('button', { name: 'Volver' }).click();
+      if (got === 'cleared') await pick(page, field, term, row);
+      await expect(top(page).getByRole('textbox', { name: field, exact: true })).not.toHaveValue('');
+    }
+  }
+  return { mistaps, wide };
+}
+
+test('a gloved tap on a picker field opens it, and only a tap on its clear button clears it', async ({ browser }) => {
+  test.setTimeout(120000);
+  const worker = await newPage(browser);
+  await logInToHome(worker, 'trabajador');
+  await catalogueDownloaded(worker);
+  await worker.keyboard.press('Escape');
+  await worker.getByRole('button', { name: 'IPERC', exact: true }).click();
+  await top(worker).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
+  const header = await tapAroundClearButtons(worker, FORM_PICKS);
+
+  const supervisor = await newPage(browser);
+  await logInToHome(supervisor, 'supervisor');
+  await catalogueDownloaded(supervisor);
+  await supervisor.keyboard.press('Escape');
+  await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+  await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
+  const petar = await tapAroundClearButtons(supervisor, FORM_PICKS);
+
+  if (process.env.A11Y_REPORT) console.log(`== taps\n${[...header.mistaps, ...petar.mistaps, ...header.wide, ...petar.wide].join('\n')}`);
+  expect.soft(header.mistaps, 'header form: taps that missed').toEqual([]);
+  expect.soft(petar.mistaps, 'CREAR PETAR: taps that missed').toEqual([]);
+  expect.soft(header.wide, 'header form: values wider than their field').toEqual([]);
+  expect.soft(petar.wide, 'CREAR PETAR: values wider than their field').toEqual([]);
 });

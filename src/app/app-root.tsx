@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { LocalNotificationSettings } from '../platform/local-notifications';
 import { DocumentTitleFollower } from '../ui/components/document-title';
+import { LabelFitter } from '../ui/components/label-fit';
 import { DialogHost, useDialogs } from '../ui/dialogs/dialog-host';
 import { DISCARD_CHANGES_TEXT, wireAppWide } from './app-wiring';
 import { ErrorPage } from './error-page';
@@ -19,6 +20,7 @@ export function AppShell({ children }: { children: ReactNode }) {
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <DocumentTitleFollower />
+      <LabelFitter />
       {children}
     </ThemeProvider>
   );

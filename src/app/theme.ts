@@ -7,6 +7,7 @@
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from '../ui/components/colors';
 import { focusRing, LARGE_TEXT_QUERY, MIN_TOUCH, TOUCH_GAP } from '../ui/components/touch';
+import { LABEL_ABOVE_ATTRIBUTE } from '../ui/components/label-fit';
 
 /** The browser's default text size, that rem sizes scale from. */
 const BASE_FONT_PX = 16;
@@ -15,8 +16,24 @@ export function pxToRem(px: number): string {
   return `${px / BASE_FONT_PX}rem`;
 }
 
+/** Outline grey that reaches 3:1 on white. */
+const FIELD_OUTLINE = 'rgba(0, 0, 0, 0.5)';
+
 /** Placeholder grey that reaches 4.5:1 on white. */
 const PLACEHOLDER = '#646464';
+
+const labelAboveSx = {
+  position: 'relative',
+  transform: 'none',
+  whiteSpace: 'normal',
+  hyphens: 'auto',
+  overflow: 'visible',
+  maxWidth: '100%',
+  marginBottom: 4,
+  '&.MuiInputLabel-shrink': { transform: 'none', maxWidth: '100%' },
+} as const;
+
+const outlineWithoutNotchSx = { top: 0, '& legend': { display: 'none' } } as const;
 
 export const appTheme = createTheme({
   palette: {
@@ -71,27 +88,36 @@ export const appTheme = createTheme({
       },
     },
     // With a large font the label would be cut on the field's border: it stands
-    // above the field instead and wraps, and the border has no gap for it.
+    // above the field instead and wraps, and the border has no gap for it. The
+    // media query follows the browser's default size; the mark that the label
+    // fitter sets follows any text scaling (a web view's text zoom too).
     MuiInputLabel: {
       styleOverrides: {
         root: {
-          [LARGE_TEXT_QUERY]: {
-            position: 'relative',
-            transform: 'none',
-            whiteSpace: 'normal',
-            overflowWrap: 'anywhere',
-            overflow: 'visible',
-            maxWidth: '100%',
-            marginBottom: 4,
-            '&.MuiInputLabel-shrink': { transform: 'none', maxWidth: '100%' },
-          },
+          [LARGE_TEXT_QUERY]: labelAboveSx,
+          [`[${LABEL_ABOVE_ATTRIBUTE}] > &`]: labelAboveSx,
         },
       },
     },
     MuiOutlinedInput: {
       styleOverrides: {
-        notchedOutline: { [LARGE_TEXT_QUERY]: { top: 0, '& legend': { display: 'none' } } },
+        notchedOutline: {
+          // A field's outline where its colour is open: 3:1 or more on white (Material's 23 % grey is 1.7:1).
+          borderColor: FIELD_OUTLINE,
+          [LARGE_TEXT_QUERY]: outlineWithoutNotchSx,
+          [`[${LABEL_ABOVE_ATTRIBUTE}] &`]: outlineWithoutNotchSx,
+        },
       },
+    },
+    // A chosen option shows whole: it wraps onto more lines instead of being cut.
+    MuiSelect: {
+      styleOverrides: {
+        select: { whiteSpace: 'normal', textOverflow: 'clip', height: 'auto', overflowWrap: 'normal', hyphens: 'auto' },
+      },
+    },
+    // Options of a select menu keep the room of neighbouring tap targets between them.
+    MuiMenuItem: {
+      styleOverrides: { root: { minHeight: MIN_TOUCH, '& + .MuiMenuItem-root': { marginTop: TOUCH_GAP } } },
     },
   },
 });

@@ -13,7 +13,6 @@ import { MasterDataDownloading, MasterDataFailed, MasterDataIdle, MasterDataUpda
 import { AppColors, withOpacity } from '../../ui/components/colors';
 import { CheckCircleIcon, DownloadIcon, ErrorIcon, LogoutIcon, ShieldIcon } from '../../ui/components/icons';
 import { Images, SizedAppImage } from '../../ui/components/images';
-import { LARGE_TEXT_QUERY } from '../../ui/components/touch';
 import { userFullName } from '../../ui/components/user-header-card';
 
 const grow = keyframes`
@@ -31,9 +30,12 @@ function DrawerButton({ label, icon, onClick, testId }: { label: string; icon: R
         width: '100%',
         minHeight: 64,
         borderRadius: '15px',
-        px: 2,
+        // The side room shrinks as the text grows (in em), so that a long word keeps its line.
+        px: 'clamp(4px, calc(32px - 0.75em), 16px)',
         py: 1.5,
         gap: 1.5,
+        // With a large font the label goes below its icon instead of breaking a word.
+        flexWrap: 'wrap',
         justifyContent: 'flex-start',
         background: `linear-gradient(135deg, ${AppColors.main} 0%, ${withOpacity(0xff0f62ab, 0.7)} 50%, ${AppColors.main} 100%)`,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
@@ -50,12 +52,12 @@ function DrawerButton({ label, icon, onClick, testId }: { label: string; icon: R
           fontSize: 16,
           textAlign: 'left',
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          // Two lines of the default size; a large phone font takes the lines it needs instead of cutting the label.
-          [LARGE_TEXT_QUERY]: { WebkitLineClamp: 'none', overflowWrap: 'anywhere' },
+          // Beside the icon while its longest word fits there. The labels take two
+          // lines at the default size and, with a large font, the lines they need:
+          // a limit of lines would cut them. Words break only between syllables.
+          flex: '1 1 0',
+          minWidth: 'min-content',
+          hyphens: 'auto',
         }}
       >
         {label}
@@ -104,14 +106,15 @@ export function SideDrawer({ open, onClose, user, downloadState, onDownload, onP
                 <SizedAppImage image={Images.userProfile} width={60} height={60} fit="cover" />
               </Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ color: AppColors.brightGreen, fontSize: 14, fontWeight: 700, lineHeight: 1.3, wordBreak: 'break-word' }}>{userFullName(user)}</Typography>
+                <Typography sx={{ color: AppColors.brightGreen, fontSize: 14, fontWeight: 700, lineHeight: 1.3, hyphens: 'auto' }}>{userFullName(user)}</Typography>
                 <Typography sx={{ color: AppColors.main, fontWeight: 700, fontSize: 13 }}>DNI : {user.dni ?? ''}</Typography>
               </Box>
             </>
           )}
         </Paper>
         <Box sx={{ height: 10 }} />
-        <Box sx={{ width: '60vw', maxWidth: 300, minHeight: '40vh', mx: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {/* 60 % of the screen, and the drawer's whole width when the text is large. */}
+        <Box sx={{ width: 'max(60vw, min(100%, 14.5em))', maxWidth: 300, minHeight: '40vh', mx: 'auto', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <CatalogueDownloadButton state={downloadState} onDownload={onDownload} />
           <DrawerButton testId="drawer-privacy" label="Ver política de privacidad" icon={<ShieldIcon sx={{ color: AppColors.warningYellow }} />} onClick={onPrivacy} />
           <ButtonBase

@@ -21,6 +21,9 @@ export const LOGIN_FAILURE_TEXT = 'Opp! ha ocurrido un error';
 export const USERNAME_FIELD_KEY = 'loginForm_usernameInput_textField';
 export const PASSWORD_FIELD_KEY = 'loginForm_passworkInput_textField';
 
+/** 250 px at the default text size (24 px title), larger with the text, never wider than the screen. */
+const RING_SIZE = 'min(max(250px, 10.4em), calc(100vw - 40px))';
+
 // The bare outlined input (no label, no hint): a text field without the
 // select and menu code that TextField brings into the start-up bundle.
 const fieldBoxSx = { p: '10px', width: '100%' };
@@ -70,7 +73,9 @@ export const LoginPage: Page<void> = () => {
     >
       <Box component="form" onSubmit={submit} noValidate sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 480, mx: 'auto' }}>
         <Box sx={{ height: 50 }} />
-        <Box sx={{ position: 'relative', width: 250, height: 250 }}>
+        {/* The ring grows with the title's text (in em of the title's size), so a large
+            font setting keeps the words inside it, up to the screen's width. */}
+        <Box sx={{ position: 'relative', fontSize: 24, width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
           <Box
             sx={{
               position: 'absolute',
@@ -83,10 +88,7 @@ export const LoginPage: Page<void> = () => {
           <Box
             sx={{
               position: 'absolute',
-              top: 15,
-              left: 15,
-              width: 220,
-              height: 220,
+              inset: '15px',
               borderRadius: '50%',
               bgcolor: AppColors.white,
               display: 'flex',
@@ -95,7 +97,7 @@ export const LoginPage: Page<void> = () => {
               justifyContent: 'center',
             }}
           >
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, lineHeight: 1.2, textAlign: 'center' }}>
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 24, lineHeight: 1.2, textAlign: 'center', hyphens: 'manual' }}>
               <Box component="span" sx={{ color: AppColors.successGreen, display: 'block' }}>
                 INGRESO AL
               </Box>{' '}

@@ -20,7 +20,9 @@ import { useDialogs, type DialogControl } from '../../ui/dialogs/dialog-host';
 import { AreaSearchPage, CompanySearchPage, TrailerSearchPage, UserSearchPage, VehicleSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { insertIpercWithParticipants } from '../local-writes';
 import { useIpercServices } from '../iperc-services';
-import { ActionButton, DialogText, Gap, PickerField, requiredText } from '../ui/fields';
+import { ActionButton, DialogText, Gap, requiredText } from '../ui/fields';
+import { PickerField } from '../../ui/components/picker-field';
+import { ErrorIcon } from '../../ui/components/icons';
 import { DeleteIcon, EditIcon, PersonAddIcon, PhoneIcon } from '../ui/iperc-icons';
 import { PageFrame } from '../ui/page-frame';
 import {
@@ -196,6 +198,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
     <PageFrame title={HEADER_FORM_TITLE} width="80%" logoFirst>
       <PickerField
         label="Empresa"
+        clearLabel="Borrar Empresa"
+        clearIcon={<ErrorIcon sx={{ fontSize: 20 }} />}
         value={form.companyName}
         onOpen={async () => {
           const row = await navigator.push(CompanySearchPage, { dao: db.companyDao });
@@ -205,6 +209,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
       />
       <PickerField
         label="Area"
+        clearLabel="Borrar Area"
+        clearIcon={<ErrorIcon sx={{ fontSize: 20 }} />}
         value={form.areaName}
         onOpen={async () => {
           const row = await navigator.push(AreaSearchPage, { dao: db.areaDao });
@@ -214,6 +220,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
       />
       <PickerField
         label="Tracto/Vehículo"
+        clearLabel="Borrar Tracto/Vehículo"
+        clearIcon={<ErrorIcon sx={{ fontSize: 20 }} />}
         value={form.vehiclePlate}
         onOpen={async () => {
           const row = await navigator.push(VehicleSearchPage, { dao: db.vehicleDao });
@@ -223,6 +231,8 @@ export const ContinuousIpercFormPage: Page<void, HeaderFormResult> = () => {
       />
       <PickerField
         label="Cisterna/Remolque/Carreta"
+        clearLabel="Borrar Cisterna/Remolque/Carreta"
+        clearIcon={<ErrorIcon sx={{ fontSize: 20 }} />}
         value={form.trailerPlate}
         onOpen={async () => {
           const row = await navigator.push(TrailerSearchPage, { dao: db.trailerDao });

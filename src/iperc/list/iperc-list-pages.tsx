@@ -100,17 +100,16 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
         </Box>
       }
       header={
-        <>
+        // The status line stands below the title, in the width the arrow leaves.
+        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 15 }}>{title}</Typography>
-          <Box>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
-            {lastFailure !== undefined && (
-              <Typography role="status" sx={{ fontSize: 13, color: AppColors.alertRed }}>
-                {lastFailureText(lastFailure)}
-              </Typography>
-            )}
-          </Box>
-        </>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{sendStatusText(row)}</Typography>
+          {lastFailure !== undefined && (
+            <Typography role="status" sx={{ fontSize: 13, color: AppColors.alertRed }}>
+              {lastFailureText(lastFailure)}
+            </Typography>
+          )}
+        </Box>
       }
     >
       <Divider sx={{ mb: 1 }} />

@@ -22,6 +22,9 @@ import { savePngSignature } from '../../ui/signature/signature-pages';
 import { useIpercServices } from '../iperc-services';
 import { supervisorParticipantOf } from '../summary/review-rules';
 import { PageFrame } from '../ui/page-frame';
+
+/** The pad's instruction names this page's own buttons. */
+export const REVIEW_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Aceptar u Observar.';
 import { acceptIpercRequested, observeIpercRequested, ReviewFailed, ReviewSaved, ReviewSending, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
 
 export interface ReviewParams {
@@ -88,7 +91,7 @@ export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
     <PageFrame title={REVIEW_TITLE}>
       <Typography sx={heading}>Firma en el recuadro</Typography>
       <Box sx={{ border: '1px solid #9E9E9E', bgcolor: AppColors.white }}>
-        <SignaturePad controller={controller} height={300} />
+        <SignaturePad controller={controller} height={300} hint={REVIEW_PAD_HINT} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
         <SignButton

@@ -1,15 +1,10 @@
-// Small inputs of the IPERC pages: a field that opens a picker, the dialog
-// message text, and the full-width action buttons.
+// Small inputs of the IPERC pages: the dialog message text and the
+// full-width action buttons.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
-import { removalButtonSx } from '../../ui/components/touch';
-import { ErrorIcon } from '../../ui/components/icons';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
 import { useActOnce } from '../../ui/components/act-once';
 import { PartInDoubtError } from '../iperc-holders';
@@ -18,52 +13,6 @@ export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
 
 /** The text fields' own check: an empty text is missing. */
 export const requiredText = (value: string) => (value === '' ? REQUIRED_TEXT_MESSAGE : undefined);
-
-export interface PickerFieldProps {
-  label: string;
-  value: string;
-  onOpen: () => unknown;
-  onClear: () => void;
-}
-
-/** Shows the picked row's name; tapping opens the picker, the clear button empties it. */
-export function PickerField({ label, value, onOpen, onClear }: PickerFieldProps) {
-  // The picker is a page: a second tap while it opens would push a second one.
-  const opening = useActOnce();
-  return (
-    <TextField
-      label={label}
-      value={value}
-      fullWidth
-      onClick={() => opening.run(onOpen)}
-      slotProps={{
-        htmlInput: { readOnly: true, 'aria-label': label, style: { cursor: 'pointer' } },
-        input: {
-          endAdornment: value ? (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={`Borrar ${label}`}
-                edge="end"
-                sx={removalButtonSx}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onClear();
-                }}
-              >
-                <ErrorIcon sx={{ fontSize: 20 }} />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
-      sx={{
-        my: '8px',
-        '& .MuiOutlinedInput-root': { borderRadius: '4px', bgcolor: AppColors.white, cursor: 'pointer' },
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1 },
-      }}
-    />
-  );
-}
 
 /** The text of a message dialog. */
 export function DialogText({ children }: { children: ReactNode }) {

@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useLeaveGuard, useNavigator, type Page } from '../../core/navigator';
@@ -14,6 +13,7 @@ import { ColoredButton, LabeledMenuButton, SignButton } from '../../ui/component
 import { AppColors } from '../../ui/components/colors';
 import { removalButtonSx } from '../../ui/components/touch';
 import { useActOnce } from '../../ui/components/act-once';
+import { PickerField } from '../../ui/components/picker-field';
 import { AreaSearchPage, CompanySearchPage, TrailerSearchPage, UserSearchPage, VehicleSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { StoredImage } from '../../ui/signature/stored-image';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
@@ -59,35 +59,16 @@ export async function loadSessionUserRow(context: PetarContext): Promise<UserIte
 function CatalogueField({ label, choice, onPick, onClear, showCheck }: { label: string; choice: CatalogueChoice; onPick: () => void; onClear: () => void; showCheck: boolean }) {
   const missing = showCheck && choice.id === '';
   return (
-    <TextField
+    <PickerField
       label={label}
       value={choice.text}
-      fullWidth
-      onClick={onPick}
+      onOpen={onPick}
+      onClear={onClear}
+      clearLabel={`Quitar ${label}`}
+      clearIcon={<ClearIcon />}
       error={missing}
       helperText={missing ? REQUIRED_TEXT : undefined}
-      slotProps={{
-        htmlInput: { readOnly: true, 'aria-label': label, style: { cursor: 'pointer' } },
-        input: {
-          endAdornment:
-            choice.text !== '' ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={`Quitar ${label}`}
-                  edge="end"
-                  sx={removalButtonSx}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    onClear();
-                  }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
-      sx={fieldSx}
+      margin="10px"
     />
   );
 }

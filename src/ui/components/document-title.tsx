@@ -14,6 +14,26 @@ export function titleOfShownPage(root: ParentNode): string | null {
   return null;
 }
 
+let dialogTitles = 0;
+
+/**
+ * A dialog that names no title of its own is titled by its first line of
+ * text (its heading or its message), so a screen reader announces what it
+ * is about rather than the app's name.
+ */
+export function titleUntitledDialogs(root: ParentNode): void {
+  for (const dialog of Array.from(root.querySelectorAll<HTMLElement>('[role="dialog"]:not([aria-labelledby]):not([aria-label])'))) {
+    const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || !node.textContent?.trim() || holder.closest('[aria-hidden="true"], button')) continue;
+      holder.id ||= `dialog-title-${++dialogTitles}`;
+      dialog.setAttribute('aria-labelledby', holder.id);
+      break;
+    }
+  }
+}
+
 /** Keeps document.title on the shown page's title; the app's name while no page has one. */
 export function DocumentTitleFollower() {
   useEffect(() => {
@@ -21,6 +41,7 @@ export function DocumentTitleFollower() {
     let frame = 0;
     const update = () => {
       frame = 0;
+      titleUntitledDialogs(document.body);
       const title = titleOfShownPage(document.body) ?? appName;
       if (document.title !== title) document.title = title;
     };

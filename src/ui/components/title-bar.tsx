@@ -27,7 +27,7 @@ export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
         {hideBack ? (
           <span style={{ width: 48 }} />
         ) : (
-          <IconButton color="inherit" aria-label="Volver" edge="start" onClick={onBack ?? (() => void navigator.back())}>
+          <IconButton color="inherit" aria-label="Volver" onClick={onBack ?? (() => void navigator.back())}>
             <ArrowBackIcon />
           </IconButton>
         )}

@@ -1,6 +1,6 @@
 // The confirmation dialog: a question with a confirm button (main colour, left)
 // and a cancel button (alert red, right).
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -24,6 +24,8 @@ export interface ConfirmDialogProps extends ConfirmDialogOptions {
 
 export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel, action }: ConfirmDialogProps) {
   const [busy, setBusy] = useState(false);
+  // The question is the dialog's title.
+  const titleId = useId();
   const confirm = async () => {
     if (busy) return;
     setBusy(true);
@@ -35,11 +37,13 @@ export function ConfirmDialog({ open, close, message, confirmLabel, cancelLabel,
     close(true);
   };
   return (
-    <Dialog open={open} onClose={() => close(false)} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}>
+    <Dialog open={open} onClose={() => close(false)} aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}>
       <DialogContent sx={{ px: '24px', py: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <NoticeIcon sx={{ fontSize: 80, color: AppColors.main }} />
         <Box sx={{ height: 10 }} />
-        <Typography sx={{ fontSize: 14, color: AppColors.dialogText, fontWeight: 500 }}>{message}</Typography>
+        <Typography id={titleId} sx={{ fontSize: 14, color: AppColors.dialogText, fontWeight: 500 }}>
+          {message}
+        </Typography>
         <Box sx={{ height: 10 }} />
         <Box sx={{ display: 'flex', gap: 2, mt: 1, width: '100%', justifyContent: 'space-between' }}>
           <Button

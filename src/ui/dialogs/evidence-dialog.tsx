@@ -1,6 +1,6 @@
 // The evidence dialog: "Evidencia:" over a photo (or signature) fetched by
 // address, shown in a 3:2 box that it covers.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,10 +19,13 @@ export interface EvidenceDialogProps {
 export function EvidenceDialog({ open, onClose, imageAddress }: EvidenceDialogProps) {
   // Without an address there is nothing to load: the box shows the error glyph.
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(imageAddress ? 'loading' : 'failed');
+  const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose} fullWidth slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} fullWidth slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
       <DialogContent sx={{ px: '40px', py: '24px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Typography sx={{ textAlign: 'center', fontWeight: 700, color: AppColors.dialogText }}>Evidencia:</Typography>
+        <Typography id={titleId} sx={{ textAlign: 'center', fontWeight: 700, color: AppColors.dialogText }}>
+          Evidencia:
+        </Typography>
         <Box sx={{ height: 10 }} />
         <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1.5', bgcolor: AppColors.lightGrey, borderRadius: 1, overflow: 'hidden' }}>
           {imageAddress && status !== 'failed' && (

@@ -1,5 +1,5 @@
 // The message dialog: a large icon, the caller's body and the button "Entendido".
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -23,12 +23,16 @@ export interface MessageDialogProps extends MessageDialogOptions {
 }
 
 export function MessageDialog({ open, onClose, body, buttonColor = AppColors.alertRed, iconColor = AppColors.main, icon }: MessageDialogProps) {
+  // The message is the dialog's title.
+  const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: '16px', mx: 2 } } }}>
       <DialogContent sx={{ px: '40px', py: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <Box sx={{ color: iconColor, '& svg': { fontSize: 80 }, lineHeight: 0 }}>{icon ?? <NoticeIcon />}</Box>
         <Box sx={{ height: 10 }} />
-        <Box sx={{ width: '100%' }}>{body}</Box>
+        <Box id={titleId} sx={{ width: '100%' }}>
+          {body}
+        </Box>
         <Box sx={{ height: 10 }} />
         <Button
           variant="contained"

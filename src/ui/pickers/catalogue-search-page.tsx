@@ -104,6 +104,14 @@ function LoadedResults<T>({ results, view }: { results: Observable<readonly T[]>
   );
 }
 
+/** Read by screen readers, not drawn. */
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: 0 } as const;
+
+/** "Buscar Empresa..." names the page "Buscar Empresa". */
+export function pickerTitleOf(hint: string): string {
+  return hint.replace(/\.+$/, '').trim();
+}
+
 export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
   const { holder, hint } = props;
   const navigator = useNavigator();
@@ -174,6 +182,10 @@ export function CatalogueSearchView<T>(props: CatalogueSearchViewProps<T>) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}>
+      {/* The page's title for screen readers and the document: the search it offers. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        {pickerTitleOf(hint)}
+      </Typography>
       <Box
         sx={{
           m: 1,

@@ -4,12 +4,16 @@
 // rule, at a fixed width, so the screen shows what the exported image holds.
 import { useEffect, useId, useRef } from 'react';
 import SignaturePadLibrary from 'signature_pad';
+import { styled } from '@mui/material/styles';
+import { focusRing } from '../components/touch';
 import { SignatureController } from './signature-controller';
 import { SIGNATURE_EXPORT_BACKGROUND, SIGNATURE_PAD_HEIGHT, paintSignature } from './signature-drawing';
 
 export interface SignaturePadProps {
   controller: SignatureController;
   height?: number;
+  /** What to do on this page: names the page's own buttons. */
+  hint?: string;
 }
 
 interface StrokeDetail {
@@ -25,10 +29,13 @@ function isStrokeDetail(value: unknown): value is StrokeDetail {
 export const SIGNATURE_PAD_NAME = 'Recuadro de firma';
 export const SIGNATURE_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Guardar Firma.';
 
+/** A drawing surface that shows the app's ring when the keyboard reaches it. */
+const Canvas = styled('canvas')({ '&:focus-visible': focusRing });
+
 /** Read by screen readers, not drawn. */
 const unseen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 
-export function SignaturePad({ controller, height = SIGNATURE_PAD_HEIGHT }: SignaturePadProps) {
+export function SignaturePad({ controller, height = SIGNATURE_PAD_HEIGHT, hint = SIGNATURE_PAD_HINT }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const hintId = useId();
 
@@ -114,7 +121,7 @@ export function SignaturePad({ controller, height = SIGNATURE_PAD_HEIGHT }: Sign
   // A drawing surface: reachable with the keyboard and named, with what to do.
   return (
     <>
-      <canvas
+      <Canvas
         ref={canvasRef}
         data-testid="signature-pad"
         role="application"
@@ -125,7 +132,7 @@ export function SignaturePad({ controller, height = SIGNATURE_PAD_HEIGHT }: Sign
         style={{ display: 'block', width: '100%', height, background: SIGNATURE_EXPORT_BACKGROUND, touchAction: 'none' }}
       />
       <span id={hintId} style={unseen}>
-        {SIGNATURE_PAD_HINT}
+        {hint}
       </span>
     </>
   );

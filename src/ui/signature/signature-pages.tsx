@@ -65,10 +65,12 @@ type SaveSignature = (controller: SignatureController, store: FileStore) => Prom
 interface SigningAreaProps {
   frame: string;
   save: SaveSignature;
+  /** The heading is the page's title: the page has no title bar. */
+  pageTitle?: boolean;
 }
 
 /** The heading, the framed pad and, once a stroke began, "Limpiar Pantalla" and "Guardar Firma"; the file goes into the app's file store. */
-function SigningArea({ frame, save }: SigningAreaProps) {
+function SigningArea({ frame, save, pageTitle }: SigningAreaProps) {
   const navigator = useNavigator();
   const { platform } = usePageServices();
   const [buttonsShown, setButtonsShown] = useState(false);
@@ -99,7 +101,7 @@ function SigningArea({ frame, save }: SigningAreaProps) {
 
   return (
     <Box sx={{ width: '90%', mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography component="h2" sx={{ color: AppColors.main, fontSize: 18, fontWeight: 700, textAlign: 'center', my: 1 }}>
+      <Typography component={pageTitle ? 'h1' : 'h2'} sx={{ color: AppColors.main, fontSize: 18, fontWeight: 700, textAlign: 'center', my: 1 }}>
         {SIGNATURE_HEADING}
       </Typography>
       <Box sx={{ border: frame, bgcolor: AppColors.white }}>
@@ -154,7 +156,7 @@ export const SignaturePage: Page<void, string> = () => {
             <ArrowBackIcon />
           </IconButton>
         </Box>
-        <SigningArea frame={`2px solid ${withOpacity(0xff0f62ab, 0.2)}`} save={saveJpegSignature} />
+        <SigningArea frame={`2px solid ${withOpacity(0xff0f62ab, 0.2)}`} save={saveJpegSignature} pageTitle />
       </Box>
     </StoragePermissionScope>
   );
