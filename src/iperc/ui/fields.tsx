@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
-import { useActOnce } from '../../ui/components/act-once';
 import { PartInDoubtError } from '../iperc-holders';
 
 export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
