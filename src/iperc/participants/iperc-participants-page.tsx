@@ -33,8 +33,13 @@ export interface ParticipantsParams {
   idMobile: number;
 }
 
-const cardSx = { display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, my: 1, borderRadius: '12px' } as const;
-const nameSx = { fontWeight: 700, fontSize: 14, color: AppColors.main, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const cardSx = { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 1.5, py: 1, my: 1, borderRadius: '12px' } as const;
+// The name keeps a width that grows with the phone's font; at large fonts that
+// is more than the buttons leave beside it, so the buttons move to a row of
+// their own below it and the name's three lines hold it whole.
+const nameBoxSx = { flex: '1 1 10.5rem', minWidth: 0 } as const;
+const buttonsSx = { display: 'flex', gap: 1, ml: 'auto' } as const;
+const nameSx = { fontWeight: 700, fontSize: 14, color: AppColors.main, hyphens: 'auto', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 function ParticipantCard({ holders, row }: { holders: IpercHolders; row: ParticipantIpercItem }) {
   const navigator = useNavigator();
@@ -95,31 +100,33 @@ function ParticipantCard({ holders, row }: { holders: IpercHolders; row: Partici
 
   return (
     <Card component="li" elevation={3} sx={cardSx} aria-label={name}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={nameBoxSx}>
         <Typography sx={nameSx}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`DNI: ${user.dni}`}</Typography>
       </Box>
-      <IconButton
-        aria-label={row.signature ? `Ver firma de ${name}` : `Sin firma: ${name}`}
-        onClick={showSignature}
-        sx={{ color: row.signature ? AppColors.successGreen : AppColors.alertRed }}
-      >
-        <VisibilityIcon />
-      </IconButton>
-      {!row.isUploaded && (
-        <>
-          <IconButton aria-label={`Firmar: ${name}`} onClick={() => signing.run(() => sign().catch(() => undefined))} sx={{ color: AppColors.main }}>
-            <SignIcon />
-          </IconButton>
-          <IconButton
-            aria-label={`Quitar a ${name}`}
-            onClick={() => removing.run(() => remove().catch(() => undefined))}
-            sx={{ color: AppColors.alertRed, ...removalButtonSx }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </>
-      )}
+      <Box sx={buttonsSx}>
+        <IconButton
+          aria-label={row.signature ? `Ver firma de ${name}` : `Sin firma: ${name}`}
+          onClick={showSignature}
+          sx={{ color: row.signature ? AppColors.successGreen : AppColors.alertRed }}
+        >
+          <VisibilityIcon />
+        </IconButton>
+        {!row.isUploaded && (
+          <>
+            <IconButton aria-label={`Firmar: ${name}`} onClick={() => signing.run(() => sign().catch(() => undefined))} sx={{ color: AppColors.main }}>
+              <SignIcon />
+            </IconButton>
+            <IconButton
+              aria-label={`Quitar a ${name}`}
+              onClick={() => removing.run(() => remove().catch(() => undefined))}
+              sx={{ color: AppColors.alertRed, ...removalButtonSx }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          </>
+        )}
+      </Box>
     </Card>
   );
 }
@@ -161,7 +168,7 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
   const name = fullName(supervisor.value);
   return (
     <Card elevation={3} sx={cardSx} aria-label={`Supervisor ${name}`}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={nameBoxSx}>
         <Typography sx={nameSx}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Supervisor</Typography>
       </Box>
