@@ -11,11 +11,21 @@ export interface BuiltDocument {
   pages: number;
 }
 
+/** Texts set over a fixture's own, to build documents with long texts. */
+export interface FixtureTexts {
+  /** Record (or permit) keys, such as `description` or `procedure`. */
+  record?: Record<string, string>;
+  /** The first name of every worker. */
+  workerName?: string;
+  /** The danger text of every danger (kept to three lines). */
+  danger?: string;
+}
+
 export interface ReportsHarness {
   /** Builds and writes the IPERC document with `dangers` dangers and `signatures` signatures (one of them the supervisor's). */
-  buildIperc(dangers: number, signatures: number): Promise<BuiltDocument>;
+  buildIperc(dangers: number, signatures: number, texts?: FixtureTexts): Promise<BuiltDocument>;
   /** Builds and writes the PETAR document with `workers` workers (start and end signatures each). */
-  buildPetar(workers: number): Promise<BuiltDocument>;
+  buildPetar(workers: number, texts?: FixtureTexts): Promise<BuiltDocument>;
   /** Writes a one-page document of one line with the same writer: the fixed cost of any document. */
   writeBaseline(): Promise<BuiltDocument>;
   /**
