@@ -12,6 +12,7 @@ import type { Content, ContentSection, CustomTableLayout, TableCell } from 'pdfm
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../api/records/iperc-danger-record';
 import { paginateReportRows } from './continuation-pages';
+import { participantsOnce } from './entries-once';
 import { localDateTimeText, localTimeText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
 import {
@@ -140,9 +141,11 @@ export async function buildContinuousIpercReportPages(
   dangers: readonly ContinuousIpercDangerRecord[],
   images: ReportImages,
 ): Promise<ReportPage[]> {
-  const supervisor = record.participants.find((p) => p.isSupervisor === true);
+  // One entry per person, whatever copies the server holds.
+  const participants = participantsOnce(record.participants);
+  const supervisor = participants.find((p) => p.isSupervisor === true);
   if (!supervisor) throw new ReportBuildError('the IPERC has no supervisor');
-  const workers = record.participants.filter((p) => p.isSupervisor === false);
+  const workers = participants.filter((p) => p.isSupervisor === false);
   if (!record.datetime) throw new ReportBuildError('the IPERC has no datetime');
   if (!record.modified) throw new ReportBuildError('the IPERC has no modified date');
 

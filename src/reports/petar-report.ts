@@ -10,6 +10,7 @@
 import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import { userFullName } from '../api/records/organisation-records';
 import type { Petar, PetarAnswer, PetarParticipant } from '../api/records/petar-records';
+import { answersOnce } from './entries-once';
 import { flammabilityLevel, healthHazardLevel, reactivityLevel, specificHazardLevel, specificHazardPictogram } from './nfpa-levels';
 import {
   isCriticalToolsQuestion,
@@ -93,7 +94,9 @@ interface PetarPageValues {
  * signature cannot be fetched. A permit that came without participants has no
  * supervisor either: it fails too, rather than giving a document of no page.
  */
-export async function buildPetarReportPages(petar: Petar, answers: readonly PetarAnswer[], images: ReportImages): Promise<ReportPage[]> {
+export async function buildPetarReportPages(petar: Petar, serverAnswers: readonly PetarAnswer[], images: ReportImages): Promise<ReportPage[]> {
+  // One answer per question, whatever copies the server holds.
+  const answers = answersOnce(serverAnswers);
   const supervisor = petar.participants.find((p) => p.isSupervisor);
   const boss = petar.participants.find((p) => p.isBoss);
   if (!supervisor) throw new ReportBuildError('the PETAR has no supervisor');

@@ -9,7 +9,8 @@ import { nodePdfWriter } from './node/node-pdf-writer';
 import { startTestImageServer, type TestImageServer } from './node/test-image-server';
 import { buildPetarReportPages } from './petar-report';
 import { ReportImages } from './report-images';
-import { equipmentQuestion, ipercFixture, longWord, petarFixture, toolQuestion, type IpercFixtureOptions, type PetarFixtureOptions } from './testing/report-fixtures';
+import { ContinuousIpercRecord } from '../api/records/iperc-records';
+import { equipmentQuestion, ipercFixture, ipercRecordJson, longWord, petarFixture, toolQuestion, type IpercFixtureOptions, type PetarFixtureOptions } from './testing/report-fixtures';
 import { lines, readPdf, type PdfFacts } from './testing/poppler';
 
 let server: TestImageServer;
@@ -244,5 +245,31 @@ describe('the PETAR document over several pages', () => {
     const boxText = `${String(options.petar?.procedure ?? '')}${String(options.petar?.recommendations ?? '')}`;
     expectWholeHazardBox(pdf, boxText.includes(WORD));
     expectEquipmentStart(pdf, options.equipment?.length ?? 5);
+  });
+});
+
+describe('documents of a server that holds copies the browser sent again', () => {
+  it('list each worker once and the supervisor once, the copies aside', async () => {
+    const json = ipercRecordJson({ workers: 2, signatureUrl: (i) => `${server.base}/signature/${i}.png` });
+    const participants = json.participants as Array<Record<string, unknown>>;
+    // The first worker and the supervisor stored twice, the copies with later ids.
+    json.participants = [...participants, { ...participants[0], id: 150 }, { ...participants[2], id: 250 }];
+    const record = ContinuousIpercRecord.fromJson(json);
+    const { dangers } = ipercFixture({ dangers: 2 });
+    const pdf = readPdf(await nodePdfWriter().write({ content: await buildContinuousIpercReportPages(record, dangers, new ReportImages(nodeImageSource())) }));
+    const text = pdf.texts.join('\n');
+    expect(text.match(/Quispe Mamani Juan Carlos/g)).toHaveLength(1);
+    expect(text.match(/Huamán Torres María Elena/g)).toHaveLength(1);
+    expect(text.match(/Palma Soriano Ricardo/g)).toHaveLength(1);
+  });
+
+  it('mark each question once, the copy of the answer set aside', async () => {
+    const { petar, answers } = petarFixture({ signatureUrl: (i) => `${server.base}/signature/${i % 7}.png` });
+    const again = answers.map((a) => a.copyWith({ id: (a.id ?? 0) + 1000 }));
+    const pages = await buildPetarReportPages(petar, [...answers, ...again], new ReportImages(nodeImageSource()));
+    const text = readPdf(await nodePdfWriter().write({ content: pages })).texts.join('\n');
+    for (const question of ['¿Descansó al menos 8 horas?', 'Casco de seguridad', 'Zapatos de seguridad', 'Frenos operativos', 'Limpieza de cabina']) {
+      expect(text.match(new RegExp(question.replace(/[?¿]/g, '.'), 'g')), question).toHaveLength(1);
+    }
   });
 });
