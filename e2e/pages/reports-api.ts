@@ -5,6 +5,9 @@
 //   perm=granted | denied      the storage permission (denied: an Android 10 phone that refuses)
 //   fail=signature             every signature address answers 404
 //   emoji=1                    texts with emoji and characters outside the documents' font
+//   word=<key>                 a 10,000-character word in that key of the record (or permit)
+//   long=1                     long texts in the permit's description, procedure and recommendations
+//   equipment=<n>              the permit's protective equipment: n answers
 export interface BuiltDocument {
   ms: number;
   bytes: number;

@@ -18,7 +18,7 @@ import { IpercPdfDocumentStateHolder, PetarPdfDocumentStateHolder } from '../../
 import { PetarDocumentPage } from '../../src/reports/petar-document-page';
 import { createReportServices } from '../../src/reports/report-export';
 import { ServicesProvider } from '../../src/core/services';
-import { ipercFixture, petarFixture } from '../../src/reports/testing/report-fixtures';
+import { ipercFixture, longWord, petarFixture } from '../../src/reports/testing/report-fixtures';
 import { LoggedUser } from '../../src/api/records/logged-user';
 import type { BuiltDocument, FixtureTexts, ReportsHarness, ReportsHarnessWindow } from './reports-api';
 
@@ -81,6 +81,17 @@ async function addresses(count: number): Promise<string[]> {
 const typed = query.get('emoji') === '1';
 const EMOJI_TEXT = 'Señalizar ⚠️ la zona 🚧 ¿listo? ¡sí! 👷‍♂️ 🦺 → 中';
 
+/** A 10,000-character word in the record's key given by `word=`, ordinary long texts in the permit's with `long=1`. */
+function queryTexts(): FixtureTexts {
+  const word = query.get('word');
+  const record: Record<string, string> = word ? { [word]: longWord(10_000) } : {};
+  if (query.get('long') === '1') Object.assign(record, LONG_PERMIT_TEXTS);
+  return Object.keys(record).length > 0 ? { record } : {};
+}
+
+const words = (count: number, word: string) => Array.from({ length: count }, (_, i) => `${word}${i + 1}`).join(' ');
+const LONG_PERMIT_TEXTS = { job_description: words(150, 'trabajo'), procedure: words(70, 'procedimiento'), recommendations: words(70, 'recomendacion') };
+
 async function ipercParams(dangers: number, workers: number, texts: FixtureTexts = {}) {
   const signatures = await addresses(workers + 1);
   const danger = texts.danger;
@@ -105,6 +116,7 @@ async function petarParams(workers: number, texts: FixtureTexts = {}) {
     logoUrl: await picture(0, 'logo'),
     ...(texts.record ? { petar: texts.record } : {}),
     ...(texts.workerName !== undefined ? { workerUser: () => ({ name: texts.workerName }) } : {}),
+    ...(query.has('equipment') ? { equipment: Array.from({ length: number('equipment', 0) }, (_, i) => (i % 4 ? 'SI' : 'NO')) } : {}),
   });
 }
 
@@ -169,9 +181,9 @@ async function start(): Promise<void> {
     </ThemeProvider>,
   );
   if (doc === 'iperc') {
-    void navigator.push(IpercDocumentPage, await ipercParams(number('dangers', 12), number('workers', 3)));
+    void navigator.push(IpercDocumentPage, await ipercParams(number('dangers', 12), number('workers', 3), queryTexts()));
   } else if (doc === 'petar') {
-    const { petar, answers } = await petarParams(number('workers', 2));
+    const { petar, answers } = await petarParams(number('workers', 2), queryTexts());
     void navigator.push(PetarDocumentPage, { user: sessionUser, petar, answers });
   }
 }
