@@ -52,6 +52,37 @@ test('the PETAR document is titled with its number and downloads as PETAR and it
   expect(file.text).toContain('Número: 41');
 });
 
+const WORD_START = 'Señalizarlazonadedescargaantesdeiniciar';
+const HAZARD_TITLES = [/6\. IDENTIFICACIÓN DE/, /7\. PROCEDIMIENTO A SEGUIR/, /8\. RECOMENDACIONES/];
+
+// Long records in the browser's writer: each builds, prints its long word
+// whole, and keeps the PETAR box of sections 6 to 8 under its titles on every
+// page that holds part of it (on one page when it fits on one).
+for (const { what, query, pages, word, boxPages } of [
+  { what: 'a 10,000-character word in the IPERC description', query: 'doc=iperc&dangers=3&workers=2&word=description', pages: 2, word: true, boxPages: 0 },
+  { what: 'a 10,000-character word in the IPERC corrective measure', query: 'doc=iperc&dangers=3&workers=2&word=observations', pages: 3, word: true, boxPages: 0 },
+  { what: 'a 10,000-character word in the PETAR procedure', query: 'doc=petar&word=procedure', pages: 4, word: true, boxPages: 3 },
+  { what: 'twelve workers and long texts', query: 'doc=petar&workers=12&long=1', pages: 2, word: false, boxPages: 1 },
+  { what: 'thirty workers and sixty equipment items', query: 'doc=petar&workers=30&equipment=60', pages: 2, word: false, boxPages: 1 },
+]) {
+  test(`the document with ${what} builds and keeps its sections whole`, async ({ page }) => {
+    await openDocument(page, query);
+    await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
+    await page.screenshot({ path: test.info().outputPath('document.png') });
+    const file = await downloaded(page);
+    expect(file.pages).toBe(pages);
+    const texts = file.text.split('\f').slice(0, pages);
+    if (word) {
+      // The word's lines, in order, are the word itself.
+      const printed = file.text.split(/\s+/).filter((token) => token.length >= 10 && WORD_START.repeat(300).includes(token)).join('');
+      expect(printed).toBe(WORD_START.repeat(Math.ceil(10_000 / WORD_START.length)).slice(0, 10_000));
+    }
+    const titled = texts.filter((text) => HAZARD_TITLES.some((title) => title.test(text)));
+    expect(titled).toHaveLength(boxPages);
+    for (const text of titled) for (const title of HAZARD_TITLES) expect(text).toMatch(title);
+  });
+}
+
 for (const [what, query] of [
   ['a signature cannot be fetched', 'doc=iperc&fail=signature'],
   ['the storage permission is refused', 'doc=petar&perm=denied'],

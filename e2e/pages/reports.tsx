@@ -18,9 +18,9 @@ import { IpercPdfDocumentStateHolder, PetarPdfDocumentStateHolder } from '../../
 import { PetarDocumentPage } from '../../src/reports/petar-document-page';
 import { createReportServices } from '../../src/reports/report-export';
 import { ServicesProvider } from '../../src/core/services';
-import { ipercFixture, petarFixture } from '../../src/reports/testing/report-fixtures';
+import { ipercFixture, longWord, petarFixture } from '../../src/reports/testing/report-fixtures';
 import { LoggedUser } from '../../src/api/records/logged-user';
-import type { BuiltDocument, ReportsHarness, ReportsHarnessWindow } from './reports-api';
+import type { BuiltDocument, FixtureTexts, ReportsHarness, ReportsHarnessWindow } from './reports-api';
 
 const query = new URLSearchParams(location.search);
 const number = (name: string, fallback: number) => {
@@ -81,24 +81,42 @@ async function addresses(count: number): Promise<string[]> {
 const typed = query.get('emoji') === '1';
 const EMOJI_TEXT = 'Señalizar ⚠️ la zona 🚧 ¿listo? ¡sí! 👷‍♂️ 🦺 → 中';
 
-async function ipercParams(dangers: number, workers: number) {
+/** A 10,000-character word in the record's key given by `word=`, ordinary long texts in the permit's with `long=1`. */
+function queryTexts(): FixtureTexts {
+  const word = query.get('word');
+  const record: Record<string, string> = word ? { [word]: longWord(10_000) } : {};
+  if (query.get('long') === '1') Object.assign(record, LONG_PERMIT_TEXTS);
+  return Object.keys(record).length > 0 ? { record } : {};
+}
+
+const words = (count: number, word: string) => Array.from({ length: count }, (_, i) => `${word}${i + 1}`).join(' ');
+const LONG_PERMIT_TEXTS = { job_description: words(150, 'trabajo'), procedure: words(70, 'procedimiento'), recommendations: words(70, 'recomendacion') };
+
+async function ipercParams(dangers: number, workers: number, texts: FixtureTexts = {}) {
   const signatures = await addresses(workers + 1);
+  const danger = texts.danger;
   return ipercFixture({
     dangers,
     workers,
     signatureUrl: (i) => signatures[i],
     logoUrl: await picture(0, 'logo'),
     ...(typed ? { record: { place: `Tajo 🔥 norte`, observations: EMOJI_TEXT }, dangerTexts: (i: number) => ({ danger: `Peligro ${i + 1} 🔥 ñandú` }) } : {}),
+    ...(texts.record ? { record: texts.record } : {}),
+    ...(danger !== undefined ? { dangerTexts: () => ({ danger }) } : {}),
+    ...(texts.workerName !== undefined ? { workerUser: () => ({ name: texts.workerName }) } : {}),
   });
 }
 
-async function petarParams(workers: number) {
+async function petarParams(workers: number, texts: FixtureTexts = {}) {
   const signatures = await addresses(2 * workers + 2);
   return petarFixture({
     workers,
     signatureUrl: (i) => signatures[i],
     endSignatureUrl: (i) => signatures[workers + 2 + i],
     logoUrl: await picture(0, 'logo'),
+    ...(texts.record ? { petar: texts.record } : {}),
+    ...(texts.workerName !== undefined ? { workerUser: () => ({ name: texts.workerName }) } : {}),
+    ...(query.has('equipment') ? { equipment: Array.from({ length: number('equipment', 0) }, (_, i) => (i % 4 ? 'SI' : 'NO')) } : {}),
   });
 }
 
@@ -113,8 +131,8 @@ async function timed(run: () => Promise<{ path: string | null }>): Promise<Built
 }
 
 const harness: ReportsHarness = {
-  async buildIperc(dangers, signatures) {
-    const { record, dangers: rows } = await ipercParams(dangers, signatures - 1);
+  async buildIperc(dangers, signatures, texts) {
+    const { record, dangers: rows } = await ipercParams(dangers, signatures - 1, texts);
     return timed(async () => {
       const holder = new IpercPdfDocumentStateHolder(reports);
       await holder.exportContinuousIpercPdf(record, rows);
@@ -122,8 +140,8 @@ const harness: ReportsHarness = {
       return { path: 'path' in state && typeof state.path === 'string' ? state.path : null };
     });
   },
-  async buildPetar(workers) {
-    const { petar, answers } = await petarParams(workers);
+  async buildPetar(workers, texts) {
+    const { petar, answers } = await petarParams(workers, texts);
     return timed(async () => {
       const holder = new PetarPdfDocumentStateHolder(reports);
       await holder.exportPetarPdf(petar, answers);
@@ -163,9 +181,9 @@ async function start(): Promise<void> {
     </ThemeProvider>,
   );
   if (doc === 'iperc') {
-    void navigator.push(IpercDocumentPage, await ipercParams(number('dangers', 12), number('workers', 3)));
+    void navigator.push(IpercDocumentPage, await ipercParams(number('dangers', 12), number('workers', 3), queryTexts()));
   } else if (doc === 'petar') {
-    const { petar, answers } = await petarParams(number('workers', 2));
+    const { petar, answers } = await petarParams(number('workers', 2), queryTexts());
     void navigator.push(PetarDocumentPage, { user: sessionUser, petar, answers });
   }
 }

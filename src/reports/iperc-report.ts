@@ -12,12 +12,14 @@ import type { Content, ContentSection, CustomTableLayout, TableCell } from 'pdfm
 import type { ContinuousIpercParticipant, ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../api/records/iperc-danger-record';
 import { paginateReportRows } from './continuation-pages';
+import { participantsOnce } from './entries-once';
 import { localDateTimeText, localTimeText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
 import {
   A4_HEIGHT,
   A4_WIDTH,
   fittedPicture,
+  LINE_HEIGHT_PER_POINT,
   limitedText,
   pictureBox,
   pageMark,
@@ -48,6 +50,7 @@ const PADDING = 1;
 const CONTENT_WIDTH = A4_WIDTH - 2 * PADDING;
 const LAST_PAGE_MARK = 'iperc-ultima-pagina';
 const CELL_PADDING = 2;
+const SIGNATURE = 16;
 
 // ---- derived values
 
@@ -102,6 +105,11 @@ function riskCell(evaluation: RiskEvaluationRecord | null): TableCell {
 
 const t = (value: string | null | undefined) => value ?? '';
 
+/** A text at the top of a row that holds a signature, its first line level with the signature's middle. */
+function besideSignature(text: string, withSignature: boolean): TableCell {
+  return { text, margin: [0, withSignature ? (SIGNATURE - FONT_SIZE * LINE_HEIGHT_PER_POINT) / 2 : 0, 0, 0] } as TableCell;
+}
+
 // ---- pictures
 
 interface Logo {
@@ -133,9 +141,11 @@ export async function buildContinuousIpercReportPages(
   dangers: readonly ContinuousIpercDangerRecord[],
   images: ReportImages,
 ): Promise<ReportPage[]> {
-  const supervisor = record.participants.find((p) => p.isSupervisor === true);
+  // One entry per person, whatever copies the server holds.
+  const participants = participantsOnce(record.participants);
+  const supervisor = participants.find((p) => p.isSupervisor === true);
   if (!supervisor) throw new ReportBuildError('the IPERC has no supervisor');
-  const workers = record.participants.filter((p) => p.isSupervisor === false);
+  const workers = participants.filter((p) => p.isSupervisor === false);
   if (!record.datetime) throw new ReportBuildError('the IPERC has no datetime');
   if (!record.modified) throw new ReportBuildError('the IPERC has no modified date');
 
@@ -262,9 +272,12 @@ function generalData(v: MainPageValues): Content {
  */
 function workerTable(workers: MainPageValues['workers'], width: number): Content {
   const widths = shareWidths([10, 2, 1], width);
+  // Set at the top of the row, the name's first line level with the middle of
+  // the signature: a name too long for a page keeps its signature beside its
+  // beginning (centred in such a row it would land pages further on).
   const rows: TableCell[][] = workers.map((worker) => [
-    { text: worker.name, verticalAlignment: 'middle' } as TableCell,
-    { ...(pictureBox(worker.signature, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
+    besideSignature(worker.name, worker.signature !== null),
+    pictureBox(worker.signature, SIGNATURE, SIGNATURE) as TableCell,
     '',
   ]);
   return {
@@ -349,21 +362,31 @@ function controlSequence(r: ContinuousIpercRecord): Content {
   );
 }
 
-/** The supervisor's row under its titles; a long corrective measure goes on under the titles again. */
+/**
+ * The supervisor's row under its titles, kept whole on one page: a block that
+ * no longer fits below the dangers goes to the next page with its titles. A
+ * corrective measure too long for any page starts the block on a page of its
+ * own and goes on under the titles again.
+ */
 function supervisorTable(v: MainPageValues): Content {
   const shares = [1, 4, 1, 4];
   const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
   const middle = (cell: Content): TableCell => ({ ...(typeof cell === 'string' ? { text: cell } : (cell as object)), verticalAlignment: 'middle' }) as TableCell;
-  return titledTable(
+  // The values stand at the top of their row: a corrective measure longer
+  // than a page leaves the time, the name and the signature beside its first
+  // lines, under the titles (centred in such a row they would land pages further on).
+  const beside = (text: string): TableCell => besideSignature(text, true);
+  const table = titledTable(
     [
       spanned({ stack: [rule(700, CONTENT_WIDTH)], margin: [-CELL_PADDING, 0, -CELL_PADDING, 0] }, 4),
       ['HORA', 'APELLIDOS Y NOMBRES DEL SUPERVISOR', 'FIRMA', 'MEDIDA CORRECTIVA'].map(middle),
     ],
-    [[middle(v.time), middle(v.supervisorName), middle(pictureBox(v.supervisorSignature, 16, 16)), middle(t(v.record.observations))]],
+    [[beside(v.time), beside(v.supervisorName), { ...(pictureBox(v.supervisorSignature, SIGNATURE, SIGNATURE) as object) } as TableCell, beside(t(v.record.observations))]],
     widths,
     plainLayout(CELL_PADDING, 0),
     false,
   );
+  return { stack: [table], unbreakable: true };
 }
 
 function mainPage(v: MainPageValues): ReportPage {

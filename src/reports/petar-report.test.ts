@@ -122,7 +122,12 @@ describe('the PETAR document', () => {
     expect(text.match(/Casco de seguridad/g)).toHaveLength(1);
     expect(text).not.toContain('RIESGO A LA SALUD');
     // The diamond's levels: health 2, flammability 2, reactivity 0.
-    expect(all).toEqual(expect.arrayContaining(['2', '2 0']));
+    // The digits that stand alone below the box's titles, line by line (the procedure and recommendations beside them have none).
+    const box = text.slice(text.indexOf('QUIMICA SEGÚN ROMBO NFPA 704'), text.indexOf('9. AUTORIZACIÓN'));
+    const levels = lines(box)
+      .map((l) => l.split(' ').filter((word) => /^\d$/.test(word)).join(' '))
+      .filter((l) => l !== '');
+    expect(levels).toEqual(['2', '2 0']);
   });
 
   it('marks neither column for an answer other than SI or NO', async () => {

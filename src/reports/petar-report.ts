@@ -10,6 +10,7 @@
 import type { Content, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import { userFullName } from '../api/records/organisation-records';
 import type { Petar, PetarAnswer, PetarParticipant } from '../api/records/petar-records';
+import { answersOnce } from './entries-once';
 import { flammabilityLevel, healthHazardLevel, reactivityLevel, specificHazardLevel, specificHazardPictogram } from './nfpa-levels';
 import {
   isCriticalToolsQuestion,
@@ -24,7 +25,7 @@ import {
 import { ReportBuildError } from './report-build-error';
 import { localDateText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
-import { A4_HEIGHT, A4_WIDTH, pictureBox, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareRow, shareWidths, type ReportPage } from './report-layout';
+import { A4_HEIGHT, A4_WIDTH, LINE_HEIGHT_PER_POINT, pictureBox, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareRow, shareWidths, type ReportPage } from './report-layout';
 
 export const PetarReportAssets = {
   companyLogoFallback: 'assets/img/nothing.png',
@@ -39,6 +40,7 @@ const PADDING = 1;
 const CONTENT_WIDTH = A4_WIDTH - 2 * PADDING;
 const CELL_PADDING = 2;
 const DIAMOND = 76;
+const SIGNATURE = 16;
 
 const t = (value: string | null | undefined) => value ?? '';
 
@@ -92,7 +94,9 @@ interface PetarPageValues {
  * signature cannot be fetched. A permit that came without participants has no
  * supervisor either: it fails too, rather than giving a document of no page.
  */
-export async function buildPetarReportPages(petar: Petar, answers: readonly PetarAnswer[], images: ReportImages): Promise<ReportPage[]> {
+export async function buildPetarReportPages(petar: Petar, serverAnswers: readonly PetarAnswer[], images: ReportImages): Promise<ReportPage[]> {
+  // One answer per question, whatever copies the server holds.
+  const answers = answersOnce(serverAnswers);
   const supervisor = petar.participants.find((p) => p.isSupervisor);
   const boss = petar.participants.find((p) => p.isBoss);
   if (!supervisor) throw new ReportBuildError('the PETAR has no supervisor');
@@ -207,12 +211,19 @@ function workerRows(v: PetarPageValues): Content {
   const shares = [1, 4, 1, 1];
   const widths = shareWidths(shares, CONTENT_WIDTH - shares.length * 2 * CELL_PADDING);
   const titles: TableCell[] = ['OCUPACIÓN', 'NOMBRES', 'FIRMA INICIO', 'FIRMA TÉRMINO'];
-  const rows: TableCell[][] = v.workers.map((w) => [
-    { text: 'Trabajador', verticalAlignment: 'middle' } as TableCell,
-    { text: w.name, alignment: 'left', verticalAlignment: 'middle' } as TableCell,
-    { ...(pictureBox(w.start, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
-    { ...(pictureBox(w.end, 16, 16) as object), verticalAlignment: 'middle' } as TableCell,
-  ]);
+  // Set at the top of the row, the texts' first line level with the middle of
+  // the signatures: a name too long for a page keeps "Trabajador" and the
+  // signatures beside its beginning (centred in such a row they would land
+  // pages further on).
+  const rows: TableCell[][] = v.workers.map((w) => {
+    const lift = w.start !== null || w.end !== null ? (SIGNATURE - FONT_SIZE * LINE_HEIGHT_PER_POINT) / 2 : 0;
+    return [
+      { text: 'Trabajador', margin: [0, lift, 0, 0] } as TableCell,
+      { text: w.name, alignment: 'left', margin: [0, lift, 0, 0] } as TableCell,
+      pictureBox(w.start, SIGNATURE, SIGNATURE) as TableCell,
+      pictureBox(w.end, SIGNATURE, SIGNATURE) as TableCell,
+    ];
+  });
   return sectionTable([titleRow('2. RESPONSABLES DEL TRABAJO', 4), titles], rows, widths, plainLayout(CELL_PADDING, 1));
 }
 
@@ -237,6 +248,8 @@ const EPP_ROW_HEIGHT = 12;
 /** The grid's box is at least 50 high; more equipment makes it taller, never cut. */
 const EPP_BOX_HEIGHT = 50;
 const EPP_LINE = '#9E9E9E';
+/** The rows of equipment that the 50-point box holds below its column titles. */
+const EPP_BOX_ROWS = Math.floor(EPP_BOX_HEIGHT / EPP_ROW_HEIGHT) - 1;
 
 function eppWidths(): number[] {
   const columns = 7;
@@ -281,6 +294,8 @@ function eppGrid(answers: readonly PetarAnswer[]): Content {
   const title = titleRow('4. EQUIPO DE PROTECCIÓN REQUERIDO', 7);
   title[0] = { ...(title[0] as object), border: none } as TableCell;
   const table = sectionTable([title, titles], rows, eppWidths(), layout);
+  // The section starts with the rows of its box (or all it has), never with one row alone at a page's foot.
+  (table as { table: { keepWithHeaderRows: number } }).table.keepWithHeaderRows = Math.min(rows.length, EPP_BOX_ROWS);
   const heights = (table as { table: { heights?: unknown } }).table;
   heights.heights = (row: number) => (row < 2 ? 'auto' : EPP_ROW_HEIGHT);
   // A short list keeps the box's height below it; the column titles take one row of the box.
@@ -302,26 +317,36 @@ function nfpaDiamond(v: PetarPageValues, partWidth: number): Content {
   return { stack: [picture, ...marksOver] };
 }
 
+/**
+ * Sections 6 to 8 side by side: the titles are the table's first row and
+ * the diamond, the procedure and the recommendations its second, so the box
+ * goes whole to the next page with its titles when it no longer fits below
+ * section 5; a box too tall for any page starts on a page of its own and
+ * goes on under its titles again. The titles and the diamond alone are
+ * taller than the 100 points the box takes at least.
+ */
 function hazardBox(v: PetarPageValues): Content {
   const shares = [10, 1, 10, 1, 10];
   const widths = shareWidths(shares, Math.min(700, CONTENT_WIDTH) - shares.length * 2 * CELL_PADDING);
-  const titled = (title: string, body: Content): TableCell => ({ stack: [{ text: title, ...TITLE, alignment: 'center', margin: [0, 0, 0, 2] }, body] }) as TableCell;
-  return {
+  const title = (text: string): TableCell => ({ text, ...TITLE, alignment: 'center', margin: [0, 0, 0, 2] }) as TableCell;
+  const table: Content = {
     table: {
       widths,
-      heights: 100,
+      headerRows: 1,
+      keepWithHeaderRows: 1,
       body: [
-        [
-          titled('6. IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704', nfpaDiamond(v, widths[0])),
-          '',
-          titled('7. PROCEDIMIENTO A SEGUIR', { text: t(v.petar.procedure) }),
-          '',
-          titled('8. RECOMENDACIONES', { text: t(v.petar.recommendations) }),
-        ],
+        [title('6. IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704'), '', title('7. PROCEDIMIENTO A SEGUIR'), '', title('8. RECOMENDACIONES')],
+        [nfpaDiamond(v, widths[0]) as TableCell, '', { text: t(v.petar.procedure) }, '', { text: t(v.petar.recommendations) }],
       ],
     },
-    layout: plainLayout(CELL_PADDING, 2),
+    layout: {
+      ...plainLayout(CELL_PADDING, 2),
+      // The titles sit right above their contents, as one cell each.
+      paddingBottom: (row: number) => (row === 0 ? 0 : 2),
+      paddingTop: (row: number) => (row === 1 ? 0 : 2),
+    },
   };
+  return { stack: [table], unbreakable: true };
 }
 
 function authorisation(v: PetarPageValues): Content {

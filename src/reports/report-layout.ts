@@ -12,7 +12,7 @@ export const A4_WIDTH = 595.28;
 export const A4_HEIGHT = 841.89;
 
 /** The writer's default font (Roboto): its line height is 2400/2048 of the font size. */
-const LINE_HEIGHT_PER_POINT = 2400 / 2048;
+export const LINE_HEIGHT_PER_POINT = 2400 / 2048;
 
 /**
  * The height limit that keeps a text to `lines` lines: the writer drops every

@@ -15,6 +15,7 @@ import { useRouteHolder } from '../../core/route';
 import { usePageServices } from '../../ui/page-services';
 import { useIpercServices } from '../iperc-services';
 import { useHolderState } from '../../core/use-holder-state';
+import { participantsOnce } from '../../reports/entries-once';
 import { ContinuousIpercDocumentScreen } from '../../reports/iperc-document-page';
 import { IconPillButton, type IconPillButtonProps } from '../../ui/components/buttons';
 import { AppColors, argb } from '../../ui/components/colors';
@@ -179,6 +180,9 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
     ['EPP: ', record.epp],
   ];
 
+  // One entry per person, whatever copies the server holds.
+  const participants = participantsOnce(record.participants);
+
   return (
     <PageFrame title={SUMMARY_TITLE}>
       <Typography sx={{ fontWeight: 700, color: AppColors.main, fontSize: 16 }}>{ipercHeading(record)}</Typography>
@@ -186,11 +190,11 @@ export const ContinuousIpercSummaryPage: Page<SummaryParams> = ({ params }) => {
       <LabelLine label="Descripción: " value={record.description ?? ''} />
       <LabelLine label="Lugar: " value={record.place ?? ''} />
       <SectionHeading>{'Lista de Participantes'.toUpperCase()}</SectionHeading>
-      {record.participants.length === 0 ? (
+      {participants.length === 0 ? (
         <Typography sx={{ fontSize: 14 }}>No hay participantes</Typography>
       ) : (
         <Box component="ul" aria-label="Participantes" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 1, bgcolor: AppColors.lightGrey, borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.12)' }}>
-          {record.participants.map((p, i) => (
+          {participants.map((p, i) => (
             <ParticipantRow key={p.id ?? i} participant={p} />
           ))}
         </Box>

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../../api/records/petar-records';
+import { answersOnce } from '../../reports/entries-once';
 import { PetarAnswersStateHolder } from './petar-answers-state-holder';
 import type { Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
@@ -93,7 +94,8 @@ function AnswerCard({ answer, hazmat }: { answer: PetarAnswer; hazmat: boolean }
 }
 
 export function PetarAnswerGroups({ answers }: { answers: readonly PetarAnswer[] }) {
-  const groups = answersBySection(answers);
+  // One answer per question, whatever copies the server holds.
+  const groups = answersBySection(answersOnce(answers));
   return (
     <>
       {SECTION_ORDER.filter((s) => groups[s].length > 0).map((s) => (

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve, sep } from 'node:path';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { EMOJI_FONT } from '../pdf/glyph-fallback';
-import { writerFontProvider } from '../pdf/line-limit';
+import { writerFontProvider, writerMeasure, type MeasureText } from '../pdf/line-limit';
 import { emojiFontFamily, pdfmakeWriter, type PdfWriter } from '../pdf/pdf-writer';
 
 interface NodePdfMake {
@@ -52,4 +52,11 @@ export async function nodeGlyphCoverage(): Promise<{ base: (codePoint: number) =
     return (codePoint: number) => loaded.hasGlyphForCodePoint(codePoint);
   };
   return { base: font('Roboto'), emoji: font(EMOJI_FONT) };
+}
+
+/** The widths of texts in the documents' font, as the writer in Node measures them. */
+export async function nodeTextMeasure(): Promise<MeasureText> {
+  const measure = await writerMeasure(nodePdfMake().createPdf({ content: '' }));
+  if (!measure) throw new Error('the writer lends no font to measure with');
+  return measure;
 }

@@ -85,7 +85,8 @@ describe('characters outside the documents\' font', () => {
       footer: (page: number) => unknown;
     };
     expect(out.content[0]).toEqual({ text: ['Lugar ', { text: '🔥', font: E }] });
-    expect(out.content[1].stack).toEqual(['Señal', { text: ['Uno ', { text: '✅', font: E }, ' ', { text: ['dos ', { text: '🦺', font: E }], bold: true }] }]);
+    // A styled inline becomes one inline per run, each keeping its style: the writer drops the style of an inline whose text is a list.
+    expect(out.content[1].stack).toEqual(['Señal', { text: ['Uno ', { text: '✅', font: E }, ' ', { text: 'dos ', bold: true }, { text: '🦺', font: E, bold: true }] }]);
     expect(out.content[2].table.widths).toEqual(['*', 'auto']);
     expect(out.content[2].table.body[0][0]).toEqual({ text: ['Casco ', { text: '🪖', font: E }] });
     expect(out.footer(2)).toEqual({ text: ['Código ', { text: '☢️', font: E }, ' 2'] });

@@ -6,6 +6,7 @@
 // such as "->" for an arrow or ":warning:" for an emoji the font lacks). The
 // characters the font has, Spanish letters and signs among them, are never
 // touched.
+import { mapDocumentTexts } from './document-texts';
 
 /** The family name under which the writer knows the bundled emoji font. */
 export const EMOJI_FONT = 'NotoEmoji';
@@ -100,68 +101,18 @@ function standIn(grapheme: string, fonts: GlyphFonts): string {
   return '(?)';
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-// The keys whose arrays hold content (texts, nodes); other arrays (widths, margins, borders) are left alone.
-const CONTENT_LISTS = new Set(['stack', 'columns', 'ul', 'ol', 'section', 'content']);
-// Content made while the document is laid out (running lines).
-const CONTENT_MAKERS = new Set(['header', 'footer', 'background']);
-
-interface Visitor {
-  /** A text of the document; gives what stands in its place. */
-  text(value: string, asInline: boolean): unknown;
-}
-
-function walk(document: unknown, visitor: Visitor): unknown {
-  const content = (value: unknown): unknown => {
-    if (typeof value === 'string') return visitor.text(value, false);
-    if (Array.isArray(value)) return value.map(content);
-    return node(value);
-  };
-  const inlines = (value: unknown): unknown => {
-    if (typeof value === 'string') return visitor.text(value, true);
-    if (Array.isArray(value)) return value.flatMap((inline) => {
-      const mapped = inlines(inline);
-      return Array.isArray(mapped) ? mapped : [mapped];
-    });
-    return node(value);
-  };
-  const node = (value: unknown): unknown => {
-    if (!isPlainObject(value)) return value;
-    const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      if (key === 'text') copy[key] = inlines(inner);
-      else if (CONTENT_LISTS.has(key)) copy[key] = content(inner);
-      else if (key === 'table' && isPlainObject(inner)) copy[key] = { ...inner, body: Array.isArray(inner.body) ? inner.body.map((row) => content(row)) : inner.body };
-      else if (CONTENT_MAKERS.has(key) && typeof inner === 'function') {
-        const make = inner as (...args: unknown[]) => unknown;
-        copy[key] = (...args: unknown[]) => content(make(...args));
-      } else if (isPlainObject(inner)) copy[key] = node(inner);
-      else copy[key] = inner;
-    }
-    return copy;
-  };
-  return content(document);
-}
-
 /** Which fonts or stand-ins the document's texts need beyond the base font. */
 export function glyphNeeds(document: unknown, base: HasGlyph): GlyphNeeds {
   const needs: GlyphNeeds = { emoji: false, other: false };
-  walk(document, {
-    text(value) {
-      if (!allIn(value, base)) {
-        for (const g of graphemes(value)) {
-          if (allIn(g, base)) continue;
-          if (isEmoji(g)) needs.emoji = true;
-          else needs.other = true;
-        }
+  mapDocumentTexts(document, (value) => {
+    if (!allIn(value, base)) {
+      for (const g of graphemes(value)) {
+        if (allIn(g, base)) continue;
+        if (isEmoji(g)) needs.emoji = true;
+        else needs.other = true;
       }
-      return value;
-    },
+    }
+    return value;
   });
   return needs;
 }
@@ -173,13 +124,11 @@ export function glyphNeeds(document: unknown, base: HasGlyph): GlyphNeeds {
  * document is laid out (running lines) get the same treatment for what they make.
  */
 export function withGlyphFallback<T>(document: T, fonts: GlyphFonts): T {
-  return walk(document, {
-    text(value, asInline) {
-      const runs = runsForFonts(value, fonts);
-      if (!runs) return value;
-      const inline = runs.map((r) => (r.font ? { text: r.text, font: r.font } : r.text));
-      return asInline ? inline : { text: inline };
-    },
+  return mapDocumentTexts(document, (value, asInline) => {
+    const runs = runsForFonts(value, fonts);
+    if (!runs) return value;
+    const inline = runs.map((r) => (r.font ? { text: r.text, font: r.font } : r.text));
+    return asInline ? inline : { text: inline };
   }) as T;
 }
 
@@ -189,11 +138,9 @@ export function withGlyphFallback<T>(document: T, fonts: GlyphFonts): T {
  * to be measured and cut to their lines.
  */
 export function withStandIns<T>(document: T, fonts: GlyphFonts): T {
-  return walk(document, {
-    text(value) {
-      const runs = runsForFonts(value, fonts);
-      return runs ? runs.map((r) => r.text).join('') : value;
-    },
+  return mapDocumentTexts(document, (value) => {
+    const runs = runsForFonts(value, fonts);
+    return runs ? runs.map((r) => r.text).join('') : value;
   }) as T;
 }
 

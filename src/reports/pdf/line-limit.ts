@@ -6,6 +6,7 @@
 // and measured with the writer's own fonts, and only the words of the allowed
 // lines are handed on.
 import { LineBreaker } from 'linebreak';
+import { WORD_JOINER, wordPieces } from './word-pieces';
 
 /** The lines a text may take in a box `width` points wide, and the font it is set in. */
 export interface LineLimit {
@@ -19,39 +20,70 @@ export interface LineLimit {
 export type MeasureText = (text: string, fontSize: number, bold: boolean) => number;
 
 interface Inline {
+  /** Where its text starts and ends in the pieced text. */
   start: number;
   end: number;
+  /** Its text as the writer holds it (a forced line end dropped). */
+  text: string;
   width: number;
   leadingCut: number;
   trailingCut: number;
   lineEnd: boolean;
+  /** The writer may not break the line after it (it ends a piece inside a word). */
+  noNewLine: boolean;
 }
 
 const LEADING = /^\s+/;
 const TRAILING = /\s+$/;
 
-function breakIntoInlines(text: string, measure: (s: string) => number): Inline[] {
-  const inlines: Inline[] = [];
+function measured(start: number, end: number, text: string, lineEnd: boolean, noNewLine: boolean, measure: (s: string) => number): Inline {
+  const leading = LEADING.exec(text)?.[0];
+  const trailing = TRAILING.exec(text)?.[0];
+  return {
+    start,
+    end,
+    text,
+    width: measure(text),
+    leadingCut: leading ? measure(leading) : 0,
+    trailingCut: trailing ? measure(trailing) : 0,
+    lineEnd,
+    noNewLine,
+  };
+}
+
+/**
+ * The inlines the writer makes of a text given in `pieces` (see word-pieces):
+ * one per word of the whole text (its Unicode line-break opportunities) and
+ * piece, each piece ending where no line may break unless a word ends there.
+ */
+function breakIntoInlines(pieces: readonly string[], measure: (s: string) => number): { text: string; inlines: Inline[] } {
+  const text = pieces.join('');
+  const words = new Map<number, boolean>(); // word end -> the line must end there
   const breaker = new LineBreaker(text);
   let last = 0;
   for (let bk = breaker.nextBreak(); bk; bk = breaker.nextBreak()) {
-    let word = text.slice(last, bk.position);
-    const lineEnd = bk.required || /\r?\n$|\r$/.test(word);
-    if (lineEnd) word = word.slice(0, -1);
-    const leading = LEADING.exec(word)?.[0];
-    const trailing = TRAILING.exec(word)?.[0];
-    inlines.push({
-      start: last,
-      end: last + word.length,
-      width: measure(word),
-      leadingCut: leading ? measure(leading) : 0,
-      trailingCut: trailing ? measure(trailing) : 0,
-      lineEnd,
-    });
+    words.set(bk.position, bk.required || /\r?\n$|\r$/.test(text.slice(last, bk.position)));
     last = bk.position;
   }
-  if (inlines.length === 0) inlines.push({ start: 0, end: 0, width: 0, leadingCut: 0, trailingCut: 0, lineEnd: false });
-  return inlines;
+  const inlines: Inline[] = [];
+  let start = 0;
+  let pieceEnd = 0;
+  const ends = [...words.keys()];
+  let w = 0;
+  for (const piece of pieces) {
+    pieceEnd += piece.length;
+    while (start < pieceEnd) {
+      while (w < ends.length && ends[w] <= start) w += 1;
+      const end = w < ends.length && ends[w] < pieceEnd ? ends[w] : pieceEnd;
+      const lineEnd = words.get(end) === true && end > start;
+      const noNewLine = end === pieceEnd && end < text.length && !lineEnd && !words.has(end);
+      const content = text.slice(start, end);
+      inlines.push(measured(start, end, lineEnd ? content.slice(0, -1) : content, lineEnd, noNewLine, measure));
+      start = end;
+    }
+  }
+  if (inlines.length === 0) inlines.push(measured(0, 0, '', false, false, measure));
+  return { text, inlines };
 }
 
 /** The largest number of leading characters (at least one) whose width fits. */
@@ -72,34 +104,59 @@ function maxFitLength(characters: readonly string[], maxWidth: number, measure: 
 }
 
 /**
- * The end (in the text) of each line the writer would make of `text` in a
- * line `maxWidth` wide, stopping after `upTo` lines.
+ * The end (in the pieced text) of each line the writer would make of
+ * `pieces` in a line `maxWidth` wide, stopping after `upTo` lines; the
+ * writer's own steps: an inline goes on the line while it fits (with the
+ * inlines it may not be parted from), a line's first inline always goes on,
+ * and an inline wider than what is left is split at the most characters that
+ * fit, its rest starting the next line.
  */
-function lineEnds(text: string, maxWidth: number, measure: (s: string) => number, upTo: number): number[] {
-  const queue = breakIntoInlines(text, measure);
+function lineEnds(pieces: readonly string[], maxWidth: number, measure: (s: string) => number, upTo: number): number[] {
+  const { inlines: queue } = breakIntoInlines(pieces, measure);
+  let next = 0;
   const ends: number[] = [];
-  while (queue.length > 0 && ends.length < upTo) {
+  while (next < queue.length && ends.length < upTo) {
     let widths = 0;
     let leadingCut = 0;
     let trailingCut = 0;
     let count = 0;
     let forced = false;
-    let end = queue[0].start;
-    const fits = (inline: Inline) => count === 0 || (!forced && widths + inline.width - leadingCut - inline.trailingCut <= maxWidth);
-    while (queue.length > 0 && fits(queue[0])) {
-      const inline = queue.shift() as Inline;
-      const content = text.slice(inline.start, inline.end);
+    let forceContinue = false;
+    let end = queue[next].start;
+    const fits = (at: number) => {
+      if (count === 0) return true;
+      if (forced) return false;
+      const inline = queue[at];
+      let width = inline.width;
+      let cut = inline.trailingCut;
+      if (inline.noNewLine) {
+        for (let j = at + 1; j < queue.length; j++) {
+          width += queue[j].width;
+          cut += queue[j].trailingCut;
+          if (!queue[j].noNewLine) break;
+        }
+      }
+      return widths + width - leadingCut - cut <= maxWidth;
+    };
+    while (next < queue.length && (fits(next) || forceContinue)) {
+      const inline = queue[next];
+      next += 1;
+      let hardWrap = false;
       const available = maxWidth - (widths - leadingCut - trailingCut);
-      if (content.length > 1 && inline.width > available) {
-        const characters = Array.from(content);
+      if (inline.text.length > 1 && inline.width > available) {
+        const characters = Array.from(inline.text);
         const keep = maxFitLength(characters, available, measure);
         if (keep < characters.length) {
-          // The rest of the word starts the next line; both parts keep the word's cuts, as the writer's copies do.
+          // The rest starts the next line; both parts keep the inline's cuts and flags, as the writer's copies do.
           const head = characters.slice(0, keep).join('');
+          const rest = inline.text.slice(head.length);
           const split = inline.start + head.length;
-          queue.unshift({ ...inline, start: split, width: measure(text.slice(split, inline.end)) });
+          next -= 1;
+          queue[next] = { ...inline, start: split, text: rest, width: measure(rest) };
           inline.end = split;
+          inline.text = head;
           inline.width = measure(head);
+          hardWrap = true;
         }
       }
       if (count === 0) leadingCut = inline.leadingCut;
@@ -108,10 +165,11 @@ function lineEnds(text: string, maxWidth: number, measure: (s: string) => number
       if (inline.lineEnd) forced = true;
       end = inline.end;
       count += 1;
+      forceContinue = inline.noNewLine && !hardWrap;
     }
     ends.push(end);
   }
-  if (queue.length === 0) ends.push(Number.POSITIVE_INFINITY); // marks that nothing is left over
+  if (next >= queue.length) ends.push(Number.POSITIVE_INFINITY); // marks that nothing is left over
   return ends;
 }
 
@@ -119,10 +177,25 @@ function lineEnds(text: string, maxWidth: number, measure: (s: string) => number
 export function cutToLines(text: string, limit: LineLimit, measure: MeasureText): string {
   const normalised = text.replace(/\r\n?/g, '\n');
   if (limit.lines <= 0) return '';
-  const ends = lineEnds(normalised, limit.width, (s) => measure(s, limit.fontSize, limit.bold), limit.lines);
+  // Long words reach the writer in pieces: the lines are those it makes of the pieces.
+  const pieces = wordPieces(normalised) ?? [normalised];
+  const ends = lineEnds(pieces, limit.width, (s) => measure(s, limit.fontSize, limit.bold), limit.lines);
   // The whole text within the allowed lines: nothing to cut.
   if (ends[ends.length - 1] === Number.POSITIVE_INFINITY) return text;
-  return normalised.slice(0, ends[limit.lines - 1]).replace(/\s+$/, '');
+  return unpieced(pieces, ends[limit.lines - 1]).replace(/\s+$/, '');
+}
+
+/** The text of `pieces` before `end` (a place in the pieced text), the word joiners that lead the pieces left out. */
+function unpieced(pieces: readonly string[], end: number): string {
+  let text = '';
+  let at = 0;
+  for (const piece of pieces) {
+    if (at >= end) break;
+    const taken = piece.slice(0, end - at);
+    text += taken.startsWith(WORD_JOINER) ? taken.slice(WORD_JOINER.length) : taken;
+    at += piece.length;
+  }
+  return text;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -2,10 +2,12 @@
 // of pdfmake and its fonts (about 800 KB gzip) are loaded on the first
 // document only, so they stay off the app's start-up path. The emoji font
 // (about 560 KB) and the table of stand-ins (about 220 KB gzip) are loaded on
-// the first document whose texts need them.
+// the first document whose texts need them. Long words go to pdfmake in
+// pieces (see word-pieces).
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { EMOJI_FONT, glyphNeeds, measureWithEmoji, withGlyphFallback, withStandIns, type GlyphFonts, type HasGlyph } from './glyph-fallback';
 import { cutLimitedTexts, writerFontProvider, writerMeasure, type MeasureText } from './line-limit';
+import { withWordPieces } from './word-pieces';
 
 export interface PdfWriter {
   write(document: TDocumentDefinitions): Promise<Uint8Array>;
@@ -128,6 +130,7 @@ export function pdfmakeWriter(load: () => Promise<PdfMakeLike>, addEmojiFont: (p
       const measureText = measure && fallback?.emoji ? measureWithEmoji(measure, fallback.fonts, fallback.emoji.width) : measure;
       if (measureText) prepared = cutLimitedTexts(prepared, measureText);
       if (fallback) prepared = withGlyphFallback(prepared, fallback.fonts);
+      prepared = withWordPieces(prepared);
       const buffer = await pdfMake.createPdf(prepared).getBuffer();
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },

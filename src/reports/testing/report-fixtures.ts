@@ -268,3 +268,6 @@ export function petarAnswersJson(options: PetarFixtureOptions = {}): Record<stri
 export function petarFixture(options: PetarFixtureOptions = {}): { petar: Petar; answers: PetarAnswer[] } {
   return { petar: Petar.fromJson(petarJson(options)), answers: petarAnswersJson(options).map((a) => PetarAnswer.fromJson(a)) };
 }
+
+/** `length` characters of Spanish letters run together into one word, such as a text typed with no blank. */
+export const longWord = (length: number) => 'Señalizarlazonadedescargaantesdeiniciar'.repeat(Math.ceil(length / 39)).slice(0, length);
