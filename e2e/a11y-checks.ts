@@ -332,11 +332,14 @@ export async function expectNoCutText(page: Page, name: string): Promise<void> {
   );
   if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${name}.png` });
   const cut = await cutTexts(page);
+  // Large text moves targets closer together too: they keep their distance.
+  const { close } = await tapTargets(page);
   if (process.env.A11Y_REPORT) {
-    console.log(`== ${name}\n${cut.join('\n')}`);
+    console.log(`== ${name}\n${[...cut, ...close.map((c) => `close: ${c}`)].join('\n')}`);
     return;
   }
   expect.soft(cut, `${name}: text cut`).toEqual([]);
+  expect.soft(close, `${name}: neighbours closer than ${MIN_GAP} px`).toEqual([]);
 }
 
 function luminance(rgb: string): number {

@@ -58,7 +58,8 @@ export function RequiredDropdown({ label, options, value, onChange, showValidati
   const selected = value && options.includes(value) ? value : '';
   const error = showValidation ? requiredFieldValidator(selected) : undefined;
   return (
-    <Box sx={{ width: '75vw', minHeight: '10vh', mx: 'auto', display: 'flex', alignItems: 'center' }}>
+    // The padding keeps two dropdowns 8 px apart when large text makes them taller than their box.
+    <Box sx={{ width: '75vw', minHeight: '10vh', py: '4px', boxSizing: 'border-box', mx: 'auto', display: 'flex', alignItems: 'center' }}>
       <TextField
         select
         fullWidth
