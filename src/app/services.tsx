@@ -9,7 +9,7 @@
 // petar/petar-context.ts, reports/reports-host.ts), which this class satisfies.
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
-import type { BackgroundJobs } from '../api/sync/background-jobs';
+import type { BackgroundJobs } from '../api/background/background-jobs';
 import type { HomeStateHolder } from './home/home-state-holder';
 import type { IpercHost, IpercServices } from '../iperc/iperc-services';
 import type { PetarHost, PetarServices } from '../petar/petar-context';

@@ -8,12 +8,13 @@ import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
 import { pointAppAt } from '../api/testing/server-fixtures';
-import { inlineJobs } from '../api/sync/background-jobs';
-import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
+import { inlineJobs } from '../api/background/background-jobs';
+import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
-import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
-import { seedIperc, sessionWith } from '../api/sync/testing/upload-fixtures';
+import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
+import { seedIperc } from '../api/iperc-send/testing/upload-fixtures';
+import { sessionWith } from '../api/session/testing/saved-session';
 import { setIpercSupervisor } from './local-writes';
 
 let server: TestServer;

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../../server/test-server';
 import { MemoryFileSource } from '../http/file-source';
 import type { ContinuousIpercRecord } from '../records/iperc-records';
 import { SessionRepository } from '../session/session-repository';
-import { sessionWith } from '../sync/testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../testing/server-fixtures';
 import type { StateHolder, HolderEvent } from '../../core/state-holder';
 // The screens' holders over these sources and repositories, run against the server.

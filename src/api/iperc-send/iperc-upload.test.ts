@@ -9,7 +9,7 @@ import { IpercSendFailure } from '../errors/error-enumerations';
 import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
 import { pointAppAt } from '../testing/server-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
-import { inlineJobs } from './background-jobs';
+import { inlineJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
@@ -17,7 +17,8 @@ import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercSendMarks } from './iperc-send-marks';
 import { MemoryDurableStore } from '../../platform/durable-store';
-import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 
 let server: TestServer;
 let db: LocalDatabase;

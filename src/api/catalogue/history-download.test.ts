@@ -6,13 +6,13 @@ import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { startTestServer, type FaultSpec, type TestServer, type TestServerOptions } from '../../../server/test-server';
 import { pointAppAt } from '../testing/server-fixtures';
-import { inlineJobs } from './background-jobs';
+import { inlineJobs } from '../background/background-jobs';
 import { fetchAllUpdatePages, fetchUpdatesPage, HistoryPagingText } from './history-paging';
 import { HomeStateHolder, MasterDataUpdated } from '../../app/home/home-state-holder';
 import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository, MasterDataSyncText } from './master-data-repository';
-import { sessionWith } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 
 const PAGE_SIZE = 50;
 const NOW = new Date(2026, 0, 15, 10, 30, 0);

@@ -6,10 +6,11 @@ import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
 import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
 import { forgetKeptAddresses } from '../http/addresses';
-import type { BackgroundJobs } from './background-jobs';
-import { createContinuousIpercSyncService } from './sync-services';
+import type { BackgroundJobs } from '../background/background-jobs';
+import { createContinuousIpercSyncService } from './iperc-send-services';
 import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
-import { seedIperc, sessionWith } from './testing/upload-fixtures';
+import { seedIperc } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 import type { SavedSessionStore } from '../session/saved-session-store';
 
 /** Jobs that record each request and never reach a server. */
