@@ -6,7 +6,7 @@ import type { LocalDatabase } from '../database/local-database';
 import { openTestDatabase } from '../database/testing/test-drivers';
 import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../server/test-server';
-import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from './send/sync-continuous-iperc-state';
 import { pointAppAt } from '../api/testing/server-fixtures';
 import { inlineJobs } from '../api/background/background-jobs';
 import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';

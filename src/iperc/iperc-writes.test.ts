@@ -11,7 +11,7 @@ import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-sou
 import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
 import { seedIperc, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../api/session/testing/saved-session';
-import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from './send/sync-continuous-iperc-state';
 import { pointAppAt } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { ipercRow, participantRow } from '../database/testing/fixtures';

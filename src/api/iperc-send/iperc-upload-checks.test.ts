@@ -4,7 +4,7 @@ import { dangerRow, participantRow } from '../../database/testing/fixtures';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from '../../iperc/send/sync-continuous-iperc-state';
 import { forgetKeptAddresses } from '../http/addresses';
 import type { BackgroundJobs } from '../background/background-jobs';
 import { createContinuousIpercSyncService } from './iperc-send-services';

@@ -6,7 +6,7 @@ import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from '../../iperc/send/sync-continuous-iperc-state';
 import { pointAppAt } from '../testing/server-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import { inlineJobs } from '../background/background-jobs';

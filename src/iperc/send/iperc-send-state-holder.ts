@@ -5,7 +5,7 @@
 // the list's "Enviar datos al servidor".
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { LocalDatabase } from '../../database/local-database';
-import { SyncContinuousIpercState, syncStateOfFailure } from '../../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState, syncStateOfFailure } from './sync-continuous-iperc-state';
 import { StateHolder } from '../../core/state-holder';
 import { field, stateKind } from '../../core/value';
 import type { ContinuousIpercSyncService } from '../../api/iperc-send/continuous-iperc-sync-service';
