@@ -12,11 +12,12 @@
 //
 //   npm run bench:iperc
 import type { Page } from 'playwright-core';
-import { inlineJobs } from '../src/api/sync/background-jobs';
-import { ContinuousIpercSyncService } from '../src/api/sync/continuous-iperc-sync-service';
-import { IpercUploadLocalSource } from '../src/api/sync/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../src/api/sync/iperc-upload-remote-source';
-import { seedIperc, sessionWith } from '../src/api/sync/testing/upload-fixtures';
+import { inlineJobs } from '../src/api/background/background-jobs';
+import { ContinuousIpercSyncService } from '../src/api/iperc-send/continuous-iperc-sync-service';
+import { IpercUploadLocalSource } from '../src/api/iperc-send/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../src/api/iperc-send/iperc-upload-remote-source';
+import { seedIperc } from '../src/api/iperc-send/testing/upload-fixtures';
+import { sessionWith } from '../src/api/session/testing/saved-session';
 import { pointAppAt } from '../src/api/testing/server-fixtures';
 import { openTestDatabase } from '../src/database/testing/test-drivers';
 import { MemoryFileStore } from '../src/platform/file-store-memory';

@@ -13,9 +13,10 @@ import { createNodeDriver } from '../src/database/drivers/node-driver';
 import { forgetKeptAddresses } from '../src/api/http/addresses';
 import { initSettingsFrom } from '../src/platform/settings';
 import { MemoryFileStore } from '../src/platform/file-store-memory';
-import { inlineJobs } from '../src/api/sync/background-jobs';
-import { createContinuousIpercSyncService } from '../src/api/sync/sync-services';
-import { seedIperc, sessionWith } from '../src/api/sync/testing/upload-fixtures';
+import { inlineJobs } from '../src/api/background/background-jobs';
+import { createContinuousIpercSyncService } from '../src/api/iperc-send/iperc-send-services';
+import { seedIperc } from '../src/api/iperc-send/testing/upload-fixtures';
+import { sessionWith } from '../src/api/session/testing/saved-session';
 import { seededUserId } from '../server/test-server';
 import {
   createTexts,

@@ -4,9 +4,9 @@
 // the same rows as plain statement values for the raw baseline.
 import type { SqlValue } from '../../src/database/driver';
 import type { LocalDatabase } from '../../src/database/local-database';
-import type { BackgroundJobs } from '../../src/api/sync/background-jobs';
-import { catalogueTargets, WRITE_ORDER } from '../../src/api/sync/catalogue-targets';
-import { MasterDataLocalSource, type PageRows } from '../../src/api/sync/master-data-local-source';
+import type { BackgroundJobs } from '../../src/api/background/background-jobs';
+import { catalogueTargets, WRITE_ORDER } from '../../src/api/catalogue/catalogue-targets';
+import { MasterDataLocalSource, type PageRows } from '../../src/api/catalogue/master-data-local-source';
 
 export interface DownloadFigures {
   pages: number;

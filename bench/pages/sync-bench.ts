@@ -3,7 +3,7 @@
 // rows, the database Worker writes them on OPFS) against raw wa-sqlite
 // prepared statements in a Worker of their own.
 import { LocalDatabase } from '../../src/database/local-database';
-import { createBackgroundJobs } from '../../src/api/sync/background-runner';
+import { createBackgroundJobs } from '../../src/api/background/background-runner';
 import { forgetKeptAddresses } from '../../src/api/http/addresses';
 import { initSettingsFrom } from '../../src/platform/settings';
 import { measureDownload, type PlainBatch, type RawWrite, type SyncBenchWindow } from './sync-bench-steps';

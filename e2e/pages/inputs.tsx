@@ -28,8 +28,8 @@ import { FakePermissions } from '../../src/platform/permissions-fake';
 import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../../src/platform/settings';
 import { LoginRemoteSource } from '../../src/api/login/login-remote-source';
 import { value } from '../../src/core/result';
-import { createMasterDataRepository } from '../../src/api/sync/sync-services';
-import { createBackgroundJobs } from '../../src/api/sync/background-runner';
+import { createMasterDataRepository } from '../../src/api/catalogue/catalogue-services';
+import { createBackgroundJobs } from '../../src/api/background/background-runner';
 import { ServicesProvider } from '../../src/core/services';
 import type { PlatformServices } from '../../src/platform/platform-services';
 import {

@@ -11,7 +11,7 @@ import { PetarRemoteSource } from '../../src/api/petar/petar-remote-source';
 import { PetarParticipant } from '../../src/api/records/petar-records';
 import type { SavedSessionStore } from '../../src/api/session/saved-session-store';
 import { savedSessionOf } from '../../src/api/session/testing/saved-session';
-import { createBackgroundJobs } from '../../src/api/sync/background-runner';
+import { createBackgroundJobs } from '../../src/api/background/background-runner';
 import { createHomeStateHolder } from '../../src/app/home/home-state-holder';
 import { createIpercSendStateHolder } from '../../src/iperc/send/iperc-send-state-holder';
 import type { SyncHarnessWindow, SyncSession } from './sync-api';

@@ -4,7 +4,7 @@
 // so a page never waits twice; the root's services (services.tsx) then build
 // each service, once, from the loaded code. Only code is kept here, never a
 // service: every instance belongs to the root's services object.
-import type { createBackgroundJobs } from '../api/sync/background-runner';
+import type { createBackgroundJobs } from '../api/background/background-runner';
 import type { createLocalDatabase } from '../database/create-local-database';
 import type { createIpercServices } from '../iperc/iperc-services';
 import type { createPetarServices } from '../petar/petar-context';
@@ -24,7 +24,7 @@ export type ServiceName = keyof ServiceFactories;
 
 const importers: { readonly [K in ServiceName]: () => Promise<ServiceFactories[K]> } = {
   database: async () => (await import('../database/create-local-database')).createLocalDatabase,
-  jobs: async () => (await import('../api/sync/background-runner')).createBackgroundJobs,
+  jobs: async () => (await import('../api/background/background-runner')).createBackgroundJobs,
   home: async () => (await import('./home/home-state-holder')).createHomeStateHolder,
   iperc: async () => (await import('../iperc/iperc-services')).createIpercServices,
   petar: async () => (await import('../petar/petar-context')).createPetarServices,

@@ -9,7 +9,7 @@
 // petar/petar-context.ts, reports/reports-host.ts), which this class satisfies.
 import { BehaviorSubject } from 'rxjs';
 import type { LocalDatabase } from '../database/local-database';
-import type { BackgroundJobs } from '../api/sync/background-jobs';
+import type { BackgroundJobs } from '../api/background/background-jobs';
 import type { HomeStateHolder } from './home/home-state-holder';
 import type { IpercHost, IpercServices } from '../iperc/iperc-services';
 import type { PetarHost, PetarServices } from '../petar/petar-context';
@@ -30,7 +30,7 @@ import { AppStarted, AuthStateHolder } from './session/auth-state-holder';
 import { PushDeviceRegistration, type DeviceRegistrar } from './session/device-registration';
 import { EncryptedSessionStore } from './session/encrypted-session-store';
 import { SessionHolder } from './session/session-holder';
-import { SessionRepository } from './session/session-repository';
+import { WritableSessionRepository } from './session/writable-session-repository';
 
 /** A failure that stops the app: shown as a full error page. */
 export interface FatalError {
@@ -55,7 +55,7 @@ export class AppServices implements PageServices, IpercHost, PetarHost, ReportsH
   readonly navigator: AppNavigator;
   readonly backHandlers = new BackHandlers();
   readonly sessionStore: EncryptedSessionStore;
-  readonly sessionRepository: SessionRepository;
+  readonly sessionRepository: WritableSessionRepository;
   readonly loginRepository: LoginService;
   /** Set when something the app cannot run without has failed. */
   readonly fatalError = new BehaviorSubject<FatalError | undefined>(undefined);
@@ -78,7 +78,7 @@ export class AppServices implements PageServices, IpercHost, PetarHost, ReportsH
     this.platform = deps.platform;
     this.navigator = new AppNavigator(deps.browserHistory ?? false);
     this.sessionStore = new EncryptedSessionStore(deps.platform.preferences, deps.platform.keyStore);
-    this.sessionRepository = new SessionRepository(this.sessionStore);
+    this.sessionRepository = new WritableSessionRepository(this.sessionStore);
     this.loginRepository = deps.login ?? new LoginRepository(deps.loginRemote);
   }
 

@@ -30,7 +30,7 @@ import { mayReview } from './summary/review-rules';
 import { sendStatusText } from './list/iperc-list-pages';
 import { supervisedCardColors } from './supervised/supervised-ipercs-page';
 import { cardSendNotice, detailSendNotice } from './send/send-messages';
-import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from './send/sync-continuous-iperc-state';
 
 const user = (idServer: number) =>
   userTable.create({ idServer, name: `U${idServer}`, firstLastName: 'Quispe', secondLastName: 'Rojas', email: '', phone: '', dni: '1', status: true });

@@ -18,7 +18,7 @@ import type { ContinuousIpercItem } from '../database/tables/continuous-iperc-ta
 import type { ParticipantIpercItem } from '../database/tables/participant-iperc-table';
 import type { WatchResult } from '../database/watch';
 import { updateDangerColumns, updateIpercColumns } from './local-writes';
-import { IpercSendMarks, markedDanger, markedParticipant } from '../api/sync/iperc-send-marks';
+import { IpercSendMarks, markedDanger, markedParticipant } from '../api/iperc-send/iperc-send-marks';
 import { MemoryDurableStore } from '../platform/durable-store';
 
 export const DANGER_IN_DOUBT_TEXT =

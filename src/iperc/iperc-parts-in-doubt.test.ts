@@ -7,14 +7,15 @@
 // shows. The marks live in one durable store that outlives each service, as
 // the phone's outlives a restart of the app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inlineJobs } from '../api/sync/background-jobs';
-import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercSendMarks } from '../api/sync/iperc-send-marks';
-import { IpercServerHoldings } from '../api/sync/iperc-server-holdings';
-import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
-import { liveHeadersOf } from '../api/sync/testing/server-readback';
-import { seedIperc, sessionWith, SIGNATURE_DIR, type SeededIperc } from '../api/sync/testing/upload-fixtures';
+import { inlineJobs } from '../api/background/background-jobs';
+import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
+import { IpercSendMarks } from '../api/iperc-send/iperc-send-marks';
+import { IpercServerHoldings } from '../api/iperc-send/iperc-server-holdings';
+import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
+import { liveHeadersOf } from '../api/iperc-send/testing/server-readback';
+import { seedIperc, SIGNATURE_DIR, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
+import { sessionWith } from '../api/session/testing/saved-session';
 import { pointAppAt } from '../api/testing/server-fixtures';
 import { IpercSendFailure } from '../api/errors/error-enumerations';
 import type { LocalDatabase } from '../database/local-database';

@@ -4,13 +4,14 @@
 // send read; an edit made meanwhile leaves it unsent, and the next send
 // leaves on the server exactly the phone's record.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inlineJobs } from '../api/sync/background-jobs';
-import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercServerHoldings } from '../api/sync/iperc-server-holdings';
-import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
-import { liveHeadersOf } from '../api/sync/testing/server-readback';
-import { seedIperc, sessionWith, type SeededIperc } from '../api/sync/testing/upload-fixtures';
+import { inlineJobs } from '../api/background/background-jobs';
+import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
+import { IpercServerHoldings } from '../api/iperc-send/iperc-server-holdings';
+import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
+import { liveHeadersOf } from '../api/iperc-send/testing/server-readback';
+import { seedIperc, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
+import { sessionWith } from '../api/session/testing/saved-session';
 import { pointAppAt } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { dangerRow, participantRow } from '../database/testing/fixtures';

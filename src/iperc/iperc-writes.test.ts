@@ -4,13 +4,14 @@
 // the controls edited after a send, one send at a time whichever page asks,
 // and the supervisor moved with its participant.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inlineJobs } from '../api/sync/background-jobs';
-import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
+import { inlineJobs } from '../api/background/background-jobs';
+import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
-import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
-import { seedIperc, sessionWith, type SeededIperc } from '../api/sync/testing/upload-fixtures';
-import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
+import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
+import { seedIperc, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
+import { sessionWith } from '../api/session/testing/saved-session';
+import { SyncContinuousIpercState } from './send/sync-continuous-iperc-state';
 import { pointAppAt } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { ipercRow, participantRow } from '../database/testing/fixtures';

@@ -3,7 +3,7 @@ import { ContinuousIpercRecord } from '../api/records/iperc-records';
 import { activityLabel, buildContinuousIpercReportPages, conditionLabel, riskColour, systemLabel } from './iperc-report';
 import { nodeImageSource } from './node/node-image-source';
 import { nodePdfWriter } from './node/node-pdf-writer';
-import { startTestImageServer, type TestImageServer } from './node/test-image-server';
+import { startTestImageServer, type TestImageServer } from './testing/test-image-server';
 import { ReportImages } from './report-images';
 import { ipercFixture, ipercRecordJson, type IpercFixtureOptions } from './testing/report-fixtures';
 import { lines, readPdf, type PdfFacts } from './testing/poppler';

@@ -4,7 +4,7 @@ import { Petar } from '../api/records/petar-records';
 import { flammabilityLevel, healthHazardLevel, reactivityLevel, specificHazardLevel, specificHazardPictogram } from './nfpa-levels';
 import { nodeImageSource } from './node/node-image-source';
 import { nodePdfWriter } from './node/node-pdf-writer';
-import { startTestImageServer, type TestImageServer } from './node/test-image-server';
+import { startTestImageServer, type TestImageServer } from './testing/test-image-server';
 import {
   isCriticalToolsQuestion,
   isDriverConditionQuestion,

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContinuousIpercReportPages } from './iperc-report';
 import { nodeImageSource } from './node/node-image-source';
 import { nodePdfWriter } from './node/node-pdf-writer';
-import { startTestImageServer, type TestImageServer } from './node/test-image-server';
+import { startTestImageServer, type TestImageServer } from './testing/test-image-server';
 import { buildPetarReportPages } from './petar-report';
 import { ReportImages } from './report-images';
 import { ipercFixture, petarFixture } from './testing/report-fixtures';

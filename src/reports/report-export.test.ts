@@ -4,7 +4,7 @@ import { MemoryFileStore } from '../platform/file-store-memory';
 import { ensureStoragePermission } from '../platform/permissions';
 import { FakePermissions } from '../platform/permissions-fake';
 import { nodeReportServices } from './node/node-report-services';
-import { startTestImageServer, type TestImageServer } from './node/test-image-server';
+import { startTestImageServer, type TestImageServer } from './testing/test-image-server';
 import {
   GetIPERCPDFDocumentFailure,
   GetIPERCPDFDocumentInitial,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContinuousIpercReportPages } from './iperc-report';
 import { nodeImageSource } from './node/node-image-source';
 import { nodePdfWriter } from './node/node-pdf-writer';
-import { startTestImageServer, type TestImageServer } from './node/test-image-server';
+import { startTestImageServer, type TestImageServer } from './testing/test-image-server';
 import { buildPetarReportPages } from './petar-report';
 import { ReportImages } from './report-images';
 import { ContinuousIpercRecord } from '../api/records/iperc-records';

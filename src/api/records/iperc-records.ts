@@ -44,7 +44,7 @@ export const ContinuousIpercParticipant = record('ContinuousIpercParticipant', {
 export type ContinuousIpercParticipant = RecordOf<typeof ContinuousIpercParticipant>;
 
 // The header keys that the queried record and the uploaded header
-// (sync/upload-models) share, each group in the server's order.
+// (iperc-send/upload-models) share, each group in the server's order.
 export const ipercHeaderTexts = {
   code: text('code'), version: text('version'), place: text('place'), shift: text('shift'), work: text('work'), level: text('level'), zone: text('zone'),
 };

@@ -3,7 +3,7 @@
 // the declarations carry.
 import { describe, expect, it } from 'vitest';
 import { DeviceRecord } from '../login/device-api';
-import { ContinuousIpercUploadModel, DangerUploadModel, ParticipantUploadModel } from '../sync/upload-models';
+import { ContinuousIpercUploadModel, DangerUploadModel, ParticipantUploadModel } from '../iperc-send/upload-models';
 import { PetarQuestionModel, petarQuestionRowValues, VehicleModel } from './fleet-records';
 import { ContinuousIpercDangerRecord } from './iperc-danger-record';
 import { ContinuousIpercRecord } from './iperc-records';

@@ -3,8 +3,8 @@
 import type { LocalDatabase } from '../../database/local-database';
 import { StateHolder } from '../../core/state-holder';
 import { field, fieldless, stateKind } from '../../core/value';
-import type { MasterDataRepository } from '../../api/sync/master-data-repository';
-import { createMasterDataRepository, type DownloadServiceOptions } from '../../api/sync/sync-services';
+import type { MasterDataRepository } from '../../api/catalogue/master-data-repository';
+import { createMasterDataRepository, type DownloadServiceOptions } from '../../api/catalogue/catalogue-services';
 
 export const downloadMasterDataEvent = fieldless('DownloadMasterDataEvent', { emptyBraces: true });
 export type DownloadMasterDataEvent = typeof downloadMasterDataEvent;

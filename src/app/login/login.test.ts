@@ -9,7 +9,7 @@ import { MemoryKeyStore } from '../../platform/secret-key-store';
 import { AuthenticationSuccess, AuthStateHolder } from '../session/auth-state-holder';
 import { PushDeviceRegistration } from '../session/device-registration';
 import { EncryptedSessionStore } from '../session/encrypted-session-store';
-import { SessionRepository } from '../session/session-repository';
+import { WritableSessionRepository } from '../session/writable-session-repository';
 import { LoginRepository } from './login-repository';
 import { LoginButtonPressed, LoginFailureState, LoginInitial, LoginStateHolder, type LoginState } from './login-state-holder';
 
@@ -79,7 +79,7 @@ describe('the login request', () => {
 describe('LoginStateHolder', () => {
   function setup() {
     const store = new EncryptedSessionStore(new MemoryPreferences(), new MemoryKeyStore());
-    const auth = new AuthStateHolder(new SessionRepository(store), new PushDeviceRegistration(() => new FakePushClient(), { registerDevice: async () => undefined }));
+    const auth = new AuthStateHolder(new WritableSessionRepository(store), new PushDeviceRegistration(() => new FakePushClient(), { registerDevice: async () => undefined }));
     const holder = new LoginStateHolder(new LoginRepository(new LoginRemoteSource()), auth);
     const states: LoginState[] = [];
     holder.stream.subscribe((s) => states.push(s));

@@ -7,7 +7,7 @@ import { sessionUser } from '../testing/users';
 import { AppStarted, AuthenticationLoggedIn, AuthenticationSuccess, AuthStateHolder, LoggedOut, SessionUnauthenticated, type AuthState } from './auth-state-holder';
 import { PushDeviceRegistration, type DeviceRegistrar } from './device-registration';
 import { EncryptedSessionStore, SESSION_KEY } from './encrypted-session-store';
-import { SessionRepository } from './session-repository';
+import { WritableSessionRepository } from './writable-session-repository';
 
 class RecordingRegistrar implements DeviceRegistrar {
   readonly sent: { device: DeviceRecord; token: string; savedAtThatTime: boolean }[] = [];
@@ -29,7 +29,7 @@ function setup(options: { registrationFails?: boolean; pushToken?: string | unde
   const push = new FakePushClient();
   if ('pushToken' in options) push.token = options.pushToken;
   const registrar = new RecordingRegistrar(preferences, options.registrationFails);
-  const holder = new AuthStateHolder(new SessionRepository(store), new PushDeviceRegistration(() => push, registrar));
+  const holder = new AuthStateHolder(new WritableSessionRepository(store), new PushDeviceRegistration(() => push, registrar));
   const states: AuthState[] = [];
   holder.stream.subscribe((s) => states.push(s));
   return { preferences, keys, store, registrar, holder, states };

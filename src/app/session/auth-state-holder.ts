@@ -4,7 +4,7 @@
 import type { LoggedUser } from '../../api/records/logged-user';
 import { StateHolder } from '../../core/state-holder';
 import { field, stateKind } from '../../core/value';
-import type { SessionRepository } from './session-repository';
+import type { WritableSessionRepository } from './writable-session-repository';
 
 // ---- events
 
@@ -53,7 +53,7 @@ export class AuthStateHolder extends StateHolder<AuthEvent, AuthState> {
   private registration: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly sessions: SessionRepository,
+    private readonly sessions: WritableSessionRepository,
     private readonly devices: DeviceRegistration,
   ) {
     super(new AuthInitial({}));

@@ -61,13 +61,12 @@ describe('EncryptedSessionStore', () => {
     expect((await store.readSavedUser()).fold((f) => f, () => undefined)).toBe(UserLocalError.sesionClossed);
   });
 
-  it('seals a token that an older version stored in the clear, keeping the session', async () => {
+  it('counts a token that is not sealed as no session, and leaves the record as it is', async () => {
     const { preferences, store } = setup();
-    preferences.values.set(SESSION_KEY, JSON.stringify({ ...sessionUser().toJSON(), token: 'plain-token' }));
-    const read = await store.readSavedUser();
-    expect(read.isValue() && read.value.token).toBe('plain-token');
-    expect(preferences.values.get(SESSION_KEY)).not.toContain('plain-token');
-    expect((await store.readSavedToken()).fold(String, (t) => t)).toBe('plain-token');
+    const record = JSON.stringify({ ...sessionUser().toJSON(), token: 'plain-token' });
+    preferences.values.set(SESSION_KEY, record);
+    expect((await store.readSavedUser()).fold((f) => f, () => undefined)).toBe(UserLocalError.sesionClossed);
+    expect(preferences.values.get(SESSION_KEY)).toBe(record);
   });
 
   it('a logout keeps the user without token', async () => {

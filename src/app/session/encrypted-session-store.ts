@@ -1,13 +1,14 @@
 // The saved session: the logged user's record as JSON under the preferences
 // key "user1", with all its keys. The token's value is stored encrypted (see
-// token-cipher.ts); where its key is gone the session counts as ended.
+// token-cipher.ts); where its key is gone, or the token is not sealed, the
+// session counts as ended.
 import { failure, value, type Result } from '../../core/result';
 import { UserLocalError } from '../../api/errors/error-enumerations';
 import { LoggedUser } from '../../api/records/logged-user';
 import type { Preferences } from '../../platform/preferences';
 import type { SavedSessionStore } from '../../api/session/saved-session-store';
 import type { SecretKeyStore } from '../../platform/secret-key-store';
-import { isEncryptedToken, TokenCipher } from './token-cipher';
+import { TokenCipher } from './token-cipher';
 
 export const SESSION_KEY = 'user1';
 
@@ -93,12 +94,6 @@ export class EncryptedSessionStore implements SavedSessionStore {
       const saved = LoggedUser.fromJson(JSON.parse(text));
       // An empty token cannot call the server: it counts as no session.
       if (saved.token === null || saved.token === '') return failure(UserLocalError.sesionClossed);
-      if (!isEncryptedToken(saved.token)) {
-        // A record written before tokens were encrypted: keep the session and
-        // seal the token now, so it no longer sits in the clear.
-        await this.write(saved).catch(() => undefined);
-        return value(saved);
-      }
       const token = await this.cipher.decrypt(saved.token, saved.id);
       if (token === undefined) return failure(UserLocalError.sesionClossed);
       return value(saved.copyWith({ token }));

@@ -3,7 +3,7 @@
 import type { LocalDatabase } from '../../database/local-database';
 import type { LoggedUser } from '../../api/records/logged-user';
 import { StateHolder, type HolderEvent } from '../../core/state-holder';
-import type { SessionRepository } from './session-repository';
+import type { WritableSessionRepository } from './writable-session-repository';
 import { enumeration, type MemberOf } from '../../api/errors/enumeration';
 
 export const SessionHolderStatus = enumeration('SessionHolderStatus', { init: 'Init' });
@@ -12,7 +12,7 @@ export type SessionHolderStatus = MemberOf<typeof SessionHolderStatus>;
 export class SessionHolder extends StateHolder<HolderEvent, SessionHolderStatus> {
   constructor(
     private readonly database: () => LocalDatabase,
-    readonly repository: SessionRepository,
+    readonly repository: WritableSessionRepository,
   ) {
     super(SessionHolderStatus.init);
   }

@@ -6,7 +6,7 @@ import type { SecretKeyStore } from '../../platform/secret-key-store';
 
 const PREFIX = 'enc:v1:';
 
-export function isEncryptedToken(text: string): boolean {
+function isEncryptedToken(text: string): boolean {
   return text.startsWith(PREFIX);
 }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { skip } from 'rxjs';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from '../send/sync-continuous-iperc-state';
 import { useNavigator, type Page } from '../../core/navigator';
 import { usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';

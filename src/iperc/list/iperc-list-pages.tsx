@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from '../send/sync-continuous-iperc-state';
 import type { IpercSendStateHolder } from '../send/iperc-send-state-holder';
 import { useNavigator, type AppNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';

@@ -5,11 +5,11 @@
 // the list's "Enviar datos al servidor".
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { LocalDatabase } from '../../database/local-database';
-import { SyncContinuousIpercState, syncStateOfFailure } from '../../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState, syncStateOfFailure } from './sync-continuous-iperc-state';
 import { StateHolder } from '../../core/state-holder';
 import { field, stateKind } from '../../core/value';
-import type { ContinuousIpercSyncService } from '../../api/sync/continuous-iperc-sync-service';
-import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/sync/sync-services';
+import type { ContinuousIpercSyncService } from '../../api/iperc-send/continuous-iperc-sync-service';
+import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/iperc-send/iperc-send-services';
 
 /** Sends the IPERC row of this local id. */
 export const SendContinuousIpercEvent = stateKind('SendContinuousIperc', { idMobile: field<number>() });

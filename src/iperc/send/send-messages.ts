@@ -1,5 +1,5 @@
 // Which send states the IPERC pages announce, and in which colour.
-import { SyncContinuousIpercState } from '../../api/errors/sync-continuous-iperc-state';
+import { SyncContinuousIpercState } from './sync-continuous-iperc-state';
 import { AppColors, argb } from '../../ui/components/colors';
 
 export interface SendNotice {

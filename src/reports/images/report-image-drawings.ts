@@ -1,8 +1,8 @@
 // The pictures of the documents and of the hazardous-material page, drawn as
 // SVG for this app and turned into the PNG files under public/assets/img/ by
-// draw-report-images.ts. Each drawing is laid out in points at the size the
-// documents show it and rendered at `scale` times that size, so that print
-// and zoom stay sharp.
+// scripts/draw-report-images.ts. Each drawing is laid out in points at the
+// size the documents show it and rendered at `scale` times that size, so that
+// print and zoom stay sharp.
 
 export interface Drawing {
   /** File name under public/assets/img/. */

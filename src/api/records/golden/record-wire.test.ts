@@ -21,7 +21,7 @@ import {
   participantFormFields,
   ParticipantUploadModel,
   participantUploadModelFromRow,
-} from '../../sync/upload-models';
+} from '../../iperc-send/upload-models';
 import { PetarQuestionModel, petarQuestionRowValues, TrailerModel, trailerRowValues, VehicleModel, vehicleRowValues } from '../fleet-records';
 import { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../iperc-danger-record';
 import { ContinuousIpercParticipant, ContinuousIpercRecord, IpercAreaModel, IpercCompanyModel, IpercUserModel } from '../iperc-records';

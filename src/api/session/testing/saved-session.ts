@@ -21,3 +21,8 @@ export function savedSessionOf(json: Record<string, unknown> | null): SavedSessi
     readSavedToken: async () => (await readSavedUser()).fold<Result<UserLocalError, string>>(failure, (u) => value(u.token ?? '')),
   };
 }
+
+/** A session store holding a user with this id and token (no user at all when `id` is null). */
+export function sessionWith(id: number | null, token: string | null = 'token-de-prueba'): SavedSessionStore {
+  return savedSessionOf(id === null ? null : { id, name: 'Ana', fisrt_last_names: 'Quispe', token });
+}

@@ -1,20 +1,13 @@
-// Small fixtures for the upload tests: a saved session, an IPERC with its
-// dangers and signed participants in a real in-memory database, and the
-// signature images in a memory file store.
+// Small fixtures for the upload tests: an IPERC with its dangers and signed
+// participants in a real in-memory database, and the signature images in a
+// memory file store.
 import type { LocalDatabase } from '../../../database/local-database';
 import { dangerRow, ipercRow, participantRow } from '../../../database/testing/fixtures';
 import type { ContinuousIpercItem } from '../../../database/tables/continuous-iperc-table';
 import type { ChangesOf } from '../../../database/table/table';
 import { MemoryFileStore } from '../../../platform/file-store-memory';
-import type { SavedSessionStore } from '../../session/saved-session-store';
-import { savedSessionOf } from '../../session/testing/saved-session';
 
 export const SIGNATURE_DIR = '/memory-files';
-
-/** A session store holding a user with this id and token (no user at all when `id` is null). */
-export function sessionWith(id: number | null, token: string | null = 'token-de-prueba'): SavedSessionStore {
-  return savedSessionOf(id === null ? null : { id, name: 'Ana', fisrt_last_names: 'Quispe', token });
-}
 
 export interface SeededIperc {
   idMobile: number;

@@ -6,13 +6,12 @@ import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { startTestServer, type FaultSpec, type TestServer, type TestServerOptions } from '../../../server/test-server';
 import { pointAppAt } from '../testing/server-fixtures';
-import { inlineJobs } from './background-jobs';
+import { inlineJobs } from '../background/background-jobs';
 import { fetchAllUpdatePages, fetchUpdatesPage, HistoryPagingText } from './history-paging';
-import { HomeStateHolder, MasterDataUpdated } from '../../app/home/home-state-holder';
 import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository, MasterDataSyncText } from './master-data-repository';
-import { sessionWith } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 
 const PAGE_SIZE = 50;
 const NOW = new Date(2026, 0, 15, 10, 30, 0);
@@ -206,29 +205,6 @@ describe('writing the pages', () => {
     expect((await syncPoint()).dateRecovered).toEqual(new Date(NOW.getTime() - 3_600_000));
     expect(logged.join('\n')).toMatch(/2 fila\(s\) ilegible\(s\)/);
     expect(logged.join('\n')).not.toContain('Cancha de relaves');
-  });
-
-  it('a hazard without its type is skipped alone: the rest of the page, other tables included, goes in and the point moves', async () => {
-    await start();
-    server.faults.add(onePage([
-      item('matrix_type', 1, "{'name': 'Seguridad', 'description': None, 'status': True}"),
-      item('matrix', 2, "{'danger': 'Ruido', 'risk': 'Hipoacusia', 'status': True}"),
-      item('matrix', 3, "{'type': 1, 'danger': 'Polvo', 'risk': 'Neumoconiosis', 'status': True}"),
-      item('area', 4, "{'name': 'Patio', 'state': True}"),
-    ]));
-    const holder = new HomeStateHolder(db, repository(), { holdMs: 1 });
-    const states: string[] = [];
-    const sub = holder.stream.subscribe((s) => states.push(s.toString()));
-    await holder.downloadMasterData();
-    sub.unsubscribe();
-    expect(states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{skipped: 1}', 'MasterDataIdle{}']);
-    expect(new MasterDataUpdated({ skipped: 1 }).message).toBe('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
-    expect(await localCount('matrix_type')).toBe(1);
-    expect((await db.select('SELECT id_server FROM matrix')).map((r) => r.id_server)).toEqual([3]);
-    expect(await localCount('area')).toBe(1);
-    expect((await syncPoint()).dateRecovered).toEqual(new Date(NOW.getTime() - 3_600_000));
-    expect(logged.join('\n')).toMatch(/1 fila\(s\) ilegible\(s\) omitida\(s\).*: matrix 2$/m);
-    expect(logged.join('\n')).not.toMatch(/Ruido|Hipoacusia/);
   });
 
   it('two items for the same row in one page leave the later one', async () => {

@@ -6,18 +6,17 @@ import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
 import { pointAppAt } from '../testing/server-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
-import { inlineJobs } from './background-jobs';
+import { inlineJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
-import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercSendMarks } from './iperc-send-marks';
 import { MemoryDurableStore } from '../../platform/durable-store';
-import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 
 let server: TestServer;
 let db: LocalDatabase;
@@ -291,17 +290,6 @@ describe('sends and edits at the same time', () => {
     expect(serverState()[0].dangers).toHaveLength(3);
   });
 
-  it('two holders\' sends of one IPERC through the same service also post it once', async () => {
-    const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 150 });
-    const svc = service();
-    const list = new IpercSendStateHolder(db, svc, { holdMs: 1 });
-    const detail = new IpercSendStateHolder(db, svc, { holdMs: 1 });
-    await Promise.all([list.sendContinuousIperc(iperc.idMobile), detail.sendContinuousIperc(iperc.idMobile)]);
-    expect(serverState()).toHaveLength(1);
-    expect(serverState()[0].dangers).toHaveLength(3);
-  });
-
   it('an edit made while the header is on its way is kept and left unsent; the next send carries it', async () => {
     const iperc = await seedFullIperc();
     const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300 });
@@ -314,48 +302,5 @@ describe('sends and edits at the same time', () => {
     expect(row).toMatchObject({ place: 'Patio norte', observations: 'revisar', isUploaded: true, isSynchronized: false, idServer: serverState()[0].id });
     expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
     expect(server.ipercHeaders()).toEqual([expect.objectContaining({ place: 'Patio norte' })]);
-  });
-});
-
-describe('the send states', () => {
-  it('loading, the failure, at once notSynchronized, then init; and a later send completes', async () => {
-    const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'status', path: '/iperc/continuous/', method: 'POST', status: 500 });
-    const holder = new IpercSendStateHolder(db, service(), { holdMs: 5 });
-    const seen: string[] = [];
-    const sub = holder.stream.subscribe((s) => seen.push(s.name));
-    await holder.sendContinuousIperc(iperc.idMobile);
-    await holder.sendContinuousIperc(iperc.idMobile);
-    sub.unsubscribe();
-    expect(seen).toEqual(['init', 'loading', 'notUploaded', 'notSynchronized', 'init', 'loading', 'synchronized', 'init']);
-    expect(SyncContinuousIpercState.notUploaded.message).toBe('IPERC Continuo no pudo ser subido');
-    const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
-    expect(row.ciError).toBe('');
-  });
-});
-
-describe('what a send leaves in the logs', () => {
-  it('neither the token nor the Authorization header, on success or on failure', async () => {
-    const iperc = await seedFullIperc();
-    const token = (await session.readSavedToken()).fold(() => '', (t) => t);
-    const printed: string[] = [];
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        printed.push(args.map(String).join(' '));
-      }),
-    );
-    try {
-      server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
-      server.faults.add({ kind: 'drop-before', path: '/iperc/continuous-danger/', method: 'POST' });
-      const holder = new IpercSendStateHolder(db, service(), { holdMs: 1 });
-      await holder.sendContinuousIperc(iperc.idMobile);
-      await holder.sendContinuousIperc(iperc.idMobile);
-      printed.push(String(holder.state));
-    } finally {
-      for (const spy of spies) spy.mockRestore();
-    }
-    expect(token.length).toBeGreaterThan(8);
-    expect(printed.join('\n')).not.toContain(token);
-    expect(printed.join('\n')).not.toMatch(/Authorization|Token /);
   });
 });

@@ -11,14 +11,15 @@ import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { pointAppAt } from '../testing/server-fixtures';
-import { inlineJobs, type BackgroundJobs } from './background-jobs';
+import { inlineJobs, type BackgroundJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercSendMarks } from './iperc-send-marks';
 import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
-import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 
 let server: TestServer;
 let owner: { token: string; userId: number };

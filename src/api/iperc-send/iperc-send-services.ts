@@ -1,18 +1,14 @@
-// How the synchronisation services are put together around the one database,
-// the saved-session store, the app's background jobs and, for uploads, the
-// app's file store (the root's services build each once).
-import type { LocalDatabase } from '../../database/local-database';
+// How the IPERC send is put together around the saved-session store, the
+// app's background jobs and the app's file store (the root's services build it
+// once).
 import type { SavedSessionStore } from '../session/saved-session-store';
 import type { DurableStore } from '../../platform/durable-store';
-import type { BackgroundJobs } from './background-jobs';
+import type { BackgroundJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercSendMarks } from './iperc-send-marks';
 import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource, type ReadFileBlob, type UploadTimeLimits } from './iperc-upload-remote-source';
-import { MasterDataLocalSource } from './master-data-local-source';
-import { MasterDataRemoteSource } from './master-data-remote-source';
-import { MasterDataRepository } from './master-data-repository';
 
 export interface UploadServiceOptions {
   readonly session: Pick<SavedSessionStore, 'readSavedUser'>;
@@ -33,17 +29,3 @@ export function createContinuousIpercSyncService(options: UploadServiceOptions):
   const marks = options.durable ? new IpercSendMarks(options.durable) : undefined;
   return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote, new IpercServerHoldings(), marks);
 }
-
-export interface DownloadServiceOptions {
-  readonly session: Pick<SavedSessionStore, 'readSavedToken'>;
-  readonly jobs: BackgroundJobs;
-  readonly pageTimeoutMs?: number;
-  readonly now?: () => Date;
-}
-
-export function createMasterDataRepository(db: LocalDatabase, options: DownloadServiceOptions): MasterDataRepository {
-  const local = new MasterDataLocalSource(db, { now: options.now });
-  const remote = new MasterDataRemoteSource({ jobs: options.jobs, pageTimeoutMs: options.pageTimeoutMs });
-  return new MasterDataRepository(local, remote, options.session);
-}
-

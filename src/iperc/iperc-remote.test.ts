@@ -1,16 +1,16 @@
 // The supervisor's review and the queries of an uploaded IPERC, through their
 // state holders, against the real local API server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test-server';
-import { MemoryFileSource } from '../http/file-source';
-import type { ContinuousIpercRecord } from '../records/iperc-records';
-import { SessionRepository } from '../session/session-repository';
-import { sessionWith } from '../sync/testing/upload-fixtures';
-import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../testing/server-fixtures';
-import type { StateHolder, HolderEvent } from '../../core/state-holder';
+import { startTestServer, type TestServer } from '../../server/test-server';
+import { MemoryFileSource } from '../api/http/file-source';
+import type { ContinuousIpercRecord } from '../api/records/iperc-records';
+import { SessionRepository } from '../api/session/session-repository';
+import { sessionWith } from '../api/session/testing/saved-session';
+import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../api/testing/server-fixtures';
+import type { StateHolder, HolderEvent } from '../core/state-holder';
 // The screens' holders over these sources and repositories, run against the server.
-import { acceptIpercRequested, observeIpercRequested, SupervisorReviewStateHolder } from '../../iperc/review/supervisor-review-state-holder';
-import { IpercRecordOpenStateHolder, loadIpercRecord } from '../../iperc/summary/iperc-record-open-page';
+import { acceptIpercRequested, observeIpercRequested, SupervisorReviewStateHolder } from './review/supervisor-review-state-holder';
+import { IpercRecordOpenStateHolder, loadIpercRecord } from './summary/iperc-record-open-page';
 import {
   loadRemoteEvaluation,
   loadSummaryDangers,
@@ -18,11 +18,11 @@ import {
   RemoteEvaluationStateHolder,
   SummaryDangersStateHolder,
   SummaryDocumentStateHolder,
-} from '../../iperc/summary/summary-holders';
-import { ContinuousIpercRepository, DangerEvaluationRepository, ParticipantRepository, RiskEvaluationRepository } from './iperc-repositories';
-import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';
-import { IpercRemoteSource } from './iperc-remote-source';
-import { loadSupervisedIpercsEvent, LoadMoreSupervisedIpercs, SupervisedIpercListStateHolder } from '../../iperc/supervised/supervised-iperc-list-state-holder';
+} from './summary/summary-holders';
+import { ContinuousIpercRepository, DangerEvaluationRepository, ParticipantRepository, RiskEvaluationRepository } from '../api/iperc/iperc-repositories';
+import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from '../api/iperc/iperc-query-sources';
+import { IpercRemoteSource } from '../api/iperc/iperc-remote-source';
+import { loadSupervisedIpercsEvent, LoadMoreSupervisedIpercs, SupervisedIpercListStateHolder } from './supervised/supervised-iperc-list-state-holder';
 
 const LIMIT_MS = 400;
 const SIGNATURE = '/firmas/supervisor-revision.png';

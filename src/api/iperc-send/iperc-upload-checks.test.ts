@@ -4,12 +4,11 @@ import { dangerRow, participantRow } from '../../database/testing/fixtures';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
 import { forgetKeptAddresses } from '../http/addresses';
-import type { BackgroundJobs } from './background-jobs';
-import { createContinuousIpercSyncService } from './sync-services';
-import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
-import { seedIperc, sessionWith } from './testing/upload-fixtures';
+import type { BackgroundJobs } from '../background/background-jobs';
+import { createContinuousIpercSyncService } from './iperc-send-services';
+import { seedIperc } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 import type { SavedSessionStore } from '../session/saved-session-store';
 
 /** Jobs that record each request and never reach a server. */
@@ -123,34 +122,5 @@ describe('the checks before an IPERC is sent, in order', () => {
     const result = await service.uploadContinuousIperc(db, idMobile);
     expect(result.isValue()).toBe(true);
     expect(jobs.calls).toEqual([]);
-  });
-});
-
-describe('IpercSendStateHolder', () => {
-  it('shows the failure, then notSynchronized, then init; ci_error is emptied and nothing else written', async () => {
-    const { idMobile } = await seedIperc(db, files, { iperc: { ciError: 'viejo error' }, dangers: 0 });
-    const before = await db.continuousIpercDao.getContinuousIperc(idMobile);
-    const { service } = serviceFor(sessionWith(10));
-    const holder = new IpercSendStateHolder(db, service, { holdMs: 20 });
-    const seen: SyncContinuousIpercState[] = [];
-    const sub = holder.stream.subscribe((s) => seen.push(s));
-    await holder.sendContinuousIperc(idMobile);
-    sub.unsubscribe();
-    expect(seen.map((s) => s.name)).toEqual(['init', 'loading', 'ciDangersNotFound', 'notSynchronized', 'init']);
-    expect(seen[2].message).toBe('Falta agregar peligros');
-    await expect.poll(async () => (await db.continuousIpercDao.getContinuousIperc(idMobile)).ciError).toBe('');
-    const after = await db.continuousIpercDao.getContinuousIperc(idMobile);
-    expect(after.copyWith({ ciError: 'viejo error' }).equals(before)).toBe(true);
-  });
-
-  it('maps each upload failure to the state of the same name (userNotFound keeps its own message)', async () => {
-    const { service } = serviceFor(sessionWith(null));
-    const holder = new IpercSendStateHolder(db, service, { holdMs: 1 });
-    const seen: SyncContinuousIpercState[] = [];
-    const sub = holder.stream.subscribe((s) => seen.push(s));
-    await holder.sendContinuousIperc(1);
-    sub.unsubscribe();
-    expect(seen[2]).toBe(SyncContinuousIpercState.userNotFound);
-    expect(seen[2].message).toBe('Usuario no encontrado');
   });
 });

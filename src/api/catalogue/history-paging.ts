@@ -7,7 +7,7 @@ import { isOnConfiguredServer } from '../http/addresses';
 import { jsonHeaders } from '../http/headers';
 import { httpRequest } from '../http/http-client';
 import { utf8Text } from '../http/reply-text';
-import { workFailure, workValue, WorkTimeoutError, type WorkOutcome } from './work-outcome';
+import { workFailure, workValue, WorkTimeoutError, type WorkOutcome } from '../background/work-outcome';
 
 export const PAGE_TIMEOUT_MS = 20_000;
 

@@ -1,8 +1,8 @@
 // Progress and outcome of sending one continuous IPERC. The send screen shows
 // the message of the member it receives; the upload itself produces
 // `IpercSendFailure` members, mapped here by name.
-import { enumeration, memberNamed, type MemberOf } from './enumeration';
-import type { IpercSendFailure } from './error-enumerations';
+import { enumeration, memberNamed, type MemberOf } from '../../api/errors/enumeration';
+import type { IpercSendFailure } from '../../api/errors/error-enumerations';
 
 export const SyncContinuousIpercState = enumeration('SyncContinuousIpercState', {
   init: 'Init',

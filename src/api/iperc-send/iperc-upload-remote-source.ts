@@ -11,7 +11,7 @@ import { authorizationHeader } from '../http/headers';
 import { multipartForm } from '../http/multipart';
 import { IPERC_HEADER_TIME_LIMIT_MS, IPERC_INVALIDATE_TIME_LIMIT_MS, STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
 import { failure, value, type Result } from '../../core/result';
-import type { BackgroundJobs } from './background-jobs';
+import type { BackgroundJobs } from '../background/background-jobs';
 import {
   ContinuousIpercUploadModel,
   dangerFormFields,

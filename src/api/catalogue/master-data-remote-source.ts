@@ -2,7 +2,7 @@
 // on, fetched one after another in the background worker.
 import { failure, value, type Result } from '../../core/result';
 import { apiBase } from '../http/addresses';
-import type { BackgroundJobs } from './background-jobs';
+import type { BackgroundJobs } from '../background/background-jobs';
 import type { SyncPoint, UpdatesPage } from './history-page';
 import { HistoryPagingText } from './history-paging';
 

@@ -5,7 +5,7 @@ import { authorizationHeader, jsonHeaders } from '../http/headers';
 import { httpRequest } from '../http/http-client';
 import { multipartForm } from '../http/multipart';
 import { charsetText } from '../http/reply-text';
-import { workFailure, workValue, type WorkOutcome } from './work-outcome';
+import { workFailure, workValue, type WorkOutcome } from '../background/work-outcome';
 
 /**
  * Why an upload POST failed. `notSent`: the request never left; `refused`: a

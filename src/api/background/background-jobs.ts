@@ -2,9 +2,9 @@
 // the history download. Each job takes plain values and returns a plain
 // outcome, so the same functions run inside the app's one background Worker
 // and directly in Node tests and benchmarks.
-import { fetchAllUpdatePages, type HistoryPagingArgs } from './history-paging';
-import type { UpdatesPage } from './history-page';
-import { postUpload, type UploadFailureName, type UploadRequestArgs } from './upload-request';
+import { fetchAllUpdatePages, type HistoryPagingArgs } from '../catalogue/history-paging';
+import type { UpdatesPage } from '../catalogue/history-page';
+import { postUpload, type UploadFailureName, type UploadRequestArgs } from '../iperc-send/upload-request';
 import type { WorkOutcome } from './work-outcome';
 
 export interface BackgroundJobs {

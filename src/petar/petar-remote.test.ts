@@ -4,17 +4,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/test-server';
-import { MemoryFileSource } from '../http/file-source';
-import { LoggedUser } from '../records/logged-user';
-import { copyForSigning, type Petar } from '../records/petar-records';
-import { PetarRoleListStateHolder } from '../../petar/list/petar-role-list-state-holder';
-import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../testing/server-fixtures';
-import { PetarAnswersStateHolder } from '../../petar/detail/petar-answers-state-holder';
-import { PetarSigning } from '../../petar/submission/petar-signing-submission';
-import { UpdateSignaturePetarStateHolder } from '../../petar/submission/submission-state-holders';
-import { PetarRemoteSource } from './petar-remote-source';
-import { PetarRepository } from './petar-repository';
+import { startTestServer, type TestServer } from '../../server/test-server';
+import { MemoryFileSource } from '../api/http/file-source';
+import { LoggedUser } from '../api/records/logged-user';
+import { copyForSigning, type Petar } from '../api/records/petar-records';
+import { PetarRoleListStateHolder } from './list/petar-role-list-state-holder';
+import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../api/testing/server-fixtures';
+import { PetarAnswersStateHolder } from './detail/petar-answers-state-holder';
+import { PetarSigning } from './submission/petar-signing-submission';
+import { UpdateSignaturePetarStateHolder } from './submission/submission-state-holders';
+import { PetarRemoteSource } from '../api/petar/petar-remote-source';
+import { PetarRepository } from '../api/petar/petar-repository';
 
 const PAGE_SIZE = 2;
 const PERMITS = 5;

@@ -2,14 +2,14 @@
 // public/assets/img/ with the machine's Chromium, on a transparent background,
 // in the app's own bundled Poppins font.
 //
-//   npx tsx src/reports/images/draw-report-images.ts [chromium path]
+//   npx tsx scripts/draw-report-images.ts [chromium path]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { reportDrawings } from './report-image-drawings';
+import { reportDrawings } from '../src/reports/images/report-image-drawings';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = resolve(root, 'public/assets/img');
 const fontDir = resolve(root, 'node_modules/@fontsource/poppins/files');
 

@@ -9,7 +9,7 @@ import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { pointAppAt } from '../testing/server-fixtures';
-import { inlineJobs } from './background-jobs';
+import { inlineJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercSendMarks } from './iperc-send-marks';
@@ -17,7 +17,8 @@ import { MemoryDurableStore } from '../../platform/durable-store';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
-import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
+import { sessionWith } from '../session/testing/saved-session';
 
 const LIMIT_MS = 1000;
 /** A held-back request outlives the phone's limit by this much; the server then drops it, its client gone. */
