@@ -34,6 +34,9 @@ export class LoginStateHolder extends StateHolder<LoginEvent, LoginState> {
   ) {
     super(new LoginInitial({}));
     this.on('LoginButtonPressed', async ({ username, password }, emit) => {
+      // Enter and a tap can both come before the page has redrawn with the
+      // button disabled: one login at a time, and none with a field empty.
+      if (this.state instanceof LoginLoading || username === '' || password === '') return;
       emit(new LoginLoading({}));
       const result = await this.repository.login(username, password).catch(() => undefined);
       if (!result) {

@@ -103,6 +103,20 @@ describe('LoginStateHolder', () => {
     expect(holder.state).toBeInstanceOf(LoginInitial);
   });
 
+  it('sends one login for presses that come before the first has ended, and none with an empty field', async () => {
+    const { auth } = setup();
+    let sent = 0;
+    const repository = new LoginRepository(new LoginRemoteSource());
+    const holder = new LoginStateHolder({ login: (u, p) => (sent++, repository.login(u, p)) }, auth);
+    await holder.add(new LoginButtonPressed({ username: '', password: 'demo1234' }));
+    await holder.add(new LoginButtonPressed({ username: 'jefe', password: '' }));
+    expect([sent, holder.state.type]).toEqual([0, 'LoginInitial']);
+    const press = () => holder.add(new LoginButtonPressed({ username: 'jefe', password: 'demo1234' }));
+    await Promise.all([press(), press()]);
+    expect(sent).toBe(1);
+    expect(auth.state).toBeInstanceOf(AuthenticationSuccess);
+  });
+
   it('the pressed event never prints the password', () => {
     expect(String(new LoginButtonPressed({ username: 'jefe', password: 'demo1234' }))).toBe('LoginButtonPressed { username: jefe }');
   });

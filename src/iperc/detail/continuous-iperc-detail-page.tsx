@@ -1,42 +1,25 @@
 // The working page of one continuous IPERC kept on the phone: classification,
 // dangers, hierarchy of controls, signatures and the send.
-import { useEffect, useRef } from 'react';
-import { skip } from 'rxjs';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { SyncContinuousIpercState } from '../send/sync-continuous-iperc-state';
 import { useNavigator, type Page } from '../../core/navigator';
 import { usePageServices } from '../../ui/page-services';
 import { useHolderState } from '../../core/use-holder-state';
-import {
-  activityTypeFlags,
-  activityTypeLabel,
-  activityTypeLabels,
-  conditionFlags,
-  conditionLabel,
-  conditionLabels,
-  managementSystemFlags,
-  managementSystemLabel,
-  managementSystemLabels,
-} from '../../database/tables/continuous-iperc-labels';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { useActOnce } from '../../ui/components/act-once';
 import { AppColors } from '../../ui/components/colors';
-import { CheckCircleIcon } from '../../ui/components/icons';
-import { RequiredDropdown } from '../../ui/components/form-fields';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { DangerSearchPage } from '../../ui/pickers/catalogue-pickers';
 import { DangerFormPage, ControlHierarchyPage } from '../dangers/danger-form-pages';
-import { DangerListItem } from '../dangers/danger-list-item';
 import { useIpercServices, useLatest } from '../iperc-services';
 import { IpercParticipantsPage } from '../participants/iperc-participants-page';
-import { detailSendNotice } from '../send/send-messages';
 import { ActionButton, writeOrTell } from '../ui/fields';
 import { AddIcon, SendIcon, SignIcon, StepsIcon } from '../ui/iperc-icons';
+import { DangerSection, IpercClassification, useDetailSendNotice } from './detail-parts';
 import { CenteredProgress, LabelLine, PageFrame, SectionHeading, WaitingBox } from '../ui/page-frame';
 
 export const DETAIL_TITLE = 'Agregar IPERC continuo';
-export const NO_DANGERS_TEXT = 'Debes agregar peligros a este IPERC Continuo';
 export const SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
 
 export interface DetailParams {
@@ -54,7 +37,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
   // The shared holder may be reporting the send of another IPERC, started on
   // its page before this one opened.
   const sendingThis = detailSend.sendingId === params.idMobile;
-  const { list, dangers, participants, users, riskEvaluation } = holders;
+  const { list, dangers, participants, users } = holders;
   const db = services.database;
 
   useEffect(() => {
@@ -66,19 +49,7 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
   const dangerRows = useLatest(dangers.dangers);
   const row = current?.isValue() && current.value.idMobile === params.idMobile ? current.value : null;
 
-  // The depth at which this page stands, to close it only while it is on top.
-  const depth = useRef(navigator.stack.length);
-  useEffect(() => {
-    // Only what happens from now on: the outcome the shared holder still shows
-    // when this page opens belongs to a send that has been announced already.
-    const sub = send.stream.pipe(skip(1)).subscribe((state) => {
-      const notice = detailSendNotice(state);
-      if (!notice || detailSend.sendingId !== params.idMobile) return;
-      dialogs.showSnackBar(notice.text, { color: notice.color, durationMs: 4000, icon: notice.ok ? <CheckCircleIcon sx={{ color: '#fff' }} /> : undefined });
-      if (state === SyncContinuousIpercState.synchronized && navigator.stack.length === depth.current) navigator.pop();
-    });
-    return () => sub.unsubscribe();
-  }, [send, detailSend, dialogs, navigator, params.idMobile]);
+  useDetailSendNotice(detailSend, params.idMobile);
 
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   // One guard for the buttons that push a page, one for the send: each acts once while its work runs.
@@ -132,45 +103,10 @@ export const ContinuousIpercDetailPage: Page<DetailParams> = ({ params }) => {
         <>
           <LabelLine label="Empresa: " value={row.companyName} />
           <LabelLine label="Actividad: " value={row.activity} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 1 }}>
-            <RequiredDropdown
-              label="Tipo de actividad"
-              options={activityTypeLabels}
-              value={activityTypeLabel(row)}
-              onChange={(label) => void list.saveIpercChanges(params.idMobile, activityTypeFlags(label)).catch(() => false)}
-            />
-            <RequiredDropdown
-              label="Sistema"
-              options={managementSystemLabels}
-              value={managementSystemLabel(row)}
-              onChange={(label) => void list.saveIpercChanges(params.idMobile, managementSystemFlags(label)).catch(() => false)}
-            />
-            <RequiredDropdown
-              label="Condición"
-              options={conditionLabels}
-              value={conditionLabel(row)}
-              onChange={(label) => void list.saveIpercChanges(params.idMobile, conditionFlags(label)).catch(() => false)}
-            />
-          </Box>
+          <IpercClassification row={row} idMobile={params.idMobile} list={list} />
           <ActionButton label="Agregar Peligro" icon={<AddIcon />} color={AppColors.alertRed} onClick={() => pushing.run(() => addDanger(row).catch(() => undefined))} />
           <SectionHeading color="#000">PELIGROS:</SectionHeading>
-          {dangerList.length === 0 ? (
-            <Typography sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', my: 1 }}>{NO_DANGERS_TEXT}</Typography>
-          ) : (
-            <Box component="section" aria-label="Peligros">
-              {dangerList.map((danger, index) => (
-                <DangerListItem
-                  key={danger.idMobile ?? index}
-                  dangers={dangers}
-                  list={list}
-                  riskEvaluation={riskEvaluation}
-                  iperc={row}
-                  danger={danger}
-                  number={index + 1}
-                />
-              ))}
-            </Box>
-          )}
+          <DangerSection dangerList={dangerList} iperc={row} holders={holders} />
           <Box sx={{ height: 12 }} />
           <ActionButton label="Pasos para reducir el riesgo" icon={<StepsIcon />} color={AppColors.darkTeal} onClick={() => pushing.run(() => openSteps(row).catch(() => undefined))} />
           <ActionButton label="Firmar Documento" icon={<SignIcon />} color={AppColors.successGreen} onClick={() => pushing.run(() => openSignatures(row))} />

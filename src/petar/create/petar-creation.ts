@@ -79,6 +79,13 @@ export function checkCreationForm(v: PetarCreationValues): string {
   return '';
 }
 
+/** Whether the supervisor entered anything that leaving the form would lose. */
+export function hasTypedInput(v: PetarCreationValues): boolean {
+  return (Object.keys(emptyCreationValues) as (keyof PetarCreationValues)[]).some(
+    (k) => k !== 'supervisor' && JSON.stringify(v[k]) !== JSON.stringify(emptyCreationValues[k]),
+  );
+}
+
 /** A worker is added once, whatever the number of taps. */
 export function withWorker(workers: readonly UserItem[], user: UserItem): readonly UserItem[] {
   return workers.some((w) => w.idServer === user.idServer) ? workers : [...workers, user];
