@@ -18,7 +18,7 @@ import { LoggedUser } from '../src/api/records/logged-user';
 import { Petar } from '../src/api/records/petar-records';
 import { createPetar, pointAppAt } from '../src/api/testing/server-fixtures';
 import { PetarCardList, petarDateText } from '../src/petar/list/petar-list-view';
-import { PetarRoleListStateHolder } from '../src/petar/list/petar-role-list-state-holder';
+import { PetarRoleListStateHolder, loadMorePetarList, loadPetarList } from '../src/petar/list/petar-role-list-state-holder';
 import { runBench, tableRow } from './lib/print';
 import { median } from './lib/stats';
 
@@ -85,9 +85,9 @@ async function main(): Promise<void> {
       times.render.push(await timed(() => renderToString(cards(items))));
       times.plain.push(await timed(() => renderToString(plainCards(items))));
       const holder = new PetarRoleListStateHolder(new PetarRepository(new PetarRemoteSource()));
-      await holder.loadWorkerPetars(user);
+      await holder.add(loadPetarList('worker', user));
       const next = holder.nextPageAddress;
-      times.next.push(await timed(() => holder.loadMoreWorkerPetars(user, () => undefined)));
+      times.next.push(await timed(() => holder.add(loadMorePetarList('worker', user, () => undefined))));
       if (holder.loadedRecords.length !== PAGE * PAGES) throw new Error(`the list holds ${holder.loadedRecords.length} permits`);
       times.bare.push(await timed(async () => JSON.parse(await (await fetchPage(next)).text())));
     }

@@ -12,8 +12,8 @@ import { PetarParticipant } from '../../src/api/records/petar-records';
 import type { SavedSessionStore } from '../../src/api/session/saved-session-store';
 import { savedSessionOf } from '../../src/api/session/testing/saved-session';
 import { createBackgroundJobs } from '../../src/api/sync/background-runner';
-import { createHomeStateHolder } from '../../src/app/home/home-state-holder';
-import { createIpercSendStateHolder } from '../../src/iperc/send/iperc-send-state-holder';
+import { createHomeStateHolder, downloadMasterDataEvent } from '../../src/app/home/home-state-holder';
+import { createIpercSendStateHolder, sendContinuousIpercEvent } from '../../src/iperc/send/iperc-send-state-holder';
 import type { SyncHarnessWindow, SyncSession } from './sync-api';
 
 // The one reused Worker of this page's jobs, as the app has one.
@@ -42,7 +42,7 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
     const home = createHomeStateHolder(db, { session: sessionOf(session), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = home.stream.subscribe((s) => states.push(s.toString()));
-    await home.downloadMasterData();
+    await home.add(downloadMasterDataEvent);
     sub.unsubscribe();
     const after = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
     return { states, areas: await count('area'), users: await count('user'), syncPointMoved: after !== before };
@@ -67,7 +67,7 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
     const holder = createIpercSendStateHolder(db, { session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = holder.stream.subscribe((s) => states.push(s.name));
-    await holder.sendContinuousIperc(idMobile);
+    await holder.add(sendContinuousIpercEvent(idMobile));
     sub.unsubscribe();
     const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
     const uploaded = [

@@ -10,7 +10,7 @@ import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-st
 import { pointAppAt } from '../api/testing/server-fixtures';
 import { inlineJobs } from '../api/sync/background-jobs';
 import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from './send/iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
 import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
 import { seedIperc, sessionWith } from '../api/sync/testing/upload-fixtures';
@@ -39,7 +39,7 @@ afterEach(async () => {
 async function send(idMobile: number): Promise<string[]> {
   const seen: string[] = [];
   const sub = holder.stream.subscribe((state) => seen.push(state.message));
-  await holder.sendContinuousIperc(idMobile);
+  await holder.add(sendContinuousIpercEvent(idMobile));
   sub.unsubscribe();
   return seen;
 }

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inlineJobs } from '../api/sync/background-jobs';
 import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from './send/iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
 import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
 import { seedIperc, sessionWith, type SeededIperc } from '../api/sync/testing/upload-fixtures';
@@ -195,7 +195,7 @@ describe('against the local API server', () => {
     const detail = holder();
     const states: SyncContinuousIpercState[] = [];
     list.stream.subscribe((s) => states.push(s));
-    await Promise.all([list.sendContinuousIperc(idMobile), detail.sendContinuousIperc(idMobile)]);
+    await Promise.all([list.add(sendContinuousIpercEvent(idMobile)), detail.add(sendContinuousIpercEvent(idMobile))]);
     expect(server.ipercHeaders()).toHaveLength(1);
     expect(server.ipercParticipants()).toHaveLength(3);
     expect(server.ipercDangers()).toHaveLength(2);
@@ -215,7 +215,7 @@ describe('against the local API server', () => {
 
   it('controls edited after the send update the one header in place, which keeps every participant and danger', async () => {
     const { idMobile } = await seed();
-    await holder().sendContinuousIperc(idMobile);
+    await holder().add(sendContinuousIpercEvent(idMobile));
     expect((await db.continuousIpercDao.getContinuousIperc(idMobile)).isSynchronized).toBe(true);
 
     await updateIpercColumns(
@@ -226,7 +226,7 @@ describe('against the local API server', () => {
     const sent = holder();
     const states: SyncContinuousIpercState[] = [];
     sent.stream.subscribe((s) => states.push(s));
-    await sent.sendContinuousIperc(idMobile);
+    await sent.add(sendContinuousIpercEvent(idMobile));
     expect(states).toContain(SyncContinuousIpercState.synchronized);
 
     const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
@@ -241,7 +241,7 @@ describe('against the local API server', () => {
     const s = server.seed.users;
     const { idMobile } = await seed(s.jefe);
     await setIpercSupervisor(db, idMobile, { idServer: s.supervisor, fullName: 'María Elena Rojas Castillo' });
-    await holder().sendContinuousIperc(idMobile);
+    await holder().add(sendContinuousIpercEvent(idMobile));
     const [header] = server.ipercHeaders();
     const supervisors = server.ipercParticipants(header.id as number).filter((p) => p.is_supervisor === true);
     expect(supervisors.map((p) => p.user)).toEqual([s.supervisor]);

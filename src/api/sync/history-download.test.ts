@@ -8,7 +8,7 @@ import { startTestServer, type FaultSpec, type TestServer, type TestServerOption
 import { pointAppAt } from '../testing/server-fixtures';
 import { inlineJobs } from './background-jobs';
 import { fetchAllUpdatePages, fetchUpdatesPage, HistoryPagingText } from './history-paging';
-import { HomeStateHolder, MasterDataUpdated } from '../../app/home/home-state-holder';
+import { HomeStateHolder, MasterDataUpdated, downloadMasterDataEvent } from '../../app/home/home-state-holder';
 import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository, MasterDataSyncText } from './master-data-repository';
@@ -219,7 +219,7 @@ describe('writing the pages', () => {
     const holder = new HomeStateHolder(db, repository(), { holdMs: 1 });
     const states: string[] = [];
     const sub = holder.stream.subscribe((s) => states.push(s.toString()));
-    await holder.downloadMasterData();
+    await holder.add(downloadMasterDataEvent);
     sub.unsubscribe();
     expect(states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{skipped: 1}', 'MasterDataIdle{}']);
     expect(new MasterDataUpdated({ skipped: 1 }).message).toBe('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');

@@ -8,7 +8,7 @@ import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state'
 import { forgetKeptAddresses } from '../http/addresses';
 import type { BackgroundJobs } from './background-jobs';
 import { createContinuousIpercSyncService } from './sync-services';
-import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from '../../iperc/send/iperc-send-state-holder';
 import { seedIperc, sessionWith } from './testing/upload-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
 
@@ -134,7 +134,7 @@ describe('IpercSendStateHolder', () => {
     const holder = new IpercSendStateHolder(db, service, { holdMs: 20 });
     const seen: SyncContinuousIpercState[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s));
-    await holder.sendContinuousIperc(idMobile);
+    await holder.add(sendContinuousIpercEvent(idMobile));
     sub.unsubscribe();
     expect(seen.map((s) => s.name)).toEqual(['init', 'loading', 'ciDangersNotFound', 'notSynchronized', 'init']);
     expect(seen[2].message).toBe('Falta agregar peligros');
@@ -148,7 +148,7 @@ describe('IpercSendStateHolder', () => {
     const holder = new IpercSendStateHolder(db, service, { holdMs: 1 });
     const seen: SyncContinuousIpercState[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s));
-    await holder.sendContinuousIperc(1);
+    await holder.add(sendContinuousIpercEvent(1));
     sub.unsubscribe();
     expect(seen[2]).toBe(SyncContinuousIpercState.userNotFound);
     expect(seen[2].message).toBe('Usuario no encontrado');

@@ -11,7 +11,7 @@ import { pointAppAt } from '../testing/server-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import { inlineJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
-import { IpercSendStateHolder } from '../../iperc/send/iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from '../../iperc/send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { IpercServerHoldings } from './iperc-server-holdings';
@@ -297,7 +297,7 @@ describe('sends and edits at the same time', () => {
     const svc = service();
     const list = new IpercSendStateHolder(db, svc, { holdMs: 1 });
     const detail = new IpercSendStateHolder(db, svc, { holdMs: 1 });
-    await Promise.all([list.sendContinuousIperc(iperc.idMobile), detail.sendContinuousIperc(iperc.idMobile)]);
+    await Promise.all([list.add(sendContinuousIpercEvent(iperc.idMobile)), detail.add(sendContinuousIpercEvent(iperc.idMobile))]);
     expect(serverState()).toHaveLength(1);
     expect(serverState()[0].dangers).toHaveLength(3);
   });
@@ -324,8 +324,8 @@ describe('the send states', () => {
     const holder = new IpercSendStateHolder(db, service(), { holdMs: 5 });
     const seen: string[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s.name));
-    await holder.sendContinuousIperc(iperc.idMobile);
-    await holder.sendContinuousIperc(iperc.idMobile);
+    await holder.add(sendContinuousIpercEvent(iperc.idMobile));
+    await holder.add(sendContinuousIpercEvent(iperc.idMobile));
     sub.unsubscribe();
     expect(seen).toEqual(['init', 'loading', 'notUploaded', 'notSynchronized', 'init', 'loading', 'synchronized', 'init']);
     expect(SyncContinuousIpercState.notUploaded.message).toBe('IPERC Continuo no pudo ser subido');
@@ -348,8 +348,8 @@ describe('what a send leaves in the logs', () => {
       server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
       server.faults.add({ kind: 'drop-before', path: '/iperc/continuous-danger/', method: 'POST' });
       const holder = new IpercSendStateHolder(db, service(), { holdMs: 1 });
-      await holder.sendContinuousIperc(iperc.idMobile);
-      await holder.sendContinuousIperc(iperc.idMobile);
+      await holder.add(sendContinuousIpercEvent(iperc.idMobile));
+      await holder.add(sendContinuousIpercEvent(iperc.idMobile));
       printed.push(String(holder.state));
     } finally {
       for (const spy of spies) spy.mockRestore();
