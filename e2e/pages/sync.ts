@@ -4,7 +4,8 @@
 // OPFS), driven by the browser tests through window.veltraqSync.
 import { LocalDatabase } from '../../src/database/local-database';
 import { dangerRow, ipercRow, participantRow } from '../../src/database/testing/fixtures';
-import { loadSettingsAsset } from '../../src/platform/settings';
+import { loadSettingsAsset, settingsFrom, type Settings } from '../../src/platform/settings';
+import { ApiAddresses } from '../../src/api/http/addresses';
 import { MemoryFileStore } from '../../src/platform/file-store-memory';
 import { MemoryFileSource } from '../../src/api/http/file-source';
 import { PetarRemoteSource } from '../../src/api/petar/petar-remote-source';
@@ -22,8 +23,13 @@ const jobs = createBackgroundJobs();
 const status = document.getElementById('status') as HTMLElement;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-const db = new LocalDatabase();
-const opening = loadSettingsAsset().then(() => db.select('SELECT 1'));
+let settings: Settings | undefined;
+const db = new LocalDatabase({ get: (key) => settings?.get(key) });
+const opening = loadSettingsAsset().then((loaded) => {
+  settings = loaded;
+  return db.select('SELECT 1');
+});
+const addresses = () => new ApiAddresses(settings ?? settingsFrom({}));
 const files = new MemoryFileStore();
 
 function sessionOf(s: SyncSession): SavedSessionStore {
@@ -39,7 +45,7 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
   async download(session) {
     await opening;
     const before = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
-    const home = createHomeStateHolder(db, { session: sessionOf(session), jobs, holdMs: 10 });
+    const home = createHomeStateHolder(db, { addresses: addresses(), session: sessionOf(session), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = home.stream.subscribe((s) => states.push(s.toString()));
     await home.add(downloadMasterDataEvent);
@@ -64,7 +70,7 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
       await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: 'Ruido' })),
       await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: "Caída de D'Angelo" })),
     ];
-    const holder = createIpercSendStateHolder(db, { session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs, holdMs: 10 });
+    const holder = createIpercSendStateHolder(db, { addresses: addresses(), session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = holder.stream.subscribe((s) => states.push(s.name));
     await holder.add(sendContinuousIpercEvent(idMobile));
@@ -85,7 +91,8 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
       endSignature: '', reservedText: '', datetime: null, observations: null, flag1: true, flag2: true, isSupervisor: false, isBoss: false,
       flag3: true, flag4: true, flag5: true, flag6: true,
     });
-    const sent = await new PetarRemoteSource({ files: source, timeoutMs: 5_000 }).sendPetarSignature(participant, session.token);
+    await opening;
+    const sent = await new PetarRemoteSource(addresses(), { files: source, timeoutMs: 5_000 }).sendPetarSignature(participant, session.token);
     return sent.fold((text) => text, () => 'value');
   },
 };

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake-platform';
-import { initSettingsFrom, SettingsFileError } from '../platform/settings';
+import { settingsFrom, SettingsFileError, type Settings } from '../platform/settings';
 import { startUp, START_PAUSE_MS } from './start-up';
 
-const settings = { API_BASE_URI: 'http://127.0.0.1:1', BASE_URI: 'http://127.0.0.1:1', VERSIONHUB_BASE_URI: 'http://127.0.0.1:1' };
+const settings = settingsFrom({ API_BASE_URI: 'http://127.0.0.1:1', BASE_URI: 'http://127.0.0.1:1', VERSIONHUB_BASE_URI: 'http://127.0.0.1:1' });
 
-function run(options: { load?: () => Promise<void>; pause?: (ms: number) => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
+function run(options: { load?: () => Promise<Settings>; pause?: (ms: number) => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
   const platform = createFakePlatform();
   platform.push.failInitialize = options.failPush ?? false;
   platform.notifications.failInitialize = options.failNotifications ?? false;
@@ -13,7 +13,7 @@ function run(options: { load?: () => Promise<void>; pause?: (ms: number) => Prom
   const log: string[] = [];
   const outcome = startUp({
     platform,
-    loadSettings: options.load ?? (async () => initSettingsFrom(settings)),
+    loadSettings: options.load ?? (async () => settings),
     pause: async (ms) => {
       pauses.push(ms);
       await options.pause?.(ms);
@@ -50,7 +50,7 @@ describe('start-up', () => {
 
   it.each([
     ['a missing .env', async () => Promise.reject(new SettingsFileError('No se encontró el archivo de configuración (.env)')), 'No se encontró el archivo de configuración (.env)'],
-    ['a .env without API_BASE_URI', async () => initSettingsFrom({ BASE_URI: 'http://x' }), 'Falta el valor API_BASE_URI en el archivo de configuración (.env)'],
+    ['a .env without API_BASE_URI', async () => settingsFrom({ BASE_URI: 'http://x' }), 'Falta el valor API_BASE_URI en el archivo de configuración (.env)'],
   ])('stops with a Spanish error page on %s, without waiting for the pause', async (_name, load, detail) => {
     const { outcome } = run({ load, pause: () => new Promise<void>(() => undefined) });
     const result = await outcome;
@@ -66,8 +66,8 @@ describe('start-up', () => {
     const { platform, outcome } = run({
       load: async () => {
         pausingWhileLoading = pausing;
-        initSettingsFrom(settings);
         settingsLoaded = true;
+        return settings;
       },
       pause: () => {
         pausing = true;

@@ -7,14 +7,18 @@ import { openTestDatabase } from '../database/testing/test-drivers';
 import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
-import { pointAppAt } from '../api/testing/server-fixtures';
+import { addressesOf } from '../api/testing/server-fixtures';
 import { inlineJobs } from '../api/sync/background-jobs';
 import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
 import { IpercSendStateHolder, sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
+import { IpercServerHoldings } from '../api/sync/iperc-server-holdings';
 import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
 import { seedIperc, sessionWith } from '../api/sync/testing/upload-fixtures';
 import { setIpercSupervisor } from './local-writes';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let db: LocalDatabase;
@@ -24,11 +28,11 @@ let holder: IpercSendStateHolder;
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   const owner = await server.login('trabajador');
-  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: { headerMs: 2_000, invalidateMs: 2_000, partMs: 2_000 } });
-  holder = new IpercSendStateHolder(db, new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote), { holdMs: 5 });
+  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: { headerMs: 2_000, invalidateMs: 2_000, partMs: 2_000 } });
+  holder = new IpercSendStateHolder(db, new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses)), { holdMs: 5 });
 });
 
 afterEach(async () => {

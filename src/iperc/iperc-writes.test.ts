@@ -8,10 +8,11 @@ import { inlineJobs } from '../api/sync/background-jobs';
 import { ContinuousIpercSyncService } from '../api/sync/continuous-iperc-sync-service';
 import { IpercSendStateHolder, sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/sync/iperc-upload-local-source';
+import { IpercServerHoldings } from '../api/sync/iperc-server-holdings';
 import { IpercUploadRemoteSource } from '../api/sync/iperc-upload-remote-source';
 import { seedIperc, sessionWith, type SeededIperc } from '../api/sync/testing/upload-fixtures';
 import { SyncContinuousIpercState } from '../api/errors/sync-continuous-iperc-state';
-import { pointAppAt } from '../api/testing/server-fixtures';
+import { addressesOf } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { ipercRow, participantRow } from '../database/testing/fixtures';
 import { openTestDatabase } from '../database/testing/test-drivers';
@@ -22,6 +23,9 @@ import { controlHierarchyChanges } from './dangers/danger-form';
 import { emptyHeaderForm, headerRowOf, participantRowsOf, type HeaderFormValues } from './header/header-form';
 import { IpercDetailSend, ipercHoldersOf } from './iperc-holders';
 import { insertIpercWithParticipants, setIpercSupervisor, updateIpercColumns } from './local-writes';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const user = (idServer: number, name: string) =>
   userTable.create({ idServer, name, firstLastName: 'Quispe', secondLastName: 'Rojas', email: '', phone: '', dni: '0', status: true });
@@ -164,12 +168,12 @@ describe('against the local API server', () => {
   beforeEach(async () => {
     server = await startTestServer();
     db = openTestDatabase().db;
-    pointAppAt(server);
+    addresses = addressesOf(server);
     files = new MemoryFileStore();
     const owner = await server.login('trabajador');
     ownerId = owner.userId;
-    const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
-    service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote);
+    const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
+    service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses));
   });
   afterEach(async () => {
     await db.close();

@@ -11,7 +11,7 @@ import { PetarRepository } from '../api/petar/petar-repository';
 import { DateTime } from '../core/date-time';
 import { LoggedUser } from '../api/records/logged-user';
 import { copyForSigning, PetarAnswer } from '../api/records/petar-records';
-import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../api/testing/server-fixtures';
+import { createPetar as createFixture, PNG_BYTES, addressesOf } from '../api/testing/server-fixtures';
 import type { UserItem } from '../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from './create/petar-creation';
 import { QuestionnaireMessages } from './questionnaire/questionnaire-pages';
@@ -22,6 +22,9 @@ import { PetarSubmissionRemote } from './submission/petar-submission-remote';
 import { CreationLedger } from './submission/creation-ledger';
 import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder, submitPetarCreation, submitWorkerAnswers } from './submission/submission-state-holders';
 import { submitPetarSignature } from './detail/petar-answers-state-holder';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const SIGNATURE = '/firmas/firma.png';
 const files = new MemoryFileSource();
@@ -31,12 +34,13 @@ type Login = { token: string; userId: number };
 let server: TestServer;
 const logins = {} as Record<'supervisor' | 'trabajador' | 'trabajador2' | 'jefe', Login>;
 
-const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
-const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, 2_000), repository);
+let repository: PetarRepository;
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(addresses, files, 2_000), repository);
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  repository = new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: 2_000, files }));
   for (const name of ['supervisor', 'trabajador', 'trabajador2', 'jefe'] as const) logins[name] = await server.login(name);
 });
 afterAll(async () => {

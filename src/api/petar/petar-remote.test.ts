@@ -9,12 +9,15 @@ import { MemoryFileSource } from '../http/file-source';
 import { LoggedUser } from '../records/logged-user';
 import { copyForSigning, type Petar } from '../records/petar-records';
 import { PetarRoleListStateHolder, loadMorePetarList, loadPetarList } from '../../petar/list/petar-role-list-state-holder';
-import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../testing/server-fixtures';
+import { createPetar, PNG_BYTES, addressesOf, type PetarFixture } from '../testing/server-fixtures';
 import { PetarAnswersStateHolder, loadPetarAnswers, submitPetarSignature } from '../../petar/detail/petar-answers-state-holder';
 import { PetarSigning } from '../../petar/submission/petar-signing-submission';
 import { UpdateSignaturePetarStateHolder } from '../../petar/submission/submission-state-holders';
 import { PetarRemoteSource } from './petar-remote-source';
 import { PetarRepository } from './petar-repository';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 const PAGE_SIZE = 2;
 const PERMITS = 5;
@@ -27,7 +30,7 @@ let boss: { token: string; userId: number };
 let permits: PetarFixture[];
 const files = new MemoryFileSource();
 files.put(SIGNATURE, PNG_BYTES);
-const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
+let repository: PetarRepository;
 
 const userOf = (login: { token: string; userId: number }, token: string | null = login.token) =>
   new LoggedUser({
@@ -48,7 +51,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewherePort = (elsewhere.address() as AddressInfo).port;
   server = await startTestServer({ pageSize: PAGE_SIZE });
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  repository = new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: 2_000, files }));
   worker = await server.login('trabajador');
   supervisor = await server.login('supervisor');
   boss = await server.login('jefe');

@@ -10,7 +10,7 @@ import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../../server/test-server';
-import { pointAppAt } from '../testing/server-fixtures';
+import { addressesOf } from '../testing/server-fixtures';
 import { inlineJobs, type BackgroundJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercSendMarks } from './iperc-send-marks';
@@ -19,6 +19,9 @@ import { IpercUploadLocalSource } from './iperc-upload-local-source';
 import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
 import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let owner: { token: string; userId: number };
@@ -26,7 +29,7 @@ const opened: LocalDatabase[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
   owner = await server.login('trabajador');
 });
 
@@ -46,13 +49,13 @@ function phone(): Phone {
   const { db } = openTestDatabase();
   opened.push(db);
   // Opening a test database points the settings at a default server.
-  pointAppAt(server);
+  addresses = addressesOf(server);
   return { db, files: new MemoryFileStore(), store: new MemoryDurableStore() };
 }
 
 function service(p: Phone, jobs: BackgroundJobs = inlineJobs): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({ jobs, readFileBlob: (path) => p.files.read(path), limits: { headerMs: 1000, invalidateMs: 1000, partMs: 1000 } });
-  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(1000), new IpercSendMarks(p.store));
+  const remote = new IpercUploadRemoteSource(addresses, { jobs, readFileBlob: (path) => p.files.read(path), limits: { headerMs: 1000, invalidateMs: 1000, partMs: 1000 } });
+  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses, 1000), new IpercSendMarks(p.store));
 }
 
 /** The phone's IPERC number 2 (number 1 is an empty draft), made at `datetime`. */

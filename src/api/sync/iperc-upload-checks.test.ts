@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { dangerRow, participantRow } from '../../database/testing/fixtures';
-import { openTestDatabase } from '../../database/testing/test-drivers';
+import { openTestDatabase, testSettings } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
 import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
-import { forgetKeptAddresses } from '../http/addresses';
 import type { BackgroundJobs } from './background-jobs';
 import { createContinuousIpercSyncService } from './sync-services';
 import { IpercSendStateHolder, sendContinuousIpercEvent } from '../../iperc/send/iperc-send-state-holder';
 import { seedIperc, sessionWith } from './testing/upload-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
+import { ApiAddresses } from '../http/addresses';
+
+const addresses = new ApiAddresses(testSettings());
 
 /** Jobs that record each request and never reach a server. */
 function recordingJobs(): BackgroundJobs & { calls: string[] } {
@@ -32,7 +34,6 @@ let db: LocalDatabase;
 let files: MemoryFileStore;
 
 beforeEach(() => {
-  forgetKeptAddresses();
   db = openTestDatabase().db;
   files = new MemoryFileStore();
 });
@@ -42,7 +43,7 @@ afterEach(async () => {
 });
 
 function serviceFor(session: SavedSessionStore, jobs = recordingJobs()) {
-  const service = createContinuousIpercSyncService({ session, jobs, readFileBlob: (p) => files.read(p) });
+  const service = createContinuousIpercSyncService({ addresses, session, jobs, readFileBlob: (p) => files.read(p) });
   return { service, jobs };
 }
 

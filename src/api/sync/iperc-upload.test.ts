@@ -7,7 +7,7 @@ import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { IpercSendFailure } from '../errors/error-enumerations';
 import { SyncContinuousIpercState } from '../errors/sync-continuous-iperc-state';
-import { pointAppAt } from '../testing/server-fixtures';
+import { addressesOf } from '../testing/server-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import { inlineJobs } from './background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
@@ -18,6 +18,9 @@ import { IpercServerHoldings } from './iperc-server-holdings';
 import { IpercSendMarks } from './iperc-send-marks';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { seedIperc, sessionWith, type SeededIperc } from './testing/upload-fixtures';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let db: LocalDatabase;
@@ -32,7 +35,7 @@ const LIMITS = { headerMs: 1_500, invalidateMs: 1_500, partMs: 1_500 };
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   marks = new IpercSendMarks(new MemoryDurableStore());
   const owner = await server.login('trabajador');
@@ -46,8 +49,8 @@ afterEach(async () => {
 });
 
 function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
-  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(LIMITS.partMs), marks);
+  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
+  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(addresses, LIMITS.partMs), marks);
 }
 
 /** Three signed workers, the unsigned supervisor, three dangers: seven parts. */

@@ -2,6 +2,7 @@
 // the saved-session store, the app's background jobs and, for uploads, the
 // app's file store (the root's services build each once).
 import type { LocalDatabase } from '../../database/local-database';
+import type { ApiAddresses } from '../http/addresses';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import type { DurableStore } from '../../platform/durable-store';
 import type { BackgroundJobs } from './background-jobs';
@@ -15,6 +16,7 @@ import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository } from './master-data-repository';
 
 export interface UploadServiceOptions {
+  readonly addresses: ApiAddresses;
   readonly session: Pick<SavedSessionStore, 'readSavedUser'>;
   /** Reads the signature images, on the main side (the app's file store). */
   readonly readFileBlob: ReadFileBlob;
@@ -25,16 +27,17 @@ export interface UploadServiceOptions {
 }
 
 export function createContinuousIpercSyncService(options: UploadServiceOptions): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({
+  const remote = new IpercUploadRemoteSource(options.addresses, {
     jobs: options.jobs,
     readFileBlob: options.readFileBlob,
     limits: options.limits,
   });
   const marks = options.durable ? new IpercSendMarks(options.durable) : undefined;
-  return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote, new IpercServerHoldings(), marks);
+  return new ContinuousIpercSyncService(options.session, new IpercUploadLocalSource(), remote, new IpercServerHoldings(options.addresses), marks);
 }
 
 export interface DownloadServiceOptions {
+  readonly addresses: ApiAddresses;
   readonly session: Pick<SavedSessionStore, 'readSavedToken'>;
   readonly jobs: BackgroundJobs;
   readonly pageTimeoutMs?: number;
@@ -42,8 +45,8 @@ export interface DownloadServiceOptions {
 }
 
 export function createMasterDataRepository(db: LocalDatabase, options: DownloadServiceOptions): MasterDataRepository {
-  const local = new MasterDataLocalSource(db, { now: options.now });
-  const remote = new MasterDataRemoteSource({ jobs: options.jobs, pageTimeoutMs: options.pageTimeoutMs });
+  const local = new MasterDataLocalSource(db, options.addresses, { now: options.now });
+  const remote = new MasterDataRemoteSource(options.addresses, { jobs: options.jobs, pageTimeoutMs: options.pageTimeoutMs });
   return new MasterDataRepository(local, remote, options.session);
 }
 

@@ -78,7 +78,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
     void home.add(downloadMasterDataEvent);
     services.verifyDatabase();
     let cancelled = false;
-    void checkAppVersion(services.platform.appInfo).then((newer) => {
+    void checkAppVersion(services.addresses, services.platform.appInfo).then((newer) => {
       if (!newer || cancelled) return;
       void dialogs.show<void>(({ open, close }) => (
         <UpdateDialog open={open} onExit={() => close()} onUpdate={() => services.platform.appStore.openStorePage(ANDROID_APP_ID)} />

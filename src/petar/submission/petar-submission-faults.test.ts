@@ -11,7 +11,7 @@ import { PetarRepository } from '../../api/petar/petar-repository';
 import { DateTime } from '../../core/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
 import { copyForSigning, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
-import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { createPetar as createFixture, PNG_BYTES, addressesOf } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -23,6 +23,9 @@ import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './peta
 import { PetarSubmissionRemote } from './petar-submission-remote';
 import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder, submitPetarCreation, submitWorkerAnswers } from './submission-state-holders';
 import { submitPetarSignature } from '../detail/petar-answers-state-holder';
+import type { ApiAddresses } from '../../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 /** The phone gives up after TIME_LIMIT; the server holds a delayed request for DELAY, then drops it, its client gone. */
 const TIME_LIMIT = 300;
@@ -37,8 +40,8 @@ let supervisor: { token: string; userId: number };
 let worker: { token: string; userId: number };
 let boss: { token: string; userId: number };
 
-const repository = () => new PetarRepository(new PetarRemoteSource({ timeoutMs: TIME_LIMIT, files }));
-const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, TIME_LIMIT), repository());
+const repository = () => new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: TIME_LIMIT, files }));
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(addresses, files, TIME_LIMIT), repository());
 
 const FAULTS: [string, Omit<FaultSpec, 'path' | 'method' | 'skip'>][] = [
   ['refused', { kind: 'status', status: 500 }],
@@ -89,7 +92,7 @@ function creationForm(description: string) {
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
   supervisor = await server.login('supervisor');
   worker = await server.login('trabajador');
   boss = await server.login('jefe');

@@ -9,13 +9,16 @@ import { PetarRepository } from '../../api/petar/petar-repository';
 import { DateTime } from '../../core/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
 import { Petar, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
-import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { createPetar as createFixture, PNG_BYTES, addressesOf } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from '../create/petar-creation';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { participantSendingOrder, PetarSubmission, WORKER_SUBMISSIONS_KEY, WorkerSubmissionLedger } from './petar-submission';
 import { PetarSubmissionRemote } from './petar-submission-remote';
 import { CreatePetarStateHolder, UpdatePetarStateHolder, type CreatePetarState, type UpdatePetarState, submitPetarCreation, submitWorkerAnswers } from './submission-state-holders';
+import type { ApiAddresses } from '../../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const SIGNATURE = '/firmas/supervisor.jpg';
 const files = new MemoryFileSource();
@@ -26,8 +29,8 @@ let supervisor: { token: string; userId: number };
 let worker: { token: string; userId: number };
 let boss: { token: string; userId: number };
 
-const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
-const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, 2_000), repository);
+let repository: PetarRepository;
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(addresses, files, 2_000), repository);
 
 const userRow = (idServer: number): UserItem =>
   ({ idServer, name: 'N', firstLastName: 'F', secondLastName: 'S', email: '', phone: '', dni: '', status: true }) as unknown as UserItem;
@@ -70,7 +73,8 @@ function statesOf<S>(holder: { stream: { subscribe(f: (s: S) => void): unknown }
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  repository = new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: 2_000, files }));
   supervisor = await server.login('supervisor');
   worker = await server.login('trabajador');
   boss = await server.login('jefe');
