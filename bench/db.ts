@@ -6,7 +6,7 @@
 //   npm run bench:db
 import { LocalDatabase } from '../src/database/local-database';
 import { createNodeDriver } from '../src/database/drivers/node-driver';
-import { initSettingsFrom } from '../src/platform/settings';
+import { settingsFrom } from '../src/platform/settings';
 import { benchUsers, PICKER_TERM, rawInsertUsers, USER_CREATE_SQL } from './pages/db-bench-data';
 import { countWatcherRuns, median, type BenchWrite, type DbBenchWindow } from './pages/db-bench-steps';
 import { tableRow, runBench } from './lib/print';
@@ -76,8 +76,7 @@ async function rawNodeConnection(): Promise<RawConnection> {
 }
 
 async function inNode(): Promise<SideFigures> {
-  initSettingsFrom({ API_BASE_URI: 'http://127.0.0.1:8000/api' });
-  const db = new LocalDatabase(() => createNodeDriver());
+  const db = new LocalDatabase(settingsFrom({ API_BASE_URI: 'http://127.0.0.1:8000/api' }), () => createNodeDriver());
   const raw = await rawNodeConnection();
   try {
     return await measure(

@@ -15,16 +15,20 @@ import type { Page } from 'playwright-core';
 import { inlineJobs } from '../src/api/background/background-jobs';
 import { ContinuousIpercSyncService } from '../src/api/iperc-send/continuous-iperc-sync-service';
 import { IpercUploadLocalSource } from '../src/api/iperc-send/iperc-upload-local-source';
+import { IpercServerHoldings } from '../src/api/iperc-send/iperc-server-holdings';
 import { IpercUploadRemoteSource } from '../src/api/iperc-send/iperc-upload-remote-source';
 import { seedIperc } from '../src/api/iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../src/api/session/testing/saved-session';
-import { pointAppAt } from '../src/api/testing/server-fixtures';
+import { addressesOf } from '../src/api/testing/server-fixtures';
 import { openTestDatabase } from '../src/database/testing/test-drivers';
 import { MemoryFileStore } from '../src/platform/file-store-memory';
 import { startTestServer, type TestServer } from '../server/test-server';
 import { runBench } from './lib/print';
 import { appBuildPlace, buildApp, launchChromium, serveBuild, serverSettings } from './lib/site';
 import { median } from './lib/stats';
+import type { ApiAddresses } from '../src/api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const { outDir: OUT_DIR, port: PORT } = appBuildPlace('iperc', 4233);
 const DETAIL_DANGERS = 50;
@@ -38,7 +42,7 @@ let runs = 0;
 /** The wall time of one send; with `lostHeaderReply`, of the send that follows a first one whose header reply was lost. */
 async function sendOnce(server: TestServer, dangers: number, participants: number, lostHeaderReply = false): Promise<number> {
   const db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   const files = new MemoryFileStore();
   const owner = await server.login('trabajador');
   const s = server.seed;
@@ -50,8 +54,8 @@ async function sendOnce(server: TestServer, dangers: number, participants: numbe
     dangers,
     evaluations: [s.riskEvaluation(3, 3), s.riskEvaluation(1, 2)],
   });
-  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
-  const service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote);
+  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
+  const service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses));
   if (lostHeaderReply) {
     // The first POST under the path is the search for a lost header; the header is the second.
     server.faults.add({ kind: 'drop-after', path: '/iperc/continuous/', method: 'POST', skip: 1 });

@@ -16,11 +16,14 @@ import { PetarRemoteSource } from '../src/api/petar/petar-remote-source';
 import { PetarRepository } from '../src/api/petar/petar-repository';
 import { LoggedUser } from '../src/api/records/logged-user';
 import { Petar } from '../src/api/records/petar-records';
-import { createPetar, pointAppAt } from '../src/api/testing/server-fixtures';
+import { createPetar, addressesOf } from '../src/api/testing/server-fixtures';
 import { PetarCardList, petarDateText } from '../src/petar/list/petar-list-view';
-import { PetarRoleListStateHolder } from '../src/petar/list/petar-role-list-state-holder';
+import { PetarRoleListStateHolder, loadMorePetarList, loadPetarList } from '../src/petar/list/petar-role-list-state-holder';
 import { runBench, tableRow } from './lib/print';
 import { median } from './lib/stats';
+import type { ApiAddresses } from '../src/api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const PAGE = 50;
 const PAGES = 2;
@@ -57,7 +60,7 @@ function plainCards(items: readonly Petar[]): ReactElement {
 async function main(): Promise<void> {
   const server = await startTestServer({ pageSize: PAGE });
   try {
-    pointAppAt(server);
+    addresses = addressesOf(server);
     const supervisor = await server.login('supervisor');
     const worker = await server.login('trabajador');
     const boss = await server.login('jefe');
@@ -84,10 +87,10 @@ async function main(): Promise<void> {
       times.parse.push(await timed(() => JSON.parse(firstReply)));
       times.render.push(await timed(() => renderToString(cards(items))));
       times.plain.push(await timed(() => renderToString(plainCards(items))));
-      const holder = new PetarRoleListStateHolder(new PetarRepository(new PetarRemoteSource()));
-      await holder.loadWorkerPetars(user);
+      const holder = new PetarRoleListStateHolder(new PetarRepository(new PetarRemoteSource(addresses)));
+      await holder.add(loadPetarList('worker', user));
       const next = holder.nextPageAddress;
-      times.next.push(await timed(() => holder.loadMoreWorkerPetars(user, () => undefined)));
+      times.next.push(await timed(() => holder.add(loadMorePetarList('worker', user, () => undefined))));
       if (holder.loadedRecords.length !== PAGE * PAGES) throw new Error(`the list holds ${holder.loadedRecords.length} permits`);
       times.bare.push(await timed(async () => JSON.parse(await (await fetchPage(next)).text())));
     }

@@ -10,8 +10,8 @@
 import { startTestServer, type TestServer } from '../server/test-server';
 import { LocalDatabase } from '../src/database/local-database';
 import { createNodeDriver } from '../src/database/drivers/node-driver';
-import { forgetKeptAddresses } from '../src/api/http/addresses';
-import { initSettingsFrom } from '../src/platform/settings';
+import { ApiAddresses } from '../src/api/http/addresses';
+import { settingsFrom } from '../src/platform/settings';
 import { MemoryFileStore } from '../src/platform/file-store-memory';
 import { inlineJobs } from '../src/api/background/background-jobs';
 import { createContinuousIpercSyncService } from '../src/api/iperc-send/iperc-send-services';
@@ -91,9 +91,7 @@ async function measure(download: () => Promise<DownloadFigures>, raw: () => Prom
 }
 
 async function inNode(server: TestServer, token: string): Promise<SideFigures> {
-  initSettingsFrom(serverSettings(server.baseUrl));
-  forgetKeptAddresses();
-  const db = new LocalDatabase(() => createNodeDriver());
+  const db = new LocalDatabase(settingsFrom(serverSettings(server.baseUrl)), () => createNodeDriver());
   const raw = await openRawNodeConnection();
   let batches: PlainBatch[] = [];
   const created = new Set<string>();
@@ -137,12 +135,13 @@ interface UploadFigures {
 
 /** Sends fresh IPERCs (20 dangers, 10 signed participants) one after another; counts the requests of each send. */
 async function upload(server: TestServer): Promise<UploadFigures> {
-  initSettingsFrom(serverSettings(server.baseUrl));
-  forgetKeptAddresses();
+  const settings = settingsFrom(serverSettings(server.baseUrl));
+  const addresses = new ApiAddresses(settings);
   const owner = await server.login('trabajador');
-  const db = new LocalDatabase(() => createNodeDriver());
+  const db = new LocalDatabase(settings, () => createNodeDriver());
   const files = new MemoryFileStore();
   const service = createContinuousIpercSyncService({
+    addresses,
     session: sessionWith(owner.userId, owner.token),
     jobs: inlineJobs,
     readFileBlob: (p) => files.read(p),

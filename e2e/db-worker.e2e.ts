@@ -3,7 +3,7 @@ import { createNodeDriver } from '../src/database/drivers/node-driver';
 import { DATABASE_IN_USE_MESSAGE, NO_DOCUMENTS_DIRECTORY_MESSAGE } from '../src/database/drivers/database-file';
 import { LocalDatabase } from '../src/database/local-database';
 import { schemaTables } from '../src/database/tables/schema';
-import { initSettingsFrom } from '../src/platform/settings';
+import { settingsFrom } from '../src/platform/settings';
 import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from './pages/db-api';
 import { apiBase } from './ports';
 import { logIn, openLogin } from './steps';
@@ -90,8 +90,7 @@ test('the Worker driver gives the same results as the Node driver', async ({ pag
     (script) => (window as unknown as DbHarnessWindow).veltraqDb.script(script),
     PARITY_SCRIPT,
   );
-  initSettingsFrom({ API_BASE_URI: apiBase });
-  const node = new LocalDatabase(() => createNodeDriver());
+  const node = new LocalDatabase(settingsFrom({ API_BASE_URI: apiBase }), () => createNodeDriver());
   const inNode = await runScript(node, PARITY_SCRIPT);
   await node.close();
   expect(inBrowser).toEqual(inNode);

@@ -2,7 +2,7 @@
 // fault injection and read-only views of what was stored.
 //
 //   const server = await startTestServer();
-//   initSettingsFrom({ API_BASE_URI: server.baseUrl, ... });
+//   const addresses = addressesOf(server); // src/api/testing/server-fixtures
 //   const { token } = await server.login('trabajador');
 //   server.faults.add({ kind: 'status', path: '/iperc/continuous/', method: 'POST', status: 500 });
 //   ...

@@ -2,13 +2,13 @@
 // driver) against raw wa-sqlite in a Worker, driven by bench/db.ts.
 import { DOCUMENTS_DIRECTORY } from '../../src/database/drivers/database-file';
 import { LocalDatabase } from '../../src/database/local-database';
-import { initSettingsFrom } from '../../src/platform/settings';
+import { settingsFrom } from '../../src/platform/settings';
 import { benchUsers } from './db-bench-data';
 import { countWatcherRuns, timeSearches, type BenchWrite, type DbBenchWindow } from './db-bench-steps';
 
-initSettingsFrom({ API_BASE_URI: 'http://127.0.0.1:8000/api' });
+const settings = settingsFrom({ API_BASE_URI: 'http://127.0.0.1:8000/api' });
 // The app's own driver: the database Worker on OPFS.
-const db = new LocalDatabase();
+const db = new LocalDatabase(settings);
 
 const rawWorker = new Worker(new URL('./db-bench.worker.ts', import.meta.url), { type: 'module' });
 let nextId = 1;
@@ -39,7 +39,7 @@ async function layerWrite(count: number, round: number): Promise<BenchWrite> {
 /** From a new database object to its first statement's answer: Worker, engine, pool, file and schema. */
 async function timedOpening(): Promise<{ ms: number; opened: LocalDatabase }> {
   const start = performance.now();
-  const opened = new LocalDatabase();
+  const opened = new LocalDatabase(settings);
   await opened.select('SELECT 1');
   return { ms: performance.now() - start, opened };
 }

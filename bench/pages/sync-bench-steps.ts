@@ -7,6 +7,8 @@ import type { LocalDatabase } from '../../src/database/local-database';
 import type { BackgroundJobs } from '../../src/api/background/background-jobs';
 import { catalogueTargets, WRITE_ORDER } from '../../src/api/catalogue/catalogue-targets';
 import { MasterDataLocalSource, type PageRows } from '../../src/api/catalogue/master-data-local-source';
+import { ApiAddresses } from '../../src/api/http/addresses';
+import { settingsFrom } from '../../src/platform/settings';
 
 export interface DownloadFigures {
   pages: number;
@@ -47,7 +49,7 @@ export async function measureDownload(
   apiBase: string,
   token: string,
 ): Promise<{ figures: DownloadFigures; batches: PlainBatch[] }> {
-  const local = new MasterDataLocalSource(db, { log: () => undefined });
+  const local = new MasterDataLocalSource(db, new ApiAddresses(settingsFrom({ API_BASE_URI: apiBase })), { log: () => undefined });
 
   let start = performance.now();
   const fetched = await jobs.fetchAllUpdatePages({ token, versionPath: apiBase + HISTORY_PATH, serverBase: apiBase, dateRecovered: FIRST_POINT });

@@ -4,8 +4,7 @@
 // prepared statements in a Worker of their own.
 import { LocalDatabase } from '../../src/database/local-database';
 import { createBackgroundJobs } from '../../src/api/background/background-runner';
-import { forgetKeptAddresses } from '../../src/api/http/addresses';
-import { initSettingsFrom } from '../../src/platform/settings';
+import { settingsFrom } from '../../src/platform/settings';
 import { measureDownload, type PlainBatch, type RawWrite, type SyncBenchWindow } from './sync-bench-steps';
 
 // The one reused Worker of this page's jobs, as the app has one.
@@ -36,10 +35,8 @@ const bench: SyncBenchWindow['veltraqSyncBench'] = {
   ready: Promise.resolve(true),
   async download(apiBase, token) {
     if (!db) {
-      initSettingsFrom({ API_BASE_URI: apiBase, BASE_URI: apiBase, VERSIONHUB_BASE_URI: apiBase });
-      forgetKeptAddresses();
       // The app's own driver: the database Worker on OPFS.
-      db = new LocalDatabase();
+      db = new LocalDatabase(settingsFrom({ API_BASE_URI: apiBase, BASE_URI: apiBase, VERSIONHUB_BASE_URI: apiBase }));
       await db.select('SELECT 1');
     }
     const { figures, batches } = await measureDownload(db, jobs, apiBase, token);

@@ -12,11 +12,12 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const db = new LocalDatabase();
 // The first statement opens the file: tables, first sync point and version on a new one.
-const opening: Promise<LocalDatabase> = loadSettingsAsset()
-  .then(() => db.select('PRAGMA user_version;'))
-  .then(() => db);
+const opening: Promise<LocalDatabase> = loadSettingsAsset().then(async (settings) => {
+  const db = new LocalDatabase(settings);
+  await db.select('PRAGMA user_version;');
+  return db;
+});
 
 async function outcome<T>(work: (database: LocalDatabase) => Promise<T>): Promise<DbOutcome<T>> {
   try {

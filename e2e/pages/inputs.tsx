@@ -25,7 +25,8 @@ import { OpfsFileStore } from '../../src/platform/file-store-opfs';
 import type { PermissionStatus } from '../../src/platform/permissions';
 import { BrowserPermissions } from '../../src/platform/permissions-browser';
 import { FakePermissions } from '../../src/platform/permissions-fake';
-import { getSetting, initSettingsFrom, loadSettingsAsset, settingsLoaded } from '../../src/platform/settings';
+import { loadSettingsAsset, settingsFrom, type Settings } from '../../src/platform/settings';
+import { ApiAddresses } from '../../src/api/http/addresses';
 import { LoginRemoteSource } from '../../src/api/login/login-remote-source';
 import { value } from '../../src/core/result';
 import { createMasterDataRepository } from '../../src/api/catalogue/catalogue-services';
@@ -47,7 +48,8 @@ import { StoredImage } from '../../src/ui/signature/stored-image';
 import { BENCH_USERS, harnessUsers, type InputsHarness, type InputsHarnessWindow } from './inputs-api';
 
 const query = new URLSearchParams(location.search);
-const db = new LocalDatabase(createWorkerDriver);
+let settings: Settings | undefined;
+const db = new LocalDatabase({ get: (key) => settings?.get(key) }, createWorkerDriver);
 
 function chooseStore(): FileStore {
   switch (query.get('store')) {
@@ -124,12 +126,13 @@ const jobs = createBackgroundJobs();
 
 /** The settings asset of the build (the test run points it at its API server). */
 async function loadSettings(): Promise<void> {
+  let loaded: Settings | undefined;
   try {
-    await loadSettingsAsset();
+    loaded = await loadSettingsAsset();
   } catch {
     // Served without the asset (the benchmark): the database only needs an address to note.
   }
-  if (!settingsLoaded() || getSetting('API_BASE_URI') === undefined) initSettingsFrom({ API_BASE_URI: `${location.origin}/api` });
+  settings = loaded?.get('API_BASE_URI') === undefined ? settingsFrom({ API_BASE_URI: `${location.origin}/api` }) : loaded;
 }
 
 async function seed(): Promise<void> {
@@ -224,10 +227,11 @@ const SIGNATURE_KEY = 'inputs-harness-signature';
 const harness: InputsHarness = {
   ready,
   async downloadCatalogue(username, password) {
-    const login = await new LoginRemoteSource({ timeoutMs: 15000 }).login(username, password);
+    const addresses = new ApiAddresses(settings ?? settingsFrom({}));
+    const login = await new LoginRemoteSource(addresses, { timeoutMs: 15000 }).login(username, password);
     if (!login.isValue()) return `login: ${login.fold(String, () => '')}`;
     const token = login.value.token ?? '';
-    const repository = createMasterDataRepository(db, { session: { readSavedToken: async () => value(token) }, jobs });
+    const repository = createMasterDataRepository(db, { addresses, session: { readSavedToken: async () => value(token) }, jobs });
     const outcome = await repository.syncLocalDatabase();
     return outcome.fold(
       (text) => text ?? 'fallo',

@@ -4,7 +4,8 @@
 // OPFS), driven by the browser tests through window.veltraqSync.
 import { LocalDatabase } from '../../src/database/local-database';
 import { dangerRow, ipercRow, participantRow } from '../../src/database/testing/fixtures';
-import { loadSettingsAsset } from '../../src/platform/settings';
+import { loadSettingsAsset, settingsFrom, type Settings } from '../../src/platform/settings';
+import { ApiAddresses } from '../../src/api/http/addresses';
 import { MemoryFileStore } from '../../src/platform/file-store-memory';
 import { MemoryFileSource } from '../../src/api/http/file-source';
 import { PetarRemoteSource } from '../../src/api/petar/petar-remote-source';
@@ -12,8 +13,8 @@ import { PetarParticipant } from '../../src/api/records/petar-records';
 import type { SavedSessionStore } from '../../src/api/session/saved-session-store';
 import { savedSessionOf } from '../../src/api/session/testing/saved-session';
 import { createBackgroundJobs } from '../../src/api/background/background-runner';
-import { createHomeStateHolder } from '../../src/app/home/home-state-holder';
-import { createIpercSendStateHolder } from '../../src/iperc/send/iperc-send-state-holder';
+import { createHomeStateHolder, downloadMasterDataEvent } from '../../src/app/home/home-state-holder';
+import { createIpercSendStateHolder, sendContinuousIpercEvent } from '../../src/iperc/send/iperc-send-state-holder';
 import type { SyncHarnessWindow, SyncSession } from './sync-api';
 
 // The one reused Worker of this page's jobs, as the app has one.
@@ -22,8 +23,13 @@ const jobs = createBackgroundJobs();
 const status = document.getElementById('status') as HTMLElement;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
-const db = new LocalDatabase();
-const opening = loadSettingsAsset().then(() => db.select('SELECT 1'));
+let settings: Settings | undefined;
+const db = new LocalDatabase({ get: (key) => settings?.get(key) });
+const opening = loadSettingsAsset().then((loaded) => {
+  settings = loaded;
+  return db.select('SELECT 1');
+});
+const addresses = () => new ApiAddresses(settings ?? settingsFrom({}));
 const files = new MemoryFileStore();
 
 function sessionOf(s: SyncSession): SavedSessionStore {
@@ -39,10 +45,10 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
   async download(session) {
     await opening;
     const before = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
-    const home = createHomeStateHolder(db, { session: sessionOf(session), jobs, holdMs: 10 });
+    const home = createHomeStateHolder(db, { addresses: addresses(), session: sessionOf(session), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = home.stream.subscribe((s) => states.push(s.toString()));
-    await home.downloadMasterData();
+    await home.add(downloadMasterDataEvent);
     sub.unsubscribe();
     const after = (await db.tableVersionDao.getActiveTableVersion()).dateRecovered.getTime();
     return { states, areas: await count('area'), users: await count('user'), syncPointMoved: after !== before };
@@ -64,10 +70,10 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
       await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: 'Ruido' })),
       await db.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: ids.evaluation, idSecondEvaluation: ids.evaluation, textDanger: "Caída de D'Angelo" })),
     ];
-    const holder = createIpercSendStateHolder(db, { session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs, holdMs: 10 });
+    const holder = createIpercSendStateHolder(db, { addresses: addresses(), session: sessionOf(owner), readFileBlob: (p) => files.read(p), jobs, holdMs: 10 });
     const states: string[] = [];
     const sub = holder.stream.subscribe((s) => states.push(s.name));
-    await holder.sendContinuousIperc(idMobile);
+    await holder.add(sendContinuousIpercEvent(idMobile));
     sub.unsubscribe();
     const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
     const uploaded = [
@@ -85,7 +91,8 @@ const harness: SyncHarnessWindow['veltraqSync'] = {
       endSignature: '', reservedText: '', datetime: null, observations: null, flag1: true, flag2: true, isSupervisor: false, isBoss: false,
       flag3: true, flag4: true, flag5: true, flag6: true,
     });
-    const sent = await new PetarRemoteSource({ files: source, timeoutMs: 5_000 }).sendPetarSignature(participant, session.token);
+    await opening;
+    const sent = await new PetarRemoteSource(addresses(), { files: source, timeoutMs: 5_000 }).sendPetarSignature(participant, session.token);
     return sent.fold((text) => text, () => 'value');
   },
 };

@@ -4,6 +4,8 @@ import { filter } from 'rxjs/operators';
 import { failure } from '../core/result';
 import { LoginRemoteError } from '../api/errors/error-enumerations';
 import { createFakePlatform } from '../platform/fake-platform';
+import { testSettings } from '../database/testing/test-drivers';
+import { ApiAddresses } from '../api/http/addresses';
 import { wireAppWide } from './app-wiring';
 import { AppServices } from './services';
 import { AuthenticationLoggedIn, AuthenticationSuccess, LoggedOut, SessionUnauthenticated } from './session/auth-state-holder';
@@ -13,6 +15,8 @@ function setup() {
   const platform = createFakePlatform();
   const services = new AppServices({
     platform,
+    settings: testSettings(),
+    addresses: new ApiAddresses(testSettings()),
     // Wiring and login never open the database.
     createDatabase: () => {
       throw new Error('no database in this test');

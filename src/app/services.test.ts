@@ -3,6 +3,8 @@ import { failure } from '../core/result';
 import { LoginRemoteError } from '../api/errors/error-enumerations';
 import { createNodeDriver } from '../database/drivers/node-driver';
 import { LocalDatabase } from '../database/local-database';
+import { testSettings } from '../database/testing/test-drivers';
+import { ApiAddresses } from '../api/http/addresses';
 import { createFakePlatform } from '../platform/fake-platform';
 import { routeTable } from './routes';
 import { AppServices } from './services';
@@ -10,7 +12,9 @@ import { AppServices } from './services';
 function appServices(): AppServices {
   return new AppServices({
     platform: createFakePlatform(),
-    createDatabase: () => new LocalDatabase(() => createNodeDriver()),
+    settings: testSettings(),
+    addresses: new ApiAddresses(testSettings()),
+    createDatabase: (settings) => new LocalDatabase(settings, () => createNodeDriver()),
     loginRemote: { login: async () => failure(LoginRemoteError.unexpected) },
     deviceRegistrar: { registerDevice: async () => undefined },
   });

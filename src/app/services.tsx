@@ -16,6 +16,8 @@ import type { PetarHost, PetarServices } from '../petar/petar-context';
 import type { ReportServices } from '../reports/report-export';
 import type { ReportsHost } from '../reports/reports-host';
 import type { PlatformServices } from '../platform/platform-services';
+import type { Settings } from '../platform/settings';
+import type { ApiAddresses } from '../api/http/addresses';
 import { NoPushClient, type PushClient } from '../platform/push-client';
 import { pushRoute, replaceAllWith } from '../core/route';
 import { useServices } from '../core/services';
@@ -40,8 +42,12 @@ export interface FatalError {
 
 export interface AppServicesDeps {
   readonly platform: PlatformServices;
+  /** The loaded `.env`. */
+  readonly settings: Settings;
+  /** The server addresses, made once from the settings; every remote source gets them from here. */
+  readonly addresses: ApiAddresses;
   /** Replaces the app's database (tests); by default the one on the phone's file system. */
-  readonly createDatabase?: () => LocalDatabase;
+  readonly createDatabase?: (settings: Settings) => LocalDatabase;
   readonly loginRemote: LoginRemote;
   readonly deviceRegistrar: DeviceRegistrar;
   /** Replaces the login repository (tests). */
@@ -52,6 +58,8 @@ export interface AppServicesDeps {
 
 export class AppServices implements PageServices, IpercHost, PetarHost, ReportsHost {
   readonly platform: PlatformServices;
+  readonly settings: Settings;
+  readonly addresses: ApiAddresses;
   readonly navigator: AppNavigator;
   readonly backHandlers = new BackHandlers();
   readonly sessionStore: EncryptedSessionStore;
@@ -76,6 +84,8 @@ export class AppServices implements PageServices, IpercHost, PetarHost, ReportsH
 
   constructor(private readonly deps: AppServicesDeps) {
     this.platform = deps.platform;
+    this.settings = deps.settings;
+    this.addresses = deps.addresses;
     this.navigator = new AppNavigator(deps.browserHistory ?? false);
     this.sessionStore = new EncryptedSessionStore(deps.platform.preferences, deps.platform.keyStore);
     this.sessionRepository = new WritableSessionRepository(this.sessionStore);
@@ -93,7 +103,7 @@ export class AppServices implements PageServices, IpercHost, PetarHost, ReportsH
 
   /** The one database, created at its first use; the file opens at its first statement. */
   get database(): LocalDatabase {
-    this.databaseValue ??= (this.deps.createDatabase ?? serviceFactory('database'))();
+    this.databaseValue ??= (this.deps.createDatabase ?? serviceFactory('database'))(this.settings);
     return this.databaseValue;
   }
 
@@ -105,7 +115,7 @@ export class AppServices implements PageServices, IpercHost, PetarHost, ReportsH
 
   /** The catalogue download of the home page and the side drawer. */
   get home(): HomeStateHolder {
-    this.homeValue ??= serviceFactory('home')(this.database, { session: this.sessionStore, jobs: this.jobs });
+    this.homeValue ??= serviceFactory('home')(this.database, { session: this.sessionStore, jobs: this.jobs, addresses: this.addresses });
     return this.homeValue;
   }
 

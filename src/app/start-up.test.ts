@@ -1,26 +1,28 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake-platform';
-import { initSettingsFrom, SettingsFileError } from '../platform/settings';
+import { settingsFrom, SettingsFileError, type Settings } from '../platform/settings';
 import { startUp, START_PAUSE_MS } from './start-up';
 
-const settings = { API_BASE_URI: 'http://127.0.0.1:1', BASE_URI: 'http://127.0.0.1:1', VERSIONHUB_BASE_URI: 'http://127.0.0.1:1' };
+const settings = settingsFrom({ API_BASE_URI: 'http://127.0.0.1:1', BASE_URI: 'http://127.0.0.1:1', VERSIONHUB_BASE_URI: 'http://127.0.0.1:1' });
 
-function run(options: { load?: () => Promise<void>; pause?: (ms: number) => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
+function run(options: { load?: () => Promise<Settings>; pause?: (ms: number) => Promise<void>; failPush?: boolean; failNotifications?: boolean } = {}) {
   const platform = createFakePlatform();
   platform.push.failInitialize = options.failPush ?? false;
   platform.notifications.failInitialize = options.failNotifications ?? false;
   const pauses: number[] = [];
   const log: string[] = [];
+  const handed: Settings[] = [];
   const outcome = startUp({
     platform,
-    loadSettings: options.load ?? (async () => initSettingsFrom(settings)),
+    loadSettings: options.load ?? (async () => settings),
+    settingsLoaded: (loaded) => handed.push(loaded),
     pause: async (ms) => {
       pauses.push(ms);
       await options.pause?.(ms);
     },
     log: (m) => log.push(m),
   });
-  return { platform, pauses, log, outcome };
+  return { platform, pauses, log, handed, outcome };
 }
 
 describe('start-up', () => {
@@ -50,11 +52,12 @@ describe('start-up', () => {
 
   it.each([
     ['a missing .env', async () => Promise.reject(new SettingsFileError('No se encontró el archivo de configuración (.env)')), 'No se encontró el archivo de configuración (.env)'],
-    ['a .env without API_BASE_URI', async () => initSettingsFrom({ BASE_URI: 'http://x' }), 'Falta el valor API_BASE_URI en el archivo de configuración (.env)'],
+    ['a .env without API_BASE_URI', async () => settingsFrom({ BASE_URI: 'http://x' }), 'Falta el valor API_BASE_URI en el archivo de configuración (.env)'],
   ])('stops with a Spanish error page on %s, without waiting for the pause', async (_name, load, detail) => {
-    const { outcome } = run({ load, pause: () => new Promise<void>(() => undefined) });
+    const { outcome, handed } = run({ load, pause: () => new Promise<void>(() => undefined) });
     const result = await outcome;
     expect(result).toEqual({ kind: 'failed', title: 'No se pudo iniciar la aplicación', detail });
+    expect(handed).toEqual([]);
   });
 
   it('loads the settings and the push client during the pause, and prepares the rest after it', async () => {
@@ -66,8 +69,8 @@ describe('start-up', () => {
     const { platform, outcome } = run({
       load: async () => {
         pausingWhileLoading = pausing;
-        initSettingsFrom(settings);
         settingsLoaded = true;
+        return settings;
       },
       pause: () => {
         pausing = true;
@@ -83,6 +86,26 @@ describe('start-up', () => {
     endPause();
     expect((await outcome).kind).toBe('ready');
     expect(platform.push.permissionRequests).toBe(1);
+  });
+
+  it('hands the loaded settings to the root\'s services before push is set up, and to push', async () => {
+    const platform = createFakePlatform();
+    const steps: string[] = [];
+    const result = await startUp({
+      platform: {
+        ...platform,
+        createPush: async (loaded) => {
+          steps.push(loaded === settings ? 'push with the settings' : 'push with other settings');
+          return platform.push;
+        },
+      },
+      loadSettings: async () => settings,
+      settingsLoaded: (loaded) => steps.push(loaded === settings ? 'services with the settings' : 'services with other settings'),
+      pause: async () => undefined,
+      log: () => undefined,
+    });
+    expect(steps).toEqual(['services with the settings', 'push with the settings']);
+    expect(result.kind === 'ready' && result.settings).toBe(settings);
   });
 
   it('logs the payload of a notification tapped before the root view is built', async () => {

@@ -3,7 +3,7 @@
 // notifications failing (offline, no settings, refused) never stop the app.
 // The settings file goes before the push client: the push project's settings
 // live in it.
-import { getSetting, loadSettingsAsset } from '../platform/settings';
+import { loadSettingsAsset, type Settings } from '../platform/settings';
 import { HIGH_IMPORTANCE_CHANNEL, type LocalNotificationSettings, type NotificationChannel } from '../platform/local-notifications';
 import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
@@ -15,6 +15,7 @@ export const ANDROID_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 export type StartupOutcome =
   | {
       readonly kind: 'ready';
+      readonly settings: Settings;
       readonly push: PushClient;
       /** The channel every foreground push is shown on. */
       readonly channel: NotificationChannel;
@@ -25,7 +26,9 @@ export type StartupOutcome =
 
 export interface StartupDeps {
   readonly platform: PlatformServices;
-  readonly loadSettings?: () => Promise<void>;
+  readonly loadSettings?: () => Promise<Settings>;
+  /** Runs as soon as the settings are in, while the pause goes on (the root's services are built from them there). */
+  readonly settingsLoaded?: (settings: Settings) => void;
   readonly pause?: (ms: number) => Promise<void>;
   /** Where guarded failures and the start-up tap are written (debug log). */
   readonly log?: (message: string) => void;
@@ -63,19 +66,21 @@ export async function startUp(deps: StartupDeps): Promise<StartupOutcome> {
   const pausing = pause(START_PAUSE_MS);
 
   // The settings file: without it, or without the API address, nothing can work.
+  let settings: Settings;
   try {
-    await (deps.loadSettings ?? (() => loadSettingsAsset(`${import.meta.env.BASE_URL ?? '/'}.env`)))();
+    settings = await (deps.loadSettings ?? (() => loadSettingsAsset(`${import.meta.env.BASE_URL ?? '/'}.env`)))();
   } catch (error) {
     return { kind: 'failed', title: SETTINGS_ERROR_TITLE, detail: error instanceof Error ? error.message : 'No se pudo leer el archivo de configuración (.env)' };
   }
-  if (!getSetting('API_BASE_URI')) {
+  if (!settings.get('API_BASE_URI')) {
     return { kind: 'failed', title: SETTINGS_ERROR_TITLE, detail: 'Falta el valor API_BASE_URI en el archivo de configuración (.env)' };
   }
+  deps.settingsLoaded?.(settings);
 
   // The push client, with the project settings from the file.
   let push: PushClient = new NoPushClient();
   await guarded('push', log, async () => {
-    const client = await platform.createPush();
+    const client = await platform.createPush(settings);
     await client.initialize();
     push = client;
   });
@@ -92,5 +97,5 @@ export async function startUp(deps: StartupDeps): Promise<StartupOutcome> {
       if (payload) log(`notification payload: ${payload}`);
     }),
   );
-  return { kind: 'ready', push, channel, notificationSettings };
+  return { kind: 'ready', settings, push, channel, notificationSettings };
 }

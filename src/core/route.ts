@@ -1,6 +1,6 @@
 // What a page route is, and the state holder that a route's page owns. The
 // app's route table (app/routes.tsx) builds the routes; features push them.
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { AppNavigator, Page } from './navigator';
 
 export interface Route<P = unknown, R = unknown> {
@@ -24,32 +24,44 @@ export interface ClosableHolder {
 }
 
 /**
- * The state holder of a route's page: created at the page's first render,
- * sent its first event once, closed when the page leaves the stack.
+ * The state holder that a mounted view owns (a route's page, a picker, a
+ * gate): created at the view's first render, sent its first event once,
+ * closed when the view goes away.
+ *
+ * React may take a view's effects down and up again without the view going
+ * away (strict mode's double mount, fast refresh, a hidden view shown again).
+ * The close therefore waits a microtask: an effect that comes back up in the
+ * same commit keeps the very holder, with its state and its started event. A
+ * holder that did close meanwhile is never used closed: the view renders once
+ * more and gets a fresh one, started again.
  */
 export function useRouteHolder<H extends ClosableHolder>(create: () => H, start?: (holder: H) => void): H {
-  const ref = useRef<H | null>(null);
-  const started = useRef(false);
-  const closing = useRef(false);
-  if (ref.current === null || ref.current.isClosed) {
-    ref.current = create();
-    started.current = false;
-  }
-  const holder = ref.current;
+  // A ref, not state: a state initialiser runs twice in strict mode, and the
+  // second holder would be made and never closed.
+  const owned = useRef<{ readonly holder: H; started: boolean } | null>(null);
+  const leaving = useRef<H | null>(null);
+  const [, renew] = useReducer((n: number) => n + 1, 0);
+  if (owned.current === null || owned.current.holder.isClosed) owned.current = { holder: create(), started: false };
+  const current = owned.current;
   useEffect(() => {
-    closing.current = false;
-    if (!started.current) {
-      started.current = true;
+    const { holder } = current;
+    if (leaving.current === holder) leaving.current = null;
+    if (holder.isClosed) {
+      renew();
+      return undefined;
+    }
+    if (!current.started) {
+      current.started = true;
       start?.(holder);
     }
     return () => {
-      // Closed only once the page has really gone: a remount in the same
-      // commit (React's development double effects) cancels the close.
-      closing.current = true;
+      leaving.current = holder;
       queueMicrotask(() => {
-        if (closing.current) holder.close();
+        if (leaving.current !== holder) return;
+        leaving.current = null;
+        holder.close();
       });
     };
-  }, [holder]); // eslint-disable-line react-hooks/exhaustive-deps
-  return holder;
+  }, [current]); // eslint-disable-line react-hooks/exhaustive-deps
+  return current.holder;
 }

@@ -1,7 +1,8 @@
 // The app's database: the Worker driver on the phone's private file system.
 import { LocalDatabase } from './local-database';
+import type { Settings } from '../platform/settings';
 
 /** Constructs the one LocalDatabase; nothing opens until its first statement. */
-export function createLocalDatabase(): LocalDatabase {
-  return new LocalDatabase();
+export function createLocalDatabase(settings: Settings): LocalDatabase {
+  return new LocalDatabase(settings);
 }

@@ -6,12 +6,12 @@ import { LocalDatabase } from './local-database';
 import { SchemaVersionError } from './table/errors';
 import { schemaTables } from './tables/schema';
 import { areaRow } from './testing/fixtures';
-import { initTestSettings, TEST_API_BASE_URI, WrappedDriver, writesAmong } from './testing/test-drivers';
+import { testSettings, TEST_API_BASE_URI, WrappedDriver, writesAmong } from './testing/test-drivers';
 
 /** A database whose every opening goes through a new wrapper around a file made from `bytes`. */
 function wrappedDatabase(bytes?: Uint8Array, failAt?: number) {
   const wrappers: WrappedDriver[] = [];
-  const db = new LocalDatabase(async () => {
+  const db = new LocalDatabase(testSettings(), async () => {
     const wrapper = new WrappedDriver(await createNodeDriver(bytes), { failAt });
     wrappers.push(wrapper);
     return wrapper;
@@ -58,7 +58,6 @@ async function expectOpenedFile(bytes: Uint8Array): Promise<void> {
 
 describe('opening a new file', () => {
   it('does nothing until the first statement, then creates, seeds and versions the file in one transaction', async () => {
-    initTestSettings();
     const { db, wrappers } = wrappedDatabase();
     expect(db.areaDao).toBe(db.areaDao);
     expect(wrappers).toHaveLength(0);
@@ -85,7 +84,6 @@ describe('opening a new file', () => {
   });
 
   it('runs statements issued during the opening in the order issued, over one opening', async () => {
-    initTestSettings();
     const { db, wrappers } = wrappedDatabase();
     const written = db.areaDao.insertOrReplace(areaRow(1, 'Taller'));
     const read = db.areaDao.insertOrReplace(areaRow(2, 'Patio')).then(() => db.select('SELECT count(*) AS n FROM area'));
@@ -96,7 +94,6 @@ describe('opening a new file', () => {
   });
 
   it('gives the same data-access objects on every access, all over one connection', async () => {
-    initTestSettings();
     const { db } = wrappedDatabase();
     const daos = [
       db.matrixTypeDao, db.matrixDao, db.userDao, db.severityDao, db.riskEvaluationDao, db.probabilityDao,
@@ -113,7 +110,6 @@ describe('opening a new file', () => {
 
 describe('opening an existing file', () => {
   async function freshFile(): Promise<Uint8Array> {
-    initTestSettings();
     const { db, wrappers } = wrappedDatabase();
     await db.areaDao.insertOrReplace(areaRow(1, 'Taller'));
     return closedBytes(db, wrappers);
@@ -136,7 +132,6 @@ describe('opening an existing file', () => {
     const original = await maker.exportBytes!();
     await maker.close();
 
-    initTestSettings();
     const { db, wrappers } = wrappedDatabase(original);
     const watched = await firstValueFrom(db.areaDao.searchAreas(''));
     expect(watched.fold((error) => error, () => null)).toBeInstanceOf(SchemaVersionError);
@@ -161,7 +156,6 @@ describe('an interrupted first opening', () => {
   const steps = Array.from({ length: 19 }, (_, i) => i + 1);
 
   it.each(steps)('leaves a new, empty file when statement %i fails, which opens fully next time', async (failAt) => {
-    initTestSettings();
     const { db, wrappers } = wrappedDatabase(undefined, failAt);
     await expect(db.severityDao.getActiveSeverities()).rejects.toThrow('failed on purpose');
     const left = wrappers[0].bytesAtClose!;
@@ -189,16 +183,14 @@ describe('an interrupted first opening', () => {
     const left = await maker.exportBytes!();
     await maker.close();
 
-    initTestSettings();
     const { db, wrappers } = wrappedDatabase(left);
     expect(await db.areaDao.insertOrReplace(areaRow(1, 'Taller'))).toBe(1);
     await expectOpenedFile(await closedBytes(db, wrappers));
   });
 
   it('opens again on the next statement of the same run once the cause is gone', async () => {
-    initTestSettings();
     let attempts = 0;
-    const db = new LocalDatabase(async () => {
+    const db = new LocalDatabase(testSettings(), async () => {
       attempts += 1;
       return new WrappedDriver(await createNodeDriver(), { failAt: attempts === 1 ? 5 : undefined });
     });

@@ -21,6 +21,7 @@ import { ParticipantIpercDao } from './daos/participant-iperc-dao';
 import { TableVersionDao } from './daos/table-version-dao';
 import type { RunResult, SqlDriver, SqlRow, SqlTransaction, SqlValue } from './driver';
 import { openLocalDatabase, type DriverFactory } from './opening';
+import type { Settings } from '../platform/settings';
 import { rawUpdates, type RawUpdate } from './raw-updates';
 import {
   areaTable,
@@ -69,20 +70,25 @@ export class LocalDatabase {
   private tableVersionDaoSlot?: TableVersionDao;
 
   /**
-   * `openDriver` is called once, by the first statement (again only after a
-   * failed opening). Without one the app's Worker driver is used; it is loaded
-   * only then, so Node code that passes its own driver never loads the Worker glue.
+   * `settings` are the loaded `.env`: a new file's first sync point is built
+   * from its API_BASE_URI. `openDriver` is called once, by the first
+   * statement (again only after a failed opening). Without one the app's
+   * Worker driver is used; it is loaded only then, so Node code that passes
+   * its own driver never loads the Worker glue.
    */
-  constructor(private readonly openDriver: DriverFactory = openAppDriver) {}
+  constructor(
+    private readonly settings: Settings,
+    private readonly openDriver: DriverFactory = openAppDriver,
+  ) {}
 
   // ---- the connection ------------------------------------------------------
 
   private connection(): Promise<SqlDriver> {
     if (!this.opening) {
-      const opening = openLocalDatabase(this.openDriver);
+      const opening = openLocalDatabase(this.openDriver, this.settings);
       this.opening = opening;
       // The statements waiting now fail with the opening's error; a later
-      // statement tries again (the settings may have been loaded meanwhile).
+      // statement tries again.
       opening.catch(() => {
         if (this.opening === opening) this.opening = undefined;
       });

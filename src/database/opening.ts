@@ -3,7 +3,7 @@
 // one transaction: an opening cut short leaves a file that is still new and
 // opens cleanly next time. A file of any other version is refused untouched.
 import type { SqlDriver, SqlRow, SqlTransaction } from './driver';
-import { getSetting } from '../platform/settings';
+import type { Settings } from '../platform/settings';
 import { SchemaVersionError } from './table/errors';
 import { firstSyncPointDate } from './table/local-date';
 import { quoted } from './table/columns';
@@ -16,17 +16,17 @@ export type DriverFactory = () => Promise<SqlDriver>;
 export const FIRST_PAGE_PATH = '/histories/update/?page=1';
 
 /** The address of the first page of the history download, from the settings. */
-export function firstHistoryPageUrl(): string {
-  const base = getSetting('API_BASE_URI');
+export function firstHistoryPageUrl(settings: Settings): string {
+  const base = settings.get('API_BASE_URI');
   if (base === undefined) throw new Error('Falta API_BASE_URI en el archivo de configuración (.env)');
   return base + FIRST_PAGE_PATH;
 }
 
 /** The first row of `table_version`: the point from which the first download asks. */
-export function firstTableVersion(): TableVersionCompanion {
+export function firstTableVersion(settings: Settings): TableVersionCompanion {
   return tableVersionTable.companion({
     idVersion: 1,
-    versionPath: firstHistoryPageUrl(),
+    versionPath: firstHistoryPageUrl(settings),
     dateRecovered: firstSyncPointDate(),
     status: true,
   });
@@ -63,13 +63,13 @@ export async function seedTableVersion(tx: SqlTransaction, seed: TableVersionCom
  * Opens the driver and brings the file to schema version 1. On failure the
  * driver is closed again and the error passed on.
  */
-export async function openLocalDatabase(openDriver: DriverFactory): Promise<SqlDriver> {
+export async function openLocalDatabase(openDriver: DriverFactory, settings: Settings): Promise<SqlDriver> {
   const driver = await openDriver();
   try {
     const before = userVersionOf(await driver.select('PRAGMA user_version;'));
     if (before === 0) {
       // Read the settings before anything is written: without them nothing starts.
-      const seed = firstTableVersion();
+      const seed = firstTableVersion(settings);
       await driver.transaction(async (tx) => {
         await createAllTables(tx);
         await seedTableVersion(tx, seed);

@@ -7,7 +7,7 @@ import { riskEvaluationTable, userTable } from './tables/catalogue-tables';
 import { schemaTables } from './tables/schema';
 import { areaRow, dangerRow, ipercRow, userRow } from './testing/fixtures';
 import { errorOf, Recorder, valueOf } from './testing/recorder';
-import { initTestSettings, openTestDatabase, WrappedDriver, writesAmong, type TestDatabase } from './testing/test-drivers';
+import { testSettings, openTestDatabase, WrappedDriver, writesAmong, type TestDatabase } from './testing/test-drivers';
 
 let opened: TestDatabase | undefined;
 const recorders: Recorder<unknown>[] = [];
@@ -158,8 +158,7 @@ describe('watched single rows', () => {
 describe('batched insert-or-replace', () => {
   it('writes all rows with one statement in one transaction and tells the watchers once', async () => {
     let wrapper: WrappedDriver | undefined;
-    initTestSettings();
-    const db = new LocalDatabase(async () => (wrapper = new WrappedDriver(await createNodeDriver())));
+    const db = new LocalDatabase(testSettings(), async () => (wrapper = new WrappedDriver(await createNodeDriver())));
     const areas = record(db.areaDao.searchAreas(''));
     expect(valueOf(await areas.nth(1))).toEqual([]);
     const before = wrapper!.statements.length;

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { ContinuousIpercRecord } from '../api/records/iperc-records';
 import { LoggedUser } from '../api/records/logged-user';
-import { createUploadedIperc, pointAppAt, type IpercFixture } from '../api/testing/server-fixtures';
+import { createUploadedIperc, addressesOf, type IpercFixture } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { ipercRow } from '../database/testing/fixtures';
 import { openTestDatabase } from '../database/testing/test-drivers';
@@ -22,6 +22,12 @@ import {
   SummaryDangersStateHolder,
   SummaryDocumentStateHolder,
 } from './summary/summary-holders';
+import type { ApiAddresses } from '../api/http/addresses';
+import { DangerEvaluationRemoteSource } from '../api/iperc/iperc-query-sources';
+import { RiskEvaluationRemoteSource } from '../api/iperc/iperc-query-sources';
+import { IpercRemoteSource } from '../api/iperc/iperc-remote-source';
+
+let addresses: ApiAddresses;
 
 describe('the shared local holders', () => {
   let db: LocalDatabase;
@@ -77,7 +83,7 @@ describe('against the local API server', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    pointAppAt(server);
+    addresses = addressesOf(server);
     const worker = await server.login('trabajador');
     supervisorId = (await server.login('supervisor')).userId;
     token = worker.token;
@@ -95,7 +101,7 @@ describe('against the local API server', () => {
   }
 
   it('loads the dangers of the summary', async () => {
-    const holder = new SummaryDangersStateHolder(new DangerEvaluationRepository());
+    const holder = new SummaryDangersStateHolder(new DangerEvaluationRepository(new DangerEvaluationRemoteSource(addresses)));
     const states = statesOf(holder);
     await holder.add(loadSummaryDangers(fixture.ipercId, token));
     expect(states.map((s) => s.type)).toEqual(['RemoteDangersInitial', 'RemoteDangersLoading', 'RemoteDangersLoaded']);
@@ -108,27 +114,27 @@ describe('against the local API server', () => {
     ['a record without id', () => ContinuousIpercRecord.fromJson({ id: null }), ['RemoteDangersLoading', 'RemoteDangersError']],
     ['a record the server does not know', () => ContinuousIpercRecord.fromJson({ id: 99999 }), ['RemoteDangersLoading', 'RemoteDangersError']],
   ])('reads the document dangers of %s', async (_name, given, expected) => {
-    const holder = new SummaryDocumentStateHolder(new ContinuousIpercRepository(), new DangerEvaluationRepository());
+    const holder = new SummaryDocumentStateHolder(new ContinuousIpercRepository(new IpercRemoteSource(addresses)), new DangerEvaluationRepository(new DangerEvaluationRemoteSource(addresses)));
     const states = statesOf(holder);
     await holder.add(loadSummaryDocument(given(), token));
     expect(states.slice(1).map((s) => s.type)).toEqual(expected);
   });
 
   it('loads one evaluation of a danger, and fails alone for an unknown one', async () => {
-    const known = new RemoteEvaluationStateHolder(new RiskEvaluationRepository());
+    const known = new RemoteEvaluationStateHolder(new RiskEvaluationRepository(new RiskEvaluationRemoteSource(addresses)));
     await known.add(loadRemoteEvaluation(server.seed.riskEvaluation(3, 3), token));
     expect(known.state.type === 'RemoteEvaluationLoaded' && known.state.evaluation.score).toBe(13);
-    const unknown = new RemoteEvaluationStateHolder(new RiskEvaluationRepository());
+    const unknown = new RemoteEvaluationStateHolder(new RiskEvaluationRepository(new RiskEvaluationRemoteSource(addresses)));
     await unknown.add(loadRemoteEvaluation(99999, token));
     expect(unknown.state.type).toBe('RemoteEvaluationError');
   });
 
   it('opens a record named by a message, or reports why not', async () => {
     const supervisor = LoggedUser.fromJson({ id: supervisorId, profile: 'SUPERVISOR', token: (await server.login('supervisor')).token });
-    const opened = new IpercRecordOpenStateHolder(async () => supervisor, new ContinuousIpercRepository());
+    const opened = new IpercRecordOpenStateHolder(async () => supervisor, new ContinuousIpercRepository(new IpercRemoteSource(addresses)));
     await opened.add(loadIpercRecord(fixture.ipercId));
     expect(opened.state.type === 'GetIPERCServeByIDSuccess' && opened.state.record.id).toBe(fixture.ipercId);
-    const nobody = new IpercRecordOpenStateHolder(async () => null, new ContinuousIpercRepository());
+    const nobody = new IpercRecordOpenStateHolder(async () => null, new ContinuousIpercRepository(new IpercRemoteSource(addresses)));
     await nobody.add(loadIpercRecord(fixture.ipercId));
     expect(nobody.state.type).toBe('GetIPERCServeByIDFailure');
   });

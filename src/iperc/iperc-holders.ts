@@ -20,6 +20,7 @@ import type { WatchResult } from '../database/watch';
 import { updateDangerColumns, updateIpercColumns } from './local-writes';
 import { IpercSendMarks, markedDanger, markedParticipant } from '../api/iperc-send/iperc-send-marks';
 import { MemoryDurableStore } from '../platform/durable-store';
+import { sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 
 export const DANGER_IN_DOUBT_TEXT =
   'Este peligro se envió al servidor, pero no llegó su respuesta. No se puede editar ni eliminar hasta que un nuevo envío ' +
@@ -284,7 +285,7 @@ export class IpercDetailSend {
 
   sendContinuousIperc(idMobile: number): Promise<void> {
     if (this.sending === null) this.sending = idMobile;
-    return this.holder.sendContinuousIperc(idMobile).finally(() => {
+    return this.holder.add(sendContinuousIpercEvent(idMobile)).finally(() => {
       if (this.sending === idMobile) this.sending = null;
     });
   }

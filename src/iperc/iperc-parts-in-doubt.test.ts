@@ -16,7 +16,7 @@ import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-s
 import { liveHeadersOf } from '../api/iperc-send/testing/server-readback';
 import { seedIperc, SIGNATURE_DIR, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../api/session/testing/saved-session';
-import { pointAppAt } from '../api/testing/server-fixtures';
+import { addressesOf } from '../api/testing/server-fixtures';
 import { IpercSendFailure } from '../api/errors/error-enumerations';
 import type { LocalDatabase } from '../database/local-database';
 import { openTestDatabase } from '../database/testing/test-drivers';
@@ -24,6 +24,9 @@ import { MemoryDurableStore } from '../platform/durable-store';
 import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../server/test-server';
 import { DANGER_IN_DOUBT_TEXT, ipercHoldersOf, PARTICIPANT_IN_DOUBT_TEXT, PartInDoubtError } from './iperc-holders';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const LIMIT_MS = 1000;
 const LATE_MS = LIMIT_MS + 300;
@@ -37,7 +40,7 @@ let owner: { token: string; userId: number };
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   store = new MemoryDurableStore();
   owner = await server.login('trabajador');
@@ -50,13 +53,13 @@ afterEach(async () => {
 
 /** A service as the app builds it after a start: new objects over the one durable store. */
 function service(): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({
+  const remote = new IpercUploadRemoteSource(addresses, {
     jobs: inlineJobs,
     readFileBlob: (p) => files.read(p),
     limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
   });
   return new ContinuousIpercSyncService(
-    sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(LIMIT_MS), new IpercSendMarks(store),
+    sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses, LIMIT_MS), new IpercSendMarks(store),
   );
 }
 

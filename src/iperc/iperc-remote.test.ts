@@ -6,7 +6,7 @@ import { MemoryFileSource } from '../api/http/file-source';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
 import { SessionRepository } from '../api/session/session-repository';
 import { sessionWith } from '../api/session/testing/saved-session';
-import { createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture } from '../api/testing/server-fixtures';
+import { createUploadedIperc, PNG_BYTES, addressesOf, type IpercFixture } from '../api/testing/server-fixtures';
 import type { StateHolder, HolderEvent } from '../core/state-holder';
 // The screens' holders over these sources and repositories, run against the server.
 import { acceptIpercRequested, observeIpercRequested, SupervisorReviewStateHolder } from './review/supervisor-review-state-holder';
@@ -23,6 +23,9 @@ import { ContinuousIpercRepository, DangerEvaluationRepository, ParticipantRepos
 import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from '../api/iperc/iperc-query-sources';
 import { IpercRemoteSource } from '../api/iperc/iperc-remote-source';
 import { loadSupervisedIpercsEvent, LoadMoreSupervisedIpercs, SupervisedIpercListStateHolder } from './supervised/supervised-iperc-list-state-holder';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const LIMIT_MS = 400;
 const SIGNATURE = '/firmas/supervisor-revision.png';
@@ -32,12 +35,14 @@ let worker: { token: string; userId: number };
 let supervisor: { token: string; userId: number };
 const files = new MemoryFileSource();
 files.put(SIGNATURE, PNG_BYTES);
-const remote = new IpercRemoteSource({ timeoutMs: LIMIT_MS, files });
-const repository = new ContinuousIpercRepository(remote);
+let remote: IpercRemoteSource;
+let repository: ContinuousIpercRepository;
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  remote = new IpercRemoteSource(addresses, { timeoutMs: LIMIT_MS, files });
+  repository = new ContinuousIpercRepository(remote);
   worker = await server.login('trabajador');
   supervisor = await server.login('supervisor');
 });
@@ -168,7 +173,10 @@ describe('the supervised list', () => {
 });
 
 describe('the queries of an uploaded IPERC', () => {
-  const dangerRepo = new DangerEvaluationRepository(new DangerEvaluationRemoteSource({ timeoutMs: LIMIT_MS }));
+  let dangerRepo: DangerEvaluationRepository;
+  beforeAll(() => {
+    dangerRepo = new DangerEvaluationRepository(new DangerEvaluationRemoteSource(addresses, { timeoutMs: LIMIT_MS }));
+  });
 
   it('the record route: loading, then the record with the session user', async () => {
     const { fixture } = await freshRecord();
@@ -222,14 +230,14 @@ describe('the queries of an uploaded IPERC', () => {
     await dangersHolder.add(loadSummaryDangers(fixture.ipercId, worker.token));
     expect(String(dangersHolder.state)).toMatch(/^RemoteDangersLoaded/);
 
-    const evaluation = new RemoteEvaluationStateHolder(new RiskEvaluationRepository(new RiskEvaluationRemoteSource({ timeoutMs: LIMIT_MS })));
+    const evaluation = new RemoteEvaluationStateHolder(new RiskEvaluationRepository(new RiskEvaluationRemoteSource(addresses, { timeoutMs: LIMIT_MS })));
     await evaluation.add(loadRemoteEvaluation(server.seed.riskEvaluation(3, 3), worker.token));
     expect(String(evaluation.state)).toMatch(/^RemoteEvaluationLoaded\{evaluation: RiskEvaluationRecord/);
     server.faults.add({ kind: 'delay', path: '/iperc/risk-evaluation/', delayMs: LIMIT_MS + 500 });
     await evaluation.add(loadRemoteEvaluation(1, worker.token));
     expect(String(evaluation.state)).toBe('RemoteEvaluationError');
 
-    const participants = new ParticipantRepository(new ParticipantRemoteSource({ timeoutMs: LIMIT_MS }));
+    const participants = new ParticipantRepository(new ParticipantRemoteSource(addresses, { timeoutMs: LIMIT_MS }));
     expect((await participants.loadIpercParticipantsOfUser(fixture.ipercId, server.seed.users.jefe, worker.token)).isValue()).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-s
 import { liveHeadersOf } from '../api/iperc-send/testing/server-readback';
 import { seedIperc, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../api/session/testing/saved-session';
-import { pointAppAt } from '../api/testing/server-fixtures';
+import { addressesOf } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { dangerRow, participantRow } from '../database/testing/fixtures';
 import { openTestDatabase } from '../database/testing/test-drivers';
@@ -22,6 +22,9 @@ import { seededUserId, startTestServer, type TestServer } from '../../server/tes
 import { controlHierarchyChanges } from './dangers/danger-form';
 import { ipercHoldersOf } from './iperc-holders';
 import { setIpercSupervisor } from './local-writes';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const SUPERVISOR2 = seededUserId('SUPERVISOR', 2);
 
@@ -33,7 +36,7 @@ let owner: { token: string; userId: number };
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   owner = await server.login('trabajador');
 });
@@ -54,8 +57,8 @@ function service(during?: () => Promise<void>): ContinuousIpercSyncService {
       if (edit) await edit();
     }
   }
-  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
-  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new Midway(), remote, new IpercServerHoldings());
+  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
+  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new Midway(), remote, new IpercServerHoldings(addresses));
 }
 
 function seed(): Promise<SeededIperc> {

@@ -7,15 +7,19 @@ import { openTestDatabase } from '../database/testing/test-drivers';
 import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { SyncContinuousIpercState } from './send/sync-continuous-iperc-state';
-import { pointAppAt } from '../api/testing/server-fixtures';
+import { addressesOf } from '../api/testing/server-fixtures';
 import { inlineJobs } from '../api/background/background-jobs';
 import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from './send/iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import { IpercServerHoldings } from '../api/iperc-send/iperc-server-holdings';
 import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
 import { seedIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../api/session/testing/saved-session';
 import { setIpercSupervisor } from './local-writes';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let db: LocalDatabase;
@@ -25,11 +29,11 @@ let holder: IpercSendStateHolder;
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   const owner = await server.login('trabajador');
-  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: { headerMs: 2_000, invalidateMs: 2_000, partMs: 2_000 } });
-  holder = new IpercSendStateHolder(db, new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote), { holdMs: 5 });
+  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: { headerMs: 2_000, invalidateMs: 2_000, partMs: 2_000 } });
+  holder = new IpercSendStateHolder(db, new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses)), { holdMs: 5 });
 });
 
 afterEach(async () => {
@@ -40,7 +44,7 @@ afterEach(async () => {
 async function send(idMobile: number): Promise<string[]> {
   const seen: string[] = [];
   const sub = holder.stream.subscribe((state) => seen.push(state.message));
-  await holder.sendContinuousIperc(idMobile);
+  await holder.add(sendContinuousIpercEvent(idMobile));
   sub.unsubscribe();
   return seen;
 }

@@ -14,7 +14,9 @@ import type { ContinuousIpercSyncService } from '../api/iperc-send/continuous-ip
 import type { BackgroundJobs } from '../api/background/background-jobs';
 import type { SavedSessionStore } from '../api/session/saved-session-store';
 import { fileStoreSource } from '../api/http/file-source';
+import type { ApiAddresses } from '../api/http/addresses';
 import { IpercRemoteSource } from '../api/iperc/iperc-remote-source';
+import { DangerEvaluationRemoteSource, RiskEvaluationRemoteSource } from '../api/iperc/iperc-query-sources';
 import { IpercSendStateHolder } from './send/iperc-send-state-holder';
 import { createContinuousIpercSyncService } from '../api/iperc-send/iperc-send-services';
 import { IpercSendMarks } from '../api/iperc-send/iperc-send-marks';
@@ -35,6 +37,7 @@ export interface IpercRepositories {
 
 /** What the IPERC services are built from: the root's own services. */
 export interface IpercServiceBase {
+  readonly addresses: ApiAddresses;
   readonly database: LocalDatabase;
   readonly sessionStore: SavedSessionStore;
   readonly platform: Pick<PlatformServices, 'fileStore' | 'durable'>;
@@ -75,13 +78,14 @@ export function createIpercServices(base: IpercServiceBase): IpercServices {
   const holders = lazily(() => ipercHoldersOf(base.database, marks()));
   const repositories = lazily<IpercRepositories>(() => ({
     // The supervisor's acceptance carries the new signature image from the app's file store.
-    ipercs: new ContinuousIpercRepository(new IpercRemoteSource({ files: fileStoreSource(files) })),
-    dangers: new DangerEvaluationRepository(),
-    evaluations: new RiskEvaluationRepository(),
+    ipercs: new ContinuousIpercRepository(new IpercRemoteSource(base.addresses, { files: fileStoreSource(files) })),
+    dangers: new DangerEvaluationRepository(new DangerEvaluationRemoteSource(base.addresses)),
+    evaluations: new RiskEvaluationRepository(new RiskEvaluationRemoteSource(base.addresses)),
   }));
   const selectedRecord = lazily(() => new SelectedIpercRecordHolder());
   const syncService = lazily(() =>
     createContinuousIpercSyncService({
+      addresses: base.addresses,
       session: base.sessionStore,
       jobs: base.jobs,
       readFileBlob: async (path) => (await files()).read(path),

@@ -6,13 +6,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inlineJobs } from '../api/background/background-jobs';
 import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
-import { IpercSendStateHolder } from './send/iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from './send/iperc-send-state-holder';
 import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import { IpercServerHoldings } from '../api/iperc-send/iperc-server-holdings';
 import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
 import { seedIperc, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../api/session/testing/saved-session';
 import { SyncContinuousIpercState } from './send/sync-continuous-iperc-state';
-import { pointAppAt } from '../api/testing/server-fixtures';
+import { addressesOf } from '../api/testing/server-fixtures';
 import type { LocalDatabase } from '../database/local-database';
 import { ipercRow, participantRow } from '../database/testing/fixtures';
 import { openTestDatabase } from '../database/testing/test-drivers';
@@ -23,6 +24,9 @@ import { controlHierarchyChanges } from './dangers/danger-form';
 import { emptyHeaderForm, headerRowOf, participantRowsOf, type HeaderFormValues } from './header/header-form';
 import { IpercDetailSend, ipercHoldersOf } from './iperc-holders';
 import { insertIpercWithParticipants, setIpercSupervisor, updateIpercColumns } from './local-writes';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const user = (idServer: number, name: string) =>
   userTable.create({ idServer, name, firstLastName: 'Quispe', secondLastName: 'Rojas', email: '', phone: '', dni: '0', status: true });
@@ -165,12 +169,12 @@ describe('against the local API server', () => {
   beforeEach(async () => {
     server = await startTestServer();
     db = openTestDatabase().db;
-    pointAppAt(server);
+    addresses = addressesOf(server);
     files = new MemoryFileStore();
     const owner = await server.login('trabajador');
     ownerId = owner.userId;
-    const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
-    service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote);
+    const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
+    service = new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses));
   });
   afterEach(async () => {
     await db.close();
@@ -196,7 +200,7 @@ describe('against the local API server', () => {
     const detail = holder();
     const states: SyncContinuousIpercState[] = [];
     list.stream.subscribe((s) => states.push(s));
-    await Promise.all([list.sendContinuousIperc(idMobile), detail.sendContinuousIperc(idMobile)]);
+    await Promise.all([list.add(sendContinuousIpercEvent(idMobile)), detail.add(sendContinuousIpercEvent(idMobile))]);
     expect(server.ipercHeaders()).toHaveLength(1);
     expect(server.ipercParticipants()).toHaveLength(3);
     expect(server.ipercDangers()).toHaveLength(2);
@@ -216,7 +220,7 @@ describe('against the local API server', () => {
 
   it('controls edited after the send update the one header in place, which keeps every participant and danger', async () => {
     const { idMobile } = await seed();
-    await holder().sendContinuousIperc(idMobile);
+    await holder().add(sendContinuousIpercEvent(idMobile));
     expect((await db.continuousIpercDao.getContinuousIperc(idMobile)).isSynchronized).toBe(true);
 
     await updateIpercColumns(
@@ -227,7 +231,7 @@ describe('against the local API server', () => {
     const sent = holder();
     const states: SyncContinuousIpercState[] = [];
     sent.stream.subscribe((s) => states.push(s));
-    await sent.sendContinuousIperc(idMobile);
+    await sent.add(sendContinuousIpercEvent(idMobile));
     expect(states).toContain(SyncContinuousIpercState.synchronized);
 
     const row = await db.continuousIpercDao.getContinuousIperc(idMobile);
@@ -242,7 +246,7 @@ describe('against the local API server', () => {
     const s = server.seed.users;
     const { idMobile } = await seed(s.jefe);
     await setIpercSupervisor(db, idMobile, { idServer: s.supervisor, fullName: 'María Elena Rojas Castillo' });
-    await holder().sendContinuousIperc(idMobile);
+    await holder().add(sendContinuousIpercEvent(idMobile));
     const [header] = server.ipercHeaders();
     const supervisors = server.ipercParticipants(header.id as number).filter((p) => p.is_supervisor === true);
     expect(supervisors.map((p) => p.user)).toEqual([s.supervisor]);

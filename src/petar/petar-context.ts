@@ -5,6 +5,7 @@
 import { useServices } from '../core/services';
 import type { PageServices } from '../ui/page-services';
 import type { LoggedUser } from '../api/records/logged-user';
+import type { ApiAddresses } from '../api/http/addresses';
 import { fileStoreSource } from '../api/http/file-source';
 import { PetarRemoteSource } from '../api/petar/petar-remote-source';
 import { PetarRepository } from '../api/petar/petar-repository';
@@ -40,7 +41,10 @@ export interface PetarHost extends PageServices {
   readonly petar: PetarServices;
 }
 
-export function createPetarServices(base: { readonly platform: Pick<PlatformServices, 'durable' | 'preferences' | 'fileStore'> }): PetarServices {
+export function createPetarServices(base: {
+  readonly addresses: ApiAddresses;
+  readonly platform: Pick<PlatformServices, 'durable' | 'preferences' | 'fileStore'>;
+}): PetarServices {
   // The preferences are read for what earlier versions kept there.
   const places = { durable: base.platform.durable, preferences: base.platform.preferences };
   const files = fileStoreSource(() => base.platform.fileStore());
@@ -51,8 +55,8 @@ export function createPetarServices(base: { readonly platform: Pick<PlatformServ
       workerRuns: new OneRunPerKey(),
       signing: new PetarSigning(places),
     },
-    newRepository: () => new PetarRepository(new PetarRemoteSource({ files })),
-    newSubmission: (repository) => new PetarSubmission(new PetarSubmissionRemote(files), repository),
+    newRepository: () => new PetarRepository(new PetarRemoteSource(base.addresses, { files })),
+    newSubmission: (repository) => new PetarSubmission(new PetarSubmissionRemote(base.addresses, files), repository),
   };
 }
 

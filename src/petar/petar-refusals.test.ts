@@ -11,7 +11,7 @@ import { PetarRepository } from '../api/petar/petar-repository';
 import { DateTime } from '../core/date-time';
 import { LoggedUser } from '../api/records/logged-user';
 import { copyForSigning, PetarAnswer } from '../api/records/petar-records';
-import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../api/testing/server-fixtures';
+import { createPetar as createFixture, PNG_BYTES, addressesOf } from '../api/testing/server-fixtures';
 import type { UserItem } from '../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from './create/petar-creation';
 import { QuestionnaireMessages } from './questionnaire/questionnaire-pages';
@@ -20,7 +20,11 @@ import { PetarSigning } from './submission/petar-signing-submission';
 import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './submission/petar-submission';
 import { PetarSubmissionRemote } from './submission/petar-submission-remote';
 import { CreationLedger } from './submission/creation-ledger';
-import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder } from './submission/submission-state-holders';
+import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder, submitPetarCreation, submitWorkerAnswers } from './submission/submission-state-holders';
+import { submitPetarSignature } from './detail/petar-answers-state-holder';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const SIGNATURE = '/firmas/firma.png';
 const files = new MemoryFileSource();
@@ -30,12 +34,13 @@ type Login = { token: string; userId: number };
 let server: TestServer;
 const logins = {} as Record<'supervisor' | 'trabajador' | 'trabajador2' | 'jefe', Login>;
 
-const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
-const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, 2_000), repository);
+let repository: PetarRepository;
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(addresses, files, 2_000), repository);
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  repository = new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: 2_000, files }));
   for (const name of ['supervisor', 'trabajador', 'trabajador2', 'jefe'] as const) logins[name] = await server.login(name);
 });
 afterAll(async () => {
@@ -79,7 +84,7 @@ describe('a permit created with roles the server refuses', () => {
   ])('%s: the EPP page fails with the server\'s reason; the corrected form creates the permit', async (_case, refused, reason) => {
     const holder = new CreatePetarStateHolder(submission());
     const { petar, participants } = refused();
-    await holder.submitPetarCreation(petar, participants, answers, logins.supervisor.token);
+    await holder.add(submitPetarCreation(petar, participants, answers, logins.supervisor.token));
     expect(holder.state.type).toBe('CreatePetarFailure');
     expect((holder.state as { msg: string }).msg).toContain(reason);
     // What the page shows on that state; the form under it still holds every value.
@@ -87,7 +92,7 @@ describe('a permit created with roles the server refuses', () => {
 
     const corrected = creation([logins.trabajador.userId], logins.jefe.userId);
     const again = new CreatePetarStateHolder(submission());
-    await again.submitPetarCreation(corrected.petar, corrected.participants, answers, logins.supervisor.token);
+    await again.add(submitPetarCreation(corrected.petar, corrected.participants, answers, logins.supervisor.token));
     expect(again.state.type).toBe('CreatePetarSuccess');
     const id = (again.state as { idPetar: number }).idPetar;
     expect(server.petarParticipants(id).map((p) => [p.user, p.is_supervisor, p.is_boss])).toEqual([
@@ -109,7 +114,7 @@ describe('a signature the permit does not wait for yet', () => {
     const copy = copyForSigning(boss, fixture.petarId, v.signature, v.endSignature);
 
     const holder = new UpdateSignaturePetarStateHolder(repository, BossSignatureStep.kind, new PetarSigning(null));
-    await holder.submitPetarSignature(copy, logins.jefe.token, v.startTime, v.endTime, v.status);
+    await holder.add(submitPetarSignature(copy, logins.jefe.token, v.startTime, v.endTime, v.status));
     expect(holder.state.type).toBe('UpdateSignaturePetarFailure');
     // The signing page shows this text in a dialog and closes, so the detail page reads the permit again.
     expect((holder.state as { msg: string }).msg).toBe(SubmissionTexts.stale);
@@ -126,7 +131,7 @@ describe('a signature the permit does not wait for yet', () => {
     expect((await put(`/petar/petar/${fixture.petarId}/`, logins.trabajador.token, { status: 'RESPONDIDO' })).status).toBe(200);
     expect((await put(`/petar/participant/${fixture.workerParticipantId}/`, logins.trabajador.token, {}, 'signature')).status).toBe(200);
     expect((await put(`/petar/petar/${fixture.petarId}/`, logins.trabajador.token, { status: 'PROCESO', start_time: '08:40:00' })).status).toBe(200);
-    await holder.submitPetarSignature(copy, logins.jefe.token, v.startTime, v.endTime, v.status);
+    await holder.add(submitPetarSignature(copy, logins.jefe.token, v.startTime, v.endTime, v.status));
     expect(holder.state.type).toBe('UpdateSignaturePetarSuccess');
     expect(server.petar(fixture.petarId)).toMatchObject({ status: 'ACEPTADO' });
   });
@@ -137,7 +142,7 @@ describe('the worker\'s questionnaire on a permit whose creation was refused', (
     const creations = new CreationLedger();
     const holder = new CreatePetarStateHolder(submission(), creations);
     const { petar, participants } = creation([logins.trabajador.userId], logins.supervisor.userId);
-    await holder.submitPetarCreation(petar, participants, answers, logins.supervisor.token);
+    await holder.add(submitPetarCreation(petar, participants, answers, logins.supervisor.token));
     const petarId = (await creations.unfinished()).find((c) => c.formKey === holder.formKey)?.petarId ?? null;
     if (petarId === null) throw new Error('the permit itself was not created');
     const read = await repository.fetchPetarById(petarId, logins.trabajador.token);
@@ -147,7 +152,7 @@ describe('the worker\'s questionnaire on a permit whose creation was refused', (
 
     const ledger = new WorkerSubmissionLedger();
     const worker = new UpdatePetarStateHolder(submission(), (p, part) => ledger.progressOf(p.id, part.id));
-    await worker.submitWorkerAnswers(read.value, own, answers, logins.trabajador.token);
+    await worker.add(submitWorkerAnswers(read.value, own, answers, logins.trabajador.token));
     expect(worker.state.type).toBe('UpdatePetarFailure');
     expect((worker.state as { msg: string }).msg).toContain('jefe de área');
     expect(QuestionnaireMessages.saveFailed).toBe('Ocurrió un problema al guardar la información');

@@ -8,13 +8,16 @@ import { startTestServer, type TestServer } from '../../server/test-server';
 import { MemoryFileSource } from '../api/http/file-source';
 import { LoggedUser } from '../api/records/logged-user';
 import { copyForSigning, type Petar } from '../api/records/petar-records';
-import { PetarRoleListStateHolder } from './list/petar-role-list-state-holder';
-import { createPetar, PNG_BYTES, pointAppAt, type PetarFixture } from '../api/testing/server-fixtures';
-import { PetarAnswersStateHolder } from './detail/petar-answers-state-holder';
+import { PetarRoleListStateHolder, loadMorePetarList, loadPetarList } from './list/petar-role-list-state-holder';
+import { createPetar, PNG_BYTES, addressesOf, type PetarFixture } from '../api/testing/server-fixtures';
+import { PetarAnswersStateHolder, loadPetarAnswers, submitPetarSignature } from './detail/petar-answers-state-holder';
 import { PetarSigning } from './submission/petar-signing-submission';
 import { UpdateSignaturePetarStateHolder } from './submission/submission-state-holders';
 import { PetarRemoteSource } from '../api/petar/petar-remote-source';
 import { PetarRepository } from '../api/petar/petar-repository';
+import type { ApiAddresses } from '../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const PAGE_SIZE = 2;
 const PERMITS = 5;
@@ -27,7 +30,7 @@ let boss: { token: string; userId: number };
 let permits: PetarFixture[];
 const files = new MemoryFileSource();
 files.put(SIGNATURE, PNG_BYTES);
-const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
+let repository: PetarRepository;
 
 const userOf = (login: { token: string; userId: number }, token: string | null = login.token) =>
   new LoggedUser({
@@ -48,7 +51,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
   elsewherePort = (elsewhere.address() as AddressInfo).port;
   server = await startTestServer({ pageSize: PAGE_SIZE });
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  repository = new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: 2_000, files }));
   worker = await server.login('trabajador');
   supervisor = await server.login('supervisor');
   boss = await server.login('jefe');
@@ -82,9 +86,9 @@ describe('the lists by role', () => {
   });
 
   it.each([
-    ['supervisor', (h: PetarRoleListStateHolder) => h.loadSupervisorPetars(userOf(supervisor)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreSupervisorPetars(userOf(supervisor), done)],
-    ['worker', (h: PetarRoleListStateHolder) => h.loadWorkerPetars(userOf(worker)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreWorkerPetars(userOf(worker), done)],
-    ['area boss', (h: PetarRoleListStateHolder) => h.loadAreaBossPetars(userOf(boss)), (h: PetarRoleListStateHolder, done: () => void) => h.loadMoreAreaBossPetars(userOf(boss), done)],
+    ['supervisor', (h: PetarRoleListStateHolder) => h.add(loadPetarList('supervisor', userOf(supervisor))), (h: PetarRoleListStateHolder, done: () => void) => h.add(loadMorePetarList('supervisor', userOf(supervisor), done))],
+    ['worker', (h: PetarRoleListStateHolder) => h.add(loadPetarList('worker', userOf(worker))), (h: PetarRoleListStateHolder, done: () => void) => h.add(loadMorePetarList('worker', userOf(worker), done))],
+    ['area boss', (h: PetarRoleListStateHolder) => h.add(loadPetarList('areaBoss', userOf(boss))), (h: PetarRoleListStateHolder, done: () => void) => h.add(loadMorePetarList('areaBoss', userOf(boss), done))],
   ])('%s: the first page, then every next page until "next" is empty', async (_role, first, more) => {
     const holder = new PetarRoleListStateHolder(repository);
     await first(holder);
@@ -105,11 +109,11 @@ describe('the lists by role', () => {
 
   it('two load-mores of the same page append its records once', async () => {
     const holder = new PetarRoleListStateHolder(repository);
-    await holder.loadSupervisorPetars(userOf(supervisor));
+    await holder.add(loadPetarList('supervisor', userOf(supervisor)));
     const done: number[] = [];
     await Promise.all([
-      holder.loadMoreSupervisorPetars(userOf(supervisor), () => done.push(1)),
-      holder.loadMoreSupervisorPetars(userOf(supervisor), () => done.push(2)),
+      holder.add(loadMorePetarList('supervisor', userOf(supervisor), () => done.push(1))),
+      holder.add(loadMorePetarList('supervisor', userOf(supervisor), () => done.push(2))),
     ]);
     expect(holder.loadedRecords).toHaveLength(2 * PAGE_SIZE);
     expect(done).toHaveLength(2);
@@ -117,10 +121,10 @@ describe('the lists by role', () => {
 
   it('without a token nothing happens; a failure shows its text', async () => {
     const holder = new PetarRoleListStateHolder(repository);
-    await holder.loadWorkerPetars(userOf(worker, ''));
+    await holder.add(loadPetarList('worker', userOf(worker, '')));
     expect(String(holder.state)).toBe('PetarListInitialState');
     server.faults.add({ kind: 'status', path: '/petar/petar/filters/', status: 403, body: '{"msg": "Sesión vencida"}' });
-    await holder.loadWorkerPetars(userOf(worker));
+    await holder.add(loadPetarList('worker', userOf(worker)));
     expect(String(holder.state)).toBe('PetarListErrorState{message: Sesión vencida}');
   });
 });
@@ -129,7 +133,7 @@ describe('one permit', () => {
   it('the detail and its answers load together', async () => {
     const [fixture] = permits;
     const answers = new PetarAnswersStateHolder(repository);
-    const [detail] = await Promise.all([repository.fetchPetarById(fixture.petarId, worker.token), answers.loadPetarAnswers(fixture.petarId, worker.token)]);
+    const [detail] = await Promise.all([repository.fetchPetarById(fixture.petarId, worker.token), answers.add(loadPetarAnswers(fixture.petarId, worker.token))]);
     const loaded: Petar | undefined = detail.isValue() ? detail.value : undefined;
     expect(loaded?.participants.map((p) => p.id).sort()).toEqual(
       [fixture.workerParticipantId, fixture.supervisorParticipantId, fixture.bossParticipantId].sort(),
@@ -152,7 +156,7 @@ describe('one permit', () => {
     const fixture = permits[permits.length - 1];
     const entry = await answeredByWorker(fixture);
     const holder = initialSigning();
-    await holder.submitPetarSignature(entry, worker.token, '08:15:00', '', 'PROCESO');
+    await holder.add(submitPetarSignature(entry, worker.token, '08:15:00', '', 'PROCESO'));
     expect(String(holder.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
     expect(server.petar(fixture.petarId)).toMatchObject({ status: 'PROCESO', start_time: '08:15:00' });
     const stored = server.petarParticipants(fixture.petarId).find((p) => p.id === entry.id);
@@ -165,7 +169,7 @@ describe('one permit', () => {
     const refusal = 'No se puede pasar el PETAR de RESPONDIDO a PROCESO';
     server.faults.add({ kind: 'status', path: `/petar/petar/${fixture.petarId}/`, method: 'PUT', status: 400, body: JSON.stringify({ status: false, msg: refusal, message: refusal }) });
     const holder = initialSigning();
-    await holder.submitPetarSignature(entry, worker.token, '08:15:00', '', 'PROCESO');
+    await holder.add(submitPetarSignature(entry, worker.token, '08:15:00', '', 'PROCESO'));
     expect(String(holder.state)).toBe(`UpdateSignaturePetarFailure { msg: ${refusal}}`);
     expect(server.petar(fixture.petarId)?.status).toBe('RESPONDIDO');
     const stored = server.petarParticipants(fixture.petarId).find((p) => p.id === entry.id);

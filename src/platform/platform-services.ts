@@ -15,6 +15,7 @@ import type { Permissions } from './permissions';
 import { createCapacitorPreferences, type Preferences } from './preferences';
 import { NoPushClient, type PushClient } from './push-client';
 import { readPushProjectSettings } from './push-settings';
+import type { Settings } from './settings';
 import { IndexedDbKeyStore, type SecretKeyStore } from './secret-key-store';
 
 export interface PlatformServices {
@@ -23,7 +24,7 @@ export interface PlatformServices {
   readonly durable: DurableStore;
   readonly keyStore: SecretKeyStore;
   /** Chosen after `.env` is loaded, since the push settings live there. */
-  createPush(): Promise<PushClient>;
+  createPush(settings: Settings): Promise<PushClient>;
   readonly notifications: LocalNotificationService;
   readonly appInfo: AppInfo;
   readonly deviceInfo: DeviceInfo;
@@ -74,12 +75,12 @@ export function createBrowserPlatform(): PlatformServices {
     preferences: createCapacitorPreferences(),
     durable: Capacitor.isNativePlatform() ? new CapacitorDurableStore() : new IndexedDbDurableStore(),
     keyStore: new IndexedDbKeyStore(),
-    async createPush() {
+    async createPush(loaded) {
       if (Capacitor.isNativePlatform()) {
         const { NativePushClient } = await import('./push-native');
         return new NativePushClient();
       }
-      const settings = readPushProjectSettings();
+      const settings = readPushProjectSettings(loaded);
       if (!settings) return new NoPushClient();
       const { FirebaseWebPushClient } = await import('./push-web');
       return new FirebaseWebPushClient(settings);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseSettings } from './settings';
+import { loadSettingsAsset, parseSettings, settingsFromText } from './settings';
 
 describe('the .env settings', () => {
   it('reads KEY=value lines, skipping comments and blank lines, and unquotes values', () => {
@@ -12,29 +12,33 @@ describe('the .env settings', () => {
     });
   });
 
-  it('fails to read a value before the file is loaded, and reads a missing key as absent after', async () => {
-    vi.resetModules();
-    const fresh = await import('./settings');
-    expect(() => fresh.getSetting('API_BASE_URI')).toThrow(fresh.NotInitializedError);
-    expect(() => fresh.getSetting('API_BASE_URI')).toThrow('Los ajustes (.env) no se han cargado todavía');
-    fresh.initSettings('API_BASE_URI=http://x\n');
-    expect(fresh.getSetting('API_BASE_URI')).toBe('http://x');
-    expect(fresh.getSetting('BASE_URI')).toBeUndefined();
+  it('reads a missing key as absent', () => {
+    const settings = settingsFromText('API_BASE_URI=http://x\n');
+    expect(settings.get('API_BASE_URI')).toBe('http://x');
+    expect(settings.get('BASE_URI')).toBeUndefined();
+  });
+
+  it('loads the asset as the settings it holds', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('API_BASE_URI=http://x\n# c\nBASE_URI="http://y"\n')));
+    try {
+      const settings = await loadSettingsAsset('/.env');
+      expect([settings.get('API_BASE_URI'), settings.get('BASE_URI')]).toEqual(['http://x', 'http://y']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([
     [404, 'No se encontró el archivo de configuración (.env)'],
     ['offline', 'No se pudo leer el archivo de configuración (.env)'],
   ] as const)('a settings file that cannot be had (%s) is a Spanish error', async (reply, message) => {
-    vi.resetModules();
-    const fresh = await import('./settings');
     const fetchMock = vi.fn(async () => {
       if (reply === 'offline') throw new TypeError('Failed to fetch');
       return new Response('nope', { status: reply });
     });
     vi.stubGlobal('fetch', fetchMock);
     try {
-      await expect(fresh.loadSettingsAsset('/.env')).rejects.toThrow(message);
+      await expect(loadSettingsAsset('/.env')).rejects.toThrow(message);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -1,12 +1,7 @@
-// The key=value settings asset `.env`, served with the app and loaded before
-// anything else runs. Reading a value before loading raises NotInitializedError.
-
-export class NotInitializedError extends Error {
-  constructor() {
-    super('Los ajustes (.env) no se han cargado todavía');
-    this.name = 'NotInitializedError';
-  }
-}
+// The key=value settings asset `.env`, served with the app and loaded once at
+// start-up, before anything that needs it is built. The loaded values are one
+// `Settings` object, handed to what reads them (the server addresses, the
+// database's first sync point, push, the privacy page).
 
 export class SettingsFileError extends Error {
   constructor(message: string) {
@@ -15,7 +10,10 @@ export class SettingsFileError extends Error {
   }
 }
 
-let values: ReadonlyMap<string, string> | undefined;
+/** The settings as loaded: a key the file lacks reads as undefined. */
+export interface Settings {
+  get(key: string): string | undefined;
+}
 
 /** Parses `.env` text: KEY=value lines, `#` comments, optional quotes. */
 export function parseSettings(text: string): Map<string, string> {
@@ -33,27 +31,22 @@ export function parseSettings(text: string): Map<string, string> {
   return map;
 }
 
-export function initSettings(text: string): void {
-  values = parseSettings(text);
+function settingsOfMap(values: ReadonlyMap<string, string>): Settings {
+  return Object.freeze({ get: (key: string) => values.get(key) });
 }
 
-/** Sets the settings from an object (tests and Node, where there is no asset to fetch). */
-export function initSettingsFrom(entries: Record<string, string>): void {
-  values = new Map(Object.entries(entries));
+/** The settings of `.env` text. */
+export function settingsFromText(text: string): Settings {
+  return settingsOfMap(parseSettings(text));
 }
 
-export function settingsLoaded(): boolean {
-  return values !== undefined;
+/** Settings from an object (tests and Node, where there is no asset to fetch). */
+export function settingsFrom(entries: Readonly<Record<string, string>>): Settings {
+  return settingsOfMap(new Map(Object.entries(entries)));
 }
 
-/** The value of `key`, or undefined when the file lacks it. Throws before loading. */
-export function getSetting(key: string): string | undefined {
-  if (!values) throw new NotInitializedError();
-  return values.get(key);
-}
-
-/** Fetches and loads the asset (browser). Missing file → SettingsFileError. */
-export async function loadSettingsAsset(url = '/.env'): Promise<void> {
+/** Fetches and reads the asset (browser). Missing file → SettingsFileError. */
+export async function loadSettingsAsset(url = '/.env'): Promise<Settings> {
   let response: Response;
   try {
     response = await fetch(url, { cache: 'no-cache' });
@@ -61,5 +54,5 @@ export async function loadSettingsAsset(url = '/.env'): Promise<void> {
     throw new SettingsFileError('No se pudo leer el archivo de configuración (.env)');
   }
   if (!response.ok) throw new SettingsFileError('No se encontró el archivo de configuración (.env)');
-  initSettings(await response.text());
+  return settingsFromText(await response.text());
 }

@@ -4,6 +4,7 @@
 // app's route table builds them). A feature that has app-wide services of its
 // own declares a wider view beside its code (iperc/iperc-services.ts, ...);
 // the root's services object satisfies every view.
+import type { ApiAddresses } from '../api/http/addresses';
 import type { LoggedUser } from '../api/records/logged-user';
 import type { SavedSessionStore } from '../api/session/saved-session-store';
 import type { AppNavigator } from '../core/navigator';
@@ -21,6 +22,8 @@ export interface SharedRoutes {
 
 export interface PageServices {
   readonly platform: PlatformServices;
+  /** The server addresses, made once from the settings at start-up. */
+  readonly addresses: ApiAddresses;
   readonly database: LocalDatabase;
   readonly sessionStore: SavedSessionStore;
   readonly session: { currentSessionUser(): Promise<LoggedUser | null> };

@@ -5,13 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { startTestServer, type FaultSpec, type TestServer, type TestServerOptions } from '../../../server/test-server';
-import { pointAppAt } from '../testing/server-fixtures';
+import { addressesOf } from '../testing/server-fixtures';
 import { inlineJobs } from '../background/background-jobs';
 import { fetchAllUpdatePages, fetchUpdatesPage, HistoryPagingText } from './history-paging';
 import { MasterDataLocalSource } from './master-data-local-source';
 import { MasterDataRemoteSource } from './master-data-remote-source';
 import { MasterDataRepository, MasterDataSyncText } from './master-data-repository';
 import { sessionWith } from '../session/testing/saved-session';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 const PAGE_SIZE = 50;
 const NOW = new Date(2026, 0, 15, 10, 30, 0);
@@ -23,7 +26,7 @@ let logged: string[];
 
 async function start(options: TestServerOptions = {}): Promise<void> {
   server = await startTestServer({ historyPageSize: PAGE_SIZE, ...options });
-  pointAppAt(server);
+  addresses = addressesOf(server);
   token = (await server.login('trabajador')).token;
 }
 
@@ -38,8 +41,8 @@ afterEach(async () => {
 });
 
 function repository(sessionToken: string | null = token): MasterDataRepository {
-  const local = new MasterDataLocalSource(db, { now: () => NOW, log: (m) => logged.push(m) });
-  const remote = new MasterDataRemoteSource({ jobs: inlineJobs, pageTimeoutMs: 1_000, log: (m) => logged.push(m) });
+  const local = new MasterDataLocalSource(db, addresses, { now: () => NOW, log: (m) => logged.push(m) });
+  const remote = new MasterDataRemoteSource(addresses, { jobs: inlineJobs, pageTimeoutMs: 1_000, log: (m) => logged.push(m) });
   return new MasterDataRepository(local, remote, sessionWith(sessionToken === null ? null : 1, sessionToken));
 }
 

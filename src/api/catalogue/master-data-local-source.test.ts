@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
-import { openTestDatabase, TEST_API_BASE_URI } from '../../database/testing/test-drivers';
-import { forgetKeptAddresses } from '../http/addresses';
+import { openTestDatabase, TEST_API_BASE_URI, testSettings } from '../../database/testing/test-drivers';
 import type { HistoryItem, UpdatesPage } from './history-page';
 import { MasterDataLocalSource } from './master-data-local-source';
+import { ApiAddresses } from '../http/addresses';
+
+const addresses = new ApiAddresses(testSettings());
 
 let db: LocalDatabase;
 let logged: string[];
@@ -11,10 +13,9 @@ let local: MasterDataLocalSource;
 const NOW = new Date(2024, 5, 10, 12, 0, 0);
 
 beforeEach(() => {
-  forgetKeptAddresses();
   db = openTestDatabase().db;
   logged = [];
-  local = new MasterDataLocalSource(db, { now: () => NOW, log: (m) => logged.push(m) });
+  local = new MasterDataLocalSource(db, addresses, { now: () => NOW, log: (m) => logged.push(m) });
 });
 
 afterEach(async () => {

@@ -13,7 +13,7 @@ import type { LocalDatabase } from '../../database/local-database';
 import { firstSyncPointDate } from '../../database/table/local-date';
 import { insertAllColumnsSql } from '../../database/table/statements';
 import { tableVersionTable, type TablesVersion } from '../../database/tables/table-version-table';
-import { ApiPath, apiAddress } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { failure, value, type Result } from '../../core/result';
 import { catalogueTargets, WRITE_ORDER } from './catalogue-targets';
 import { isCatalogueTable, type CatalogueTable, type SyncPoint, type UpdatesPage } from './history-page';
@@ -58,6 +58,7 @@ export class MasterDataLocalSource {
 
   constructor(
     readonly db: LocalDatabase,
+    private readonly addresses: ApiAddresses,
     options: MasterDataLocalSourceOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
@@ -66,7 +67,7 @@ export class MasterDataLocalSource {
 
   /** The first page's address (always rebuilt from the settings) with the stored date, or 2022-01-01. */
   async getLastSyncPoint(): Promise<SyncPoint> {
-    const versionPath = apiAddress(ApiPath.historyUpdates);
+    const versionPath = this.addresses.apiAddress(ApiPath.historyUpdates);
     try {
       const row = await within(SYNC_POINT_READ_MS, this.db.tableVersionDao.getActiveTableVersion());
       return { versionPath, dateRecovered: row.dateRecovered };

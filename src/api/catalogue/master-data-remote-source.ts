@@ -1,7 +1,7 @@
 // The remote side of the catalogue download: all pages from the sync point
 // on, fetched one after another in the background worker.
 import { failure, value, type Result } from '../../core/result';
-import { apiBase } from '../http/addresses';
+import type { ApiAddresses } from '../http/addresses';
 import type { BackgroundJobs } from '../background/background-jobs';
 import type { SyncPoint, UpdatesPage } from './history-page';
 import { HistoryPagingText } from './history-paging';
@@ -18,7 +18,10 @@ export class MasterDataRemoteSource {
   private readonly pageTimeoutMs: number | undefined;
   private readonly log: (message: string) => void;
 
-  constructor(options: MasterDataRemoteSourceOptions) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: MasterDataRemoteSourceOptions,
+  ) {
     this.jobs = options.jobs;
     this.pageTimeoutMs = options.pageTimeoutMs;
     this.log = options.log ?? ((message) => console.warn(message));
@@ -29,7 +32,7 @@ export class MasterDataRemoteSource {
       const outcome = await this.jobs.fetchAllUpdatePages({
         token,
         versionPath: point.versionPath,
-        serverBase: apiBase(),
+        serverBase: this.addresses.apiBase,
         dateRecovered: point.dateRecovered,
         ...(this.pageTimeoutMs === undefined ? {} : { timeoutMs: this.pageTimeoutMs }),
       });

@@ -1,6 +1,8 @@
-// Server addresses: the settings value API_BASE_URI followed by a fixed path,
-// each computed on first use and then kept for the life of the app.
-import { getSetting } from '../../platform/settings';
+// Server addresses: the settings value API_BASE_URI followed by a fixed path.
+// One `ApiAddresses` is made from the loaded settings at start-up and handed to
+// every remote source; a missing key gives the text "null", as the addresses
+// have always begun then.
+import type { Settings } from '../../platform/settings';
 
 export const ApiPath = Object.freeze({
   users: '/users/users/',
@@ -20,36 +22,37 @@ export const ApiPath = Object.freeze({
   devices: '/devices/',
 });
 
-const kept = new Map<string, string>();
+export class ApiAddresses {
+  /** The bare value of API_BASE_URI ("null" when the key is missing). */
+  readonly apiBase: string;
+  private readonly baseUri: string;
+  private readonly versionHubUri: string;
 
-function keptSetting(key: string): string {
-  let v = kept.get(`setting:${key}`);
-  if (v === undefined) {
-    // A missing key gives the text "null", as the addresses have always begun then.
-    v = String(getSetting(key) ?? null);
-    kept.set(`setting:${key}`, v);
+  constructor(settings: Settings) {
+    this.apiBase = String(settings.get('API_BASE_URI') ?? null);
+    this.baseUri = String(settings.get('BASE_URI') ?? null);
+    this.versionHubUri = String(settings.get('VERSIONHUB_BASE_URI') ?? null);
   }
-  return v;
-}
 
-/** The bare value of API_BASE_URI ("null" when the key is missing); throws before the settings are loaded. */
-export function apiBase(): string {
-  return keptSetting('API_BASE_URI');
-}
-
-/** API_BASE_URI followed by a fixed path, kept after its first use. */
-export function apiAddress(path: string): string {
-  let v = kept.get(path);
-  if (v === undefined) {
-    v = apiBase() + path;
-    kept.set(path, v);
+  /** API_BASE_URI followed by a fixed path. */
+  apiAddress(path: string): string {
+    return this.apiBase + path;
   }
-  return v;
-}
 
-/** BASE_URI followed by a path (the push-device registration lives under the other base). */
-export function baseAddress(path: string): string {
-  return keptSetting('BASE_URI') + path;
+  /** BASE_URI followed by a path (the push-device registration lives under the other base). */
+  baseAddress(path: string): string {
+    return this.baseUri + path;
+  }
+
+  /** VERSIONHUB_BASE_URI followed by a path (the version service). */
+  versionHubAddress(path: string): string {
+    return this.versionHubUri + path;
+  }
+
+  /** Whether an address a reply handed us stays on the configured server (see `isOnConfiguredServer`). */
+  isOnServer(address: string): boolean {
+    return isOnConfiguredServer(address, this.apiBase);
+  }
 }
 
 /**
@@ -59,7 +62,7 @@ export function baseAddress(path: string): string {
  * link elsewhere is never followed. The background worker has no settings:
  * it is handed the base as a plain value and passes it here.
  */
-export function isOnConfiguredServer(address: string, configuredBase: string = apiBase()): boolean {
+export function isOnConfiguredServer(address: string, configuredBase: string): boolean {
   try {
     const base = new URL(configuredBase);
     const url = new URL(address);
@@ -69,9 +72,4 @@ export function isOnConfiguredServer(address: string, configuredBase: string = a
   } catch {
     return false;
   }
-}
-
-/** Forgets the kept addresses; tests that point the app at a new server call it. */
-export function forgetKeptAddresses(): void {
-  kept.clear();
 }

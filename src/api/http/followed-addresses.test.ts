@@ -10,7 +10,7 @@ import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { PetarRemoteSource } from '../petar/petar-remote-source';
-import { createPetar, createUploadedIperc, pointAppAt } from '../testing/server-fixtures';
+import { createPetar, createUploadedIperc, addressesOf } from '../testing/server-fixtures';
 import { inlineJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from '../iperc-send/continuous-iperc-sync-service';
 import { IpercSendMarks, markedHeader } from '../iperc-send/iperc-send-marks';
@@ -20,7 +20,9 @@ import { IpercUploadRemoteSource } from '../iperc-send/iperc-upload-remote-sourc
 import { MasterDataRemoteSource } from '../catalogue/master-data-remote-source';
 import { seedIperc } from '../iperc-send/testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
-import { apiAddress, ApiPath, isOnConfiguredServer } from './addresses';
+import { ApiPath, isOnConfiguredServer, type ApiAddresses } from './addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let elsewhere: TestServer;
@@ -32,7 +34,7 @@ beforeEach(async () => {
   probe = elsewhere.faults.add({ kind: 'status', path: '/', count: 'always', status: 500 });
   server = await startTestServer({ publicUrl: elsewhere.baseUrl, pageSize: 1, historyPageSize: 1 });
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
 });
 
 afterEach(async () => {
@@ -60,8 +62,8 @@ const cases: [string, () => Promise<boolean>][] = [
       const marks = new IpercSendMarks(new MemoryDurableStore());
       const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
       await marks.posting('header', markedHeader({ idMobile: iperc.idMobile, datetime: row.datetime }));
-      const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
-      const service = new ContinuousIpercSyncService(sessionWith(worker.userId, worker.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(), marks);
+      const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p) });
+      const service = new ContinuousIpercSyncService(sessionWith(worker.userId, worker.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses), marks);
       const sent = await service.uploadContinuousIperc(db, iperc.idMobile);
       // Posting blind would risk a second header: the send stops instead.
       return sent.isValue();
@@ -72,8 +74,8 @@ const cases: [string, () => Promise<boolean>][] = [
     async () => {
       server.fillHistory(3);
       const { token } = await server.login('trabajador');
-      const remote = new MasterDataRemoteSource({ jobs: inlineJobs, log: () => undefined });
-      const pages = await remote.getUpdatesFromRemoteDB(token, { versionPath: apiAddress(ApiPath.historyUpdates), dateRecovered: new Date(2022, 0, 1) });
+      const remote = new MasterDataRemoteSource(addresses, { jobs: inlineJobs, log: () => undefined });
+      const pages = await remote.getUpdatesFromRemoteDB(token, { versionPath: addresses.apiAddress(ApiPath.historyUpdates), dateRecovered: new Date(2022, 0, 1) });
       return pages.isValue();
     },
   ],
@@ -84,7 +86,7 @@ const cases: [string, () => Promise<boolean>][] = [
       const s = server.seed;
       await createPetar(server, supervisor, s.users.trabajador, s.users.jefe);
       await createPetar(server, supervisor, s.users.trabajador, s.users.jefe);
-      const petars = new PetarRemoteSource();
+      const petars = new PetarRemoteSource(addresses);
       const first = await petars.fetchSupervisorPetars(supervisor.userId, supervisor.token, '');
       if (!first.isValue()) throw new Error('la primera página no llegó');
       expect(first.value.next.startsWith(elsewhere.baseUrl)).toBe(true);

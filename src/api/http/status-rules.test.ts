@@ -15,7 +15,7 @@ import { inlineJobs } from '../background/background-jobs';
 import { IpercUploadRemoteSource } from '../iperc-send/iperc-upload-remote-source';
 import { ContinuousIpercUploadModel, DangerUploadModel, ParticipantUploadModel } from '../iperc-send/upload-models';
 import type { Result } from '../../core/result';
-import { createPetar, createUploadedIperc, PNG_BYTES, pointAppAt, type IpercFixture, type PetarFixture } from '../testing/server-fixtures';
+import { createPetar, createUploadedIperc, PNG_BYTES, addressesOf, type IpercFixture, type PetarFixture } from '../testing/server-fixtures';
 import { MemoryFileSource } from './file-source';
 
 const LIMIT_MS = 400;
@@ -31,20 +31,26 @@ const files = new MemoryFileSource();
 files.put('/firmas/supervisor.png', PNG_BYTES);
 
 const options = { timeoutMs: LIMIT_MS, files };
-const ipercRemote = new IpercRemoteSource(options);
-const dangers = new DangerEvaluationRemoteSource(options);
-const participants = new ParticipantRemoteSource(options);
-const evaluations = new RiskEvaluationRemoteSource(options);
-const petars = new PetarRemoteSource(options);
-const uploads = new IpercUploadRemoteSource({
-  jobs: inlineJobs,
-  readFileBlob: async (path) => new Blob([(await files.readFile(path)).bytes as Uint8Array<ArrayBuffer>]),
-  limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
-});
+let ipercRemote: IpercRemoteSource;
+let dangers: DangerEvaluationRemoteSource;
+let participants: ParticipantRemoteSource;
+let evaluations: RiskEvaluationRemoteSource;
+let petars: PetarRemoteSource;
+let uploads: IpercUploadRemoteSource;
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  const addresses = addressesOf(server);
+  ipercRemote = new IpercRemoteSource(addresses, options);
+  dangers = new DangerEvaluationRemoteSource(addresses, options);
+  participants = new ParticipantRemoteSource(addresses, options);
+  evaluations = new RiskEvaluationRemoteSource(addresses, options);
+  petars = new PetarRemoteSource(addresses, options);
+  uploads = new IpercUploadRemoteSource(addresses, {
+    jobs: inlineJobs,
+    readFileBlob: async (path) => new Blob([(await files.readFile(path)).bytes as Uint8Array<ArrayBuffer>]),
+    limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
+  });
   worker = await server.login('trabajador');
   supervisor = await server.login('supervisor');
   iperc = await createUploadedIperc(server, worker, supervisor.userId);

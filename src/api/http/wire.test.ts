@@ -3,7 +3,7 @@
 // the two requests of an acceptance. A small recording server answers.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { initSettingsFrom } from '../../platform/settings';
+import { settingsFrom } from '../../platform/settings';
 import { ContinuousIpercParticipant, ContinuousIpercRecord } from '../records/iperc-records';
 import { DateTime } from '../../core/date-time';
 import { IpercRemoteSource } from '../iperc/iperc-remote-source';
@@ -13,8 +13,10 @@ import { fetchUpdatesPage } from '../catalogue/history-paging';
 import { IpercUploadRemoteSource } from '../iperc-send/iperc-upload-remote-source';
 import { ParticipantUploadModel, ipercUploadModelFromRow } from '../iperc-send/upload-models';
 import { ipercRow } from '../../database/testing/fixtures';
-import { forgetKeptAddresses } from './addresses';
 import { MemoryFileSource } from './file-source';
+import { ApiAddresses } from './addresses';
+
+let addresses: ApiAddresses;
 
 interface Recorded {
   method: string;
@@ -51,8 +53,7 @@ afterAll(async () => {
 beforeEach(() => {
   recorded = [];
   replies = [];
-  initSettingsFrom({ API_BASE_URI: base, BASE_URI: base, VERSIONHUB_BASE_URI: base });
-  forgetKeptAddresses();
+  addresses = new ApiAddresses(settingsFrom({ API_BASE_URI: base, BASE_URI: base, VERSIONHUB_BASE_URI: base }));
 });
 
 async function formOf(r: Recorded): Promise<[string, string | { name: string; size: number }][]> {
@@ -73,7 +74,7 @@ describe('the history page request', () => {
 
 describe('the upload requests', () => {
   const uploads = () =>
-    new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) });
+    new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: async () => new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) });
 
   it('the header is JSON with the server\'s keys in their order and spelling, the local time without zone', async () => {
     replies.push({ status: 201, body: { status: true, data: { id: 41 } } });
@@ -118,7 +119,7 @@ describe('the acceptance', () => {
 
   it('puts the signature first and the status "ACEPTADO" after it', async () => {
     replies.push({ status: 200, body: { status: true } }, { status: 200, body: { status: true } });
-    const accepted = await new IpercRemoteSource({ files }).putIpercAccepted(record, participant, 'abc');
+    const accepted = await new IpercRemoteSource(addresses, { files }).putIpercAccepted(record, participant, 'abc');
     expect(accepted.fold(String, String)).toBe('true');
     expect(recorded.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /iperc/participant/7/', 'PUT /iperc/continuous/41/']);
     expect(await formOf(recorded[0])).toEqual([['datetime', 'null'], ['signature', { name: 'sup.png', size: 2 }]]);
@@ -127,7 +128,7 @@ describe('the acceptance', () => {
 
   it('sends no status when the signature was not taken', async () => {
     replies.push({ status: 500, body: { status: false } });
-    const accepted = await new IpercRemoteSource({ files }).putIpercAccepted(record, participant, 'abc');
+    const accepted = await new IpercRemoteSource(addresses, { files }).putIpercAccepted(record, participant, 'abc');
     expect(accepted.isValue()).toBe(false);
     expect(recorded).toHaveLength(1);
   });

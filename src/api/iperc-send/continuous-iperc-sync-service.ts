@@ -38,7 +38,7 @@ export class ContinuousIpercSyncService {
     private readonly session: Pick<SavedSessionStore, 'readSavedUser'>,
     private readonly local: IpercUploadLocalSource,
     private readonly remote: IpercUploadRemoteSource,
-    private readonly holdings: IpercServerHoldings = new IpercServerHoldings(),
+    private readonly holdings: IpercServerHoldings,
     /** The app hands in its durable store; Node callers that give none keep the marks in memory. */
     readonly marks: IpercSendMarks = new IpercSendMarks(new MemoryDurableStore()),
   ) {}

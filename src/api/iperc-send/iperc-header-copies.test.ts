@@ -10,7 +10,7 @@ import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../../server/test-server';
-import { pointAppAt } from '../testing/server-fixtures';
+import { addressesOf } from '../testing/server-fixtures';
 import { inlineJobs, type BackgroundJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercSendMarks } from './iperc-send-marks';
@@ -20,6 +20,9 @@ import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
 import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let owner: { token: string; userId: number };
@@ -27,7 +30,7 @@ const opened: LocalDatabase[] = [];
 
 beforeEach(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
   owner = await server.login('trabajador');
 });
 
@@ -47,13 +50,13 @@ function phone(): Phone {
   const { db } = openTestDatabase();
   opened.push(db);
   // Opening a test database points the settings at a default server.
-  pointAppAt(server);
+  addresses = addressesOf(server);
   return { db, files: new MemoryFileStore(), store: new MemoryDurableStore() };
 }
 
 function service(p: Phone, jobs: BackgroundJobs = inlineJobs): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({ jobs, readFileBlob: (path) => p.files.read(path), limits: { headerMs: 1000, invalidateMs: 1000, partMs: 1000 } });
-  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(1000), new IpercSendMarks(p.store));
+  const remote = new IpercUploadRemoteSource(addresses, { jobs, readFileBlob: (path) => p.files.read(path), limits: { headerMs: 1000, invalidateMs: 1000, partMs: 1000 } });
+  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses, 1000), new IpercSendMarks(p.store));
 }
 
 /** The phone's IPERC number 2 (number 1 is an empty draft), made at `datetime`. */

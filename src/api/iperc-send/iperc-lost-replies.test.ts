@@ -8,7 +8,7 @@ import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
-import { pointAppAt } from '../testing/server-fixtures';
+import { addressesOf } from '../testing/server-fixtures';
 import { inlineJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercServerHoldings } from './iperc-server-holdings';
@@ -19,6 +19,9 @@ import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import { liveHeadersOf } from './testing/server-readback';
 import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 const LIMIT_MS = 1000;
 /** A held-back request outlives the phone's limit by this much; the server then drops it, its client gone. */
@@ -34,7 +37,7 @@ let marks: IpercSendMarks;
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   marks = new IpercSendMarks(new MemoryDurableStore());
   owner = await server.login('trabajador');
@@ -46,12 +49,12 @@ afterEach(async () => {
 });
 
 function service(): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({
+  const remote = new IpercUploadRemoteSource(addresses, {
     jobs: inlineJobs,
     readFileBlob: (p) => files.read(p),
     limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
   });
-  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(LIMIT_MS), marks);
+  return new ContinuousIpercSyncService(sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses, LIMIT_MS), marks);
 }
 
 /** Two signed workers, the unsigned supervisor, two dangers. */

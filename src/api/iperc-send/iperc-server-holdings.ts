@@ -5,7 +5,7 @@
 import type { ContinuousIpercDangerItem } from '../../database/tables/continuous-iperc-danger-table';
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import type { ParticipantIpercItem } from '../../database/tables/participant-iperc-table';
-import { apiAddress, ApiPath, isOnConfiguredServer } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { jsonHeaders } from '../http/headers';
 import { callForJson } from '../http/remote-call';
 import { replyDataList } from '../http/reply-fields';
@@ -121,9 +121,12 @@ export class IpercServerHoldings {
   private readonly dangers: DangerEvaluationRemoteSource;
   private readonly participants: ParticipantRemoteSource;
 
-  constructor(private readonly timeoutMs = STANDARD_TIME_LIMIT_MS) {
-    this.dangers = new DangerEvaluationRemoteSource({ timeoutMs });
-    this.participants = new ParticipantRemoteSource({ timeoutMs });
+  constructor(
+    private readonly addresses: ApiAddresses,
+    private readonly timeoutMs = STANDARD_TIME_LIMIT_MS,
+  ) {
+    this.dangers = new DangerEvaluationRemoteSource(addresses, { timeoutMs });
+    this.participants = new ParticipantRemoteSource(addresses, { timeoutMs });
   }
 
   /**
@@ -134,15 +137,10 @@ export class IpercServerHoldings {
    */
   async headersOf(row: ContinuousIpercItem, token: string): Promise<Result<HoldingsFailure, HeaderSearch>> {
     const found: HeldHeader[] = [];
-    let url: string | null;
-    try {
-      url = apiAddress(ApiPath.continuousIpercFilters);
-    } catch {
-      return failure('unreadable');
-    }
+    let url: string | null = this.addresses.apiAddress(ApiPath.continuousIpercFilters);
     const asked = new Set<string>();
     for (let page = 0; page < HEADER_PAGES && url !== null; page++) {
-      if (asked.has(url) || !isOnConfiguredServer(url)) return failure('unreadable');
+      if (asked.has(url) || !this.addresses.isOnServer(url)) return failure('unreadable');
       asked.add(url);
       const read: Result<HoldingsFailure, { rows: readonly unknown[]; next: string | null } | null> = await callForJson(
         'POST',

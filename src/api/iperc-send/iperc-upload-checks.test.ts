@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { dangerRow, participantRow } from '../../database/testing/fixtures';
-import { openTestDatabase } from '../../database/testing/test-drivers';
+import { openTestDatabase, testSettings } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { forgetKeptAddresses } from '../http/addresses';
 import type { BackgroundJobs } from '../background/background-jobs';
 import { createContinuousIpercSyncService } from './iperc-send-services';
 import { seedIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
 import type { SavedSessionStore } from '../session/saved-session-store';
+import { ApiAddresses } from '../http/addresses';
+
+const addresses = new ApiAddresses(testSettings());
 
 /** Jobs that record each request and never reach a server. */
 function recordingJobs(): BackgroundJobs & { calls: string[] } {
@@ -31,7 +33,6 @@ let db: LocalDatabase;
 let files: MemoryFileStore;
 
 beforeEach(() => {
-  forgetKeptAddresses();
   db = openTestDatabase().db;
   files = new MemoryFileStore();
 });
@@ -41,7 +42,7 @@ afterEach(async () => {
 });
 
 function serviceFor(session: SavedSessionStore, jobs = recordingJobs()) {
-  const service = createContinuousIpercSyncService({ session, jobs, readFileBlob: (p) => files.read(p) });
+  const service = createContinuousIpercSyncService({ addresses, session, jobs, readFileBlob: (p) => files.read(p) });
   return { service, jobs };
 }
 

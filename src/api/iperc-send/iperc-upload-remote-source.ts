@@ -4,7 +4,7 @@
 // The invalidate PUT runs here.
 import type { ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 import { IpercUpdateRequestError, IpercUploadRequestError } from '../errors/error-enumerations';
-import { ApiPath, apiAddress } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { fileNameOf } from '../http/file-source';
 import { callForJson } from '../http/remote-call';
 import { authorizationHeader } from '../http/headers';
@@ -94,20 +94,23 @@ export class IpercUploadRemoteSource {
   private readonly readFileBlob: ReadFileBlob;
   private readonly limits: UploadTimeLimits;
 
-  constructor(options: IpercUploadRemoteSourceOptions) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: IpercUploadRemoteSourceOptions,
+  ) {
     this.jobs = options.jobs;
     this.readFileBlob = options.readFileBlob;
     this.limits = { ...UPLOAD_TIME_LIMITS, ...options.limits };
   }
 
   get continuousIpercUrl(): string {
-    return apiAddress(ApiPath.continuousIperc);
+    return this.addresses.apiAddress(ApiPath.continuousIperc);
   }
   get ipercDangerUrl(): string {
-    return apiAddress(ApiPath.ipercDanger);
+    return this.addresses.apiAddress(ApiPath.ipercDanger);
   }
   get ipercParticipantUrl(): string {
-    return apiAddress(ApiPath.ipercParticipant);
+    return this.addresses.apiAddress(ApiPath.ipercParticipant);
   }
 
   private async post(

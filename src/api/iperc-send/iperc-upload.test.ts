@@ -6,7 +6,7 @@ import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { pointAppAt } from '../testing/server-fixtures';
+import { addressesOf } from '../testing/server-fixtures';
 import type { SavedSessionStore } from '../session/saved-session-store';
 import { inlineJobs } from '../background/background-jobs';
 import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
@@ -17,6 +17,9 @@ import { IpercSendMarks } from './iperc-send-marks';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
+import type { ApiAddresses } from '../http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 let db: LocalDatabase;
@@ -31,7 +34,7 @@ const LIMITS = { headerMs: 1_500, invalidateMs: 1_500, partMs: 1_500 };
 beforeEach(async () => {
   server = await startTestServer();
   db = openTestDatabase().db;
-  pointAppAt(server);
+  addresses = addressesOf(server);
   files = new MemoryFileStore();
   marks = new IpercSendMarks(new MemoryDurableStore());
   const owner = await server.login('trabajador');
@@ -45,8 +48,8 @@ afterEach(async () => {
 });
 
 function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
-  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(LIMITS.partMs), marks);
+  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
+  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(addresses, LIMITS.partMs), marks);
 }
 
 /** Three signed workers, the unsigned supervisor, three dangers: seven parts. */

@@ -5,7 +5,7 @@ import {
   ParticipantRemoteError,
   RiskEvaluationRemoteError,
 } from '../errors/error-enumerations';
-import { apiBase, ApiPath } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { jsonHeaders } from '../http/headers';
 import { callForJson } from '../http/remote-call';
 import { replyDataList, replyDataObject } from '../http/reply-fields';
@@ -48,7 +48,10 @@ async function query<F, V>(
 
 export class DangerEvaluationRemoteSource {
   private readonly timeoutMs: number;
-  constructor(options: RemoteSourceOptions = {}) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: RemoteSourceOptions = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
   }
 
@@ -59,7 +62,7 @@ export class DangerEvaluationRemoteSource {
   ): Promise<Result<DangerEvaluationRemoteError, readonly ContinuousIpercDangerRecord[]>> {
     return query(
       'POST',
-      () => apiBase() + ApiPath.ipercDangerFilters,
+      () => this.addresses.apiBase + ApiPath.ipercDangerFilters,
       token,
       { filter: { continuous: ipercId } },
       this.timeoutMs,
@@ -71,7 +74,10 @@ export class DangerEvaluationRemoteSource {
 
 export class ParticipantRemoteSource {
   private readonly timeoutMs: number;
-  constructor(options: RemoteSourceOptions = {}) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: RemoteSourceOptions = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
   }
 
@@ -83,7 +89,7 @@ export class ParticipantRemoteSource {
   ): Promise<Result<ParticipantRemoteError, readonly ContinuousIpercParticipant[]>> {
     return query(
       'POST',
-      () => apiBase() + ApiPath.ipercParticipantFilters,
+      () => this.addresses.apiBase + ApiPath.ipercParticipantFilters,
       token,
       { filter: { continuous: ipercId, user: userId } },
       this.timeoutMs,
@@ -95,7 +101,10 @@ export class ParticipantRemoteSource {
 
 export class RiskEvaluationRemoteSource {
   private readonly timeoutMs: number;
-  constructor(options: RemoteSourceOptions = {}) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: RemoteSourceOptions = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
   }
 
@@ -103,7 +112,7 @@ export class RiskEvaluationRemoteSource {
   fetchRiskEvaluation(evaluationId: number, token: string): Promise<Result<RiskEvaluationRemoteError, RiskEvaluationRecord>> {
     return query(
       'GET',
-      () => `${apiBase()}${ApiPath.riskEvaluation}${evaluationId}/`,
+      () => `${this.addresses.apiBase}${ApiPath.riskEvaluation}${evaluationId}/`,
       token,
       undefined,
       this.timeoutMs,

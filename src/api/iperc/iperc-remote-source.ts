@@ -1,7 +1,7 @@
 // The continuous IPERC calls of the server that a supervisor's screens make:
 // one record by id, the supervised list, and the two review PUTs.
 import { IpercRemoteError } from '../errors/error-enumerations';
-import { apiBase, ApiPath } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { fileNameOf, noLocalFiles, type FileSource } from '../http/file-source';
 import { authorizationHeader, jsonHeaders } from '../http/headers';
 import { multipartForm, type FilePart } from '../http/multipart';
@@ -24,7 +24,10 @@ export class IpercRemoteSource {
   private readonly timeoutMs: number;
   private readonly files: FileSource | undefined;
 
-  constructor(options: RemoteSourceOptions = {}) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: RemoteSourceOptions = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
     this.files = options.files;
   }
@@ -34,15 +37,9 @@ export class IpercRemoteSource {
     filter: Record<string, unknown>,
     read: (json: unknown) => Result<IpercRemoteError, V>,
   ): Promise<Result<IpercRemoteError, V>> {
-    let url: string;
-    try {
-      url = apiBase() + ApiPath.continuousIpercFilters;
-    } catch {
-      return Promise.resolve(failure(IpercRemoteError.unexpected));
-    }
     return callForJson(
       'POST',
-      url,
+      this.addresses.apiAddress(ApiPath.continuousIpercFilters),
       { headers: jsonHeaders(token), body: JSON.stringify({ filter }), timeoutMs: this.timeoutMs, accept: [200] },
       FAILURES,
       read,
@@ -85,12 +82,7 @@ export class IpercRemoteSource {
   /** Sends the record back with the supervisor's observations; the value is the reply's "status". */
   async putIpercObserved(record: ContinuousIpercRecord, token: string): Promise<Result<IpercRemoteError, boolean>> {
     if (record.id === null) return failure(IpercRemoteError.unexpected);
-    let url: string;
-    try {
-      url = `${apiBase()}${ApiPath.continuousIperc}${record.id}/`;
-    } catch {
-      return failure(IpercRemoteError.unexpected);
-    }
+    const url = `${this.addresses.apiBase}${ApiPath.continuousIperc}${record.id}/`;
     return this.reviewPut(url, this.statusForm(record, 'OBSERVADO'), token);
   }
 
@@ -110,7 +102,7 @@ export class IpercRemoteSource {
     let participantUrl: string;
     let signatureFile: FilePart | undefined;
     try {
-      const base = apiBase();
+      const base = this.addresses.apiBase;
       recordUrl = `${base}${ApiPath.continuousIperc}${record.id}/`;
       participantUrl = `${base}${ApiPath.ipercParticipant}${participant.id}/`;
       const signature = participant.signature;

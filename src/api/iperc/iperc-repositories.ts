@@ -10,11 +10,11 @@ import { rewrap } from '../http/remote-call';
 import type { Result } from '../../core/result';
 import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../records/iperc-danger-record';
 import type { ContinuousIpercPage, ContinuousIpercParticipant, ContinuousIpercRecord } from '../records/iperc-records';
-import { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';
-import { IpercRemoteSource } from './iperc-remote-source';
+import type { DangerEvaluationRemoteSource, ParticipantRemoteSource, RiskEvaluationRemoteSource } from './iperc-query-sources';
+import type { IpercRemoteSource } from './iperc-remote-source';
 
 export class ContinuousIpercRepository {
-  constructor(private readonly remote: IpercRemoteSource = new IpercRemoteSource()) {}
+  constructor(private readonly remote: IpercRemoteSource) {}
 
   async loadIpercRecordById(id: number, token: string): Promise<Result<IpercRepositoryError, ContinuousIpercRecord>> {
     return rewrap(await this.remote.fetchContinuousIpercById(id, token), IpercRepositoryError.unexpected);
@@ -38,7 +38,7 @@ export class ContinuousIpercRepository {
 }
 
 export class DangerEvaluationRepository {
-  constructor(private readonly remote: DangerEvaluationRemoteSource = new DangerEvaluationRemoteSource()) {}
+  constructor(private readonly remote: DangerEvaluationRemoteSource) {}
 
   async loadIpercDangerRecords(
     ipercId: number,
@@ -49,7 +49,7 @@ export class DangerEvaluationRepository {
 }
 
 export class ParticipantRepository {
-  constructor(private readonly remote: ParticipantRemoteSource = new ParticipantRemoteSource()) {}
+  constructor(private readonly remote: ParticipantRemoteSource) {}
 
   async loadIpercParticipantsOfUser(
     ipercId: number,
@@ -61,7 +61,7 @@ export class ParticipantRepository {
 }
 
 export class RiskEvaluationRepository {
-  constructor(private readonly remote: RiskEvaluationRemoteSource = new RiskEvaluationRemoteSource()) {}
+  constructor(private readonly remote: RiskEvaluationRemoteSource) {}
 
   async loadRiskEvaluationRecord(evaluationId: number, token: string): Promise<Result<RiskEvaluationRepositoryError, RiskEvaluationRecord>> {
     return rewrap(await this.remote.fetchRiskEvaluation(evaluationId, token), RiskEvaluationRepositoryError.unexpected);

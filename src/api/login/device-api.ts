@@ -1,7 +1,7 @@
 // Registering this installation's push token with the server, so the server
 // can send the user push messages.
 import { SaveDeviceError } from '../errors/error-enumerations';
-import { baseAddress, ApiPath } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { httpRequest } from '../http/http-client';
 import { JSON_CONTENT_TYPE } from '../http/headers';
 import { utf8Json } from '../http/reply-text';
@@ -25,12 +25,15 @@ export function newDeviceRecord(pushToken: string): DeviceRecord {
 
 
 export class DeviceApi {
-  constructor(private readonly options: { readonly timeoutMs?: number } = {}) {}
+  constructor(
+    private readonly addresses: ApiAddresses,
+    private readonly options: { readonly timeoutMs?: number } = {},
+  ) {}
 
   /** POSTs the device to BASE_URI + "/devices/"; 200 or 201 with a device record is success. */
   async postDevice(device: DeviceRecord, token: string): Promise<Result<SaveDeviceError, DeviceRecord>> {
     try {
-      const sent = await httpRequest('POST', baseAddress(ApiPath.devices), {
+      const sent = await httpRequest('POST', this.addresses.baseAddress(ApiPath.devices), {
         headers: { 'Content-Type': JSON_CONTENT_TYPE, authorization: `Token ${token}` },
         body: JSON.stringify(DeviceRecord.toJson(device)),
         timeoutMs: this.options.timeoutMs,
@@ -55,7 +58,7 @@ export class DeviceApi {
 }
 
 export class DeviceRepository {
-  constructor(private readonly api: DeviceApi = new DeviceApi()) {}
+  constructor(private readonly api: DeviceApi) {}
 
   /** The server's device record, or a failure without detail. */
   async registerDevice(device: DeviceRecord, token: string): Promise<Result<null, DeviceRecord>> {

@@ -3,7 +3,7 @@
 // time limit (20 seconds unless told), a reply without a token is no login,
 // and a profile reply other than 200 is a failure (not a user with empty texts).
 import { LoginRemoteError } from '../errors/error-enumerations';
-import { apiAddress, ApiPath } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { httpRequest } from '../http/http-client';
 import { jsonHeaders } from '../http/headers';
 import { utf8Json } from '../http/reply-text';
@@ -60,14 +60,17 @@ export function userFromProfile(id: number, token: string, profile: string, repl
 export class LoginRemoteSource {
   private readonly timeoutMs: number;
 
-  constructor(options: LoginOptions = {}) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: LoginOptions = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
   }
 
   /** `login` for a refused user name or password (a status other than 200), `unexpected` for anything else. */
   async login(username: string, password: string): Promise<Result<LoginRemoteError, LoggedUser>> {
     try {
-      const sent = await httpRequest('POST', apiAddress(ApiPath.login), {
+      const sent = await httpRequest('POST', this.addresses.apiAddress(ApiPath.login), {
         body: new URLSearchParams({ username, password }),
         timeoutMs: this.timeoutMs,
       });
@@ -75,7 +78,7 @@ export class LoginRemoteSource {
       if (sent.value.status !== 200) return failure(LoginRemoteError.login);
       const { systemuserId: id, token, profile } = LoginReply.fromJson(utf8Json(sent.value));
       if (token === null || token === '') return failure(LoginRemoteError.unexpected);
-      const profileReply = await httpRequest('GET', `${apiAddress(ApiPath.users)}${id}/`, {
+      const profileReply = await httpRequest('GET', `${this.addresses.apiAddress(ApiPath.users)}${id}/`, {
         headers: jsonHeaders(token),
         timeoutMs: this.timeoutMs,
       });

@@ -1,6 +1,6 @@
 // The PETAR calls of the server: the permit lists by role (paged), one
 // permit, its answers, and the signing PUTs. Failures are message texts.
-import { apiBase, ApiPath, isOnConfiguredServer } from '../http/addresses';
+import { ApiPath, type ApiAddresses } from '../http/addresses';
 import { noLocalFiles, type FileSource } from '../http/file-source';
 import { multipartForm, type FilePart, type FormTextValue } from '../http/multipart';
 import { replyDataList, replyObject } from '../http/reply-fields';
@@ -30,7 +30,10 @@ export class PetarRemoteSource {
   private readonly timeoutMs: number;
   private readonly files: FileSource | undefined;
 
-  constructor(options: RemoteSourceOptions = {}) {
+  constructor(
+    private readonly addresses: ApiAddresses,
+    options: RemoteSourceOptions = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? STANDARD_TIME_LIMIT_MS;
     this.files = options.files;
   }
@@ -59,10 +62,10 @@ export class PetarRemoteSource {
   private fetchPetarPage(body: unknown, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
     // A next-page link is the server's text: one that leaves the configured
     // server would carry the token elsewhere.
-    if (nextPage !== '' && !isOnConfiguredServer(nextPage)) return Promise.resolve(failure(PetarMessages.serverError));
+    if (nextPage !== '' && !this.addresses.isOnServer(nextPage)) return Promise.resolve(failure(PetarMessages.serverError));
     return petarJsonQuery(
       'POST',
-      () => (nextPage !== '' ? nextPage : apiBase() + ApiPath.petarFilters),
+      () => (nextPage !== '' ? nextPage : this.addresses.apiBase + ApiPath.petarFilters),
       token,
       body,
       this.timeoutMs,
@@ -84,7 +87,7 @@ export class PetarRemoteSource {
 
   /** One permit by its id. */
   getPetarById(id: number, token: string): Promise<Result<string, Petar>> {
-    return petarJsonQuery('GET', () => `${apiBase()}${ApiPath.petar}${id}/`, token, undefined, this.timeoutMs, (json) =>
+    return petarJsonQuery('GET', () => `${this.addresses.apiBase}${ApiPath.petar}${id}/`, token, undefined, this.timeoutMs, (json) =>
       Petar.fromJson(replyObject(json).data),
     );
   }
@@ -93,7 +96,7 @@ export class PetarRemoteSource {
   fetchPetarAnswers(petarId: number, token: string): Promise<Result<string, readonly PetarAnswer[]>> {
     return petarJsonQuery(
       'POST',
-      () => `${apiBase()}${ApiPath.petarQuestionDetail}filters/`,
+      () => `${this.addresses.apiBase}${ApiPath.petarQuestionDetail}filters/`,
       token,
       { filter: { petar: petarId } },
       this.timeoutMs,
@@ -112,7 +115,7 @@ export class PetarRemoteSource {
   sendPetarSignature(participant: PetarParticipant, token: string): Promise<Result<string, number>> {
     return petarFormExchange(
       'PUT',
-      () => `${apiBase()}${ApiPath.petarParticipant}${participant.id}/`,
+      () => `${this.addresses.apiBase}${ApiPath.petarParticipant}${participant.id}/`,
       token,
       async () => {
         const fields: [string, FormTextValue][] = [];
@@ -133,7 +136,7 @@ export class PetarRemoteSource {
   sendPetarStatus(petarId: number, startTime: string, endTime: string, status: string, token: string): Promise<Result<string, number>> {
     return petarFormExchange(
       'PUT',
-      () => `${apiBase()}${ApiPath.petar}${petarId}/`,
+      () => `${this.addresses.apiBase}${ApiPath.petar}${petarId}/`,
       token,
       () => {
         const fields: [string, FormTextValue][] = [];

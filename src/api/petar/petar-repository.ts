@@ -3,10 +3,10 @@
 // petar/submission/petar-signing-submission.ts).
 import type { Result } from '../../core/result';
 import type { Petar, PetarAnswer, PetarPage, PetarParticipant } from '../records/petar-records';
-import { PetarRemoteSource, type PetarRole } from './petar-remote-source';
+import type { PetarRemoteSource, PetarRole } from './petar-remote-source';
 
 export class PetarRepository {
-  constructor(readonly remote: PetarRemoteSource = new PetarRemoteSource()) {}
+  constructor(readonly remote: PetarRemoteSource) {}
 
   fetchPetarsOfRole(role: PetarRole, userId: number, token: string, nextPage: string): Promise<Result<string, PetarPage>> {
     return this.remote.fetchPetarsOfRole(role, userId, token, nextPage);

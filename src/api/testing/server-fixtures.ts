@@ -1,15 +1,19 @@
 // Test fixtures: records created on the local API server through its own
 // routes, the way the app's upload and PETAR creation leave them there.
 import type { TestServer } from '../../../server/test-server';
-import { initSettingsFrom } from '../../platform/settings';
-import { forgetKeptAddresses } from '../http/addresses';
+import { settingsFrom, type Settings } from '../../platform/settings';
+import { ApiAddresses } from '../http/addresses';
 
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
-/** Points the app's settings and kept addresses at the test server. */
-export function pointAppAt(server: TestServer): void {
-  initSettingsFrom({ API_BASE_URI: server.baseUrl, BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
-  forgetKeptAddresses();
+/** The settings of an app pointed at the test server. */
+export function settingsOf(server: TestServer): Settings {
+  return settingsFrom({ API_BASE_URI: server.baseUrl, BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
+}
+
+/** The server addresses of an app pointed at the test server. */
+export function addressesOf(server: TestServer): ApiAddresses {
+  return new ApiAddresses(settingsOf(server));
 }
 
 async function send(server: TestServer, method: string, path: string, token: string, body: FormData | unknown): Promise<Record<string, unknown>> {

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { FakeAppInfo } from '../../platform/app-info';
-import { initSettingsFrom } from '../../platform/settings';
+import { settingsFrom } from '../../platform/settings';
 import { checkAppVersion, fetchLatestVersion, isOlderVersion, versionServiceUrl } from './version-check';
+import { ApiAddresses } from '../http/addresses';
 
 describe('isOlderVersion', () => {
   it.each([
@@ -25,34 +26,33 @@ describe('isOlderVersion', () => {
 
 describe('checkAppVersion against the version service', () => {
   let server: TestServer;
+  let addresses: ApiAddresses;
   beforeAll(async () => {
     server = await startTestServer();
-    initSettingsFrom({ API_BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
+    addresses = new ApiAddresses(settingsFrom({ API_BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl }));
   });
   afterAll(() => server.close());
 
   it('tells when the published version is newer, and is silent otherwise', async () => {
     server.setLastVersion('1.0.0');
-    expect(await checkAppVersion(new FakeAppInfo('1.0.0'))).toBe(false);
+    expect(await checkAppVersion(addresses, new FakeAppInfo('1.0.0'))).toBe(false);
     server.setLastVersion('1.10.0');
-    expect(await checkAppVersion(new FakeAppInfo('1.2.3'))).toBe(true);
+    expect(await checkAppVersion(addresses, new FakeAppInfo('1.2.3'))).toBe(true);
     const unreadable = new FakeAppInfo();
     unreadable.version = undefined;
-    expect(await checkAppVersion(unreadable)).toBe(false);
+    expect(await checkAppVersion(addresses, unreadable)).toBe(false);
     server.setLastVersion('1.2');
-    expect(await checkAppVersion(new FakeAppInfo('1.2.0'))).toBe(false);
+    expect(await checkAppVersion(addresses, new FakeAppInfo('1.2.0'))).toBe(false);
   });
 
   it('reports failures as texts', async () => {
     server.faults.add({ kind: 'status', path: '/versions/last/', status: 200, body: '{"message": "Sin versiones"}' });
-    expect((await fetchLatestVersion(versionServiceUrl())).fold((f) => f, () => '')).toBe('Sin versiones');
+    expect((await fetchLatestVersion(versionServiceUrl(addresses))).fold((f) => f, () => '')).toBe('Sin versiones');
     server.faults.add({ kind: 'status', path: '/versions/last/', status: 500 });
-    expect((await fetchLatestVersion(versionServiceUrl())).fold((f) => f, () => '')).toBe('Error inesperado');
+    expect((await fetchLatestVersion(versionServiceUrl(addresses))).fold((f) => f, () => '')).toBe('Error inesperado');
   });
 
   it('joins a missing address into the URL as "null"', () => {
-    initSettingsFrom({ API_BASE_URI: 'http://x' });
-    expect(versionServiceUrl()).toBe('null/versions/last/');
-    initSettingsFrom({ API_BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
+    expect(versionServiceUrl(new ApiAddresses(settingsFrom({ API_BASE_URI: 'http://x' })))).toBe('null/versions/last/');
   });
 });

@@ -4,7 +4,7 @@ import { int, record, text, type RecordOf } from '../records/record';
 import { failure, value, type Result } from '../../core/result';
 import { httpRequest } from '../http/http-client';
 import { STANDARD_TIME_LIMIT_MS } from '../http/time-limits';
-import { getSetting } from '../../platform/settings';
+import type { ApiAddresses } from '../http/addresses';
 import type { AppInfo } from '../../platform/app-info';
 
 /** This app's id in the version service, and its platform type. */
@@ -24,8 +24,8 @@ export const AppVersionRecord = record('AppVersionRecord', { id: int('id').requi
 export type AppVersionRecord = RecordOf<typeof AppVersionRecord>;
 
 /** The service's addresses: VERSIONHUB_BASE_URI ("null" when missing) and a fixed path. */
-export function versionServiceUrl(path: string = VERSION_PATH): string {
-  return `${String(getSetting('VERSIONHUB_BASE_URI') ?? null)}${path}`;
+export function versionServiceUrl(addresses: ApiAddresses, path: string = VERSION_PATH): string {
+  return addresses.versionHubAddress(path);
 }
 
 export async function fetchLatestVersion(url: string, timeoutMs = STANDARD_TIME_LIMIT_MS): Promise<Result<string, AppVersionRecord>> {
@@ -71,9 +71,13 @@ export function isOlderVersion(installed: string, latest: string): boolean {
 }
 
 /** Runs the check; true when the update dialog should be shown. Never fails. */
-export async function checkAppVersion(appInfo: AppInfo, fetchLatest: (url: string) => Promise<Result<string, AppVersionRecord>> = fetchLatestVersion): Promise<boolean> {
+export async function checkAppVersion(
+  addresses: ApiAddresses,
+  appInfo: AppInfo,
+  fetchLatest: (url: string) => Promise<Result<string, AppVersionRecord>> = fetchLatestVersion,
+): Promise<boolean> {
   try {
-    const url = versionServiceUrl();
+    const url = versionServiceUrl(addresses);
     let installed: string;
     try {
       installed = await appInfo.getVersion();

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
-import { MasterDataUpdated } from './home-state-holder';
+import { MasterDataUpdated, downloadMasterDataEvent } from './home-state-holder';
 import { AppColors } from '../../ui/components/colors';
 import { LabeledMenuButton } from '../../ui/components/buttons';
 import { InfoIcon, MenuIcon } from '../../ui/components/icons';
@@ -75,10 +75,10 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
   // Once per showing of the home route: the catalogue download, the check
   // that the database opens, and the version check.
   useEffect(() => {
-    void home.downloadMasterData();
+    void home.add(downloadMasterDataEvent);
     services.verifyDatabase();
     let cancelled = false;
-    void checkAppVersion(services.platform.appInfo).then((newer) => {
+    void checkAppVersion(services.addresses, services.platform.appInfo).then((newer) => {
       if (!newer || cancelled) return;
       void dialogs.show<void>(({ open, close }) => (
         <UpdateDialog open={open} onExit={() => close()} onUpdate={() => services.platform.appStore.openStorePage(ANDROID_APP_ID)} />
@@ -157,7 +157,7 @@ export const HomePage: Page<HomeParams> = ({ params }) => {
         onClose={() => setDrawerOpen(false)}
         user={shownUser}
         downloadState={downloadState}
-        onDownload={() => void home.downloadMasterData()}
+        onDownload={() => void home.add(downloadMasterDataEvent)}
         onPrivacy={() => {
           setDrawerOpen(false);
           void services.navigator.push(PrivacyPage, undefined);

@@ -4,17 +4,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { openTestDatabase } from '../../database/testing/test-drivers';
 import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
-import { pointAppAt } from '../../api/testing/server-fixtures';
+import { addressesOf } from '../../api/testing/server-fixtures';
+import type { ApiAddresses } from '../../api/http/addresses';
 import { inlineJobs } from '../../api/background/background-jobs';
 import { MasterDataLocalSource } from '../../api/catalogue/master-data-local-source';
 import { MasterDataRemoteSource } from '../../api/catalogue/master-data-remote-source';
 import { MasterDataRepository } from '../../api/catalogue/master-data-repository';
 import { sessionWith } from '../../api/session/testing/saved-session';
-import { HomeStateHolder, MasterDataUpdated } from './home-state-holder';
+import { downloadMasterDataEvent, HomeStateHolder, MasterDataUpdated } from './home-state-holder';
 
 const NOW = new Date(2026, 0, 15, 10, 30, 0);
 
 let server: TestServer;
+let addresses: ApiAddresses;
 let db: LocalDatabase;
 let token: string;
 let logged: string[];
@@ -23,7 +25,7 @@ beforeEach(async () => {
   db = openTestDatabase().db;
   logged = [];
   server = await startTestServer({ historyPageSize: 50 });
-  pointAppAt(server);
+  addresses = addressesOf(server);
   token = (await server.login('trabajador')).token;
 });
 
@@ -33,8 +35,8 @@ afterEach(async () => {
 });
 
 function repository(): MasterDataRepository {
-  const local = new MasterDataLocalSource(db, { now: () => NOW, log: (m) => logged.push(m) });
-  const remote = new MasterDataRemoteSource({ jobs: inlineJobs, pageTimeoutMs: 1_000, log: (m) => logged.push(m) });
+  const local = new MasterDataLocalSource(db, addresses, { now: () => NOW, log: (m) => logged.push(m) });
+  const remote = new MasterDataRemoteSource(addresses, { jobs: inlineJobs, pageTimeoutMs: 1_000, log: (m) => logged.push(m) });
   return new MasterDataRepository(local, remote, sessionWith(1, token));
 }
 
@@ -59,7 +61,7 @@ describe('a download with a row it cannot read', () => {
     const holder = new HomeStateHolder(db, repository(), { holdMs: 1 });
     const states: string[] = [];
     const sub = holder.stream.subscribe((s) => states.push(s.toString()));
-    await holder.downloadMasterData();
+    await holder.add(downloadMasterDataEvent);
     sub.unsubscribe();
     expect(states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{skipped: 1}', 'MasterDataIdle{}']);
     expect(new MasterDataUpdated({ skipped: 1 }).message).toBe('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');

@@ -6,6 +6,7 @@ import { field, fieldless, stateKind } from '../../core/value';
 import type { MasterDataRepository } from '../../api/catalogue/master-data-repository';
 import { createMasterDataRepository, type DownloadServiceOptions } from '../../api/catalogue/catalogue-services';
 
+/** Starts a download (or joins the one under way); its handler settles when the state is idle again. */
 export const downloadMasterDataEvent = fieldless('DownloadMasterDataEvent', { emptyBraces: true });
 export type DownloadMasterDataEvent = typeof downloadMasterDataEvent;
 
@@ -82,11 +83,6 @@ export class HomeStateHolder extends StateHolder<DownloadMasterDataEvent, HomeSt
       });
       return this.running;
     });
-  }
-
-  /** Starts a download (or joins the one under way); settles when the state is idle again. */
-  downloadMasterData(): Promise<void> {
-    return this.add(downloadMasterDataEvent);
   }
 
   private async updateMasterData(emit: (state: HomeState) => void): Promise<void> {

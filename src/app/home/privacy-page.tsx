@@ -2,23 +2,19 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import { getSetting } from '../../platform/settings';
+import type { Settings } from '../../platform/settings';
 import { TitleBar } from '../../ui/components/title-bar';
 import { assetImageOf } from '../../ui/components/images';
 import type { Page } from '../../core/navigator';
+import { useAppServices } from '../services';
 
 /** The maker's policy page (PRIVACY_POLICY_URI), or the copy served with the app. */
-export function privacyPolicyAddress(): string {
-  let configured: string | undefined;
-  try {
-    configured = getSetting('PRIVACY_POLICY_URI');
-  } catch {
-    configured = undefined;
-  }
-  return configured || assetImageOf('privacy-policy.html');
+export function privacyPolicyAddress(settings: Settings): string {
+  return settings.get('PRIVACY_POLICY_URI') || assetImageOf('privacy-policy.html');
 }
 
 export const PrivacyPage: Page<void> = () => {
+  const { settings } = useAppServices();
   const [loaded, setLoaded] = useState(false);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
@@ -27,7 +23,7 @@ export const PrivacyPage: Page<void> = () => {
       <Box
         component="iframe"
         title="Política de privacidad"
-        src={privacyPolicyAddress()}
+        src={privacyPolicyAddress(settings)}
         onLoad={() => setLoaded(true)}
         sx={{ flex: 1, border: 0, width: '100%', direction: 'ltr' }}
       />

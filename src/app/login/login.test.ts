@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { LoginRemoteError } from '../../api/errors/error-enumerations';
 import { LoginRemoteSource } from '../../api/login/login-remote-source';
-import { initSettingsFrom } from '../../platform/settings';
 import { MemoryPreferences } from '../../platform/preferences';
 import { FakePushClient } from '../../platform/push-client';
 import { MemoryKeyStore } from '../../platform/secret-key-store';
@@ -12,12 +11,16 @@ import { EncryptedSessionStore } from '../session/encrypted-session-store';
 import { WritableSessionRepository } from '../session/writable-session-repository';
 import { LoginRepository } from './login-repository';
 import { LoginButtonPressed, LoginFailureState, LoginInitial, LoginStateHolder, type LoginState } from './login-state-holder';
+import type { ApiAddresses } from '../../api/http/addresses';
+import { addressesOf } from '../../api/testing/server-fixtures';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  initSettingsFrom({ API_BASE_URI: server.baseUrl, BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
+  addresses = addressesOf(server);
 });
 afterAll(() => server.close());
 afterEach(() => server.faults.clear());
@@ -26,7 +29,7 @@ const failureOf = (r: { fold: (f: (x: unknown) => unknown, v: (x: unknown) => un
 
 describe('the login request', () => {
   it('builds the session user from the token reply and the profile', async () => {
-    const result = await new LoginRemoteSource().login('contratista', 'demo1234');
+    const result = await new LoginRemoteSource(addresses).login('contratista', 'demo1234');
     expect(result.isValue()).toBe(true);
     if (!result.isValue()) return;
     const user = result.value;
@@ -41,12 +44,12 @@ describe('the login request', () => {
   });
 
   it('sends the password exactly as typed, blanks included', async () => {
-    const result = await new LoginRemoteSource().login('trabajador', ' demo1234 ');
+    const result = await new LoginRemoteSource(addresses).login('trabajador', ' demo1234 ');
     expect(failureOf(result)).toBe(LoginRemoteError.login);
   });
 
   it('a wrong password is LoginError.login', async () => {
-    expect(failureOf(await new LoginRemoteSource().login('trabajador', 'otra'))).toBe(LoginRemoteError.login);
+    expect(failureOf(await new LoginRemoteSource(addresses).login('trabajador', 'otra'))).toBe(LoginRemoteError.login);
   });
 
   it.each([
@@ -57,12 +60,12 @@ describe('the login request', () => {
     ['a lost connection', { kind: 'drop-before', path: '/auth/tamboru/' }],
   ] as const)('%s is no login', async (_name, fault) => {
     server.faults.add({ ...fault });
-    expect(failureOf(await new LoginRemoteSource().login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
+    expect(failureOf(await new LoginRemoteSource(addresses).login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
   });
 
   it('a profile reply of 200 without data gives a user with empty texts', async () => {
     server.faults.add({ kind: 'status', path: '/users/users/', status: 200, body: '{"message": "ok"}' });
-    const result = await new LoginRemoteSource().login('trabajador', 'demo1234');
+    const result = await new LoginRemoteSource(addresses).login('trabajador', 'demo1234');
     expect(result.isValue()).toBe(true);
     if (!result.isValue()) return;
     const u = result.value;
@@ -72,7 +75,7 @@ describe('the login request', () => {
 
   it.each(['/auth/tamboru/', '/users/users/'])('a slow %s reply times out', async (path) => {
     server.faults.add({ kind: 'delay', path, delayMs: 1500 });
-    expect(failureOf(await new LoginRemoteSource({ timeoutMs: 300 }).login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
+    expect(failureOf(await new LoginRemoteSource(addresses, { timeoutMs: 300 }).login('trabajador', 'demo1234'))).toBe(LoginRemoteError.unexpected);
   });
 });
 
@@ -80,7 +83,7 @@ describe('LoginStateHolder', () => {
   function setup() {
     const store = new EncryptedSessionStore(new MemoryPreferences(), new MemoryKeyStore());
     const auth = new AuthStateHolder(new WritableSessionRepository(store), new PushDeviceRegistration(() => new FakePushClient(), { registerDevice: async () => undefined }));
-    const holder = new LoginStateHolder(new LoginRepository(new LoginRemoteSource()), auth);
+    const holder = new LoginStateHolder(new LoginRepository(new LoginRemoteSource(addresses)), auth);
     const states: LoginState[] = [];
     holder.stream.subscribe((s) => states.push(s));
     return { auth, holder, states, store };
@@ -106,7 +109,7 @@ describe('LoginStateHolder', () => {
   it('sends one login for presses that come before the first has ended, and none with an empty field', async () => {
     const { auth } = setup();
     let sent = 0;
-    const repository = new LoginRepository(new LoginRemoteSource());
+    const repository = new LoginRepository(new LoginRemoteSource(addresses));
     const holder = new LoginStateHolder({ login: (u, p) => (sent++, repository.login(u, p)) }, auth);
     await holder.add(new LoginButtonPressed({ username: '', password: 'demo1234' }));
     await holder.add(new LoginButtonPressed({ username: 'jefe', password: '' }));

@@ -4,14 +4,13 @@ import { createNodeDriver } from '../drivers/node-driver';
 import { LocalDatabase } from '../local-database';
 import { InvalidDataError, StateError } from '../table/errors';
 import { dangerRow, ipercRow, participantRow } from '../testing/fixtures';
-import { initTestSettings, WrappedDriver, writesAmong } from '../testing/test-drivers';
+import { testSettings, WrappedDriver, writesAmong } from '../testing/test-drivers';
 
 let db: LocalDatabase;
 let driver: WrappedDriver;
 
 beforeEach(() => {
-  initTestSettings();
-  db = new LocalDatabase(async () => (driver = new WrappedDriver(await createNodeDriver())));
+  db = new LocalDatabase(testSettings(), async () => (driver = new WrappedDriver(await createNodeDriver())));
 });
 afterEach(() => db.close());
 

@@ -3,13 +3,13 @@
 import type { RunResult, SqlDriver, SqlRow, SqlTransaction, SqlValue } from '../driver';
 import { createNodeDriver } from '../drivers/node-driver';
 import { LocalDatabase } from '../local-database';
-import { initSettingsFrom } from '../../platform/settings';
+import { settingsFrom, type Settings } from '../../platform/settings';
 
 export const TEST_API_BASE_URI = 'http://api.test/api';
 
-/** Loads the settings a database opening needs. */
-export function initTestSettings(apiBaseUri = TEST_API_BASE_URI): void {
-  initSettingsFrom({ API_BASE_URI: apiBaseUri, BASE_URI: 'http://api.test', VERSIONHUB_BASE_URI: 'http://versions.test' });
+/** The settings a database opening needs. */
+export function testSettings(apiBaseUri = TEST_API_BASE_URI): Settings {
+  return settingsFrom({ API_BASE_URI: apiBaseUri, BASE_URI: 'http://api.test', VERSIONHUB_BASE_URI: 'http://versions.test' });
 }
 
 export interface TestDatabase {
@@ -22,12 +22,11 @@ export interface TestDatabase {
 
 /**
  * A LocalDatabase over an in-memory file (a new one, or the one `bytes`
- * hold). Loads test settings first unless told not to.
+ * hold), with the test settings unless given others.
  */
-export function openTestDatabase(bytes?: Uint8Array, options: { settings?: boolean } = {}): TestDatabase {
-  if (options.settings !== false) initTestSettings();
+export function openTestDatabase(bytes?: Uint8Array, options: { settings?: Settings } = {}): TestDatabase {
   let opened: SqlDriver | undefined;
-  const db = new LocalDatabase(async () => {
+  const db = new LocalDatabase(options.settings ?? testSettings(), async () => {
     opened = await createNodeDriver(bytes);
     return opened;
   });

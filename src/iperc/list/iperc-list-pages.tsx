@@ -29,6 +29,7 @@ import { ActionButton, DialogText } from '../ui/fields';
 import { ExpandableCard } from '../ui/expandable-card';
 import { AddIcon, CloudUploadIcon, DocumentIcon, ListIcon, SendIcon } from '../ui/iperc-icons';
 import { NoticeBox, PageFrame, WaitingBox } from '../ui/page-frame';
+import { sendContinuousIpercEvent } from '../send/iperc-send-state-holder';
 
 export const MENU_TITLE = 'IPERC BASE';
 export const LIST_TITLE = 'Mis lista de IPERC continuo';
@@ -119,7 +120,7 @@ function ContinuousIpercCard({ row, send, holders }: { row: ContinuousIpercItem;
         <ActionButton
           label="ENVIAR IPERC"
           icon={<SendIcon />}
-          onClick={() => sending.run(() => send.sendContinuousIperc(idMobile).catch(() => undefined))}
+          onClick={() => sending.run(() => send.add(sendContinuousIpercEvent(idMobile)).catch(() => undefined))}
           disabled={state !== SyncContinuousIpercState.init}
         />
       )}

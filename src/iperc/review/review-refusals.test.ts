@@ -5,18 +5,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { MemoryFileSource } from '../../api/http/file-source';
-import { createUploadedIperc, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { createUploadedIperc, PNG_BYTES, addressesOf } from '../../api/testing/server-fixtures';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { acceptIpercRequested, observeIpercRequested, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
+import type { ApiAddresses } from '../../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 let server: TestServer;
 const files = new MemoryFileSource();
 files.put('/firmas/revision.png', PNG_BYTES);
-const remote = new IpercRemoteSource({ files });
+let remote: IpercRemoteSource;
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  remote = new IpercRemoteSource(addresses, { files });
 });
 afterAll(async () => {
   await server.close();

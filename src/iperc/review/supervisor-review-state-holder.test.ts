@@ -3,7 +3,7 @@ import { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 import { IpercRemoteSource } from '../../api/iperc/iperc-remote-source';
 import { MemoryFileSource } from '../../api/http/file-source';
 import { ContinuousIpercRecord } from '../../api/records/iperc-records';
-import { createUploadedIperc, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { createUploadedIperc, PNG_BYTES, addressesOf } from '../../api/testing/server-fixtures';
 import { startTestServer, type TestServer } from '../../../server/test-server';
 import { failure, value, type Result } from '../../core/result';
 import {
@@ -13,6 +13,9 @@ import {
   type ReviewRepository,
   type SupervisorReviewEvent,
 } from './supervisor-review-state-holder';
+import type { ApiAddresses } from '../../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const record = ContinuousIpercRecord.fromJson({ id: 7, participants: [{ id: 3, user: 12, is_supervisor: true }] });
 const supervisor = record.participants[0];
@@ -51,7 +54,7 @@ describe('accepting against the local API server', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();
-    pointAppAt(server);
+    addresses = addressesOf(server);
   });
   afterAll(async () => {
     await server.close();
@@ -63,7 +66,7 @@ describe('accepting against the local API server', () => {
     const fixture = await createUploadedIperc(server, worker, supervisor.userId);
     const files = new MemoryFileSource();
     files.put('/firmas/revision.png', PNG_BYTES);
-    const remote = new IpercRemoteSource({ files });
+    const remote = new IpercRemoteSource(addresses, { files });
     const read = await remote.fetchContinuousIpercById(fixture.ipercId, supervisor.token);
     if (!read.isValue()) throw new Error('fixture not readable');
     const entry = read.value.participants.find((p) => p.isSupervisor === true);
@@ -86,7 +89,7 @@ describe('accepting against the local API server', () => {
     const fixture = await createUploadedIperc(server, worker, supervisor.userId);
     const files = new MemoryFileSource();
     files.put('/firmas/revision.png', PNG_BYTES);
-    const remote = new IpercRemoteSource({ files });
+    const remote = new IpercRemoteSource(addresses, { files });
     const read = await remote.fetchContinuousIpercById(fixture.ipercId, supervisor.token);
     if (!read.isValue()) throw new Error('fixture not readable');
     const stale = read.value;

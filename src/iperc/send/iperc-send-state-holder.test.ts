@@ -3,12 +3,12 @@
 // the real local API server; and the checks that fail before any request.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
-import { openTestDatabase } from '../../database/testing/test-drivers';
+import { openTestDatabase, testSettings } from '../../database/testing/test-drivers';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../../server/test-server';
-import { forgetKeptAddresses } from '../../api/http/addresses';
-import { pointAppAt } from '../../api/testing/server-fixtures';
+import { ApiAddresses } from '../../api/http/addresses';
+import { addressesOf } from '../../api/testing/server-fixtures';
 import type { SavedSessionStore } from '../../api/session/saved-session-store';
 import { sessionWith } from '../../api/session/testing/saved-session';
 import type { BackgroundJobs } from '../../api/background/background-jobs';
@@ -20,11 +20,12 @@ import { IpercServerHoldings } from '../../api/iperc-send/iperc-server-holdings'
 import { IpercUploadLocalSource } from '../../api/iperc-send/iperc-upload-local-source';
 import { IpercUploadRemoteSource } from '../../api/iperc-send/iperc-upload-remote-source';
 import { seedIperc, type SeededIperc } from '../../api/iperc-send/testing/upload-fixtures';
-import { IpercSendStateHolder } from './iperc-send-state-holder';
+import { IpercSendStateHolder, sendContinuousIpercEvent } from './iperc-send-state-holder';
 import { SyncContinuousIpercState } from './sync-continuous-iperc-state';
 
 let db: LocalDatabase;
 let files: MemoryFileStore;
+let addresses: ApiAddresses;
 
 describe('against the local API server', () => {
   let server: TestServer;
@@ -37,7 +38,7 @@ describe('against the local API server', () => {
   beforeEach(async () => {
     server = await startTestServer();
     db = openTestDatabase().db;
-    pointAppAt(server);
+    addresses = addressesOf(server);
     files = new MemoryFileStore();
     marks = new IpercSendMarks(new MemoryDurableStore());
     const owner = await server.login('trabajador');
@@ -51,8 +52,8 @@ describe('against the local API server', () => {
   });
 
   function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
-    const remote = new IpercUploadRemoteSource({ jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
-    return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(LIMITS.partMs), marks);
+    const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
+    return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(addresses, LIMITS.partMs), marks);
   }
 
   /** Three signed workers, the unsigned supervisor, three dangers: seven parts. */
@@ -86,7 +87,7 @@ describe('against the local API server', () => {
       const svc = service();
       const list = new IpercSendStateHolder(db, svc, { holdMs: 1 });
       const detail = new IpercSendStateHolder(db, svc, { holdMs: 1 });
-      await Promise.all([list.sendContinuousIperc(iperc.idMobile), detail.sendContinuousIperc(iperc.idMobile)]);
+      await Promise.all([list.add(sendContinuousIpercEvent(iperc.idMobile)), detail.add(sendContinuousIpercEvent(iperc.idMobile))]);
       expect(serverState()).toHaveLength(1);
       expect(serverState()[0].dangers).toHaveLength(3);
     });
@@ -99,8 +100,8 @@ describe('against the local API server', () => {
       const holder = new IpercSendStateHolder(db, service(), { holdMs: 5 });
       const seen: string[] = [];
       const sub = holder.stream.subscribe((s) => seen.push(s.name));
-      await holder.sendContinuousIperc(iperc.idMobile);
-      await holder.sendContinuousIperc(iperc.idMobile);
+      await holder.add(sendContinuousIpercEvent(iperc.idMobile));
+      await holder.add(sendContinuousIpercEvent(iperc.idMobile));
       sub.unsubscribe();
       expect(seen).toEqual(['init', 'loading', 'notUploaded', 'notSynchronized', 'init', 'loading', 'synchronized', 'init']);
       expect(SyncContinuousIpercState.notUploaded.message).toBe('IPERC Continuo no pudo ser subido');
@@ -123,8 +124,8 @@ describe('against the local API server', () => {
         server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
         server.faults.add({ kind: 'drop-before', path: '/iperc/continuous-danger/', method: 'POST' });
         const holder = new IpercSendStateHolder(db, service(), { holdMs: 1 });
-        await holder.sendContinuousIperc(iperc.idMobile);
-        await holder.sendContinuousIperc(iperc.idMobile);
+        await holder.add(sendContinuousIpercEvent(iperc.idMobile));
+        await holder.add(sendContinuousIpercEvent(iperc.idMobile));
         printed.push(String(holder.state));
       } finally {
         for (const spy of spies) spy.mockRestore();
@@ -154,7 +155,7 @@ describe('checks that fail before any request', () => {
   }
 
   beforeEach(() => {
-    forgetKeptAddresses();
+    addresses = new ApiAddresses(testSettings());
     db = openTestDatabase().db;
     files = new MemoryFileStore();
   });
@@ -164,7 +165,7 @@ describe('checks that fail before any request', () => {
   });
 
   function serviceFor(session: SavedSessionStore, jobs = recordingJobs()) {
-    const service = createContinuousIpercSyncService({ session, jobs, readFileBlob: (p) => files.read(p) });
+    const service = createContinuousIpercSyncService({ addresses, session, jobs, readFileBlob: (p) => files.read(p) });
     return { service, jobs };
   }
 
@@ -175,7 +176,7 @@ describe('checks that fail before any request', () => {
     const holder = new IpercSendStateHolder(db, service, { holdMs: 20 });
     const seen: SyncContinuousIpercState[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s));
-    await holder.sendContinuousIperc(idMobile);
+    await holder.add(sendContinuousIpercEvent(idMobile));
     sub.unsubscribe();
     expect(seen.map((s) => s.name)).toEqual(['init', 'loading', 'ciDangersNotFound', 'notSynchronized', 'init']);
     expect(seen[2].message).toBe('Falta agregar peligros');
@@ -189,7 +190,7 @@ describe('checks that fail before any request', () => {
     const holder = new IpercSendStateHolder(db, service, { holdMs: 1 });
     const seen: SyncContinuousIpercState[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s));
-    await holder.sendContinuousIperc(1);
+    await holder.add(sendContinuousIpercEvent(1));
     sub.unsubscribe();
     expect(seen[2]).toBe(SyncContinuousIpercState.userNotFound);
     expect(seen[2].message).toBe('Usuario no encontrado');

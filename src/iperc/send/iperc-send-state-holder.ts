@@ -11,7 +11,7 @@ import { field, stateKind } from '../../core/value';
 import type { ContinuousIpercSyncService } from '../../api/iperc-send/continuous-iperc-sync-service';
 import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/iperc-send/iperc-send-services';
 
-/** Sends the IPERC row of this local id. */
+/** Sends the IPERC row of this local id; its handler settles once the state is back at `init`. */
 export const SendContinuousIpercEvent = stateKind('SendContinuousIperc', { idMobile: field<number>() });
 export type SendContinuousIpercEvent = InstanceType<typeof SendContinuousIpercEvent>;
 
@@ -102,11 +102,6 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
     }
     this.noteOutcome(idMobile, result.fold((f) => syncStateOfFailure(f).message, () => null));
     return result.isValue();
-  }
-
-  /** Sends the IPERC with this local id; settles once the state is back at `init`. */
-  sendContinuousIperc(idMobile: number): Promise<void> {
-    return this.add(sendContinuousIpercEvent(idMobile));
   }
 
   private async send(idMobile: number, emit: (state: SyncContinuousIpercState) => void): Promise<void> {

@@ -42,7 +42,7 @@ export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, Ipe
     this.on('LoadIpercRecord', (event, emit) => this.loadContinuousIpercDetail(event.id, emit));
   }
 
-  async loadContinuousIpercDetail(id: number, emit: Emit<IpercRecordOpenState>): Promise<void> {
+  private async loadContinuousIpercDetail(id: number, emit: Emit<IpercRecordOpenState>): Promise<void> {
     emit(GetIPERCServeByIDLoading);
     const fail = (message: string) => emit(new GetIPERCServeByIDFailure({ message }));
     try {

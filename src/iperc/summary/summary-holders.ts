@@ -42,7 +42,7 @@ export class SummaryDangersStateHolder extends StateHolder<LoadSummaryDangers, R
     this.on('LoadSummaryDangers', (event, emit) => this.reloadRemoteIpercDangers(event, emit));
   }
 
-  async reloadRemoteIpercDangers(event: LoadSummaryDangers, emit: Emit<RemoteDangersState>): Promise<void> {
+  private async reloadRemoteIpercDangers(event: LoadSummaryDangers, emit: Emit<RemoteDangersState>): Promise<void> {
     emit(RemoteDangersLoading);
     const list = await fetchDangers(this.dangers, event.id, event.token);
     emit(list === null ? RemoteDangersError : remoteDangersLoaded(list));
@@ -59,7 +59,7 @@ export class SummaryDocumentStateHolder extends StateHolder<LoadSummaryDocument,
     this.on('LoadSummaryDocument', (event, emit) => this.loadRemoteIpercDangers(event, emit));
   }
 
-  async loadRemoteIpercDangers(event: LoadSummaryDocument, emit: Emit<RemoteDangersState>): Promise<void> {
+  private async loadRemoteIpercDangers(event: LoadSummaryDocument, emit: Emit<RemoteDangersState>): Promise<void> {
     emit(RemoteDangersLoading);
     const id = event.record.id;
     if (id === null) {
@@ -113,7 +113,7 @@ export class RemoteEvaluationStateHolder extends StateHolder<LoadRemoteEvaluatio
     this.on('LoadRemoteEvaluation', (event, emit) => this.loadRiskEvaluation(event, emit));
   }
 
-  async loadRiskEvaluation(event: LoadRemoteEvaluation, emit: Emit<RemoteEvaluationState>): Promise<void> {
+  private async loadRiskEvaluation(event: LoadRemoteEvaluation, emit: Emit<RemoteEvaluationState>): Promise<void> {
     emit(RemoteEvaluationLoading);
     try {
       const result = await this.evaluations.loadRiskEvaluationRecord(event.id, event.token);

@@ -47,7 +47,7 @@ export class SupervisedIpercListStateHolder extends StateHolder<SupervisedIpercL
     return this.nextPage;
   }
 
-  async loadSupervisedIpercs(event: LoadSupervisedIpercs, emit: Emit<SupervisedIpercListState>): Promise<void> {
+  private async loadSupervisedIpercs(event: LoadSupervisedIpercs, emit: Emit<SupervisedIpercListState>): Promise<void> {
     this.records = [];
     this.nextPage = '';
     emit(SupervisedIpercListLoading);
@@ -67,5 +67,5 @@ export class SupervisedIpercListStateHolder extends StateHolder<SupervisedIpercL
   }
 
   /** The list is one page: asking for more changes nothing. */
-  ignoreSupervisedIpercAction(): void {}
+  private ignoreSupervisedIpercAction(): void {}
 }

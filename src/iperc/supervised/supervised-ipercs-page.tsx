@@ -99,7 +99,7 @@ export const SupervisedIpercListPage: Page<UserParams> = ({ params }) => {
   // The version check runs here too, as on the home page.
   useEffect(() => {
     let cancelled = false;
-    void checkAppVersion(services.platform.appInfo).then((newer) => {
+    void checkAppVersion(services.addresses, services.platform.appInfo).then((newer) => {
       if (!newer || cancelled) return;
       void dialogs.show<void>(({ open, close }) => (
         <UpdateDialog open={open} onExit={() => close()} onUpdate={() => services.platform.appStore.openStorePage(ANDROID_APP_ID)} />

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LoggedUser } from '../../api/records/logged-user';
 import { Petar } from '../../api/records/petar-records';
 import { failure, value, type Result } from '../../core/result';
-import { OpenPetarByIdStateHolder } from './open-petar-by-id';
+import { OpenPetarByIdStateHolder, loadPetarById } from './open-petar-by-id';
 
 const session = new LoggedUser({
   id: 1, idArea: null, idCompany: null, name: '', fisrtLastNames: '', secondLastNames: '', areaName: '', companyName: '',
@@ -26,7 +26,7 @@ describe('opening a permit by id', () => {
   it('fetches it with the session token and keeps the user beside it', async () => {
     const asked: [number, string][] = [];
     const holder = new OpenPetarByIdStateHolder(repository(value(permit), asked), async () => session);
-    await holder.onLoadPetarDetail(12);
+    await holder.add(loadPetarById(12));
     expect(asked).toEqual([[12, 'secreto']]);
     expect(holder.state).toMatchObject({ type: 'GetPetarByIDNotificationsSuccess', petar: permit, user: session });
     expect(String(holder.state)).not.toContain('secreto');
@@ -37,7 +37,7 @@ describe('opening a permit by id', () => {
     ['a failed fetch', failure('El servidor no pudo cumplir la petición'), session, 'El servidor no pudo cumplir la petición'],
   ])('%s ends in the failure state', async (_case, reply, user, msg) => {
     const holder = new OpenPetarByIdStateHolder(repository(reply as Result<string, Petar>), async () => user);
-    await holder.onLoadPetarDetail(12);
+    await holder.add(loadPetarById(12));
     expect(holder.state).toMatchObject({ type: 'GetPetarByIDNotificationsFailure', msg });
   });
 });

@@ -31,8 +31,9 @@ export type OpenPetarByIdState =
 
 const SESSION_MISSING = 'Usuario no encontrados';
 
-const LoadPetarById = stateKind('LoadPetarById', { id: field<number>() });
-type LoadPetarById = InstanceType<typeof LoadPetarById>;
+export const LoadPetarById = stateKind('LoadPetarById', { id: field<number>() });
+export type LoadPetarById = InstanceType<typeof LoadPetarById>;
+export const loadPetarById = (id: number) => new LoadPetarById({ id });
 
 export class OpenPetarByIdStateHolder extends StateHolder<LoadPetarById, OpenPetarByIdState> {
   constructor(
@@ -40,25 +41,21 @@ export class OpenPetarByIdStateHolder extends StateHolder<LoadPetarById, OpenPet
     private readonly currentUser: () => Promise<LoggedUser | null>,
   ) {
     super(GetPetarByIDNotificationsInitial);
-    this.on('LoadPetarById', async ({ id }) => {
-      this.emit(GetPetarByIDNotificationsLoading);
+    this.on('LoadPetarById', async ({ id }, emit) => {
+      emit(GetPetarByIDNotificationsLoading);
       const user = await this.currentUser().catch(() => null);
       if (!user) {
-        this.emit(new GetPetarByIDNotificationsFailure({ msg: SESSION_MISSING }));
+        emit(new GetPetarByIDNotificationsFailure({ msg: SESSION_MISSING }));
         return;
       }
       const petar = await this.repository.fetchPetarById(id, user.token ?? '');
-      this.emit(
+      emit(
         petar.fold<OpenPetarByIdState>(
           (msg) => new GetPetarByIDNotificationsFailure({ msg }),
           (p) => new GetPetarByIDNotificationsSuccess({ petar: p, user }),
         ),
       );
     });
-  }
-
-  onLoadPetarDetail(id: number): Promise<void> {
-    return this.add(new LoadPetarById({ id }));
   }
 }
 
@@ -74,7 +71,7 @@ export const PetarRecordPage: Page<PetarRecordParams> = ({ params }) => {
   const [repository] = useState(() => context.newRepository());
   const holder = useRouteHolder(
     () => new OpenPetarByIdStateHolder(repository, context.currentUser),
-    (h) => void h.onLoadPetarDetail(params.id),
+    (h) => void h.add(loadPetarById(params.id)),
   );
   const state = useHolderState(holder);
   return (

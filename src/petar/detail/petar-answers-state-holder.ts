@@ -22,22 +22,19 @@ export type PetarAnswersState =
   | GetPetarQuestionDetailsSuccess
   | GetPetarQuestionDetailsFailure;
 
-const LoadPetarAnswers = stateKind('LoadPetarAnswers', { id: field<number>(), token: field<string | null>() }, { hidden: ['token'] });
-type LoadPetarAnswers = InstanceType<typeof LoadPetarAnswers>;
+export const LoadPetarAnswers = stateKind('LoadPetarAnswers', { id: field<number>(), token: field<string | null>() }, { hidden: ['token'] });
+export type LoadPetarAnswers = InstanceType<typeof LoadPetarAnswers>;
+export const loadPetarAnswers = (id: number, token: string | null) => new LoadPetarAnswers({ id, token });
 
 export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, PetarAnswersState> {
   constructor(private readonly repository: PetarRepository) {
     super(GetPetarQuestionDetailsInitial);
-    this.on('LoadPetarAnswers', async ({ id, token }) => {
+    this.on('LoadPetarAnswers', async ({ id, token }, emit) => {
       if (!usable(token)) return;
-      this.emit(GetPetarQuestionDetailsLoading);
+      emit(GetPetarQuestionDetailsLoading);
       const answers = await this.repository.fetchPetarAnswers(id, token);
-      this.emit(answers.fold<PetarAnswersState>(getPetarQuestionDetailsFailure, getPetarQuestionDetailsSuccess));
+      emit(answers.fold<PetarAnswersState>(getPetarQuestionDetailsFailure, getPetarQuestionDetailsSuccess));
     });
-  }
-
-  loadPetarAnswers(id: number, token: string | null): Promise<void> {
-    return this.add(new LoadPetarAnswers({ id, token }));
   }
 }
 
@@ -64,4 +61,7 @@ export const SubmitPetarSignature = stateKind(
   { hidden: ['token'] },
 );
 export type SubmitPetarSignature = InstanceType<typeof SubmitPetarSignature>;
+/** Reads the permit's state, then sends the participant copy's signatures and the permit's status and times. */
+export const submitPetarSignature = (participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string) =>
+  new SubmitPetarSignature({ participant, token, startTime, endTime, status });
 

@@ -8,8 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarParticipant } from '../../api/records/petar-records';
-import { PetarAnswersStateHolder, type PetarAnswersState } from './petar-answers-state-holder';
-import { PetarDetailStateHolder } from './petar-detail-state-holder';
+import { PetarAnswersStateHolder, type PetarAnswersState, loadPetarAnswers } from './petar-answers-state-holder';
+import { PetarDetailStateHolder, loadPetarDetail } from './petar-detail-state-holder';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { useNavigator, type AppNavigator, type Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
@@ -44,11 +44,11 @@ export function usePetarDetailHolders(context: PetarContext, petarId: number, us
   const [repository] = useState<PetarRepository>(() => context.newRepository());
   const detail = useRouteHolder(
     () => new PetarDetailStateHolder(repository),
-    (h) => void h.loadPetarDetail(petarId, user),
+    (h) => void h.add(loadPetarDetail(petarId, user)),
   );
   const answers = useRouteHolder(
     () => new PetarAnswersStateHolder(repository),
-    (h) => void h.loadPetarAnswers(petarId, user.token),
+    (h) => void h.add(loadPetarAnswers(petarId, user.token)),
   );
   return { detail, answers, repository };
 }
@@ -197,10 +197,10 @@ export function PetarDetailView({ petarId, user }: { petarId: number; user: Logg
   const { detail, answers, repository } = usePetarDetailHolders(context, petarId, user);
   const state = useHolderState(detail);
   const answersState = useHolderState(answers);
-  const reloadDetail = () => void detail.loadPetarDetail(petarId, user);
+  const reloadDetail = () => void detail.add(loadPetarDetail(petarId, user));
   const reload = () => {
     reloadDetail();
-    void answers.loadPetarAnswers(petarId, user.token);
+    void answers.add(loadPetarAnswers(petarId, user.token));
   };
   switch (state.type) {
     case 'PetarDetailLoading':

@@ -14,27 +14,24 @@ export const PetarDetailFailure = stateKind('PetarDetailFailure', { msg: field<s
 export type PetarDetailFailure = InstanceType<typeof PetarDetailFailure>;
 export type PetarDetailState = State<'PetarDetailInitial' | 'PetarDetailLoading'> | PetarDetailLoaded | PetarDetailFailure;
 
-const LoadPetarDetail = stateKind('LoadPetarDetail', { id: field<number>(), user: field<LoggedUser>() }, { hidden: ['user'] });
-type LoadPetarDetail = InstanceType<typeof LoadPetarDetail>;
+export const LoadPetarDetail = stateKind('LoadPetarDetail', { id: field<number>(), user: field<LoggedUser>() }, { hidden: ['user'] });
+export type LoadPetarDetail = InstanceType<typeof LoadPetarDetail>;
+export const loadPetarDetail = (id: number, user: LoggedUser) => new LoadPetarDetail({ id, user });
 
 export class PetarDetailStateHolder extends StateHolder<LoadPetarDetail, PetarDetailState> {
   constructor(private readonly repository: Pick<PetarRepository, 'fetchPetarById'>) {
     super(PetarDetailInitial);
-    this.on('LoadPetarDetail', async ({ id, user }) => {
+    this.on('LoadPetarDetail', async ({ id, user }, emit) => {
       // A user without token leaves the screen as it is.
       if (user.token === null || user.token === '') return;
-      this.emit(PetarDetailLoading);
+      emit(PetarDetailLoading);
       const petar = await this.repository.fetchPetarById(id, user.token);
-      this.emit(
+      emit(
         petar.fold<PetarDetailState>(
           (msg) => new PetarDetailFailure({ msg }),
           (p) => new PetarDetailLoaded({ petar: p }),
         ),
       );
     });
-  }
-
-  loadPetarDetail(id: number, user: LoggedUser): Promise<void> {
-    return this.add(new LoadPetarDetail({ id, user }));
   }
 }

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../../api/records/petar-records';
 import { answersOnce } from '../../reports/entries-once';
-import { PetarAnswersStateHolder } from './petar-answers-state-holder';
+import { PetarAnswersStateHolder, loadPetarAnswers } from './petar-answers-state-holder';
 import type { Page } from '../../core/navigator';
 import { useRouteHolder } from '../../core/route';
 import { useHolderState } from '../../core/use-holder-state';
@@ -117,7 +117,7 @@ export const PetarQuestionnaireScreen: Page<PetarQuestionnaireParams> = ({ param
   const [repository] = useState(() => context.newRepository());
   const holder = useRouteHolder(
     () => new PetarAnswersStateHolder(repository),
-    (h) => void h.loadPetarAnswers(params.petar.id ?? -1, params.user.token),
+    (h) => void h.add(loadPetarAnswers(params.petar.id ?? -1, params.user.token)),
   );
   const state = useHolderState(holder);
   return (

@@ -15,7 +15,7 @@ import { buildPetarDetailRoute } from '../detail/petar-detail-page';
 import { CreatePetarPage } from '../create/create-petar-page';
 import { PetarListView } from './petar-list-view';
 import { UnfinishedCreations } from './unfinished-creations';
-import { PetarRoleListStateHolder } from './petar-role-list-state-holder';
+import { PetarRoleListStateHolder, loadPetarList } from './petar-role-list-state-holder';
 
 export interface PetarListParams {
   user: LoggedUser;
@@ -26,7 +26,7 @@ function RoleListPage({ title, role, user, reloadOnTap }: { title: string; role:
   const navigator = useNavigator();
   const holder = useRouteHolder(
     () => new PetarRoleListStateHolder(context.newRepository()),
-    (h) => void h.load(role, user),
+    (h) => void h.add(loadPetarList(role, user)),
   );
   const gate = useRef<PagedScrollGate | null>(null);
   const opening = useActOnce();
@@ -34,7 +34,7 @@ function RoleListPage({ title, role, user, reloadOnTap }: { title: string; role:
     opening.run(() => {
       const shown = buildPetarDetailRoute(navigator, petar, user);
       // The boss's and the supervisor's lists refresh at once, not when the detail closes.
-      if (reloadOnTap) void holder.load(role, user);
+      if (reloadOnTap) void holder.add(loadPetarList(role, user));
       return shown;
     });
   return (
@@ -45,7 +45,7 @@ function RoleListPage({ title, role, user, reloadOnTap }: { title: string; role:
         gate.current?.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
-      {role === 'supervisor' && <UnfinishedCreations onFinished={() => void holder.load(role, user)} />}
+      {role === 'supervisor' && <UnfinishedCreations onFinished={() => void holder.add(loadPetarList(role, user))} />}
       <PetarListView holder={holder} role={role} user={user} currentUser={context.currentUser} onTap={onTap} scrollGate={gate} />
     </PetarPageFrame>
   );

@@ -13,7 +13,7 @@ import { AppColors } from '../../ui/components/colors';
 import { formatDate } from '../../ui/components/date-formats';
 import { PagedScrollGate } from '../../ui/components/paged-scroll';
 import { CenteredProgress, CenteredText } from '../ui/petar-page-frame';
-import type { PetarRoleListStateHolder } from './petar-role-list-state-holder';
+import { loadMorePetarList, loadPetarList, type PetarRoleListStateHolder } from './petar-role-list-state-holder';
 
 export const PetarListTexts = {
   failed: 'Ha ocurrido un error',
@@ -117,7 +117,7 @@ export function PetarListView({ holder, role, currentUser, user, onTap, scrollGa
   const latestUser = useRef(user);
   latestUser.current = user;
   useEffect(() => {
-    scrollGate.current = new PagedScrollGate((done) => void holder.loadMore(role, latestUser.current, done));
+    scrollGate.current = new PagedScrollGate((done) => void holder.add(loadMorePetarList(role, latestUser.current, done)));
     return () => {
       scrollGate.current = null;
     };
@@ -144,7 +144,7 @@ export function PetarListView({ holder, role, currentUser, user, onTap, scrollGa
             sx={{ color: AppColors.main, fontWeight: 700 }}
             onClick={() =>
               void currentUser().then((u) => {
-                if (u) void holder.load(role, u);
+                if (u) void holder.add(loadPetarList(role, u));
               })
             }
           >

@@ -7,7 +7,7 @@ import { Petar, type PetarPage } from '../../api/records/petar-records';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
 import { failure, value, type Result } from '../../core/result';
 import { PagedScrollGate } from '../../ui/components/paged-scroll';
-import { PetarRoleListStateHolder } from './petar-role-list-state-holder';
+import { PetarRoleListStateHolder, loadMorePetarList, loadPetarList } from './petar-role-list-state-holder';
 
 const permit = (id: number) =>
   new Petar({
@@ -46,18 +46,18 @@ describe('the first page', () => {
   it('asks with the role and shows its permits; a user without token sees nothing happen', async () => {
     const pages = new ScriptedPages({ '': [page([5, 4], '/p2')] });
     const holder = new PetarRoleListStateHolder(pages);
-    await holder.loadWorkerPetars(user(''));
+    await holder.add(loadPetarList('worker', user('')));
     expect(holder.state.type).toBe('PetarListInitialState');
-    await holder.loadWorkerPetars(user());
+    await holder.add(loadPetarList('worker', user()));
     expect(shown(holder)).toEqual([5, 4]);
     expect(pages.asked).toEqual([{ role: 'worker', address: '' }]);
   });
 
   it('a failure shows the error state; an exception its own text', async () => {
     const holder = new PetarRoleListStateHolder(new ScriptedPages({ '': [failure('Sin permiso')] }));
-    await holder.loadAreaBossPetars(user());
+    await holder.add(loadPetarList('areaBoss', user()));
     expect(holder.state).toMatchObject({ type: 'PetarListErrorState', message: 'Sin permiso' });
-    await holder.loadAreaBossPetars(user());
+    await holder.add(loadPetarList('areaBoss', user()));
     expect(holder.state).toMatchObject({ type: 'PetarListErrorState', message: 'Ocurrió un error inesperado' });
   });
 });
@@ -71,13 +71,13 @@ describe('the next pages', () => {
     });
     const holder = new PetarRoleListStateHolder(pages);
     let done = 0;
-    await holder.loadSupervisorPetars(user());
-    await holder.loadMoreSupervisorPetars(user(), () => done++);
+    await holder.add(loadPetarList('supervisor', user()));
+    await holder.add(loadMorePetarList('supervisor', user(), () => done++));
     expect(shown(holder)).toEqual([9, 8, 7, 6]);
-    await holder.loadMoreSupervisorPetars(user(), () => done++);
+    await holder.add(loadMorePetarList('supervisor', user(), () => done++));
     expect(shown(holder)).toEqual([9, 8, 7, 6, 5]);
     // The last page named no further one: paging stops instead of asking for it again.
-    await holder.loadMoreSupervisorPetars(user(), () => done++);
+    await holder.add(loadMorePetarList('supervisor', user(), () => done++));
     expect(pages.asked.map((a) => a.address)).toEqual(['', '/p2', '/p3']);
     expect(done).toBe(3);
   });
@@ -89,9 +89,9 @@ describe('the next pages', () => {
       '/p3': [failure('Error en el servidor'), page([2, 1], '')],
     });
     const holder = new PetarRoleListStateHolder(pages);
-    await holder.loadWorkerPetars(user());
+    await holder.add(loadPetarList('worker', user()));
     const running: Promise<void>[] = [];
-    const gate = new PagedScrollGate((done) => running.push(holder.loadMoreWorkerPetars(user(), done)));
+    const gate = new PagedScrollGate((done) => running.push(holder.add(loadMorePetarList('worker', user(), done))));
     const scrollToEnd = async () => {
       gate.onScroll(95, 100);
       gate.onScroll(96, 100);
@@ -110,9 +110,9 @@ describe('the next pages', () => {
   it('a new first load starts from an empty list', async () => {
     const pages = new ScriptedPages({ '': [page([2], '/p2'), page([4, 3], '')], '/p2': [page([1], '')] });
     const holder = new PetarRoleListStateHolder(pages);
-    await holder.loadAreaBossPetars(user());
-    await holder.loadMoreAreaBossPetars(user(), () => undefined);
-    await holder.loadAreaBossPetars(user());
+    await holder.add(loadPetarList('areaBoss', user()));
+    await holder.add(loadMorePetarList('areaBoss', user(), () => undefined));
+    await holder.add(loadPetarList('areaBoss', user()));
     expect(shown(holder)).toEqual([4, 3]);
   });
 });
@@ -127,7 +127,7 @@ describe('reloads that overlap', () => {
       fetchPetarsOfRole: () => new Promise<Result<string, PetarPage>>((resolve) => replies.push(resolve)),
     };
     const holder = new PetarRoleListStateHolder(slow);
-    const loads = [holder.loadAreaBossPetars(user()), holder.loadAreaBossPetars(user())];
+    const loads = [holder.add(loadPetarList('areaBoss', user())), holder.add(loadPetarList('areaBoss', user()))];
     const content = [page([7, 6, 5], '/p2'), page([7, 6], '')];
     for (const i of order) {
       replies[i](content[i]);

@@ -6,7 +6,7 @@
 // moves the next-page address on, and the completion callback runs after
 // every load-more, also after an empty or failed page, so a later scroll can
 // ask again.
-import { StateHolder } from '../../core/state-holder';
+import { StateHolder, type Emit } from '../../core/state-holder';
 import type { LoggedUser } from '../../api/records/logged-user';
 import type { Petar } from '../../api/records/petar-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
@@ -28,13 +28,19 @@ export function petarListErrorState(message: string): PetarListErrorState {
 }
 export type PetarListState = State<'PetarListInitialState' | 'PetarListLoadingState'> | PetarListLoadedState | PetarListErrorState;
 
-const LoadPetarList = stateKind('LoadPetarList', { role: field<PetarRole>(), user: field<LoggedUser>() }, { hidden: ['user'] });
-const LoadMorePetarList = stateKind(
+/** Loads the role's first page again, dropping the list loaded so far. */
+export const LoadPetarList = stateKind('LoadPetarList', { role: field<PetarRole>(), user: field<LoggedUser>() }, { hidden: ['user'] });
+export type LoadPetarList = InstanceType<typeof LoadPetarList>;
+export const loadPetarList = (role: PetarRole, user: LoggedUser) => new LoadPetarList({ role, user });
+/** Loads the next page; `onDone` runs when it has settled, whatever came of it. */
+export const LoadMorePetarList = stateKind(
   'LoadMorePetarList',
   { role: field<PetarRole>(), user: field<LoggedUser>(), onDone: field<() => void>() },
   { hidden: ['user'] },
 );
-type PetarListEvent = InstanceType<typeof LoadPetarList | typeof LoadMorePetarList>;
+export type LoadMorePetarList = InstanceType<typeof LoadMorePetarList>;
+export const loadMorePetarList = (role: PetarRole, user: LoggedUser, onDone: () => void) => new LoadMorePetarList({ role, user, onDone });
+export type PetarListEvent = LoadPetarList | LoadMorePetarList;
 
 export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarListState> {
   private records: Petar[] = [];
@@ -44,8 +50,8 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
 
   constructor(private readonly repository: Pick<PetarRepository, 'fetchPetarsOfRole'>) {
     super(PetarListInitialState);
-    this.on('LoadPetarList', (e) => this.loadFirstPage(e.role, e.user));
-    this.on('LoadMorePetarList', (e) => this.loadNextPage(e.role, e.user, e.onDone));
+    this.on('LoadPetarList', (e, emit) => this.loadFirstPage(e.role, e.user, emit));
+    this.on('LoadMorePetarList', (e, emit) => this.loadNextPage(e.role, e.user, e.onDone, emit));
   }
 
   get loadedRecords(): readonly Petar[] {
@@ -56,22 +62,7 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
     return this.nextPage;
   }
 
-  load(role: PetarRole, user: LoggedUser): Promise<void> {
-    return this.add(new LoadPetarList({ role, user }));
-  }
-
-  loadMore(role: PetarRole, user: LoggedUser, onDone: () => void): Promise<void> {
-    return this.add(new LoadMorePetarList({ role, user, onDone }));
-  }
-
-  loadAreaBossPetars = (user: LoggedUser) => this.load('areaBoss', user);
-  loadWorkerPetars = (user: LoggedUser) => this.load('worker', user);
-  loadSupervisorPetars = (user: LoggedUser) => this.load('supervisor', user);
-  loadMoreAreaBossPetars = (user: LoggedUser, onDone: () => void) => this.loadMore('areaBoss', user, onDone);
-  loadMoreWorkerPetars = (user: LoggedUser, onDone: () => void) => this.loadMore('worker', user, onDone);
-  loadMoreSupervisorPetars = (user: LoggedUser, onDone: () => void) => this.loadMore('supervisor', user, onDone);
-
-  private async loadFirstPage(role: PetarRole, user: LoggedUser): Promise<void> {
+  private async loadFirstPage(role: PetarRole, user: LoggedUser, emit: Emit<PetarListState>): Promise<void> {
     if (user.token === null || user.token === '') return;
     // A list page reloads on every card tap: the reply of an earlier reload
     // that arrives late must neither show nor mark the later page's records
@@ -80,27 +71,27 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
     try {
       this.records = [];
       this.nextPage = '';
-      this.emit(PetarListLoadingState);
+      emit(PetarListLoadingState);
       const page = await this.repository.fetchPetarsOfRole(role, user.id, user.token, '');
       if (mine !== this.generation) return;
       if (!page.isValue()) {
-        this.emit(petarListErrorState(page.fold((m) => m, () => '')));
+        emit(petarListErrorState(page.fold((m) => m, () => '')));
         return;
       }
       this.nextPage = page.value.next;
       this.records = this.withoutRepeats(page.value.items);
-      this.emit(petarListLoadedState(Object.freeze([...this.records])));
+      emit(petarListLoadedState(Object.freeze([...this.records])));
     } catch {
-      if (mine === this.generation) this.emit(petarListErrorState(PetarMessages.listUnexpected));
+      if (mine === this.generation) emit(petarListErrorState(PetarMessages.listUnexpected));
     }
   }
 
-  private async loadNextPage(role: PetarRole, user: LoggedUser, onDone: () => void): Promise<void> {
+  private async loadNextPage(role: PetarRole, user: LoggedUser, onDone: () => void, emit: Emit<PetarListState>): Promise<void> {
     const generation = this.generation;
     try {
       if (this.nextPage === '') return;
       if (user.token === null || user.token === '') {
-        this.emit(petarListErrorState(PetarMessages.listUnexpected));
+        emit(petarListErrorState(PetarMessages.listUnexpected));
         return;
       }
       const asked = this.nextPage;
@@ -108,15 +99,15 @@ export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarL
       // A first load that ran meanwhile owns the list now.
       if (this.generation !== generation || this.nextPage !== asked) return;
       if (!page.isValue()) {
-        this.emit(petarListErrorState(page.fold((m) => m, () => '')));
+        emit(petarListErrorState(page.fold((m) => m, () => '')));
         return;
       }
       this.nextPage = page.value.next;
       const fresh = this.withoutRepeats(page.value.items);
       if (fresh.length > 0) this.records = [...this.records, ...fresh];
-      this.emit(petarListLoadedState(Object.freeze([...this.records])));
+      emit(petarListLoadedState(Object.freeze([...this.records])));
     } catch {
-      if (this.generation === generation) this.emit(petarListErrorState(PetarMessages.listUnexpected));
+      if (this.generation === generation) emit(petarListErrorState(PetarMessages.listUnexpected));
     } finally {
       onDone();
     }

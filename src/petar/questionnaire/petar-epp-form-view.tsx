@@ -13,9 +13,9 @@ import { AppColors } from '../../ui/components/colors';
 import { useActOnce } from '../../ui/components/act-once';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { usePetarContext } from '../petar-context';
-import { CreatePetarStateHolder, newCreationFormKey } from '../submission/submission-state-holders';
+import { CreatePetarStateHolder, newCreationFormKey, submitPetarCreation } from '../submission/submission-state-holders';
 import { PetarPageFrame } from '../ui/petar-page-frame';
-import { PetarQuestionsStateHolder } from './petar-questions-state-holder';
+import { PetarQuestionsStateHolder, loadPetarQuestions } from './petar-questions-state-holder';
 import { answerRecords, goBack, PetarYesNoQuestionItem, QuestionsBody, SaveArea, useLoadedQuestions, usePageAnswers } from './questionnaire-parts';
 import { isEppQuestion, QuestionnaireMessages, QuestionnaireTitles, validateConformingAnswers } from './questionnaire-pages';
 
@@ -35,7 +35,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
   const [repository] = useState(() => context.newRepository());
   const questionsHolder = useRouteHolder(
     () => new PetarQuestionsStateHolder(context.services.database.petarQuestionDao, isEppQuestion, QuestionnaireMessages.supervisorQuestionsFailed),
-    (h) => void h.loadPetarQuestions(),
+    (h) => void h.add(loadPetarQuestions),
   );
   const [formKey] = useState(() => params.formKey ?? newCreationFormKey());
   const create = useRouteHolder(() => new CreatePetarStateHolder(context.newSubmission(repository), context.submissions.creations, formKey));
@@ -55,7 +55,7 @@ export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
     }
     const user = await context.currentUser();
     if (!user) return;
-    await create.submitPetarCreation(params.petar, params.participants, answerRecords(answers, null), user.token ?? '');
+    await create.add(submitPetarCreation(params.petar, params.participants, answerRecords(answers, null), user.token ?? ''));
     const outcome = create.settled ?? create.state;
     if (outcome.type === 'CreatePetarFailure') {
       dialogs.showSnackBar(QuestionnaireMessages.saveFailed, { color: AppColors.alertRed });

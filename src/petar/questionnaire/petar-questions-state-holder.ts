@@ -19,7 +19,7 @@ export interface PetarQuestionSource {
   getActivePetarQuestions(): Promise<PetarQuestionItem[]>;
 }
 
-const loadPetarQuestions = fieldless('LoadPetarQuestions');
+export const loadPetarQuestions = fieldless('LoadPetarQuestions');
 
 export class PetarQuestionsStateHolder extends StateHolder<typeof loadPetarQuestions, PetarQuestionsState> {
   constructor(
@@ -28,18 +28,14 @@ export class PetarQuestionsStateHolder extends StateHolder<typeof loadPetarQuest
     private readonly failureText: string,
   ) {
     super(GetPetarQuestionsInitial);
-    this.on('LoadPetarQuestions', async () => {
-      this.emit(GetPetarQuestionsLoading);
+    this.on('LoadPetarQuestions', async (_event, emit) => {
+      emit(GetPetarQuestionsLoading);
       try {
         const rows = await this.source.getActivePetarQuestions();
-        this.emit(new GetPetarQuestionsSuccess({ petarQuestions: Object.freeze(rows.filter(this.belongs)) }));
+        emit(new GetPetarQuestionsSuccess({ petarQuestions: Object.freeze(rows.filter(this.belongs)) }));
       } catch {
-        this.emit(new GetPetarQuestionsFailure({ msg: this.failureText }));
+        emit(new GetPetarQuestionsFailure({ msg: this.failureText }));
       }
     });
-  }
-
-  loadPetarQuestions(): Promise<void> {
-    return this.add(loadPetarQuestions);
   }
 }

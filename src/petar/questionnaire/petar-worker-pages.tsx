@@ -19,9 +19,9 @@ import { flammabilityOptions, healthHazardOptions, reactivityOptions, specificHa
 import { NfpaQuestion } from '../../reports/petar-questions';
 import { usePetarContext, type PetarContext } from '../petar-context';
 import { SubmissionTexts } from '../submission/petar-submission';
-import { UpdatePetarStateHolder } from '../submission/submission-state-holders';
+import { UpdatePetarStateHolder, submitWorkerAnswers } from '../submission/submission-state-holders';
 import { CenteredText, PetarPageFrame } from '../ui/petar-page-frame';
-import { PetarQuestionsStateHolder } from './petar-questions-state-holder';
+import { PetarQuestionsStateHolder, loadPetarQuestions } from './petar-questions-state-holder';
 import {
   answerRecords,
   goBack,
@@ -57,7 +57,7 @@ export interface HazmatPageParams extends ToolsPageParams {
 function useQuestionsHolder(context: PetarContext, belongs: (q: PetarQuestionItem) => boolean, failureText: string) {
   return useRouteHolder(
     () => new PetarQuestionsStateHolder(context.services.database.petarQuestionDao, belongs, failureText),
-    (h) => void h.loadPetarQuestions(),
+    (h) => void h.add(loadPetarQuestions),
   );
 }
 
@@ -170,7 +170,7 @@ export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
       found.map((item, i) => ({ item, answer: answers[i] })),
       params.petar.id,
     );
-    await update.submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? '');
+    await update.add(submitWorkerAnswers(params.petar, params.participant, [...params.driverAnswers, ...params.toolsAnswers, ...own], user.token ?? ''));
     const outcome = update.settled ?? update.state;
     if (outcome.type === 'UpdatePetarSuccess') {
       dialogs.showSnackBar(QuestionnaireMessages.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });

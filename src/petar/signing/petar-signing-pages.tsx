@@ -23,6 +23,7 @@ import type { SigningStepKind } from '../submission/petar-signing-submission';
 import { SubmissionTexts } from '../submission/petar-submission';
 import { UpdateSignaturePetarStateHolder } from '../submission/submission-state-holders';
 import { PetarPageFrame } from '../ui/petar-page-frame';
+import { submitPetarSignature } from '../detail/petar-answers-state-holder';
 
 export interface SigningPageParams {
   user: LoggedUser;
@@ -104,7 +105,7 @@ function SigningView({ step, params }: { step: SigningStep; params: SigningPageP
     }
     const v = step.values(path, signingTimeNow());
     const copy = copyForSigning(params.participant, params.petar.id, v.signature, v.endSignature);
-    await holder.submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status);
+    await holder.add(submitPetarSignature(copy, params.user.token ?? '', v.startTime, v.endTime, v.status));
     const outcome = holder.settled ?? holder.state;
     if (outcome.type === 'UpdateSignaturePetarSuccess') {
       dialogs.showSnackBar(SigningTexts.saved, { color: AppColors.updateGreen, icon: <CheckCircleIcon /> });

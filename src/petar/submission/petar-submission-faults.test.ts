@@ -11,7 +11,7 @@ import { PetarRepository } from '../../api/petar/petar-repository';
 import { DateTime } from '../../core/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
 import { copyForSigning, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
-import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { createPetar as createFixture, PNG_BYTES, addressesOf } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -21,7 +21,11 @@ import { CreationLedger } from './creation-ledger';
 import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
 import { PetarSubmission, SubmissionTexts, WorkerSubmissionLedger } from './petar-submission';
 import { PetarSubmissionRemote } from './petar-submission-remote';
-import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder } from './submission-state-holders';
+import { CreatePetarStateHolder, UpdatePetarStateHolder, UpdateSignaturePetarStateHolder, submitPetarCreation, submitWorkerAnswers } from './submission-state-holders';
+import { submitPetarSignature } from '../detail/petar-answers-state-holder';
+import type { ApiAddresses } from '../../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 /** The phone gives up after TIME_LIMIT; the server holds a delayed request for DELAY, then drops it, its client gone. */
 const TIME_LIMIT = 300;
@@ -36,8 +40,8 @@ let supervisor: { token: string; userId: number };
 let worker: { token: string; userId: number };
 let boss: { token: string; userId: number };
 
-const repository = () => new PetarRepository(new PetarRemoteSource({ timeoutMs: TIME_LIMIT, files }));
-const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, TIME_LIMIT), repository());
+const repository = () => new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: TIME_LIMIT, files }));
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(addresses, files, TIME_LIMIT), repository());
 
 const FAULTS: [string, Omit<FaultSpec, 'path' | 'method' | 'skip'>][] = [
   ['refused', { kind: 'status', status: 500 }],
@@ -88,7 +92,7 @@ function creationForm(description: string) {
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
   supervisor = await server.login('supervisor');
   worker = await server.login('trabajador');
   boss = await server.login('jefe');
@@ -119,7 +123,7 @@ describe('creating a permit', () => {
     const rule = server.faults.add(spec);
     const first = new CreatePetarStateHolder(submission(), ledger, form.key);
     const started = form.start(new Date(2024, 2, 5, 8, 30, 15, 120));
-    await first.submitPetarCreation(started.petar, started.participants, answers, supervisor.token);
+    await first.add(submitPetarCreation(started.petar, started.participants, answers, supervisor.token));
     expect(first.state.type).toBe('CreatePetarFailure');
     await settle(rule);
 
@@ -128,7 +132,7 @@ describe('creating a permit', () => {
       // Back to the form, "Comenzar PETAR" again (a new permit in memory, a new EPP page), "Guardar".
       const again = form.start(new Date(2024, 2, 5, 8, 31, 0, 0));
       const page = new CreatePetarStateHolder(submission(), ledger, form.key);
-      await page.submitPetarCreation(again.petar, again.participants, answers, supervisor.token);
+      await page.add(submitPetarCreation(again.petar, again.participants, answers, supervisor.token));
       expect(page.state.type).toBe('CreatePetarSuccess');
       id = (page.state as { idPetar: number }).idPetar;
     } else {
@@ -160,10 +164,10 @@ describe('creating a permit', () => {
     const ledger = new CreationLedger({ durable: new MemoryDurableStore() });
     server.faults.add({ kind: 'status', path: '/petar/question-detail/', method: 'POST', status: 500 });
     const first = form.start(new Date());
-    await new CreatePetarStateHolder(submission(), ledger, form.key).submitPetarCreation(first.petar, first.participants, [answer(1)], supervisor.token);
+    await new CreatePetarStateHolder(submission(), ledger, form.key).add(submitPetarCreation(first.petar, first.participants, [answer(1)], supervisor.token));
     const changed = form.start(new Date());
     const page = new CreatePetarStateHolder(submission(), ledger, form.key);
-    await page.submitPetarCreation(changed.petar.copyWith({ place: 'Otro lugar' }), changed.participants, [answer(1)], supervisor.token);
+    await page.add(submitPetarCreation(changed.petar.copyWith({ place: 'Otro lugar' }), changed.participants, [answer(1)], supervisor.token));
     expect(page.state.type).toBe('CreatePetarSuccess');
     expect(page.keptEarlierValues).toBe(true);
     expect(server.rows('petar').filter((r) => r.job_description === 'creación cambiada').map((r) => r.place)).toEqual([null]);
@@ -173,7 +177,7 @@ describe('creating a permit', () => {
     const form = creationForm('creación sin su página');
     const a = form.start(new Date());
     const page = new CreatePetarStateHolder(submission(), new CreationLedger(null), form.key);
-    const sending = page.submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token);
+    const sending = page.add(submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token));
     page.close();
     await sending;
     expect(page.settled?.type).toBe('CreatePetarSuccess');
@@ -187,8 +191,8 @@ describe('creating a permit', () => {
     const b = form.start(new Date());
     const pages = [new CreatePetarStateHolder(submission(), ledger, form.key), new CreatePetarStateHolder(submission(), ledger, form.key)];
     await Promise.all([
-      pages[0].submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token),
-      pages[1].submitPetarCreation(b.petar, b.participants, [answer(1)], supervisor.token),
+      pages[0].add(submitPetarCreation(a.petar, a.participants, [answer(1)], supervisor.token)),
+      pages[1].add(submitPetarCreation(b.petar, b.participants, [answer(1)], supervisor.token)),
     ]);
     expect(pages.map((p) => p.state.type)).toEqual(['CreatePetarSuccess', 'CreatePetarSuccess']);
     const created = server.rows('petar').filter((r) => r.job_description === 'creación en dos páginas');
@@ -225,19 +229,19 @@ describe("the worker's questionnaire", () => {
     const holderOver = (l: WorkerSubmissionLedger) => new UpdatePetarStateHolder(submission(), (p, part) => l.progressOf(p.id, part.id));
     const rule = server.faults.add({ ...at(fixture), ...how });
     const first = holderOver(ledger);
-    await first.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Peligroso')], worker.token);
+    await first.add(submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Peligroso')], worker.token));
     expect(first.state.type).toBe('UpdatePetarFailure');
     await settle(rule);
 
     const page = holderOver(retry === 'another page' ? ledger : new WorkerSubmissionLedger({ durable }));
-    await page.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Mortal')], worker.token);
+    await page.add(submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, 'Mortal')], worker.token));
     let lastSeen = 'Mortal';
     if (page.state.type === 'UpdatePetarFailure') {
       // The first answers reached the server: they stand, and the page shows them instead of reporting success.
       expect(String(page.state)).toBe(`UpdatePetarFailure { msg: ${SubmissionTexts.storedAnswersStand}}`);
       expect(page.standing?.map((a) => [a.petarQuestion, a.answer])).toEqual([[9, 'SI'], [10, 'SI'], [25, 'Peligroso']]);
       lastSeen = 'Peligroso';
-      await page.submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, lastSeen)], worker.token);
+      await page.add(submitWorkerAnswers(permit, own, [answer(9), answer(10), answer(25, lastSeen)], worker.token));
     }
     expect(String(page.state)).toBe(`UpdatePetarSuccess { idPetar: ${fixture.petarId}}`);
     expect(server.rows('petar').find((r) => r.id === fixture.petarId)?.status).toBe('RESPONDIDO');
@@ -247,10 +251,10 @@ describe("the worker's questionnaire", () => {
   it('a questionnaire left open while another phone answered is refused, and sends nothing', async () => {
     const { fixture, permit, own } = await workerPermit();
     const other = new UpdatePetarStateHolder(submission(), () => new WorkerSubmissionLedger(null).progressOf(permit.id, own.id));
-    await other.submitWorkerAnswers(permit, own, [answer(9)], worker.token);
+    await other.add(submitWorkerAnswers(permit, own, [answer(9)], worker.token));
     expect(other.state.type).toBe('UpdatePetarSuccess');
     const stale = new UpdatePetarStateHolder(submission(), () => new WorkerSubmissionLedger(null).progressOf(permit.id, own.id));
-    await stale.submitWorkerAnswers(permit, own, [answer(9)], worker.token);
+    await stale.add(submitWorkerAnswers(permit, own, [answer(9)], worker.token));
     expect(String(stale.state)).toBe(`UpdatePetarFailure { msg: ${SubmissionTexts.stale}}`);
     expect(stored('petar_answer', fixture.petarId).map((a) => a.petar_question_id)).toEqual([1, 9]);
   });
@@ -302,11 +306,11 @@ describe('the signing steps', () => {
       ...how,
     });
     const first = new UpdateSignaturePetarStateHolder(repository(), kind, signing);
-    await first.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
+    await first.add(submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status));
     expect(first.state.type).toBe('UpdateSignaturePetarFailure');
     await settle(rule);
     const page = new UpdateSignaturePetarStateHolder(repository(), kind, retry === 'another page' ? signing : new PetarSigning({ durable }));
-    await page.submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status);
+    await page.add(submitPetarSignature(copy, signer.token, values.startTime, values.endTime, values.status));
     expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
     const row = server.rows('petar').find((r) => r.id === fixture.petarId);
     expect(row?.status).toBe(target);
@@ -322,7 +326,7 @@ describe('the signing steps', () => {
     await putStatus(fixture.petarId, worker.token, { status: 'PROCESO', start_time: '08:00:00' });
     const values = InitialSignatureStep.values('/firmas/trabajador.jpg', '09:15:00');
     const page = new UpdateSignaturePetarStateHolder(repository(), 'initial', new PetarSigning(null));
-    await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, ''), worker.token, values.startTime, '', values.status);
+    await page.add(submitPetarSignature(copyForSigning(own, permit.id, values.signature, ''), worker.token, values.startTime, '', values.status));
     expect(String(page.state)).toBe(`UpdateSignaturePetarFailure { msg: ${SubmissionTexts.stale}}`);
     expect(stored('petar_participant', fixture.petarId).find((p) => p.id === own.id)?.signature_file).toBeNull();
   });
@@ -353,7 +357,7 @@ describe('a signing step after a restart that lost its progress', () => {
     const step = kind === 'final' ? FinalSignatureStep : InitialSignatureStep;
     const values = step.values('/firmas/trabajador.jpg', '09:15:00');
     const page = new UpdateSignaturePetarStateHolder(repository(), kind, new PetarSigning({ durable: new MemoryDurableStore() }));
-    await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, values.endSignature), worker.token, values.startTime, values.endTime, values.status);
+    await page.add(submitPetarSignature(copyForSigning(own, permit.id, values.signature, values.endSignature), worker.token, values.startTime, values.endTime, values.status));
     const row = server.rows('petar').find((r) => r.id === fixture.petarId);
     if (outcome === 'completed') {
       expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
@@ -374,7 +378,7 @@ describe('a signing step after a restart that lost its progress', () => {
     const own = permit.participants.find((p) => p.id === fixture.workerParticipantId) as PetarParticipant;
     const values = FinalSignatureStep.values('/firmas/trabajador.jpg', '09:20:00');
     const page = new UpdateSignaturePetarStateHolder(repository(), 'final', new PetarSigning({ durable: new MemoryDurableStore(), preferences }));
-    await page.submitPetarSignature(copyForSigning(own, permit.id, values.signature, values.endSignature), worker.token, values.startTime, values.endTime, values.status);
+    await page.add(submitPetarSignature(copyForSigning(own, permit.id, values.signature, values.endSignature), worker.token, values.startTime, values.endTime, values.status));
     expect(String(page.state)).toBe(`UpdateSignaturePetarSuccess { idPetar: ${fixture.petarId}}`);
     expect(server.rows('petar').find((r) => r.id === fixture.petarId)?.end_time).toBe('09:20:00');
     expect(server.rows('petar_participant').find((p) => p.id === fixture.workerParticipantId)?.end_signature_file).toBe(before);

@@ -1,7 +1,7 @@
 // The four calls that send a questionnaire: the new permit, its answers, its
 // participants and the worker's "RESPONDIDO". Every outcome is a Spanish
 // message text or a value, as for the signing calls.
-import { apiBase, ApiPath } from '../../api/http/addresses';
+import { ApiPath, type ApiAddresses } from '../../api/http/addresses';
 import type { FileSource } from '../../api/http/file-source';
 import { authorizationHeader, jsonHeaders } from '../../api/http/headers';
 import { multipartForm, type FilePart, type FormTextValue } from '../../api/http/multipart';
@@ -33,10 +33,11 @@ export class PetarSubmissionRemote {
 
   /** `files` holds the signature images that the calls carry (the app's file store). */
   constructor(
+    private readonly addresses: ApiAddresses,
     private readonly files: FileSource,
     private readonly timeoutMs = STANDARD_TIME_LIMIT_MS,
   ) {
-    this.permits = new PetarRemoteSource({ files, timeoutMs });
+    this.permits = new PetarRemoteSource(addresses, { files, timeoutMs });
   }
 
   private file(path: string): Promise<FilePart> {
@@ -47,7 +48,7 @@ export class PetarSubmissionRemote {
   postPetar(petar: Petar, token: string): Promise<Result<string, number>> {
     return petarSendExchange(
       'POST',
-      () => apiBase() + ApiPath.petar,
+      () => this.addresses.apiBase + ApiPath.petar,
       authorizationHeader(token),
       () => {
         const fields: [string, FormTextValue][] = [['status', required(petar.status, 'status')]];
@@ -83,7 +84,7 @@ export class PetarSubmissionRemote {
   postPetarAnswers(answers: readonly PetarAnswer[], token: string): Promise<Result<string, void>> {
     return petarSendExchange(
       'POST',
-      () => apiBase() + ApiPath.petarQuestionDetail,
+      () => this.addresses.apiBase + ApiPath.petarQuestionDetail,
       jsonHeaders(token),
       () => JSON.stringify(answers.map((a) => PetarAnswer.toJson(a))),
       this.timeoutMs,
@@ -95,7 +96,7 @@ export class PetarSubmissionRemote {
   postPetarParticipant(participant: PetarParticipant, token: string): Promise<Result<string, void>> {
     return petarSendExchange(
       'POST',
-      () => apiBase() + ApiPath.petarParticipant,
+      () => this.addresses.apiBase + ApiPath.petarParticipant,
       authorizationHeader(token),
       async () => {
         const fields: [string, FormTextValue][] = [

@@ -9,13 +9,16 @@ import { PetarRepository } from '../../api/petar/petar-repository';
 import { DateTime } from '../../core/date-time';
 import { LoggedUser } from '../../api/records/logged-user';
 import { Petar, PetarAnswer, type PetarParticipant } from '../../api/records/petar-records';
-import { createPetar as createFixture, PNG_BYTES, pointAppAt } from '../../api/testing/server-fixtures';
+import { createPetar as createFixture, PNG_BYTES, addressesOf } from '../../api/testing/server-fixtures';
 import type { UserItem } from '../../database/tables/catalogue-tables';
 import { buildParticipants, buildPetar, emptyCreationValues } from '../create/petar-creation';
 import { MemoryDurableStore } from '../../platform/durable-store';
 import { participantSendingOrder, PetarSubmission, WORKER_SUBMISSIONS_KEY, WorkerSubmissionLedger } from './petar-submission';
 import { PetarSubmissionRemote } from './petar-submission-remote';
-import { CreatePetarStateHolder, UpdatePetarStateHolder, type CreatePetarState, type UpdatePetarState } from './submission-state-holders';
+import { CreatePetarStateHolder, UpdatePetarStateHolder, type CreatePetarState, type UpdatePetarState, submitPetarCreation, submitWorkerAnswers } from './submission-state-holders';
+import type { ApiAddresses } from '../../api/http/addresses';
+
+let addresses: ApiAddresses;
 
 const SIGNATURE = '/firmas/supervisor.jpg';
 const files = new MemoryFileSource();
@@ -26,8 +29,8 @@ let supervisor: { token: string; userId: number };
 let worker: { token: string; userId: number };
 let boss: { token: string; userId: number };
 
-const repository = new PetarRepository(new PetarRemoteSource({ timeoutMs: 2_000, files }));
-const submission = () => new PetarSubmission(new PetarSubmissionRemote(files, 2_000), repository);
+let repository: PetarRepository;
+const submission = () => new PetarSubmission(new PetarSubmissionRemote(addresses, files, 2_000), repository);
 
 const userRow = (idServer: number): UserItem =>
   ({ idServer, name: 'N', firstLastName: 'F', secondLastName: 'S', email: '', phone: '', dni: '', status: true }) as unknown as UserItem;
@@ -70,7 +73,8 @@ function statesOf<S>(holder: { stream: { subscribe(f: (s: S) => void): unknown }
 
 beforeAll(async () => {
   server = await startTestServer();
-  pointAppAt(server);
+  addresses = addressesOf(server);
+  repository = new PetarRepository(new PetarRemoteSource(addresses, { timeoutMs: 2_000, files }));
   supervisor = await server.login('supervisor');
   worker = await server.login('trabajador');
   boss = await server.login('jefe');
@@ -87,7 +91,7 @@ describe('creating a permit', () => {
     const { petar, participants } = newPermit('creación completa');
     const holder = new CreatePetarStateHolder(submission());
     const states = statesOf<CreatePetarState>(holder);
-    await holder.submitPetarCreation(petar, participants, [answer(1), answer(2)], supervisor.token);
+    await holder.add(submitPetarCreation(petar, participants, [answer(1), answer(2)], supervisor.token));
     const last = states[states.length - 1];
     expect(states.map((s) => s.type)).toEqual(['CreatePetarInitial', 'CreatePetarLoading', 'CreatePetarSuccess']);
     const id = (last as { idPetar: number }).idPetar;
@@ -108,10 +112,10 @@ describe('creating a permit', () => {
     const { petar, participants } = newPermit('creación reanudada');
     const holder = new CreatePetarStateHolder(submission());
     server.faults.add({ kind: 'status', path: '/petar/participant/', method: 'POST', status: 500, skip: 1 });
-    await holder.submitPetarCreation(petar, participants, [answer(1), answer(3)], supervisor.token);
+    await holder.add(submitPetarCreation(petar, participants, [answer(1), answer(3)], supervisor.token));
     expect(holder.state.type).toBe('CreatePetarFailure');
     server.faults.clear();
-    await holder.submitPetarCreation(petar, participants, [answer(1), answer(3)], supervisor.token);
+    await holder.add(submitPetarCreation(petar, participants, [answer(1), answer(3)], supervisor.token));
     expect(holder.state.type).toBe('CreatePetarSuccess');
     const created = server.rows('petar').filter((r) => r.job_description === 'creación reanudada');
     expect(created).toHaveLength(1);
@@ -124,8 +128,8 @@ describe('creating a permit', () => {
     const { petar, participants } = newPermit('creación con doble toque');
     const holder = new CreatePetarStateHolder(submission());
     await Promise.all([
-      holder.submitPetarCreation(petar, participants, [answer(1)], supervisor.token),
-      holder.submitPetarCreation(petar, participants, [answer(1)], supervisor.token),
+      holder.add(submitPetarCreation(petar, participants, [answer(1)], supervisor.token)),
+      holder.add(submitPetarCreation(petar, participants, [answer(1)], supervisor.token)),
     ]);
     expect(holder.state.type).toBe('CreatePetarSuccess');
     const created = server.rows('petar').filter((r) => r.job_description === 'creación con doble toque');
@@ -137,7 +141,7 @@ describe('creating a permit', () => {
     const { petar, participants } = newPermit('creación rechazada');
     const holder = new CreatePetarStateHolder(submission());
     server.faults.add({ kind: 'status', path: '/petar/petar/', method: 'POST', status: 400, body: '{"message":"Área inválida"}' });
-    await holder.submitPetarCreation(petar, participants, [], supervisor.token);
+    await holder.add(submitPetarCreation(petar, participants, [], supervisor.token));
     expect(String(holder.state)).toBe('CreatePetarFailure { msg: Área inválida}');
     expect(server.rows('petar').filter((r) => r.job_description === 'creación rechazada')).toHaveLength(0);
   });
@@ -160,13 +164,13 @@ describe('the worker\'s answers', () => {
     const states = statesOf<UpdatePetarState>(holder);
     const answers = [answer(9), answer(10), answer(25, 'Peligroso')];
     server.faults.add({ kind: 'status', path: `/petar/petar/${fixture.petarId}/`, method: 'PUT', status: 500 });
-    await holder.submitWorkerAnswers(permit, own, answers, worker.token);
+    await holder.add(submitWorkerAnswers(permit, own, answers, worker.token));
     expect(holder.state.type).toBe('UpdatePetarFailure');
     server.faults.clear();
     // A new ledger over the same durable store, as when the app restarts and the worker answers again.
     const restarted = new WorkerSubmissionLedger({ durable });
     const again = new UpdatePetarStateHolder(submission(), (p, part) => restarted.progressOf(p.id, part.id));
-    await again.submitWorkerAnswers(permit, own, answers, worker.token);
+    await again.add(submitWorkerAnswers(permit, own, answers, worker.token));
     expect(String(again.state)).toBe(`UpdatePetarSuccess { idPetar: ${fixture.petarId}}`);
     expect(states.map((s) => s.type)).toEqual(['UpdatePetarInitial', 'UpdatePetarLoading', 'UpdatePetarFailure']);
     expect(server.rows('petar').find((r) => r.id === fixture.petarId)?.status).toBe('RESPONDIDO');

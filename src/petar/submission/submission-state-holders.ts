@@ -7,7 +7,7 @@ import type { Result } from '../../core/result';
 import { CreationLedger } from './creation-ledger';
 import { OneRunPerKey } from './progress-store';
 import {
-  SubmitPetarSignature,
+  type SubmitPetarSignature,
   UpdateSignaturePetarInitial,
   UpdateSignaturePetarLoading,
   updateSignaturePetarFailure,
@@ -28,12 +28,14 @@ export const createPetarSuccess = (idPetar: number) => new CreatePetarSuccess({ 
 export const createPetarFailure = (msg: string) => new CreatePetarFailure({ msg });
 export type CreatePetarState = State<'CreatePetarInitial' | 'CreatePetarLoading'> | CreatePetarSuccess | CreatePetarFailure;
 
-const SubmitPetarCreation = stateKind(
+export const SubmitPetarCreation = stateKind(
   'SubmitPetarCreation',
   { petar: field<Petar>(), participants: field<readonly PetarParticipant[]>(), answers: field<readonly PetarAnswer[]>(), token: field<string>() },
   { hidden: ['token'] },
 );
-type SubmitPetarCreation = InstanceType<typeof SubmitPetarCreation>;
+export type SubmitPetarCreation = InstanceType<typeof SubmitPetarCreation>;
+export const submitPetarCreation = (petar: Petar, participants: readonly PetarParticipant[], answers: readonly PetarAnswer[], token: string) =>
+  new SubmitPetarCreation({ petar, participants, answers, token });
 
 let formKeys = 0;
 /** A key for a creation form that has none of its own (tests, one-off holders). */
@@ -58,19 +60,15 @@ export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, Cre
     readonly formKey: string = newCreationFormKey(),
   ) {
     super(CreatePetarInitial);
-    this.on('SubmitPetarCreation', async ({ petar, participants, answers, token }) => {
+    this.on('SubmitPetarCreation', async ({ petar, participants, answers, token }, emit) => {
       if (this.state.type === 'CreatePetarLoading') return;
-      this.emit(CreatePetarLoading);
+      emit(CreatePetarLoading);
       this.settled = null;
       const outcome = await this.ledger.create(this.formKey, { petar, participants, answers }, token, this.submission);
       this.keptEarlierValues = outcome.keptEarlierValues;
       this.settled = outcome.result.fold<CreatePetarState>(createPetarFailure, createPetarSuccess);
-      this.emit(this.settled);
+      emit(this.settled);
     });
-  }
-
-  submitPetarCreation(petar: Petar, participants: readonly PetarParticipant[], answers: readonly PetarAnswer[], token: string): Promise<void> {
-    return this.add(new SubmitPetarCreation({ petar, participants, answers, token }));
   }
 }
 
@@ -84,12 +82,14 @@ export const updatePetarSuccess = (idPetar: number) => new UpdatePetarSuccess({ 
 export const updatePetarFailure = (msg: string) => new UpdatePetarFailure({ msg });
 export type UpdatePetarState = State<'UpdatePetarInitial' | 'UpdatePetarLoading'> | UpdatePetarSuccess | UpdatePetarFailure;
 
-const SubmitWorkerAnswers = stateKind(
+export const SubmitWorkerAnswers = stateKind(
   'SubmitWorkerAnswers',
   { petar: field<Petar>(), participant: field<PetarParticipant>(), answers: field<readonly PetarAnswer[]>(), token: field<string>() },
   { hidden: ['token'] },
 );
-type SubmitWorkerAnswers = InstanceType<typeof SubmitWorkerAnswers>;
+export type SubmitWorkerAnswers = InstanceType<typeof SubmitWorkerAnswers>;
+export const submitWorkerAnswers = (petar: Petar, participant: PetarParticipant, answers: readonly PetarAnswer[], token: string) =>
+  new SubmitWorkerAnswers({ petar, participant, answers, token });
 
 export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, UpdatePetarState> {
   /** After a refused retry: the answers the server holds, which stand. */
@@ -103,11 +103,11 @@ export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, Upd
     private readonly runs: OneRunPerKey<Result<string, number>> = new OneRunPerKey(),
   ) {
     super(UpdatePetarInitial);
-    this.on('SubmitWorkerAnswers', async ({ petar, participant, answers, token }) => {
+    this.on('SubmitWorkerAnswers', async ({ petar, participant, answers, token }, emit) => {
       // One run at a time per permit and worker: a second tap, or the same
       // questionnaire opened again while it sends, joins the run under way.
       if (this.state.type === 'UpdatePetarLoading') return;
-      this.emit(UpdatePetarLoading);
+      emit(UpdatePetarLoading);
       this.settled = null;
       const progress = await this.progressOf(petar, participant);
       const saved = await this.runs.run(`${petar.id ?? ''}:${participant.id}`, () =>
@@ -115,12 +115,8 @@ export class UpdatePetarStateHolder extends StateHolder<SubmitWorkerAnswers, Upd
       );
       this.standing = progress.standing;
       this.settled = saved.fold<UpdatePetarState>(updatePetarFailure, updatePetarSuccess);
-      this.emit(this.settled);
+      emit(this.settled);
     });
-  }
-
-  submitWorkerAnswers(petar: Petar, participant: PetarParticipant, answers: readonly PetarAnswer[], token: string): Promise<void> {
-    return this.add(new SubmitWorkerAnswers({ petar, participant, answers, token }));
   }
 }
 
@@ -143,18 +139,13 @@ export class UpdateSignaturePetarStateHolder extends StateHolder<SubmitPetarSign
     private readonly signing: PetarSigning = new PetarSigning(null),
   ) {
     super(UpdateSignaturePetarInitial);
-    this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }) => {
+    this.on('SubmitPetarSignature', async ({ participant, token, startTime, endTime, status }, emit) => {
       if (this.state.type === 'UpdateSignaturePetarLoading') return;
-      this.emit(UpdateSignaturePetarLoading);
+      emit(UpdateSignaturePetarLoading);
       this.settled = null;
       const signed = await this.signing.sign({ step: this.step, participant, token, startTime, endTime, status }, this.repository);
       this.settled = signed.fold<PetarSignatureState>(updateSignaturePetarFailure, updateSignaturePetarSuccess);
-      this.emit(this.settled);
+      emit(this.settled);
     });
-  }
-
-  /** Reads the permit's state, then sends the participant copy's signatures and the permit's status and times. */
-  submitPetarSignature(participant: PetarParticipant, token: string, startTime: string, endTime: string, status: string): Promise<void> {
-    return this.add(new SubmitPetarSignature({ participant, token, startTime, endTime, status }));
   }
 }

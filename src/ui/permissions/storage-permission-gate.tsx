@@ -9,7 +9,7 @@ import { useHolderState } from '../../core/use-holder-state';
 import { ColoredButton } from '../components/buttons';
 import { AppColors } from '../components/colors';
 import { usePageServices } from '../page-services';
-import { useOwnedHolder } from '../pickers/use-owned-holder';
+import { useRouteHolder } from '../../core/route';
 import { SettingsIcon, StorageIcon } from './permission-icons';
 import {
   CheckStoragePermissionState,
@@ -103,6 +103,6 @@ export function StoragePermissionGate({ holder, children }: StoragePermissionGat
 /** A gate with its own state holder over the platform's permissions, which starts the check at once and lives as long as the gate. */
 export function StoragePermissionScope({ children }: { children: ReactNode }) {
   const { platform } = usePageServices();
-  const holder = useOwnedHolder(() => new StoragePermissionStateHolder(platform.permissions()));
+  const holder = useRouteHolder(() => new StoragePermissionStateHolder(platform.permissions()));
   return <StoragePermissionGate holder={holder}>{children}</StoragePermissionGate>;
 }

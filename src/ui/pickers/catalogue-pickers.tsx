@@ -17,7 +17,7 @@ import {
   otherDanger,
 } from './catalogue-search-state-holder';
 import { BusinessIcon, HazardIcon, PlaceIcon, TrailerIcon, TruckIcon } from './picker-icons';
-import { useOwnedHolder } from './use-owned-holder';
+import { useRouteHolder } from '../../core/route';
 
 export interface PickerParams<D> {
   /** The catalogue's data-access object, from the one LocalDatabase. */
@@ -40,17 +40,17 @@ export function userLabel(user: UserItem): string {
 }
 
 export const AreaSearchPage: Page<PickerParams<AreaDao>, AreaItem> = ({ params }) => {
-  const holder = useOwnedHolder(() => new AreaSearchStateHolder(params.dao));
+  const holder = useRouteHolder(() => new AreaSearchStateHolder(params.dao));
   return <CatalogueSearchView holder={holder} hint={PickerHints.area} labelOf={(r) => r.name} keyOf={byServerId} rowIcon={<PlaceIcon />} />;
 };
 
 export const CompanySearchPage: Page<PickerParams<CompanyDao>, CompanyItem> = ({ params }) => {
-  const holder = useOwnedHolder(() => new CompanySearchStateHolder(params.dao));
+  const holder = useRouteHolder(() => new CompanySearchStateHolder(params.dao));
   return <CatalogueSearchView holder={holder} hint={PickerHints.company} labelOf={(r) => r.name} keyOf={byServerId} rowIcon={<BusinessIcon />} />;
 };
 
 export const DangerSearchPage: Page<PickerParams<MatrixDao>, MatrixItem> = ({ params }) => {
-  const holder = useOwnedHolder(() => new DangerSearchStateHolder(params.dao));
+  const holder = useRouteHolder(() => new DangerSearchStateHolder(params.dao));
   return (
     <CatalogueSearchView
       holder={holder}
@@ -63,20 +63,20 @@ export const DangerSearchPage: Page<PickerParams<MatrixDao>, MatrixItem> = ({ pa
 };
 
 export const TrailerSearchPage: Page<PickerParams<TrailerDao>, TrailerItem> = ({ params }) => {
-  const holder = useOwnedHolder(() => new TrailerSearchStateHolder(params.dao));
+  const holder = useRouteHolder(() => new TrailerSearchStateHolder(params.dao));
   return (
     <CatalogueSearchView holder={holder} hint={PickerHints.trailer} labelOf={(r) => r.licensePlate ?? ''} keyOf={byServerId} rowIcon={<TrailerIcon />} />
   );
 };
 
 export const VehicleSearchPage: Page<PickerParams<VehicleDao>, VehicleItem> = ({ params }) => {
-  const holder = useOwnedHolder(() => new VehicleSearchStateHolder(params.dao));
+  const holder = useRouteHolder(() => new VehicleSearchStateHolder(params.dao));
   return (
     <CatalogueSearchView holder={holder} hint={PickerHints.vehicle} labelOf={(r) => r.licensePlate ?? ''} keyOf={byServerId} rowIcon={<TruckIcon />} />
   );
 };
 
 export const UserSearchPage: Page<PickerParams<UserDao>, UserItem> = ({ params }) => {
-  const holder = useOwnedHolder(() => new UserSearchStateHolder(params.dao));
+  const holder = useRouteHolder(() => new UserSearchStateHolder(params.dao));
   return <CatalogueSearchView holder={holder} hint={PickerHints.user} labelOf={userLabel} keyOf={byServerId} rowIcon={<PersonIcon />} emptyResultView />;
 };

@@ -10,7 +10,7 @@ import {
   userTable,
   vehicleTable,
 } from '../../database/tables/catalogue-tables';
-import { initSettingsFrom } from '../../platform/settings';
+import { settingsFrom } from '../../platform/settings';
 import {
   AreaSearchStateHolder,
   CatalogueSearchStateHolder,
@@ -33,8 +33,7 @@ import type { UserDao } from '../../database/daos/catalogue-daos';
 let db: LocalDatabase;
 
 beforeAll(async () => {
-  initSettingsFrom({ API_BASE_URI: 'http://127.0.0.1:9/api' });
-  db = new LocalDatabase(() => createNodeDriver());
+  db = new LocalDatabase(settingsFrom({ API_BASE_URI: 'http://127.0.0.1:9/api' }), () => createNodeDriver());
   await db.userDao.insertOrReplaceAll([
     userTable.create({ idServer: 1, name: 'Juan', firstLastName: 'Pérez', secondLastName: 'Quispe', email: 'j@x.pe', phone: '9', dni: '40123456', status: true }),
     userTable.create({ idServer: 2, name: 'María', firstLastName: 'Huamán', secondLastName: 'San Juan', email: 'm@x.pe', phone: '9', dni: '07765432', status: true }),

@@ -86,7 +86,7 @@ export abstract class CatalogueSearchStateHolder<T> extends StateHolder<TermSear
   /** Starts the catalogue's watched search (may throw). */
   protected abstract search(text: string): Observable<readonly T[]>;
 
-  onSearchTermChanged(event: TermSearchChanged, emit: Emit<SearchState<T>>): void {
+  private onSearchTermChanged(event: TermSearchChanged, emit: Emit<SearchState<T>>): void {
     const text = event.search;
     if (text === '') {
       if (this.emptySearch === 'initial') {
