@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { SEED_IDS } from '../server/seed/seed';
 import type { SyncHarnessWindow, SyncSession } from './pages/sync-api';
-import { apiLogin, logInToHome, serverRows } from './steps';
+import { apiLogin, logIn, serverRows } from './steps';
 
 async function login(username: string): Promise<SyncSession> {
   const { id, token } = await apiLogin(username);
@@ -55,7 +55,7 @@ test('a catalogue row that cannot be read is left out, and the home page says ho
     body.data.splice(Math.floor(body.data.length / 2), 0, bad);
     await route.fulfill({ response: original, json: body });
   });
-  await logInToHome(page, 'trabajador');
+  await logIn(page, 'trabajador');
   const note = page.getByRole('status').filter({ hasText: 'Se omitió 1 fila' });
   await expect(note).toHaveText('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
   // The outcome lasts as long as the drawer shows it, then the page is as before.
