@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { homeEntries, homeUserName, logIn, loginHeading, openDrawer } from './steps';
 
 test('a wrong password shows "Opp! ha ocurrido un error" and stays on the login page', async ({ page }) => {
-  await logIn(page, 'trabajador', { password: 'no-es-la-clave', refused: true });
+  await logIn(page, 'trabajador', { password: 'no-es-la-clave', awaitHome: false });
   await expect(page.getByText('Opp! ha ocurrido un error')).toBeVisible();
   await expect(loginHeading(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeEnabled();

@@ -69,8 +69,8 @@ export interface LogInOptions {
   password?: string;
   /** The login page is open already: the walk looked at it first. */
   opened?: boolean;
-  /** The server refuses the login: nothing is awaited after the tap. */
-  refused?: boolean;
+  /** False when the walk itself looks at what the tap leads to (a refusal, an error page) in place of home. */
+  awaitHome?: boolean;
   /** A phone started again on its profile: its saved session may open home with no login. */
   sessionMayRemain?: boolean;
   /** Waits for the catalogue download that home starts (the pickers and questionnaires read it), then closes the drawer. */
@@ -87,7 +87,8 @@ export async function logIn(on: Page | Browser, username: string, options: LogIn
   const page = 'newContext' in on ? await newPhone(on) : on;
   if (options.ownVersionCheck) await askVersionUnder(page, `walk-${Date.now()}-${Math.random()}`);
   const usernameField = page.getByLabel('Usuario');
-  const home = page.getByRole('heading', { name: 'Inicio' });
+  // A dialog that home opens at once (a newer version) hides the page from the accessibility tree, not from view.
+  const home = page.getByRole('heading', { name: 'Inicio', includeHidden: true });
   if (options.sessionMayRemain) {
     await page.goto(options.path ?? '/');
     await expect(home.or(usernameField)).toBeVisible({ timeout: 30000 });
@@ -99,7 +100,7 @@ export async function logIn(on: Page | Browser, username: string, options: LogIn
     await page.getByLabel('Contraseña').fill(options.password ?? DEMO_PASSWORD);
     await page.getByRole('button', { name: 'INGRESAR' }).click();
   }
-  if (options.refused) return page;
+  if (options.awaitHome === false) return page;
   await expect(home).toBeVisible();
   await expect(homeUserName(page)).toBeVisible();
   if (options.catalogues) {

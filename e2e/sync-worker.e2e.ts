@@ -3,18 +3,14 @@ import { SEED_IDS } from '../server/seed/seed';
 import type { SyncHarnessWindow, SyncSession } from './pages/sync-api';
 import { apiLogin, logIn, serverRows } from './steps';
 
-async function login(username: string): Promise<SyncSession> {
-  const { id, token } = await apiLogin(username);
-  return { userId: id, token };
-}
-
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/pages/sync.html');
   await expect(page.locator('#status')).toHaveAttribute('data-state', 'open');
 }
 
 test('the catalogue download runs in the background Worker and fills the OPFS database', async ({ page }) => {
-  const session = await login('trabajador');
+  const { id: userId, token } = await apiLogin('trabajador');
+  const session: SyncSession = { userId, token };
   await openHarness(page);
   const outcome = await page.evaluate((s) => (window as unknown as SyncHarnessWindow).veltraqSync.download(s), session);
   expect(outcome.states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{}', 'MasterDataIdle{}']);
@@ -24,7 +20,8 @@ test('the catalogue download runs in the background Worker and fills the OPFS da
 });
 
 test('an IPERC goes up through the background Worker with its signature images, and offline is told apart', async ({ page, context }) => {
-  const owner = await login('trabajador');
+  const { id: userId, token } = await apiLogin('trabajador');
+  const owner: SyncSession = { userId, token };
   await openHarness(page);
   const u = SEED_IDS.users;
   const outcome = await page.evaluate(
