@@ -3,6 +3,7 @@
 // font setting, text that is cut instead of wrapped.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { shot } from './steps';
 
 export const MIN_TARGET = 48;
 export const MIN_GAP = 8;
@@ -262,7 +263,7 @@ export async function checkScreen(page: Page, name: string): Promise<ScreenCheck
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${name}.png` });
+  await shot(page, `a11y-${name}`);
   const [axe, targets] = [await axeViolations(page), await tapTargets(page)];
   // The document is named after the page in view.
   const titles = await page.evaluate(() => {
@@ -330,7 +331,7 @@ export async function expectNoCutText(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  if (process.env.A11Y_SHOTS) await page.screenshot({ path: `${process.env.A11Y_SHOTS}/${name}.png` });
+  await shot(page, `a11y-${name}`);
   const cut = await cutTexts(page);
   // Large text moves targets closer together too: they keep their distance.
   const { close } = await tapTargets(page);

@@ -1,59 +1,13 @@
 // The main screens as a user with gloves and a large phone font meets them:
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
-import { test, expect, type Browser, type Page } from '@playwright/test';
-import { apiBase } from './ports';
+import { test, expect, type Page } from '@playwright/test';
 import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
-import { apiLogin, apiPost, drawStroke, form, logIn, logInToHome, openDrawer, openLogin, sentIperc, top } from './steps';
-
-const resultRows = (page: Page) => top(page).getByRole('list', { name: 'Resultados' }).getByRole('button');
+import { apiSend, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, startedPetar, top } from './steps';
 
 /** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card. */
 async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<void> {
   const { id, reviewer } = await sentIperc(task, 'supervisor');
-  if (review) {
-    const reply = await fetch(`${apiBase}/iperc/continuous/${id}/`, { method: 'PUT', headers: { Authorization: `Token ${reviewer.token}` }, body: form({ status: review }) });
-    expect(reply.status).toBe(200);
-  }
-}
-
-/** A permit in "INICIO" with `trabajador` as its worker; its id. */
-async function startedPetar(description: string): Promise<number> {
-  const supervisor = await apiLogin('supervisor');
-  const worker = await apiLogin('trabajador');
-  const boss = await apiLogin('jefe');
-  const id = await apiPost(
-    '/petar/petar/',
-    supervisor.token,
-    form({
-      status: 'INICIO', user: String(supervisor.id), state: 'true', area: '4', company: '1', tracto: '1', place: 'Grifo',
-      matpel_type: 'GLP', number: '7', job_description: description, procedure: 'P-1', recommendations: '-', datetime: '2026-12-30T08:00:00.000',
-    }),
-  );
-  for (const [user, isBoss, isSupervisor] of [[worker.id, false, false], [supervisor.id, false, true], [boss.id, true, false]] as const) {
-    await apiPost('/petar/participant/', supervisor.token, form({ user: String(user), petar: String(id), text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2026-12-30' }));
-  }
-  return id;
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  return context.newPage();
-}
-
-/** Waits for the catalogues that home downloads (the pickers and questionnaires read them). */
-async function catalogueDownloaded(page: Page): Promise<void> {
-  await openDrawer(page);
-  await expect(page.getByTestId('drawer-download')).toContainText('ACTUALIZADO', { timeout: 30000 });
-}
-
-async function pick(page: Page, field: string, term: string, row: RegExp): Promise<void> {
-  await top(page).getByRole('textbox', { name: field, exact: true }).click();
-  await top(page).getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: row }).first().click();
-}
-
-async function drawSignature(page: Page): Promise<void> {
-  await drawStroke(page, top(page).locator('canvas'));
+  if (review) expect((await apiSend(`/iperc/continuous/${id}/`, reviewer.token, form({ status: review }), 'PUT')).status).toBe(200);
 }
 
 test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas', async ({ page }) => {
@@ -93,20 +47,14 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   await expect(page.getByText('Debe seleccionar un supervisor')).toBeVisible();
   await expectAccessible(page, 'message-dialog');
   await page.getByRole('button', { name: 'Entendido' }).click();
-  await top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
-  await top(page).getByRole('textbox').pressSequentially('Elena');
-  await resultRows(page).filter({ hasText: /María Elena/ }).first().click();
-  await top(page).getByRole('button', { name: 'AGREGAR EMPLEADOS' }).click();
-  await top(page).getByRole('textbox').pressSequentially('Luis Alberto');
-  await resultRows(page).filter({ hasText: /Luis Alberto/ }).first().click();
+  await pick(page, top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }), 'Elena', /María Elena/);
+  await pick(page, top(page).getByRole('button', { name: 'AGREGAR EMPLEADOS' }), 'Luis Alberto', /Luis Alberto/);
   await expect(top(page).getByRole('list', { name: 'Empleados' })).toContainText('Luis Alberto');
   await expectAccessible(page, 'header-form');
   await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(top(page).getByText('Debes agregar peligros a este IPERC Continuo')).toBeVisible();
 
-  await top(page).getByRole('button', { name: 'Agregar Peligro' }).click();
-  await top(page).getByRole('textbox').pressSequentially('Herramientas');
-  await resultRows(page).filter({ hasText: 'Herramientas manuales' }).first().click();
+  await pick(page, top(page).getByRole('button', { name: 'Agregar Peligro' }), 'Herramientas', 'Herramientas manuales');
   await expect(top(page).getByRole('heading', { name: 'Agregar Peligro' })).toBeVisible();
   // The catalogue danger brings both evaluations: their chips open the matrix.
   const chips = top(page).getByRole('button', { name: /^Evaluación \d+/ });
@@ -142,7 +90,7 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   const pad = top(page).getByRole('application', { name: 'Recuadro de firma' });
   await expect(pad).toHaveAccessibleDescription(/Dibuje su firma/);
   await tabTo(page, top(page).getByRole('button', { name: 'Volver' }), pad);
-  await drawSignature(page);
+  await sign(page, { drawOnly: true });
   await expect(top(page).getByRole('button', { name: 'Guardar Firma' })).toBeVisible();
   await expectAccessible(page, 'signature-pad');
   await top(page).getByRole('button', { name: 'Guardar Firma' }).click();
@@ -166,8 +114,7 @@ test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px
   await supervisedIperc(`Engrase ${stamp}`, 'OBSERVADO');
   const petarId = await startedPetar(`Descarga ${stamp}`);
 
-  const supervisor = await newPage(browser);
-  await logInToHome(supervisor, 'supervisor');
+  const supervisor = await logIn(browser, 'supervisor');
   await expectAccessible(supervisor, 'home-supervisor');
   await supervisor.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await expect(top(supervisor).getByRole('button', { name: /^IPERC:\d+/ }).first()).toBeVisible();
@@ -178,10 +125,7 @@ test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px
   await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
   await expectAccessible(supervisor, 'create-petar');
 
-  const worker = await newPage(browser);
-  await logInToHome(worker, 'trabajador');
-  await catalogueDownloaded(worker);
-  await worker.keyboard.press('Escape');
+  const worker = await logIn(browser, 'trabajador', { catalogues: true });
   await worker.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
   await top(worker).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
@@ -216,12 +160,11 @@ for (const { kind, apply } of TEXT_SCALINGS) {
   test(`at 200 % text (${kind}) the screens wrap their text instead of cutting it, and nothing hides under the PETAR footer`, async ({ browser }) => {
     test.setTimeout(120000);
     const petarId = await startedPetar(`Trasvase ${Date.now()}`);
-    const page = await newPage(browser);
+    const page = await newPhone(browser);
     await apply(page, 200);
     await openLogin(page);
     await expectNoCutText(page, `large-${tag}login`);
-    await logIn(page, 'trabajador');
-    await expect(page.getByTestId('home-user-name')).toBeVisible();
+    await logIn(page, 'trabajador', { opened: true });
     await expectNoCutText(page, `large-${tag}home`);
     await catalogueDownloaded(page);
     await expectNoCutText(page, `large-${tag}drawer`);
@@ -255,9 +198,7 @@ for (const { kind, apply } of TEXT_SCALINGS) {
     await pick(page, 'Tracto/Vehículo', '-', /./);
     await pick(page, 'Cisterna/Remolque/Carreta', '-', /./);
     await top(page).getByRole('textbox', { name: 'Actividad' }).fill(`Trasvase de combustible ${Date.now()}`);
-    await top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
-    await top(page).getByRole('textbox').pressSequentially('Elena');
-    await resultRows(page).filter({ hasText: /María Elena/ }).first().click();
+    await pick(page, top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }), 'Elena', /María Elena/);
     await expectNoCutText(page, `large-${tag}header-form-filled`);
     expect.soft(await valuesWiderThanField(page), 'header form: values wider than their field').toEqual([]);
     await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
@@ -284,18 +225,14 @@ for (const { kind, apply } of TEXT_SCALINGS) {
     test(`at ${percent} % text (${kind}) "CREAR PETAR" shows every field name, chosen value and worker whole`, async ({ page }) => {
       test.setTimeout(90000);
       await apply(page, percent);
-      await logInToHome(page, 'supervisor');
-      await catalogueDownloaded(page);
-      await page.keyboard.press('Escape');
+      await logIn(page, 'supervisor', { catalogues: true });
       await page.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
       await top(page).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
       await expect(top(page).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
       await expectNoCutText(page, `${percent}-${tag}create-petar`);
       expect(await coveredWhenScrolledTo(page, '[aria-hidden="false"] main .MuiInputBase-root, [aria-hidden="false"] main button')).toEqual([]);
       for (const [field, term, row] of FORM_PICKS) await pick(page, field, term, row);
-      await top(page).getByRole('button', { name: 'AGREGAR RESPONSABLES' }).click();
-      await top(page).getByRole('textbox').pressSequentially('Juan Carlos');
-      await resultRows(page).filter({ hasText: /Juan Carlos Quispe/ }).first().click();
+      await pick(page, top(page).getByRole('button', { name: 'AGREGAR RESPONSABLES' }), 'Juan Carlos', /Juan Carlos Quispe/);
       await expectNoCutText(page, `${percent}-${tag}create-petar-filled`);
       expect.soft(await valuesWiderThanField(page), 'values wider than their field').toEqual([]);
       await top(page).getByRole('button', { name: 'Comenzar PETAR' }).click();
@@ -347,19 +284,13 @@ async function tapAroundClearButtons(page: Page, picks: Picks): Promise<{ mistap
 
 test('a gloved tap on a picker field opens it, and only a tap on its clear button clears it', async ({ browser }) => {
   test.setTimeout(120000);
-  const worker = await newPage(browser);
-  await logInToHome(worker, 'trabajador');
-  await catalogueDownloaded(worker);
-  await worker.keyboard.press('Escape');
+  const worker = await logIn(browser, 'trabajador', { catalogues: true });
   await worker.getByRole('button', { name: 'IPERC', exact: true }).click();
   await top(worker).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
   await expect(top(worker).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
   const header = await tapAroundClearButtons(worker, FORM_PICKS);
 
-  const supervisor = await newPage(browser);
-  await logInToHome(supervisor, 'supervisor');
-  await catalogueDownloaded(supervisor);
-  await supervisor.keyboard.press('Escape');
+  const supervisor = await logIn(browser, 'supervisor', { catalogues: true });
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();

@@ -6,7 +6,7 @@ import { schemaTables } from '../src/database/tables/schema';
 import { settingsFrom } from '../src/platform/settings';
 import { PARITY_SCRIPT, recordWorkerMessages, runScript, type DbHarnessWindow } from './pages/db-api';
 import { apiBase } from './ports';
-import { logIn, openLogin } from './steps';
+import { logIn } from './steps';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/pages/db.html');
@@ -129,8 +129,7 @@ test('a file of another schema version is refused in Spanish, saying what to do,
     await db.run('INSERT INTO area (id_server, name, status) VALUES (?1, ?2, ?3)', [5, 'Chancado', 1]);
     await db.run('PRAGMA user_version = 2');
   });
-  await openLogin(page);
-  await logIn(page, 'trabajador');
+  await logIn(page, 'trabajador', { awaitHome: false });
   await expect(page.getByRole('heading', { name: 'No se pudo abrir la base de datos local' })).toBeVisible();
   await expect(page.getByTestId('error-detail')).toHaveText(
     'Los datos guardados en este teléfono son de otra versión de la aplicación (base de datos versión 2; esta aplicación usa la versión 1) ' +

@@ -1,7 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import type { InputsHarnessWindow } from './pages/inputs-api';
 import { DEFAULT_SEED_PASSWORD } from '../server/options';
-import { apiBase } from './ports';
+import { serverRows } from './steps';
 
 async function openForm(page: Page, query = 'seed=demo'): Promise<void> {
   await page.goto(`/e2e/pages/inputs.html${query ? `?${query}` : ''}`);
@@ -16,10 +16,8 @@ const rows = (page: Page) => page.getByRole('listitem');
  * The last active row of one of the API server's tables, read through its test
  * route (other tests that edit the shared catalogue start from its first rows).
  */
-async function serverRow(request: APIRequestContext, table: string, where: (row: ServerRow) => boolean = () => true): Promise<ServerRow> {
-  const reply = await request.get(`${apiBase}/__test__/tables/${table}`);
-  expect(reply.ok()).toBe(true);
-  const rows = ((await reply.json()) as { data: ServerRow[] }).data;
+async function serverRow(table: string, where: (row: ServerRow) => boolean = () => true): Promise<ServerRow> {
+  const rows = (await serverRows(table)) as ServerRow[];
   const row = rows.filter((r) => (r.state ?? r.status) === 1 && where(r)).at(-1);
   if (!row) throw new Error(`no active row in ${table}`);
   return row;
@@ -29,7 +27,7 @@ type ServerRow = Record<string, string | number | null>;
 /** The search ignores the case of ASCII letters only, as SQLite's LIKE does. */
 const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-test('after a catalogue download from the API server, each picker finds its row and returns it', async ({ page, request }) => {
+test('after a catalogue download from the API server, each picker finds its row and returns it', async ({ page }) => {
   await openForm(page, '');
   const password = process.env.SEED_PASSWORD ?? DEFAULT_SEED_PASSWORD;
   const downloaded = await page.evaluate(
@@ -38,12 +36,12 @@ test('after a catalogue download from the API server, each picker finds its row 
   );
   expect(downloaded).toBe('ok');
 
-  const area = await serverRow(request, 'area');
-  const company = await serverRow(request, 'company');
-  const danger = await serverRow(request, 'matrix');
-  const trailer = await serverRow(request, 'trailer');
-  const vehicle = await serverRow(request, 'vehicle');
-  const user = await serverRow(request, 'system_user', (r) => r.username === 'trabajador');
+  const area = await serverRow('area');
+  const company = await serverRow('company');
+  const danger = await serverRow('matrix');
+  const trailer = await serverRow('trailer');
+  const vehicle = await serverRow('vehicle');
+  const user = await serverRow('system_user', (r) => r.username === 'trabajador');
   const userName = `${user.name} ${user.name_father} ${user.name_mother}`;
   const cases: { open: string; hint: string; type: string; pick: string; result: string }[] = [
     { open: 'Elegir área', hint: 'Buscar Area...', type: String(area.name).slice(2, 9), pick: String(area.name), result: `area: ${area.name}` },

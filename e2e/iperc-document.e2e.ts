@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect } from '@playwright/test';
-import { apiLogin, apiPost, form, logInAs } from './steps';
+import { apiLogin, apiPost, form, logIn, shot } from './steps';
 
 // The server writes 15:30 UTC; in Lima that is 10:30, but the file is named
 // after the server's date as written.
@@ -19,7 +19,7 @@ test('from "RESUMEN IPERC", "VER DOCUMENTO" shows the document and "DESCARGAR" g
   await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime: '2026-12-24 15:30:00.000', observations: '' }));
   await apiPost('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Caída de rocas', risk: 'Golpe', control: 'Desatado', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
 
-  await logInAs(page, 'supervisor');
+  await logIn(page, 'supervisor');
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await page.getByRole('button', { name: `IPERC:${id}`, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
@@ -28,7 +28,7 @@ test('from "RESUMEN IPERC", "VER DOCUMENTO" shows the document and "DESCARGAR" g
   await page.getByRole('button', { name: 'VER DOCUMENTO' }).click();
   await expect(page.getByRole('heading', { name: 'IPERC Continuo' })).toBeVisible();
   await expect(page.getByLabel('Página 1', { exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: test.info().outputPath('iperc-document.png') });
+  await shot(page, 'iperc-document');
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'DESCARGAR' }).click()]);
   expect(download.suggestedFilename()).toBe('IPERCC24-12-2026-15-30.pdf');

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { logInAs, pickRow, pickUser, resultRows, serverRows, signIperc } from './steps';
+import { addCatalogueDanger, logIn, pick, serverRows, shot, sign } from './steps';
 
 // The supervisor picker lists every user; the server takes as supervisor only a
 // supervisor or a contractor. A send naming an area boss is refused: the phone
@@ -9,41 +9,33 @@ import { logInAs, pickRow, pickUser, resultRows, serverRows, signIperc } from '.
 test('a send refused for its supervisor shows its failure, stays on the phone unsent, and goes through with a supervisor', async ({ page }) => {
   test.setTimeout(150_000);
   const activity = `Izaje de tuberías ${Date.now()}`;
-  await logInAs(page, 'trabajador');
+  await logIn(page, 'trabajador');
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await page.getByRole('button', { name: 'Agregar IPERC continuo' }).click();
   await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
-  await pickRow(page, 'Empresa', 'a', /./);
-  await pickRow(page, 'Area', 'a', /./);
-  await pickRow(page, 'Tracto/Vehículo', '-', /./);
+  await pick(page, 'Empresa', 'a');
+  await pick(page, 'Area', 'a');
+  await pick(page, 'Tracto/Vehículo', '-');
   await page.getByRole('textbox', { name: 'Lugar' }).fill('Patio de maniobras');
   await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
   // The area boss, whom the picker lists like anyone else.
-  await page.getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
-  await pickUser(page, 'Ricardo', /Ricardo Vargas/);
-  await page.getByRole('button', { name: 'AGREGAR EMPLEADOS' }).click();
-  await pickUser(page, 'Luis Alberto', /Luis Alberto/);
+  await pick(page, page.getByRole('button', { name: 'ASIGNAR SUPERVISOR' }), 'Ricardo', /Ricardo Vargas/);
+  await pick(page, page.getByRole('button', { name: 'AGREGAR EMPLEADOS' }), 'Luis Alberto', /Luis Alberto/);
   await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Agregar Peligro' }).click();
-  await page.getByRole('textbox').pressSequentially('Herramientas');
-  await resultRows(page).filter({ hasText: 'Herramientas manuales' }).first().click();
-  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await addCatalogueDanger(page, 'Herramientas', 'Herramientas manuales');
   await expect(page.getByText('Peligro 1: Herramientas manuales')).toBeVisible();
 
   await page.getByRole('button', { name: 'Firmar Documento' }).click();
   await expect(page.getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
-  for (const name of ['Juan Carlos Quispe Mamani', 'Luis Alberto Huamán Flores']) {
-    await page.getByRole('button', { name: `Firmar: ${name}` }).click();
-    await signIperc(page);
-  }
+  for (const participant of ['Juan Carlos Quispe Mamani', 'Luis Alberto Huamán Flores']) await sign(page, { participant });
   await page.getByRole('button', { name: 'Volver' }).click();
 
   // Refused: the send's own failure, and nothing of it on the server.
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
   await expect(page.getByText('IPERC Continuo no pudo ser subido')).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: '/tmp/i17-refused-send.png', animations: 'disabled' });
+  await shot(page, 'refused-send');
   expect((await serverRows('continuous_iperc')).filter((r) => r.activity === activity)).toHaveLength(0);
   await expect(page.getByText('Peligro 1: Herramientas manuales')).toBeVisible();
 
@@ -61,8 +53,7 @@ test('a send refused for its supervisor shows its failure, stays on the phone un
   await page.getByRole('button', { name: 'Firmar Documento' }).click();
   await expect(page.getByText('Ricardo Vargas Paredes')).toBeVisible();
   await page.getByRole('button', { name: 'Quitar supervisor' }).click();
-  await page.getByRole('button', { name: 'Agregar un supervisor' }).click();
-  await pickUser(page, 'Elena', /María Elena/);
+  await pick(page, page.getByRole('button', { name: 'Agregar un supervisor' }), 'Elena', /María Elena/);
   await expect(page.getByText('María Elena Rojas Castillo')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();

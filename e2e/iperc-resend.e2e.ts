@@ -1,78 +1,15 @@
 // An IPERC's changes reach the server exactly once: an edit made while its
 // send runs is not marked sent, a supervisor named after a send takes the one
 // header over, and a review that no longer applies is refused.
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { apiBase } from './ports';
-import { apiLogin, drawOnPad, form, logInAs, pickUser, resultRows, serverRows } from './steps';
-
-const shots = process.env.IPERC_SHOTS === '1';
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `/tmp/resend-${name}.png`, animations: 'disabled' });
-}
-
-type Row = Record<string, unknown>;
-
-async function api(path: string, token: string, body: FormData | string, method = 'POST'): Promise<{ status: number; data: Row }> {
-  const headers: Record<string, string> = { Authorization: `Token ${token}` };
-  if (typeof body === 'string') headers['Content-Type'] = 'application/json; charset=UTF-8';
-  const reply = await fetch(`${apiBase}${path}`, { method, headers, body });
-  return { status: reply.status, data: ((await reply.json()) as { data: Row }).data };
-}
+import { addCatalogueDanger, apiLogin, apiPost, apiSend, form, logIn, pick, readyIperc, serverRows, shot, sign, type Row } from './steps';
 
 /** The IPERCs the server lists to this supervisor, as "IPERC SUPERVISADOS" asks for them. */
 async function supervisedIds(username: string): Promise<number[]> {
   const user = await apiLogin(username);
-  const reply = await api('/iperc/continuous/filters/?page=1&page_size=1000', user.token, JSON.stringify({ filter: { participant__user: user.id, participant__is_supervisor: true } }));
-  return (reply.data as unknown as Row[]).map((r) => r.id as number);
-}
-
-/** Logs in; the version check of this page asks under an app id of its own, which announces no newer version. */
-async function login(page: Page, username: string): Promise<void> {
-  const appId = `resend-${Date.now()}-${Math.random()}`;
-  await page.route(`${apiBase}/versions/last/`, async (route) => {
-    const body = new URLSearchParams(route.request().postData() ?? '');
-    if (body.has('id_app')) body.set('id_app', appId);
-    await route.continue({ postData: body.toString() });
-  });
-  await logInAs(page, username);
-}
-
-async function pick(page: Page, field: string, term: string): Promise<void> {
-  await page.getByRole('textbox', { name: field, exact: true }).click();
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).first().click();
-}
-
-async function addCatalogueDanger(page: Page, term: string, danger: string): Promise<void> {
-  await page.getByRole('button', { name: 'Agregar Peligro' }).click();
-  await page.getByRole('textbox').pressSequentially(term);
-  await resultRows(page).filter({ hasText: danger }).first().click();
-  await expect(page.getByRole('textbox', { name: 'Peligro', exact: true })).toHaveValue(danger);
-  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
-}
-
-/** From the home page: a new IPERC for María Elena with one danger, signed by its worker; ends on its detail page. */
-async function readyIperc(page: Page, activity: string): Promise<void> {
-  await page.getByRole('button', { name: 'IPERC', exact: true }).click();
-  await page.getByRole('button', { name: 'Agregar IPERC continuo' }).click();
-  await pick(page, 'Empresa', 'a');
-  await pick(page, 'Area', 'a');
-  await pick(page, 'Tracto/Vehículo', '-');
-  await page.getByRole('textbox', { name: 'Actividad' }).fill(activity);
-  await page.getByRole('button', { name: 'ASIGNAR SUPERVISOR' }).click();
-  await pickUser(page, 'Elena', /María Elena/);
-  await page.getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
-  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
-  await addCatalogueDanger(page, 'Herramientas', 'Herramientas manuales');
-  await page.getByRole('button', { name: 'Firmar Documento' }).click();
-  await page.getByRole('button', { name: 'Firmar: Juan Carlos Quispe Mamani' }).click();
-  await expect(page.getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
-  await drawOnPad(page);
-  await page.getByRole('button', { name: 'Guardar Firma' }).click();
-  await expect(page.getByRole('button', { name: 'Ver firma de Juan Carlos Quispe Mamani' })).toBeVisible();
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  const reply = await apiSend('/iperc/continuous/filters/?page=1&page_size=1000', user.token, JSON.stringify({ filter: { participant__user: user.id, participant__is_supervisor: true } }));
+  return (reply.data as Row[]).map((r) => r.id as number);
 }
 
 /** What the server holds of the IPERC with this activity: its headers, and the parts of the first. */
@@ -89,7 +26,7 @@ async function serverRecord(activity: string) {
 test('a danger added while the send holds back its first participant leaves the IPERC unsent; the next send posts it', async ({ page }) => {
   test.setTimeout(150_000);
   const activity = `Cambio de llantas ${Date.now()}`;
-  await login(page, 'trabajador');
+  await logIn(page, 'trabajador', { ownVersionCheck: true });
   await readyIperc(page, activity);
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
@@ -113,7 +50,7 @@ test('a danger added while the send holds back its first participant leaves the 
   await card.getByRole('button', { name: 'ENVIAR IPERC' }).dblclick();
   await expect(card.getByText('Su IPERC continuo está siendo enviado al servidor')).toBeVisible();
   await expect.poll(() => held).toBe(true);
-  await shot(page, 'sending');
+  await shot(page, 'resend-sending');
 
   await card.getByText(/^IPERC Continuo Nro/).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
@@ -125,12 +62,12 @@ test('a danger added while the send holds back its first participant leaves the 
 
   await expect(card).toContainText('Estado: Existe información pendiente de envío', { timeout: 30_000 });
   await expect(card.getByRole('button', { name: 'ENVIAR IPERC' })).toBeEnabled();
-  await shot(page, 'unsent-after-edit');
+  await shot(page, 'resend-unsent-after-edit');
   expect((await serverRecord(activity)).dangers).toEqual(['Herramientas manuales']);
 
   await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
   await expect(card).toContainText('El Archivo fué enviado con éxito', { timeout: 30_000 });
-  await shot(page, 'sent');
+  await shot(page, 'resend-sent');
   const record = await serverRecord(activity);
   expect(record.headers).toHaveLength(1);
   expect(record.dangers).toEqual(['Herramientas manuales', 'Ruido']);
@@ -142,7 +79,7 @@ test('naming another supervisor after a send updates the one header; the new sup
   const activity = `Izaje ${Date.now()}`;
   const [second] = (await serverRows('system_user')).filter((u) => u.username === 'supervisor2');
   const secondName = `${String(second.name)} ${String(second.name_father)} ${String(second.name_mother)}`;
-  await login(page, 'trabajador');
+  await logIn(page, 'trabajador', { ownVersionCheck: true });
   await readyIperc(page, activity);
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).click();
   const sentNotice = page.getByText('El Iperc Continuo fue enviado correctamente');
@@ -158,10 +95,9 @@ test('naming another supervisor after a send updates the one header; the new sup
   await card.getByText(/^IPERC Continuo Nro/).click();
   await page.getByRole('button', { name: 'Firmar Documento' }).click();
   await page.getByRole('button', { name: 'Quitar supervisor' }).click();
-  await page.getByRole('button', { name: 'Agregar un supervisor' }).click();
-  await pickUser(page, String(second.name_father), secondName);
+  await pick(page, page.getByRole('button', { name: 'Agregar un supervisor' }), String(second.name_father), secondName);
   await expect(page.getByText(secondName)).toBeVisible();
-  await shot(page, 'new-supervisor');
+  await shot(page, 'resend-new-supervisor');
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Enviar IPERC al servidor' }).dblclick();
   await expect(sentNotice).toBeVisible({ timeout: 30_000 });
@@ -176,59 +112,52 @@ test('naming another supervisor after a send updates the one header; the new sup
   expect(await supervisedIds('supervisor')).not.toContain(sent.id);
 
   // The new supervisor finds it under "IPERC SUPERVISADOS".
-  const other = await newPhone(browser);
-  await login(other, 'supervisor2');
+  const other = await logIn(browser, 'supervisor2', { ownVersionCheck: true });
   await other.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await expect(other.getByRole('button', { name: `IPERC:${String(sent.id)}`, exact: true })).toBeVisible();
-  await shot(other, 'supervised-by-new');
+  await shot(other, 'resend-supervised-by-new');
   await other.context().close();
 });
-
-async function newPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...test.info().project.use, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  return context.newPage();
-}
 
 test('a review from a page left open after the IPERC was accepted is refused and changes nothing', async ({ page }) => {
   test.setTimeout(120_000);
   const worker = await apiLogin('trabajador');
   const supervisor = await apiLogin('supervisor');
   const task = `Soldadura ${Date.now()}`;
-  const header = await api(
+  const id = await apiPost(
     '/iperc/continuous/',
     worker.token,
     JSON.stringify({ user: worker.id, id_supervisor: supervisor.id, area: 1, company: 1, activity: task, task_name: task, datetime: '2026-12-30T09:30:00.000', state: true }),
   );
-  const id = header.data.id as number;
   const datetime = '2026-12-30 09:30:00.000';
-  await api('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
-  const entry = await api('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
-  await api('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Humos metálicos', risk: 'Intoxicación', control: 'Extractor', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
+  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
+  const entry = await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  await apiPost('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Humos metálicos', risk: 'Intoxicación', control: 'Extractor', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
 
-  await login(page, 'supervisor');
+  await logIn(page, 'supervisor', { ownVersionCheck: true });
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await page.getByRole('button', { name: `IPERC:${id}`, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
   await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
   await expect(page.getByRole('heading', { name: 'SUPERVISOR' })).toBeVisible();
-  await drawOnPad(page);
+  await sign(page, { drawOnly: true });
 
   // Meanwhile the IPERC is accepted elsewhere (another phone of the supervisor's).
-  const signed = await api(`/iperc/participant/${String(entry.data.id)}/`, supervisor.token, form({ datetime }), 'PUT');
+  const signed = await apiSend(`/iperc/participant/${String(entry)}/`, supervisor.token, form({ datetime }), 'PUT');
   expect(signed.status).toBe(200);
-  const accepted = await api(`/iperc/continuous/${id}/`, supervisor.token, form({ id: String(id), status: 'ACEPTADO', observations: 'Conforme' }), 'PUT');
+  const accepted = await apiSend(`/iperc/continuous/${id}/`, supervisor.token, form({ id: String(id), status: 'ACEPTADO', observations: 'Conforme' }), 'PUT');
   expect(accepted.status).toBe(200);
-  const before = { header: (await serverRows('continuous_iperc')).find((r) => r.id === id), entry: (await serverRows('iperc_participant')).find((p) => p.id === entry.data.id) };
+  const before = { header: (await serverRows('continuous_iperc')).find((r) => r.id === id), entry: (await serverRows('iperc_participant')).find((p) => p.id === entry) };
 
   await page.getByRole('textbox', { name: 'Comentario' }).fill('Falta el extintor');
   await page.getByRole('button', { name: 'Observar' }).dblclick();
   await expect(page.getByText('Este IPERC ya fue aceptado; no se puede revisar otra vez')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
-  await shot(page, 'review-refused');
+  await shot(page, 'resend-review-refused');
   // Read again from the server, the record takes no more reviews.
   await expect(page.getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'FIRMAR DOCUMENTO' })).toHaveCount(0);
-  const after = { header: (await serverRows('continuous_iperc')).find((r) => r.id === id), entry: (await serverRows('iperc_participant')).find((p) => p.id === entry.data.id) };
+  const after = { header: (await serverRows('continuous_iperc')).find((r) => r.id === id), entry: (await serverRows('iperc_participant')).find((p) => p.id === entry) };
   expect(after).toEqual(before);
   expect(after.header?.status).toBe('ACEPTADO');
 

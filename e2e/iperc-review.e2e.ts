@@ -1,12 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { ShellHarnessWindow } from './pages/shell-api';
-import { apiBase } from './ports';
-import { apiPost, drawOnPad, form, logInAs, sentIperc } from './steps';
-
-const shots = process.env.IPERC_SHOTS === '1';
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `/tmp/iperc-${name}.png` });
-}
+import { addFault, announceVersion, apiPost, askVersionUnder, form, logIn, sentIperc, serverRows, shot, sign } from './steps';
 
 // The supervised list shows the newest 10 only; the few IPERCs other test
 // files send to `supervisor` in one run never push this file's fresh cards off it.
@@ -23,9 +17,8 @@ async function reviewableIperc(task: string): Promise<number> {
   return id;
 }
 
-async function serverIperc(id: number): Promise<Record<string, unknown> | undefined> {
-  const reply = await fetch(`${apiBase}/__test__/tables/continuous_iperc`);
-  return ((await reply.json()) as { data: Record<string, unknown>[] }).data.find((r) => r.id === id);
+async function serverIperc(id: number) {
+  return (await serverRows('continuous_iperc')).find((r) => r.id === id);
 }
 
 const card = (page: Page, id: number) => page.getByRole('button', { name: `IPERC:${id}`, exact: true });
@@ -37,17 +30,13 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   const observed = await reviewableIperc(`Soldadura ${stamp}`);
 
   const homeCheck = page.waitForResponse((r) => r.url().endsWith('/versions/last/'));
-  await logInAs(page, REVIEWER);
+  await logIn(page, REVIEWER);
   await homeCheck;
   // The list runs the version check too: from here on this test's app asks
   // under an id of its own, which alone has a newer version.
   const appId = `19-review-${stamp}`;
-  await fetch(`${apiBase}/__test__/version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ name: '99.0.0', id_app: appId }) });
-  await page.route(`${apiBase}/versions/last/`, async (route) => {
-    const body = new URLSearchParams(route.request().postData() ?? '');
-    if (body.get('id_app') === '19') body.set('id_app', appId);
-    await route.continue({ postData: body.toString() });
-  });
+  await announceVersion(appId);
+  await askVersionUnder(page, appId);
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   // The modal dialog hides the page under it from the accessibility tree, so
   // the list's heading is looked for only once the dialog is closed.
@@ -57,7 +46,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   await expect(update).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Lista de IPERC continuo' })).toBeVisible();
   await expect(card(page, accepted)).toHaveAttribute('data-status', 'PENDIENTE');
-  await shot(page, 'supervised');
+  await shot(page, 'review-supervised');
 
   await card(page, accepted).click();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
@@ -65,17 +54,17 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   await expect(page.getByText('Peligro: Trabajo en altura')).toBeVisible();
   await page.getByText('Peligro: Trabajo en altura').click();
   await expect(page.getByText('5 Alto')).toBeVisible();
-  await shot(page, 'summary');
+  await shot(page, 'review-summary');
   await page.getByRole('button', { name: /^Firma de / }).click();
   const evidence = page.getByRole('dialog').filter({ hasText: 'Evidencia:' });
   await expect(evidence).toBeVisible();
-  await shot(page, 'summary-evidence');
+  await shot(page, 'review-summary-evidence');
   await evidence.getByRole('button', { name: 'Aceptar' }).click();
   await expect(evidence).toHaveCount(0);
 
   await page.getByRole('button', { name: 'VER DOCUMENTO' }).click();
   await expect(page.getByLabel('Documento PDF')).toBeVisible({ timeout: 30_000 });
-  await shot(page, 'document');
+  await shot(page, 'review-document');
   await page.getByRole('button', { name: 'Volver' }).click();
 
   await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
@@ -83,9 +72,9 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   // Nothing is sent without a signature.
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('Cargando ...')).toBeHidden();
-  await drawOnPad(page);
+  await sign(page, { drawOnly: true });
   await page.getByRole('textbox', { name: 'Comentario' }).fill('Conforme');
-  await shot(page, 'review');
+  await shot(page, 'review-review');
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByText('Se guardo la firma')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
@@ -93,17 +82,13 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 
   await card(page, observed).click();
   await page.getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
-  await drawOnPad(page);
+  await sign(page, { drawOnly: true });
   await page.getByRole('textbox', { name: 'Comentario' }).fill('Falta la charla de cinco minutos');
   // A server error keeps the page, with all entered, for another try.
-  await fetch(`${apiBase}/__test__/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kind: 'status', path: `/iperc/continuous/${observed}/`, method: 'PUT', status: 500 }),
-  });
+  await addFault({ kind: 'status', path: `/iperc/continuous/${observed}/`, method: 'PUT', status: 500 });
   await page.getByRole('button', { name: 'Observar' }).click();
   await expect(page.getByText('Ha ocurrido un error')).toBeVisible();
-  await shot(page, 'review-failed');
+  await shot(page, 'review-review-failed');
   await expect(page.getByRole('textbox', { name: 'Comentario' })).toHaveValue('Falta la charla de cinco minutos');
   await page.getByRole('button', { name: 'Observar' }).click();
   await expect(page.getByText('Se guardo la firma')).toBeVisible();
@@ -114,12 +99,10 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
   await expect(card(page, observed)).toHaveAttribute('data-status', 'OBSERVADO');
   await expect(card(page, accepted)).toHaveCSS('background-color', 'rgb(165, 214, 167)');
   await expect(card(page, observed)).toHaveCSS('background-color', 'rgb(239, 154, 154)');
-  await shot(page, 'supervised-reviewed');
+  await shot(page, 'review-supervised-reviewed');
 
   expect((await serverIperc(accepted))?.status).toBe('ACEPTADO');
-  const reply = await fetch(`${apiBase}/__test__/tables/iperc_participant`);
-  const participants = ((await reply.json()) as { data: Record<string, unknown>[] }).data;
-  const signer = participants.find((p) => p.continuous_id === accepted && p.is_supervisor === 1);
+  const signer = (await serverRows('iperc_participant')).find((p) => p.continuous_id === accepted && p.is_supervisor === 1);
   expect(typeof signer?.signature_file === 'string' && signer.signature_file !== '').toBe(true);
   const observedRow = await serverIperc(observed);
   expect(observedRow?.status).toBe('OBSERVADO');
@@ -129,7 +112,7 @@ test('the supervisor accepts one IPERC with a signature and observes another; th
 test('a contractor who is not the supervisor, opening the IPERC from a message, is not offered "FIRMAR DOCUMENTO"', async ({ page }) => {
   const id = await reviewableIperc(`Mantenimiento de bomba ${Date.now()}`);
   // The shell's test page runs the whole app with a fake push client.
-  await logInAs(page, 'contratista', '/e2e/pages/shell.html');
+  await logIn(page, 'contratista', { path: '/e2e/pages/shell.html' });
   const open = (ipercId: number) =>
     page.evaluate(
       (n) => (window as ShellHarnessWindow).shellHarness?.deliverOpened({ data: { id: String(n), type: 'aceptado', module: 'iperc' } }),

@@ -3,9 +3,8 @@
 // a menu or the drawer open and with unsaved input, a detail page left open
 // while another phone signed, and a list whose first page is too short to
 // scroll.
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { apiBase } from './ports';
-import { drawAndSave, fillCreationForm, loggedIn, openPermitFromList, rows, sign, top } from './steps';
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { addFault, apiLogin, apiSend, fillCreationForm, form, logIn, openPermitFromList, serverRows, shot, sign, startedPetar, top } from './steps';
 
 /** Two taps before the page can answer the first. */
 const doubleTap = (target: Locator) =>
@@ -19,46 +18,16 @@ const depth = (page: Page) => page.locator('[data-nav-page]').count();
 
 const STALE = 'Este paso ya no corresponde: el PETAR cambió de estado. Se actualizó la información.';
 
-async function login(request: APIRequestContext, username: string) {
-  const reply = await request.post(`${apiBase}/auth/tamboru/`, { data: { username, password: 'demo1234' } });
-  return (await reply.json()) as { token: string; systemuser_id: number };
-}
-
-/** A permit in "INICIO" with the worker, the supervisor and the area boss, made through the server's routes. */
-async function permitFor(request: APIRequestContext, workerName: string, description: string): Promise<number> {
-  const supervisor = await login(request, 'supervisor');
-  const worker = await login(request, workerName);
-  const boss = await login(request, 'jefe');
-  const headers = { Authorization: `Token ${supervisor.token}` };
-  const created = await request.post(`${apiBase}/petar/petar/`, {
-    headers,
-    multipart: {
-      status: 'INICIO', user: String(supervisor.systemuser_id), state: 'true', area: '4', company: '1', tracto: '1',
-      matpel_type: 'GLP', number: '1', job_description: description, procedure: 'P-1', recommendations: '-', datetime: '2024-03-05T08:00:00.000',
-    },
-  });
-  const id = String(((await created.json()) as { data: { id: number } }).data.id);
-  for (const [user, isBoss, isSupervisor] of [[worker.systemuser_id, false, false], [supervisor.systemuser_id, false, true], [boss.systemuser_id, true, false]] as const) {
-    const added = await request.post(`${apiBase}/petar/participant/`, {
-      headers,
-      multipart: { user: String(user), petar: id, text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2024-03-05' },
-    });
-    expect(added.ok()).toBeTruthy();
-  }
-  return Number(id);
-}
-
 /** What another phone does: a status step of the permit through the server's route. */
-async function stepElsewhere(request: APIRequestContext, username: string, petarId: number, fields: Record<string, string>): Promise<void> {
-  const user = await login(request, username);
-  const reply = await request.put(`${apiBase}/petar/petar/${petarId}/`, { headers: { Authorization: `Token ${user.token}` }, multipart: fields });
-  expect(reply.ok()).toBeTruthy();
+async function stepElsewhere(username: string, petarId: number, fields: Record<string, string>): Promise<void> {
+  const user = await apiLogin(username);
+  expect((await apiSend(`/petar/petar/${petarId}/`, user.token, form(fields), 'PUT')).status).toBe(200);
 }
 
-test('a double tap on every button that sends or opens a page acts once', async ({ browser, request }) => {
+test('a double tap on every button that sends or opens a page acts once', async ({ browser }) => {
   test.setTimeout(180000);
   const description = `Doble toque ${Date.now()}`;
-  const supervisor = await loggedIn(browser, 'supervisor');
+  const supervisor = await logIn(browser, 'supervisor', { catalogues: true });
   await doubleTap(supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }));
   await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
   await doubleTap(top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }));
@@ -73,14 +42,14 @@ test('a double tap on every button that sends or opens a page acts once', async 
   await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
   await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
   expect(await depth(supervisor)).toBe(2);
-  const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+  const created = (await serverRows('petar')).filter((r) => r.job_description === description);
   expect(created).toHaveLength(1);
   const petarId = Number(created[0].id);
-  expect((await rows(request, 'petar_participant')).filter((r) => r.petar_id === petarId)).toHaveLength(3);
-  const eppAnswers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId).length;
+  expect((await serverRows('petar_participant')).filter((r) => r.petar_id === petarId)).toHaveLength(3);
+  const eppAnswers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId).length;
 
   // ---- the worker's questionnaire: each "Guardar" opens one page, the last one sends once
-  const worker = await loggedIn(browser, 'trabajador');
+  const worker = await logIn(browser, 'trabajador', { catalogues: true });
   await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
   const detailDepth = await depth(worker);
   await doubleTap(top(worker).getByRole('button', { name: 'Formulario del trabajador' }));
@@ -115,11 +84,11 @@ test('a double tap on every button that sends or opens a page acts once', async 
   await doubleTap(top(worker).getByRole('button', { name: 'Guardar' }));
   await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
   expect(await depth(worker)).toBe(detailDepth);
-  const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId);
+  const answers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId);
   const questions = answers.map((a) => a.petar_question_id);
   expect(new Set(questions).size).toBe(questions.length);
   expect(answers.length).toBeGreaterThan(eppAnswers + 4);
-  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
+  expect((await serverRows('petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
 
   // ---- the first signature: one signing page, one signature page, one save that closes one page
   await doubleTap(top(worker).getByRole('button', { name: 'Firma inicial' }));
@@ -128,17 +97,17 @@ test('a double tap on every button that sends or opens a page acts once', async 
   await doubleTap(top(worker).getByRole('button', { name: 'Firmar' }));
   await expect(top(worker).locator('canvas')).toBeVisible();
   expect(await depth(worker)).toBe(detailDepth + 2);
-  await drawAndSave(worker);
+  await sign(worker, { opened: true });
   await doubleTap(top(worker).getByRole('button', { name: 'Guardar' }));
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
   expect(await depth(worker)).toBe(detailDepth);
-  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('PROCESO');
+  expect((await serverRows('petar')).find((r) => r.id === petarId)?.status).toBe('PROCESO');
 });
 
 test('back closes the dialog, the picker or the drawer first, and asks before unsaved input is left', async ({ browser }) => {
   test.setTimeout(120000);
-  const supervisor = await loggedIn(browser, 'supervisor');
+  const supervisor = await logIn(browser, 'supervisor', { catalogues: true });
   // ---- home: the drawer goes, home stays
   await supervisor.getByRole('button', { name: 'Abrir menú' }).click();
   await expect(supervisor.getByTestId('drawer-download')).toBeVisible();
@@ -189,12 +158,12 @@ test('back closes the dialog, the picker or the drawer first, and asks before un
   await expect(supervisor.getByRole('heading', { name: 'Inicio' })).toBeVisible();
 });
 
-test('a detail page left open after another phone signed refuses the step and refreshes', async ({ browser, request }) => {
+test('a detail page left open after another phone signed refuses the step and refreshes', async ({ browser }) => {
   test.setTimeout(120000);
   const description = `Paso vencido ${Date.now()}`;
-  const petarId = await permitFor(request, 'trabajador', description);
-  await stepElsewhere(request, 'trabajador', petarId, { status: 'RESPONDIDO' });
-  const worker = await loggedIn(browser, 'trabajador');
+  const petarId = await startedPetar(description, { worker: 'trabajador', number: '1', date: '2024-03-05' });
+  await stepElsewhere('trabajador', petarId, { status: 'RESPONDIDO' });
+  const worker = await logIn(browser, 'trabajador', { catalogues: true });
   await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
   await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
 
@@ -202,26 +171,26 @@ test('a detail page left open after another phone signed refuses the step and re
   await top(worker).getByRole('button', { name: 'Firma inicial' }).click();
   await expect(top(worker).getByRole('heading', { name: 'FIRMA INICIAL' })).toBeVisible();
   await sign(worker);
-  await stepElsewhere(request, 'trabajador', petarId, { status: 'PROCESO', start_time: '08:00:00' });
+  await stepElsewhere('trabajador', petarId, { status: 'PROCESO', start_time: '08:00:00' });
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(worker.getByRole('dialog')).toContainText(STALE);
-  if (process.env.PETAR_SHOTS) await worker.screenshot({ path: `${process.env.PETAR_SHOTS}/petar-stale.png` });
+  await shot(worker, 'petar-stale');
   await worker.getByRole('button', { name: 'Entendido' }).click();
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toHaveCount(0);
-  const own = (await rows(request, 'petar_participant')).find((r) => r.petar_id === petarId && r.is_boss === 0 && r.is_supervisor === 0);
+  const own = (await serverRows('petar_participant')).find((r) => r.petar_id === petarId && r.is_boss === 0 && r.is_supervisor === 0);
   expect(own?.signature_file).toBeNull();
 
   // The detail page's own step button: the step moved on while the page showed it, so it is refused before its page opens.
   const second = `${description} b`;
-  const otherId = await permitFor(request, 'trabajador', second);
-  await stepElsewhere(request, 'trabajador', otherId, { status: 'RESPONDIDO' });
+  const otherId = await startedPetar(second, { worker: 'trabajador', number: '1', date: '2024-03-05' });
+  await stepElsewhere('trabajador', otherId, { status: 'RESPONDIDO' });
   await top(worker).getByRole('button', { name: 'Volver' }).first().click();
   await top(worker).getByRole('button', { name: 'Volver' }).first().click();
   await openPermitFromList(worker, 'PETAR TRABAJADOR', second);
   await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
-  await stepElsewhere(request, 'trabajador', otherId, { status: 'PROCESO', start_time: '08:00:00' });
+  await stepElsewhere('trabajador', otherId, { status: 'PROCESO', start_time: '08:00:00' });
   const pages = await depth(worker);
   await top(worker).getByRole('button', { name: 'Firma inicial' }).click();
   await expect(worker.getByRole('dialog')).toContainText(STALE);
@@ -231,14 +200,14 @@ test('a detail page left open after another phone signed refuses the step and re
   expect(await depth(worker)).toBe(pages);
 });
 
-test('a first page too short to scroll fills itself with the next pages', async ({ browser, request }) => {
+test('a first page too short to scroll fills itself with the next pages', async ({ browser }) => {
   test.setTimeout(120000);
   const stamp = Date.now();
-  const driver = await login(request, 'conductor3');
-  const mine = () => rows(request, 'petar_participant').then((list) => list.filter((r) => r.user_id === driver.systemuser_id && r.is_boss === 0 && r.is_supervisor === 0).length);
-  while ((await mine()) < 4) await permitFor(request, 'conductor3', `Corto ${stamp}`);
+  const driver = await apiLogin('conductor3');
+  const mine = () => serverRows('petar_participant').then((list) => list.filter((r) => r.user_id === driver.id && r.is_boss === 0 && r.is_supervisor === 0).length);
+  while ((await mine()) < 4) await startedPetar(`Corto ${stamp}`, { worker: 'conductor3', number: '1', date: '2024-03-05' });
   const total = await mine();
-  const page = await loggedIn(browser, 'conductor3');
+  const page = await logIn(browser, 'conductor3', { catalogues: true });
   // A server that pages by one: the first page holds a single card.
   await page.route(/\/petar\/petar\/filters\//, (route) => {
     const url = new URL(route.request().url());
@@ -254,12 +223,12 @@ test('a first page too short to scroll fills itself with the next pages', async 
   if (!(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight))) await expect(list).toHaveAttribute('data-count', String(total));
 });
 
-test('a permit cut half-way is finished from the list, also after a restart, and stays one permit', async ({ browser, request }) => {
+test('a permit cut half-way is finished from the list, also after a restart, and stays one permit', async ({ browser }) => {
   test.setTimeout(150000);
   const description = `Cortado a medias ${Date.now()}`;
   // A supervisor of its own: the fault below names him, so walks that run beside this one never take it.
-  const supervisor = await loggedIn(browser, 'supervisor3');
-  const supervisorId = (await login(request, 'supervisor3')).systemuser_id;
+  const supervisor = await logIn(browser, 'supervisor3', { catalogues: true });
+  const supervisorId = (await apiLogin('supervisor3')).id;
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await fillCreationForm(supervisor, description);
@@ -268,8 +237,7 @@ test('a permit cut half-way is finished from the list, also after a restart, and
   // The supervisor's participant is refused: the permit, its answers and the worker are on the server already.
   // (A connection cut after storing is walked in Node: Chromium itself posts again on a kept-alive
   // connection that closes before any reply byte, which no page can see or stop.)
-  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', status: 500, path: '/petar/participant/', method: 'POST', skip: 1, user: supervisorId } });
-  expect(fault.ok()).toBeTruthy();
+  await addFault({ kind: 'status', status: 500, path: '/petar/participant/', method: 'POST', skip: 1, user: supervisorId });
   await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
   await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
 
@@ -286,27 +254,27 @@ test('a permit cut half-way is finished from the list, also after a restart, and
   await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
   const unfinished = top(supervisor).getByRole('group', { name: 'PETAR sin terminar de registrar' }).filter({ hasText: description });
   await expect(unfinished).toBeVisible();
-  if (process.env.PETAR_SHOTS) await supervisor.screenshot({ path: `${process.env.PETAR_SHOTS}/petar-unfinished.png` });
+  await shot(supervisor, 'petar-unfinished');
   await doubleTap(unfinished.getByRole('button', { name: 'Terminar registro' }));
   await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
   await expect(unfinished).toBeHidden();
 
-  const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+  const created = (await serverRows('petar')).filter((r) => r.job_description === description);
   expect(created).toHaveLength(1);
   const id = created[0].id;
   await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${id}` })).toBeVisible();
-  const people = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === id);
+  const people = (await serverRows('petar_participant')).filter((r) => r.petar_id === id);
   expect(people.map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
-  const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === id).map((a) => a.petar_question_id);
+  const answers = (await serverRows('petar_answer')).filter((r) => r.petar_id === id).map((a) => a.petar_question_id);
   expect(new Set(answers).size).toBe(answers.length);
 });
 
-test('a questionnaire saved again with a changed answer after its answers were stored shows the stored ones, never a success', async ({ browser, request }) => {
+test('a questionnaire saved again with a changed answer after its answers were stored shows the stored ones, never a success', async ({ browser }) => {
   test.setTimeout(150000);
   const description = `Respuesta cambiada ${Date.now()}`;
-  const petarId = await permitFor(request, 'trabajador2', description);
-  const workerId = (await login(request, 'trabajador2')).systemuser_id;
-  const worker = await loggedIn(browser, 'trabajador2');
+  const petarId = await startedPetar(description, { worker: 'trabajador2', number: '1', date: '2024-03-05' });
+  const workerId = (await apiLogin('trabajador2')).id;
+  const worker = await logIn(browser, 'trabajador2', { catalogues: true });
   await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
   await top(worker).getByRole('button', { name: 'Formulario del trabajador' }).click();
   await expect(top(worker).getByRole('group').first()).toBeVisible();
@@ -324,9 +292,8 @@ test('a questionnaire saved again with a changed answer after its answers were s
   await choose('Riesgo específico', 'Ninguno');
   await choose('Reactividad', 'Estable');
   // The answers go through; the worker's participant after them is refused.
-  const own = (await rows(request, 'petar_participant')).find((r) => r.petar_id === petarId && r.user_id === workerId);
-  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'status', status: 500, path: `/petar/participant/${own?.id}/`, method: 'PUT' } });
-  expect(fault.ok()).toBeTruthy();
+  const own = (await serverRows('petar_participant')).find((r) => r.petar_id === petarId && r.user_id === workerId);
+  await addFault({ kind: 'status', status: 500, path: `/petar/participant/${own?.id}/`, method: 'PUT' });
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(worker.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
 
@@ -334,35 +301,34 @@ test('a questionnaire saved again with a changed answer after its answers were s
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(worker.getByRole('dialog')).toContainText('se mantienen las registradas');
   await expect(worker.getByRole('dialog')).toContainText('RIESGO A LA SALUD: Peligroso');
-  if (process.env.PETAR_SHOTS) await worker.screenshot({ path: `${process.env.PETAR_SHOTS}/petar-standing.png` });
+  await shot(worker, 'petar-standing');
   await worker.getByRole('button', { name: 'Entendido' }).click();
   await expect(top(worker).getByRole('combobox', { name: 'Riesgo a la salúd' })).toHaveText('Peligroso');
   await top(worker).getByRole('button', { name: 'Guardar' }).click();
   await expect(worker.getByText('Se registró la información correctamente')).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
 
-  const health = (await rows(request, 'petar_question')).find((q) => q.question === 'RIESGO A LA SALUD')?.id;
-  const answers = (await rows(request, 'petar_answer')).filter((a) => a.petar_id === petarId);
+  const health = (await serverRows('petar_question')).find((q) => q.question === 'RIESGO A LA SALUD')?.id;
+  const answers = (await serverRows('petar_answer')).filter((a) => a.petar_id === petarId);
   expect(answers.filter((a) => a.petar_question_id === health).map((a) => a.answer)).toEqual(['Peligroso']);
   const questions = answers.map((a) => a.petar_question_id);
   expect(new Set(questions).size).toBe(questions.length);
-  expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
+  expect((await serverRows('petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
 });
 
-test('a creation outlives its page: back during the send, the outcome shows where the user is, and starting again makes no second permit', async ({ browser, request }) => {
+test('a creation outlives its page: back during the send, the outcome shows where the user is, and starting again makes no second permit', async ({ browser }) => {
   test.setTimeout(150000);
   const description = `Envío fuera de su página ${Date.now()}`;
   // A supervisor of its own: the fault below names him, so walks that run beside this one never take it.
-  const supervisor = await loggedIn(browser, 'supervisor4');
-  const supervisorId = (await login(request, 'supervisor4')).systemuser_id;
+  const supervisor = await logIn(browser, 'supervisor4', { catalogues: true });
+  const supervisorId = (await apiLogin('supervisor4')).id;
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await fillCreationForm(supervisor, description);
   await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
   await expect(top(supervisor).getByRole('group').first()).toBeVisible();
   // A slow server: the permit's answers take their time.
-  const fault = await request.post(`${apiBase}/__test__/faults`, { data: { kind: 'delay', delayMs: 2500, path: '/petar/question-detail/', method: 'POST', user: supervisorId } });
-  expect(fault.ok()).toBeTruthy();
+  await addFault({ kind: 'delay', delayMs: 2500, path: '/petar/question-detail/', method: 'POST', user: supervisorId });
   await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
   await expect(top(supervisor).getByRole('progressbar', { name: 'Enviando' })).toBeVisible();
   await supervisor.goBack();
@@ -373,7 +339,7 @@ test('a creation outlives its page: back during the send, the outcome shows wher
   await expect(top(supervisor).getByRole('group').first()).toBeVisible();
   await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
   await expect(top(supervisor).getByRole('heading', { name: 'MENÚ PETAR' })).toBeVisible();
-  const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+  const created = (await serverRows('petar')).filter((r) => r.job_description === description);
   expect(created).toHaveLength(1);
-  expect((await rows(request, 'petar_participant')).filter((r) => r.petar_id === created[0].id)).toHaveLength(3);
+  expect((await serverRows('petar_participant')).filter((r) => r.petar_id === created[0].id)).toHaveLength(3);
 });

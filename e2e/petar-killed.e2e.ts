@@ -9,9 +9,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { apiBase, appPort } from './ports';
-import { backTo, DEMO_PASSWORD, fillCreationForm, loggedIn, openPermitFromList, rows, sign, top } from './steps';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { appPort } from './ports';
+import { addFault, answerQuestionnaire, apiLogin, backTo, faultHits, fillCreationForm, logIn, openPermitFromList, serverRows, sign, top, type LogInOptions } from './steps';
 
 const appUrl = `http://127.0.0.1:${appPort}/`;
 /** The deliberate moment of each kill after its write: the browser has had time to flush lazily, as a phone in use would. */
@@ -99,59 +99,10 @@ function groupAlive(pid: number): boolean {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Opens the app on a phone just started: its saved session, or the login if the kill took it. */
-async function openApp(page: Page, username: string): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByRole('heading', { name: 'Inicio' });
-  const login = page.getByLabel('Usuario');
-  await expect(home.or(login)).toBeVisible({ timeout: 30_000 });
-  if (await login.isVisible()) {
-    await login.fill(username);
-    await page.getByLabel('Contraseña').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'INGRESAR' }).click();
-  }
-  await expect(home).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await expect(page.getByTestId('drawer-download')).toContainText('ACTUALIZADO', { timeout: 30_000 });
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('drawer-download')).toBeHidden();
-}
+/** A phone just started: its saved session opens the app, or the login if the kill took it. */
+const restarted: LogInOptions = { path: appUrl, sessionMayRemain: true, catalogues: true };
 
-async function userId(request: APIRequestContext, username: string): Promise<number> {
-  const reply = await request.post(`${apiBase}/auth/tamboru/`, { data: { username, password: DEMO_PASSWORD } });
-  return ((await reply.json()) as { systemuser_id: number }).systemuser_id;
-}
-
-async function addFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<number> {
-  const reply = await request.post(`${apiBase}/__test__/faults`, { data: rule });
-  expect(reply.ok()).toBeTruthy();
-  return ((await reply.json()) as { data: { id: number } }).data.id;
-}
-
-async function faultHits(request: APIRequestContext, id: number): Promise<number> {
-  const reply = await request.get(`${apiBase}/__test__/faults`);
-  const list = ((await reply.json()) as { data: { id: number; hits: number }[] }).data;
-  return list.find((r) => r.id === id)?.hits ?? -1;
-}
-
-/** The worker's three questionnaire pages, with the health risk chosen as `health`; "Guardar" on the last is left to the caller. */
-async function answerQuestionnaire(page: Page, health: string): Promise<void> {
-  await top(page).getByRole('button', { name: 'Formulario del trabajador' }).click();
-  await expect(top(page).getByRole('heading', { name: 'ESTADO FÍSICOS Y PSICOLÓGICO DE LOS CONDUCTORES' })).toBeVisible();
-  await expect(top(page).getByRole('group').first()).toBeVisible();
-  await top(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(top(page).getByRole('heading', { name: 'HERRAMIENTAS, EQUIPOS Y MATERIALES' })).toBeVisible();
-  await expect(top(page).getByRole('group').first()).toBeVisible();
-  await top(page).getByRole('button', { name: 'Guardar' }).click();
-  await expect(top(page).getByRole('heading', { name: 'IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704' })).toBeVisible();
-  const choices: [string, string][] = [['Riesgo a la salúd', health], ['Inflamabilidád', 'Debajo de 37 ˚C'], ['Riesgo específico', 'Ninguno'], ['Reactividad', 'Estable']];
-  for (const [label, option] of choices) {
-    await top(page).getByRole('combobox', { name: label }).click();
-    await page.getByRole('option', { name: option, exact: true }).click();
-  }
-}
-
-test('a permit whose phones are killed after each step\'s write ends as one complete permit', async ({ browser, request }) => {
+test('a permit whose phones are killed after each step\'s write ends as one complete permit', async ({ browser }) => {
   test.setTimeout(420_000);
   const description = `Trasvase con el teléfono apagado ${Date.now()}`;
   const profiles = await Promise.all(['supervisor', 'trabajador'].map((who) => mkdtemp(join(tmpdir(), `veltraq-${who}-`))));
@@ -171,25 +122,25 @@ test('a permit whose phones are killed after each step\'s write ends as one comp
   try {
     // ---- the supervisor's creation: the answers fail, the phone dies 2 s later
     // A supervisor of its own: the fault below names him, so walks that run beside this one never take it.
-    const supervisorId = await userId(request, 'supervisor2');
+    const supervisorId = (await apiLogin('supervisor2')).id;
     let supervisor = await supervisorPhone.start();
-    await openApp(supervisor, 'supervisor2');
+    await logIn(supervisor, 'supervisor2', restarted);
     await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
     await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
     await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
     await fillCreationForm(supervisor, description);
     await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
     await expect(top(supervisor).getByRole('group').first()).toBeVisible();
-    await addFault(request, { kind: 'status', status: 500, path: '/petar/question-detail/', method: 'POST', user: supervisorId });
+    await addFault({ kind: 'status', status: 500, path: '/petar/question-detail/', method: 'POST', user: supervisorId });
     await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
     await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
-    expect((await rows(request, 'petar')).filter((r) => r.job_description === description)).toHaveLength(1);
+    expect((await serverRows('petar')).filter((r) => r.job_description === description)).toHaveLength(1);
     await pause(KILL_AFTER_MS);
     await supervisorPhone.kill();
     kills.tried++;
 
     supervisor = await supervisorPhone.start();
-    await openApp(supervisor, 'supervisor2');
+    await logIn(supervisor, 'supervisor2', restarted);
     await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
     await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
     const unfinished = top(supervisor).getByRole('group', { name: 'PETAR sin terminar de registrar' }).filter({ hasText: description });
@@ -197,32 +148,32 @@ test('a permit whose phones are killed after each step\'s write ends as one comp
     await unfinished.getByRole('button', { name: 'Terminar registro' }).click();
     await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
     await expect(unfinished).toBeHidden();
-    const created = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+    const created = (await serverRows('petar')).filter((r) => r.job_description === description);
     expect(created).toHaveLength(1);
     const petarId = Number(created[0].id);
     await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${petarId}` })).toBeVisible();
-    const eppAnswers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId).length;
+    const eppAnswers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId).length;
     expect(eppAnswers).toBeGreaterThan(0);
-    const people = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === petarId);
+    const people = (await serverRows('petar_participant')).filter((r) => r.petar_id === petarId);
     expect(people.map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
     const own = people.find((p) => p.is_supervisor === 0 && p.is_boss === 0);
 
     // ---- the worker's questionnaire: the answers are stored, the participant hangs, the phone dies 2 s later
     let worker = await workerPhone.start();
-    await openApp(worker, 'trabajador');
+    await logIn(worker, 'trabajador', restarted);
     await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
     await answerQuestionnaire(worker, 'Peligroso');
-    const hanging = await addFault(request, { kind: 'delay', delayMs: 60_000, path: `/petar/participant/${own?.id}/`, method: 'PUT' });
+    const hanging = await addFault({ kind: 'delay', delayMs: 60_000, path: `/petar/participant/${own?.id}/`, method: 'PUT' });
     await top(worker).getByRole('button', { name: 'Guardar' }).click();
-    await expect.poll(() => faultHits(request, hanging)).toBe(1);
-    expect((await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId).length).toBeGreaterThan(eppAnswers);
+    await expect.poll(() => faultHits(hanging)).toBe(1);
+    expect((await serverRows('petar_answer')).filter((r) => r.petar_id === petarId).length).toBeGreaterThan(eppAnswers);
     await pause(KILL_AFTER_MS);
     await workerPhone.kill();
     kills.tried++;
 
     // Answered again with the health risk changed: the stored answers stand, and the page shows them.
     worker = await workerPhone.start();
-    await openApp(worker, 'trabajador');
+    await logIn(worker, 'trabajador', restarted);
     await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
     await answerQuestionnaire(worker, 'Mortal');
     await top(worker).getByRole('button', { name: 'Guardar' }).click();
@@ -233,7 +184,7 @@ test('a permit whose phones are killed after each step\'s write ends as one comp
     await top(worker).getByRole('button', { name: 'Guardar' }).click();
     await expect(worker.getByText('Se registró la información correctamente')).toBeVisible();
     await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
-    expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
+    expect((await serverRows('petar')).find((r) => r.id === petarId)?.status).toBe('RESPONDIDO');
 
     // ---- the initial signature, then the area boss on a phone of his own
     await top(worker).getByRole('button', { name: 'Firma inicial' }).click();
@@ -242,15 +193,15 @@ test('a permit whose phones are killed after each step\'s write ends as one comp
     await top(worker).getByRole('button', { name: 'Guardar' }).click();
     await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
     await expect(top(worker).getByRole('button', { name: 'Ver cuestionario' })).toBeVisible();
-    expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('PROCESO');
-    const boss = await loggedIn(browser, 'jefe');
+    expect((await serverRows('petar')).find((r) => r.id === petarId)?.status).toBe('PROCESO');
+    const boss = await logIn(browser, 'jefe', { catalogues: true });
     await openPermitFromList(boss, 'PETAR JEFE DE AREA', description);
     await top(boss).getByRole('button', { name: 'Firma Jefe de Area' }).click();
     await sign(boss);
     await top(boss).getByRole('button', { name: 'Guardar' }).click();
     await expect(top(boss).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
     await expect(top(boss).getByRole('button', { name: 'Firma Jefe de Area' })).toHaveCount(0);
-    expect((await rows(request, 'petar')).find((r) => r.id === petarId)?.status).toBe('ACEPTADO');
+    expect((await serverRows('petar')).find((r) => r.id === petarId)?.status).toBe('ACEPTADO');
     await boss.context().close();
 
     // ---- the final signature: the image is stored, the end time hangs, the phone dies 2 s later
@@ -259,17 +210,17 @@ test('a permit whose phones are killed after each step\'s write ends as one comp
     await top(worker).getByRole('button', { name: 'Firma final' }).click();
     await expect(top(worker).getByRole('heading', { name: 'FIRMA FINAL' })).toBeVisible();
     await sign(worker);
-    const endHangs = await addFault(request, { kind: 'delay', delayMs: 60_000, path: `/petar/petar/${petarId}/`, method: 'PUT' });
+    const endHangs = await addFault({ kind: 'delay', delayMs: 60_000, path: `/petar/petar/${petarId}/`, method: 'PUT' });
     await top(worker).getByRole('button', { name: 'Guardar' }).click();
-    await expect.poll(() => faultHits(request, endHangs)).toBe(1);
-    const signedEnd = (await rows(request, 'petar_participant')).find((r) => r.id === own?.id);
+    await expect.poll(() => faultHits(endHangs)).toBe(1);
+    const signedEnd = (await serverRows('petar_participant')).find((r) => r.id === own?.id);
     expect(signedEnd?.end_signature_file).toBeTruthy();
     await pause(KILL_AFTER_MS);
     await workerPhone.kill();
     kills.tried++;
 
     worker = await workerPhone.start();
-    await openApp(worker, 'trabajador');
+    await logIn(worker, 'trabajador', restarted);
     await openPermitFromList(worker, 'PETAR TRABAJADOR', description);
     await top(worker).getByRole('button', { name: 'Firma final' }).click();
     await expect(top(worker).getByRole('heading', { name: 'FIRMA FINAL' })).toBeVisible();
@@ -279,17 +230,17 @@ test('a permit whose phones are killed after each step\'s write ends as one comp
     await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
 
     // ---- what the server holds: one permit, its answers and signatures once, its end time
-    const permits = (await rows(request, 'petar')).filter((r) => r.job_description === description);
+    const permits = (await serverRows('petar')).filter((r) => r.job_description === description);
     expect(permits).toHaveLength(1);
     expect(permits[0]).toMatchObject({ id: petarId, status: 'ACEPTADO' });
     expect(permits[0].end_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
-    const answers = (await rows(request, 'petar_answer')).filter((r) => r.petar_id === petarId);
+    const answers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId);
     const questions = answers.map((a) => a.petar_question_id);
     expect(new Set(questions).size).toBe(questions.length);
-    expect(answers.length).toBe((await rows(request, 'petar_question')).length);
-    const health = (await rows(request, 'petar_question')).find((q) => q.question === 'RIESGO A LA SALUD')?.id;
+    expect(answers.length).toBe((await serverRows('petar_question')).length);
+    const health = (await serverRows('petar_question')).find((q) => q.question === 'RIESGO A LA SALUD')?.id;
     expect(answers.filter((a) => a.petar_question_id === health).map((a) => a.answer)).toEqual(['Peligroso']);
-    const signed = (await rows(request, 'petar_participant')).filter((r) => r.petar_id === petarId);
+    const signed = (await serverRows('petar_participant')).filter((r) => r.petar_id === petarId);
     expect(signed).toHaveLength(3);
     for (const p of signed) expect(p.signature_file).toBeTruthy();
     expect(signed.find((p) => p.id === own?.id)?.end_signature_file).toBeTruthy();

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { test, expect, type Page } from '@playwright/test';
-import { apiLogin, apiPost, form, logInAs, serverRows, top } from './steps';
+import { apiLogin, apiPost, form, logIn, serverRows, shot, startedPetar, top } from './steps';
 
 // A server that holds a copy of a part the browser sent again (the same POST
 // repeated on a new connection after the first one's reply was lost): the
@@ -33,14 +33,14 @@ test('"RESUMEN IPERC" and its document list a participant the server holds twice
   await apiPost('/iperc/continuous-danger/', worker.token, form({ continuous: String(id), danger: 'Caída de rocas', risk: 'Golpe', control: 'Desatado', first_evaluation: '7', second_evaluation: '20', consequence: '' }));
   expect((await serverRows('iperc_participant')).filter((row) => row.continuous_id === id && row.user_id === worker.id)).toHaveLength(2);
 
-  await logInAs(page, 'supervisor');
+  await logIn(page, 'supervisor');
   await page.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await page.getByRole('button', { name: `IPERC:${id}`, exact: true }).click();
   await expect(page.getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
   const participants = page.getByRole('list', { name: 'Participantes' }).getByRole('listitem');
   await expect(participants).toHaveCount(1);
   await expect(participants).toContainText('Juan Carlos Quispe');
-  await page.screenshot({ path: test.info().outputPath('summary.png') });
+  await shot(page, 'replayed-summary');
 
   await page.getByRole('button', { name: 'VER DOCUMENTO' }).click();
   const text = await downloadedText(page);
@@ -49,21 +49,9 @@ test('"RESUMEN IPERC" and its document list a participant the server holds twice
 
 test('"RESPUESTAS PETAR" and the PETAR document mark each question of an answer set the server holds twice once', async ({ page }) => {
   test.setTimeout(90_000);
-  const supervisor = await apiLogin('supervisor');
-  const worker = await apiLogin('trabajador');
-  const boss = await apiLogin('jefe');
   const description = `Descarga replicada ${Date.now()}`;
-  const id = await apiPost(
-    '/petar/petar/',
-    supervisor.token,
-    form({
-      status: 'INICIO', user: String(supervisor.id), state: 'true', area: '4', company: '1', tracto: '1', place: 'Grifo',
-      matpel_type: 'GLP', number: '7', job_description: description, procedure: 'P-1', recommendations: '-', datetime: '2026-12-30T08:00:00.000',
-    }),
-  );
-  for (const [user, isBoss, isSupervisor] of [[worker.id, false, false], [supervisor.id, false, true], [boss.id, true, false]] as const) {
-    await apiPost('/petar/participant/', supervisor.token, form({ user: String(user), petar: String(id), text_phone: '', is_boss: String(isBoss), is_supervisor: String(isSupervisor), datetime: '2026-12-30' }));
-  }
+  const id = await startedPetar(description);
+  const worker = await apiLogin('trabajador');
   const questions = (await serverRows('petar_question')).slice(0, 4) as Array<{ id: number; question: string }>;
   const answerSet = JSON.stringify(questions.map((q, i) => ({ petar: id, petar_question: q.id, answer: i % 2 ? 'NO' : 'SI' })));
   // The answer set, then the browser's own second sending of it.
@@ -71,14 +59,14 @@ test('"RESPUESTAS PETAR" and the PETAR document mark each question of an answer 
   await apiPost('/petar/question-detail/', worker.token, answerSet);
   expect((await serverRows('petar_answer')).filter((row) => row.petar_id === id)).toHaveLength(2 * questions.length);
 
-  await logInAs(page, 'trabajador');
+  await logIn(page, 'trabajador');
   await page.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
   await top(page).getByRole('button', { name: `PETAR Nro: ${id}` }).click();
   await expect(top(page).getByRole('heading', { name: `PETAR ${id}` })).toBeVisible();
   await top(page).getByRole('button', { name: 'Ver cuestionario' }).click();
   await expect(top(page).getByRole('heading', { name: 'RESPUESTAS PETAR' })).toBeVisible();
   for (const q of questions) await expect(top(page).getByText(q.question, { exact: true })).toHaveCount(1);
-  await page.screenshot({ path: test.info().outputPath('answers.png') });
+  await shot(page, 'replayed-answers');
 
   await top(page).getByRole('button', { name: 'Volver' }).click();
   await top(page).getByRole('button', { name: 'VER DOCUMENTO' }).click();

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
+import { shot } from './steps';
 
 // The server wrote 15:30 UTC; in Lima the report prints 10:30, while the file keeps the server's minute.
 test.use({ timezoneId: 'America/Lima' });
@@ -32,7 +33,7 @@ test('the IPERC document shows its pages one after another and DESCARGAR gives t
   await expect(pageCanvas(page, 4)).toBeAttached({ timeout: 30000 });
   const [first, last] = [await pageCanvas(page, 1).boundingBox(), await pageCanvas(page, 4).boundingBox()];
   expect(last!.x).toBeGreaterThan(first!.x + first!.width - 1);
-  await page.screenshot({ path: test.info().outputPath('iperc-document.png') });
+  await shot(page, 'reports-iperc-document');
 
   const file = await downloaded(page);
   expect(file.name).toBe('IPERCC24-12-2026-15-30.pdf');
@@ -45,7 +46,7 @@ test('the PETAR document is titled with its number and downloads as PETAR and it
   await openDocument(page, 'doc=petar');
   await expect(page.getByRole('heading', { name: 'PETAR 41' })).toBeVisible();
   await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
-  await page.screenshot({ path: test.info().outputPath('petar-document.png') });
+  await shot(page, 'reports-petar-document');
   const file = await downloaded(page);
   expect(file.name).toBe('PETAR24-12-2026-15-30.pdf');
   expect(file.pages).toBe(1);
@@ -68,7 +69,7 @@ for (const { what, query, pages, word, boxPages } of [
   test(`the document with ${what} builds and keeps its sections whole`, async ({ page }) => {
     await openDocument(page, query);
     await expect(pageCanvas(page, 1)).toBeVisible({ timeout: 30000 });
-    await page.screenshot({ path: test.info().outputPath('document.png') });
+    await shot(page, `reports-${query.replace(/[^a-z0-9]+/gi, '-')}`);
     const file = await downloaded(page);
     expect(file.pages).toBe(pages);
     const texts = file.text.split('\f').slice(0, pages);
@@ -184,7 +185,7 @@ test.describe('the document view at phone size', () => {
     expect(zoomed.height / before.height).toBeCloseTo(2.5, 1);
     // Drawn again at twice (the screen's ratio) the zoom: sharp, not stretched.
     await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
-    await page.screenshot({ path: '/tmp/i14-document-zoomed.png' });
+    await shot(page, 'reports-document-zoomed');
 
     // One finger pans the zoomed page inside the view.
     const scrolled = () => pages(page).evaluate((v) => ({ x: v.scrollLeft, y: v.scrollTop }));
@@ -200,7 +201,7 @@ test.describe('the document view at phone size', () => {
     await expect.poll(() => zoomOf(page)).toBe(4);
     await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
     expect(await pages(page).boundingBox()).toEqual(view);
-    await page.screenshot({ path: '/tmp/i14-document-pinched.png' });
+    await shot(page, 'reports-document-pinched');
 
     // A double tap on a zoomed page shows the whole page again.
     await (await finger).tap(centre);
@@ -225,6 +226,6 @@ test.describe('the document view at phone size', () => {
     expect(Math.abs(after.x + after.width * 0.4 - spot.x)).toBeLessThan(3);
     expect(Math.abs(after.y + after.height * 0.45 - spot.y)).toBeLessThan(3);
     await expect.poll(() => sharpness(page, 1)).toBeGreaterThan(1.95);
-    await page.screenshot({ path: '/tmp/i14-petar-zoomed.png' });
+    await shot(page, 'reports-petar-zoomed');
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect, type BrowserContext } from '@playwright/test';
-import { logInToHome, openDrawer } from './steps';
+import { logIn, openDrawer } from './steps';
 
 /** Holds the app's catalogue requests until `release` is called. */
 async function holdHistoryRequests(context: BrowserContext): Promise<() => void> {
@@ -13,7 +13,7 @@ async function holdHistoryRequests(context: BrowserContext): Promise<() => void>
 }
 
 test('the drawer download goes "DESCARGANDO..." → "ACTUALIZADO" → "DESCARGAR DATOS" after 5 s', async ({ page, context }) => {
-  await logInToHome(page, 'trabajador');
+  await logIn(page, 'trabajador');
   await openDrawer(page);
   const download = page.getByTestId('drawer-download');
   // Showing home started a download of its own; the button is free once it is over.
@@ -28,7 +28,7 @@ test('the drawer download goes "DESCARGANDO..." → "ACTUALIZADO" → "DESCARGAR
 });
 
 test('with the server down the drawer shows "NO ACTUALIZADO"', async ({ page, context }) => {
-  await logInToHome(page, 'conductor');
+  await logIn(page, 'conductor');
   await openDrawer(page);
   const download = page.getByTestId('drawer-download');
   await expect(download).toHaveText('DESCARGAR DATOS', { timeout: 30000 });

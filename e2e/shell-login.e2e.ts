@@ -1,9 +1,8 @@
 import { test, expect } from '@playwright/test';
-import { homeEntries, homeUserName, logIn, logInToHome, loginHeading, openDrawer, openLogin } from './steps';
+import { homeEntries, homeUserName, logIn, loginHeading, openDrawer } from './steps';
 
 test('a wrong password shows "Opp! ha ocurrido un error" and stays on the login page', async ({ page }) => {
-  await openLogin(page);
-  await logIn(page, 'trabajador', 'no-es-la-clave');
+  await logIn(page, 'trabajador', { password: 'no-es-la-clave', awaitHome: false });
   await expect(page.getByText('Opp! ha ocurrido un error')).toBeVisible();
   await expect(loginHeading(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeEnabled();
@@ -20,7 +19,7 @@ test.describe('each demo role sees exactly its home entries', () => {
   ];
   for (const role of roles) {
     test(role.username, async ({ page }) => {
-      await logInToHome(page, role.username);
+      await logIn(page, role.username);
       await expect(homeUserName(page)).toHaveText(role.name);
       await expect(homeEntries(page)).toHaveText(role.entries);
     });
@@ -28,14 +27,14 @@ test.describe('each demo role sees exactly its home entries', () => {
 });
 
 test('a reload keeps the session', async ({ page }) => {
-  await logInToHome(page, 'supervisor');
+  await logIn(page, 'supervisor');
   await page.reload();
   await expect(homeUserName(page)).toHaveText('MARÍA ELENA ROJAS CASTILLO');
   await expect(loginHeading(page)).toHaveCount(0);
 });
 
 test('after a logout from a deeper page, back does not return to the logged-in pages', async ({ page }) => {
-  await logInToHome(page, 'trabajador');
+  await logIn(page, 'trabajador');
   await homeEntries(page).filter({ hasText: 'PETAR TRABAJADOR' }).click();
   await expect(homeUserName(page)).toBeHidden();
   await page.goBack();

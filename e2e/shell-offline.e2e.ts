@@ -1,9 +1,9 @@
 import { test, expect } from '@playwright/test';
 import { apiBase } from './ports';
-import { homeUserName, logInToHome } from './steps';
+import { homeUserName, logIn } from './steps';
 
 test('after one visit the app starts with the network off', async ({ page, context }) => {
-  await logInToHome(page, 'trabajador');
+  await logIn(page, 'trabajador');
   // The service worker has taken the page over and holds the whole build.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

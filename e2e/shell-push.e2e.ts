@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { ShellHarnessWindow } from './pages/shell-api';
 import type { PushMessage } from '../src/platform/push-client';
-import { homeUserName, logInToHome } from './steps';
+import { homeUserName, logIn } from './steps';
 
 // The shell's test page runs the whole app with a fake push client.
 const HARNESS = '/e2e/pages/shell.html';
@@ -13,7 +13,7 @@ function deliverOpened(page: Page, message: PushMessage): Promise<void> {
 }
 
 test('an opened IPERC "aceptado" message opens the IPERC record; other types open nothing', async ({ page }) => {
-  await logInToHome(page, 'supervisor', HARNESS);
+  await logIn(page, 'supervisor', { path: HARNESS });
   // An id the server never holds, so the record page stays open whatever the
   // walks before this one sent (a held record would lead on to its summary).
   const id = '987654321';
@@ -31,7 +31,7 @@ test('an opened IPERC "aceptado" message opens the IPERC record; other types ope
 });
 
 test('a foreground message is shown as a notification whose tap opens the PETAR record', async ({ page }) => {
-  await logInToHome(page, 'trabajador', HARNESS);
+  await logIn(page, 'trabajador', { path: HARNESS });
   await page.evaluate(() =>
     (window as ShellHarnessWindow).shellHarness?.deliverForeground({
       notification: { title: 'PETAR', body: 'Tiene un permiso por responder', android: {} },

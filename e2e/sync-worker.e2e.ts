@@ -1,12 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { SEED_IDS } from '../server/seed/seed';
 import type { SyncHarnessWindow, SyncSession } from './pages/sync-api';
-import { apiLogin, logInToHome, serverRows } from './steps';
-
-async function login(username: string): Promise<SyncSession> {
-  const { id, token } = await apiLogin(username);
-  return { userId: id, token };
-}
+import { apiLogin, logIn, serverRows } from './steps';
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/pages/sync.html');
@@ -14,7 +9,8 @@ async function openHarness(page: Page): Promise<void> {
 }
 
 test('the catalogue download runs in the background Worker and fills the OPFS database', async ({ page }) => {
-  const session = await login('trabajador');
+  const { id: userId, token } = await apiLogin('trabajador');
+  const session: SyncSession = { userId, token };
   await openHarness(page);
   const outcome = await page.evaluate((s) => (window as unknown as SyncHarnessWindow).veltraqSync.download(s), session);
   expect(outcome.states).toEqual(['MasterDataIdle{}', 'MasterDataDownloading{}', 'MasterDataUpdated{}', 'MasterDataIdle{}']);
@@ -24,7 +20,8 @@ test('the catalogue download runs in the background Worker and fills the OPFS da
 });
 
 test('an IPERC goes up through the background Worker with its signature images, and offline is told apart', async ({ page, context }) => {
-  const owner = await login('trabajador');
+  const { id: userId, token } = await apiLogin('trabajador');
+  const owner: SyncSession = { userId, token };
   await openHarness(page);
   const u = SEED_IDS.users;
   const outcome = await page.evaluate(
@@ -55,7 +52,7 @@ test('a catalogue row that cannot be read is left out, and the home page says ho
     body.data.splice(Math.floor(body.data.length / 2), 0, bad);
     await route.fulfill({ response: original, json: body });
   });
-  await logInToHome(page, 'trabajador');
+  await logIn(page, 'trabajador');
   const note = page.getByRole('status').filter({ hasText: 'Se omitió 1 fila' });
   await expect(note).toHaveText('Se omitió 1 fila de los catálogos que no se pudo leer; los demás datos se actualizaron.');
   // The outcome lasts as long as the drawer shows it, then the page is as before.
