@@ -13,7 +13,7 @@ import { AuthenticationSuccess, SessionUnauthenticated } from './session/auth-st
 const wired = new WeakSet<AppServices>();
 
 /** The record opener, or undefined while the navigator shows no page yet. */
-export function recordOpenerOf(services: AppServices): RecordOpener | undefined {
+function recordOpenerOf(services: AppServices): RecordOpener | undefined {
   const navigator = services.navigator;
   if (navigator.stack.length === 0) return undefined;
   return {
@@ -26,7 +26,7 @@ export function recordOpenerOf(services: AppServices): RecordOpener | undefined 
   };
 }
 
-export interface WiringOptions {
+interface WiringOptions {
   notificationSettings: LocalNotificationSettings;
   /** Closes the top dialog; false when none is open. */
   dismissDialog: () => boolean;

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../ui/components/colors';
 import { WarningIcon } from '../ui/components/icons';
 
-export interface ErrorPageProps {
+interface ErrorPageProps {
   title: string;
   detail: string;
   onRetry?: () => void;

@@ -16,7 +16,7 @@ import { AppServices, type AppServicesDeps } from './services';
 import { startUp, type StartupDeps } from './start-up';
 import { AuthenticationSuccess, SessionUnauthenticated } from './session/auth-state-holder';
 
-export interface LaunchOptions {
+interface LaunchOptions {
   readonly platform: PlatformServices;
   readonly mount: HTMLElement;
   /** Replaces the app's database (tests); by default the one on the phone's file system. */

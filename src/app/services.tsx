@@ -35,7 +35,7 @@ import { SessionHolder } from './session/session-holder';
 import { WritableSessionRepository } from './session/writable-session-repository';
 
 /** A failure that stops the app: shown as a full error page. */
-export interface FatalError {
+interface FatalError {
   title: string;
   detail: string;
 }

@@ -9,10 +9,10 @@ import type { PlatformServices } from '../platform/platform-services';
 import { NoPushClient, type PushClient } from '../platform/push-client';
 
 export const START_PAUSE_MS = 1000;
-export const ANDROID_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+const ANDROID_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
 
-export type StartupOutcome =
+type StartupOutcome =
   | {
       readonly kind: 'ready';
       readonly settings: Settings;
@@ -53,7 +53,7 @@ async function guarded(step: string, log: (m: string) => void, work: () => Promi
   }
 }
 
-export const SETTINGS_ERROR_TITLE = 'No se pudo iniciar la aplicación';
+const SETTINGS_ERROR_TITLE = 'No se pudo iniciar la aplicación';
 
 export async function startUp(deps: StartupDeps): Promise<StartupOutcome> {
   const log = deps.log ?? ((m: string) => console.debug(m));

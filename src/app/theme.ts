@@ -12,7 +12,7 @@ import { LABEL_ABOVE_ATTRIBUTE } from '../ui/components/label-fit';
 /** The browser's default text size, that rem sizes scale from. */
 const BASE_FONT_PX = 16;
 
-export function pxToRem(px: number): string {
+function pxToRem(px: number): string {
   return `${px / BASE_FONT_PX}rem`;
 }
 

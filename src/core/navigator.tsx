@@ -228,7 +228,7 @@ export function useLeaveGuard(hasUnsavedInput: boolean): void {
   }, [navigator, key]);
 }
 
-export function NavigatorProvider({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+function NavigatorProvider({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 

@@ -16,7 +16,7 @@ export abstract class Result<F, V> {
   }
 }
 
-export class Value<F, V> extends Result<F, V> {
+class Value<F, V> extends Result<F, V> {
   constructor(readonly value: V) {
     super();
   }
@@ -31,7 +31,7 @@ export class Value<F, V> extends Result<F, V> {
   }
 }
 
-export class Failure<F, V> extends Result<F, V> {
+class Failure<F, V> extends Result<F, V> {
   constructor(readonly failure: F) {
     super();
   }

@@ -18,7 +18,7 @@ export function replaceAllWith<P>(navigator: AppNavigator, route: Route<P, unkno
 }
 
 /** What a route holder must offer: a state holder (or anything else that closes). */
-export interface ClosableHolder {
+interface ClosableHolder {
   readonly isClosed: boolean;
   close(): void;
 }

@@ -9,7 +9,7 @@ export interface HolderEvent {
 }
 
 /** States (and events) that compare by an explicit list of fields. */
-export interface Equatable {
+interface Equatable {
   equals(other: unknown): boolean;
 }
 

@@ -36,7 +36,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 }
 
 /** A readable text of a field value. */
-export function valueText(v: unknown): string {
+function valueText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
   if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
@@ -62,7 +62,7 @@ function hashOf(v: unknown): number {
   return hashText(typeof v === 'object' && v !== null && !(v instanceof DateTime) ? JSON.stringify(v) : `${typeof v}:${valueText(v)}`);
 }
 
-export function combineHashes(hashes: readonly number[]): number {
+function combineHashes(hashes: readonly number[]): number {
   let h = 17;
   for (const x of hashes) h = (Math.imul(h, 31) + x) >>> 0;
   return h;
@@ -75,7 +75,7 @@ export class Field<T> {
 /** A field of a state or event. */
 export const field = <T>(): Field<T> => new Field<T>();
 
-export type FieldMap = { readonly [name: string]: Field<unknown> };
+type FieldMap = { readonly [name: string]: Field<unknown> };
 /** The plain fields of a kind, inferred from its field map. */
 export type FieldsOf<M> = { [P in keyof M]: M[P] extends Field<infer T> ? T : never };
 
@@ -100,7 +100,7 @@ export interface ValueOptions<F> {
   readonly identity?: readonly (keyof F)[];
 }
 
-export interface ValueMethods<F> {
+interface ValueMethods<F> {
   equals(other: unknown): boolean;
   hashCode(): number;
   /** The name, then the shown fields in braces; the name alone for a kind without fields. */
@@ -112,7 +112,7 @@ export interface ValueMethods<F> {
 }
 export type Value<F> = Readonly<F> & ValueMethods<F>;
 /** A kind builds its values from their fields; a field not given is null. */
-export type Kind<F, V = Value<F>> = new (fields: F) => V;
+type Kind<F, V = Value<F>> = new (fields: F) => V;
 
 type Values = { [name: string]: unknown };
 /** A kind as code that adds to every kind sees it (a class extends no generic type). */

@@ -13,17 +13,17 @@ import { tableVersionTable, type TableVersionCompanion } from './tables/table-ve
 
 export type DriverFactory = () => Promise<SqlDriver>;
 
-export const FIRST_PAGE_PATH = '/histories/update/?page=1';
+const FIRST_PAGE_PATH = '/histories/update/?page=1';
 
 /** The address of the first page of the history download, from the settings. */
-export function firstHistoryPageUrl(settings: Settings): string {
+function firstHistoryPageUrl(settings: Settings): string {
   const base = settings.get('API_BASE_URI');
   if (base === undefined) throw new Error('Falta API_BASE_URI en el archivo de configuración (.env)');
   return base + FIRST_PAGE_PATH;
 }
 
 /** The first row of `table_version`: the point from which the first download asks. */
-export function firstTableVersion(settings: Settings): TableVersionCompanion {
+function firstTableVersion(settings: Settings): TableVersionCompanion {
   return tableVersionTable.companion({
     idVersion: 1,
     versionPath: firstHistoryPageUrl(settings),
@@ -37,7 +37,7 @@ function userVersionOf(rows: readonly SqlRow[]): number {
   return stored === undefined || stored === null ? 0 : Number(stored);
 }
 
-export async function createAllTables(tx: SqlTransaction): Promise<void> {
+async function createAllTables(tx: SqlTransaction): Promise<void> {
   for (const t of schemaTables) await tx.run(t.createSql);
 }
 
@@ -47,7 +47,7 @@ export async function createAllTables(tx: SqlTransaction): Promise<void> {
  * after the seed (as builds that wrote the steps one by one could leave it)
  * would otherwise fail on the duplicate key at every start.
  */
-export async function seedTableVersion(tx: SqlTransaction, seed: TableVersionCompanion): Promise<void> {
+async function seedTableVersion(tx: SqlTransaction, seed: TableVersionCompanion): Promise<void> {
   tableVersionTable.validateInsert(seed);
   const values = seed.columnValues();
   const key = tableVersionTable.keyColumn.sqlName;

@@ -8,7 +8,7 @@ import { failure, value, type Result } from '../core/result';
 /** One emission of a watched query: the rows, or the error of that run. */
 export type WatchResult<T> = Result<Error, T>;
 
-export function asError(thrown: unknown): Error {
+function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 

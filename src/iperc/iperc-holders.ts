@@ -160,7 +160,7 @@ export class IpercDangersStateHolder {
 }
 
 /** The active participants of the open IPERC. */
-export class IpercParticipantsStateHolder {
+class IpercParticipantsStateHolder {
   readonly participants = new LatestStream<ParticipantIpercItem[]>();
   private ipercId: number | undefined;
 
@@ -209,7 +209,7 @@ export class IpercParticipantsStateHolder {
 }
 
 /** The user catalogue for the pickers, and the supervisor the participants page shows. */
-export class UsersStateHolder {
+class UsersStateHolder {
   readonly supervisor = new LatestStream<UserItem>();
   private readonly watchedId = new BehaviorSubject<number | null>(null);
 

@@ -29,14 +29,14 @@ import { IpercDetailSend, ipercHoldersOf, SelectedIpercRecordHolder, type Latest
 export type IpercHolders = ReturnType<typeof ipercHoldersOf>;
 
 /** The IPERC repositories over the server. */
-export interface IpercRepositories {
+interface IpercRepositories {
   readonly ipercs: ContinuousIpercRepository;
   readonly dangers: DangerEvaluationRepository;
   readonly evaluations: RiskEvaluationRepository;
 }
 
 /** What the IPERC services are built from: the root's own services. */
-export interface IpercServiceBase {
+interface IpercServiceBase {
   readonly addresses: ApiAddresses;
   readonly database: LocalDatabase;
   readonly sessionStore: SavedSessionStore;

@@ -16,7 +16,7 @@ import { rawUpdates } from '../database/raw-updates';
 type Runner = Pick<SqlTransaction, 'run'>;
 
 /** "UPDATE t SET a = ?, b = ? WHERE key = ?" over the given fields only; null when none is given. */
-export function columnUpdate<C extends ColumnMap>(
+function columnUpdate<C extends ColumnMap>(
   table: Table<C>,
   key: number,
   changes: Changes<FieldsOf<C>>,

@@ -22,7 +22,7 @@ import { PetarSubmissionRemote } from './submission/petar-submission-remote';
  * not to the pages that started them, so they live as long as the app (and
  * their progress in the durable store).
  */
-export interface PetarSubmissions {
+interface PetarSubmissions {
   readonly creations: CreationLedger;
   readonly workerLedger: WorkerSubmissionLedger;
   readonly workerRuns: OneRunPerKey<Result<string, number>>;
@@ -69,7 +69,7 @@ export interface PetarContext {
   readonly submissions: PetarSubmissions;
 }
 
-export function petarContextOf(services: PetarHost): PetarContext {
+function petarContextOf(services: PetarHost): PetarContext {
   const { petar } = services;
   return {
     services,

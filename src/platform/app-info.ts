@@ -16,7 +16,7 @@ export interface DeviceInfo {
 declare const __APP_VERSION__: string | undefined;
 
 /** The version the build was made with (package.json), for the web build. */
-export function buildVersion(): string | undefined {
+function buildVersion(): string | undefined {
   return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : undefined;
 }
 

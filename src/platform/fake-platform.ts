@@ -16,7 +16,7 @@ import { MemoryPreferences, type Preferences } from './preferences';
 import { FakePushClient } from './push-client';
 import { MemoryKeyStore, type SecretKeyStore } from './secret-key-store';
 
-export interface FakePlatform extends PlatformServices {
+interface FakePlatform extends PlatformServices {
   readonly push: FakePushClient;
   readonly notifications: FakeLocalNotifications;
   readonly appInfo: FakeAppInfo;
@@ -25,7 +25,7 @@ export interface FakePlatform extends PlatformServices {
   orientationLocks: number;
 }
 
-export interface FakePlatformOverrides {
+interface FakePlatformOverrides {
   preferences?: Preferences;
   durable?: DurableStore;
   keyStore?: SecretKeyStore;

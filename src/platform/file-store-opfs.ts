@@ -4,7 +4,7 @@
 import { FileStoreError, fileNameIn, mimeTypeOf, toBlob, type FileStore } from './file-store';
 
 /** Paths of this store start with this folder; it is also the OPFS folder's name. */
-export const OPFS_FILES_DIRECTORY = '/app-files';
+const OPFS_FILES_DIRECTORY = '/app-files';
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');

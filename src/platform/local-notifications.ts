@@ -21,7 +21,7 @@ export interface LocalNotificationSettings {
   readonly androidIcon: string;
 }
 
-export interface LocalNotificationRequest {
+interface LocalNotificationRequest {
   id: number;
   title?: string;
   body?: string;
@@ -30,7 +30,7 @@ export interface LocalNotificationRequest {
   channel: NotificationChannel;
 }
 
-export type NotificationTapCallback = (payload: string | undefined) => void;
+type NotificationTapCallback = (payload: string | undefined) => void;
 
 export interface LocalNotificationService {
   /** (Re)initialises the service; the latest tap callback replaces the one before it. */
@@ -40,7 +40,7 @@ export interface LocalNotificationService {
 }
 
 /** The Android build: Capacitor's plugin, channel created before the first notification on it. */
-export class NativeLocalNotifications implements LocalNotificationService {
+class NativeLocalNotifications implements LocalNotificationService {
   private onTap: NotificationTapCallback = () => {};
   private listening = false;
   private readonly channels = new Set<string>();
@@ -99,7 +99,7 @@ function isTapNote(value: unknown): value is ServiceWorkerTapNote {
  * no page-made notifications) and reports the tap back; a page-made
  * notification is the fallback where no worker runs.
  */
-export class WebLocalNotifications implements LocalNotificationService {
+class WebLocalNotifications implements LocalNotificationService {
   private onTap: NotificationTapCallback = () => {};
   private listening = false;
 

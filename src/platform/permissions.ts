@@ -17,7 +17,7 @@ export interface Permissions {
 }
 
 /** From this Android SDK level on, the storage permission is no longer asked for. */
-export const SDK_WITHOUT_STORAGE_PERMISSION = 33;
+const SDK_WITHOUT_STORAGE_PERMISSION = 33;
 
 const sdkLevels = new WeakMap<Permissions, Promise<number | null>>();
 

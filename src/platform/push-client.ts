@@ -5,7 +5,7 @@
 // native plugin; without settings there is no push at all.
 import { Observable, Subject } from 'rxjs';
 
-export interface PushNotificationPart {
+interface PushNotificationPart {
   title?: string;
   body?: string;
   /**

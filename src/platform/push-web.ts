@@ -21,7 +21,7 @@ function isPushNote(value: unknown): value is ServiceWorkerPushNote {
 }
 
 /** Reads an FCM payload ({notification, data}) as the app's push message. */
-export function readWebPushMessage(value: unknown): PushMessage {
+function readWebPushMessage(value: unknown): PushMessage {
   const raw = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const n = raw.notification;
   const message: PushMessage = { data: readPushData(raw.data) };

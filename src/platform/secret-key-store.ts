@@ -10,7 +10,7 @@ export interface SecretKeyStore {
   deleteKey(): Promise<void>;
 }
 
-export function generateTokenKey(): Promise<CryptoKey> {
+function generateTokenKey(): Promise<CryptoKey> {
   return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 

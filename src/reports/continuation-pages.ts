@@ -4,7 +4,7 @@
 import type { Content, TableCell } from 'pdfmake/interfaces';
 import { A4_HEIGHT, A4_WIDTH, limitedText, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareWidths, type ReportPage } from './report-layout';
 
-export const ROWS_PER_INSPECTION_PAGE = 12;
+const ROWS_PER_INSPECTION_PAGE = 12;
 
 const PAGE_WIDTH = A4_HEIGHT; // landscape
 const FONT_SIZE = 10;

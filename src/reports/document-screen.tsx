@@ -19,10 +19,10 @@ import { TitleBar } from '../ui/components/title-bar';
 import { usePageServices } from '../ui/page-services';
 import { GetIPERCPDFDocumentSuccess, GetPETARPDFDocumentSuccess, type PdfDocumentState } from './pdf-document-state-holders';
 
-export const DOCUMENT_FAILURE_TEXT = 'Ha ocurrido un error';
-export const DOWNLOAD_LABEL = 'DESCARGAR';
+const DOCUMENT_FAILURE_TEXT = 'Ha ocurrido un error';
+const DOWNLOAD_LABEL = 'DESCARGAR';
 
-export interface DocumentScreenProps {
+interface DocumentScreenProps {
   title: string;
   state: PdfDocumentState;
   /** The panel's background: grey 100 on the IPERC screen, grey 200 on the PETAR screen. */

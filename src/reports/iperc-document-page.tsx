@@ -4,18 +4,18 @@
 import type { ContinuousIpercDangerRecord } from '../api/records/iperc-danger-record';
 import type { ContinuousIpercRecord } from '../api/records/iperc-records';
 import type { Page } from '../core/navigator';
-import { useRouteHolder, type Route } from '../core/route';
+import { useRouteHolder } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { IpercPdfDocumentStateHolder } from './pdf-document-state-holders';
 import { useReportServices } from './reports-host';
 
-export interface IpercDocumentParams {
+interface IpercDocumentParams {
   record: ContinuousIpercRecord;
   dangers: readonly ContinuousIpercDangerRecord[];
 }
 
-export const IPERC_DOCUMENT_TITLE = 'IPERC Continuo';
+const IPERC_DOCUMENT_TITLE = 'IPERC Continuo';
 
 export const ContinuousIpercDocumentScreen: Page<IpercDocumentParams> = ({ params }) => {
   const services = useReportServices();
@@ -29,8 +29,3 @@ export const ContinuousIpercDocumentScreen: Page<IpercDocumentParams> = ({ param
 
 /** The page that "VER DOCUMENTO" of the server IPERC summary pushes. */
 export const IpercDocumentPage = ContinuousIpercDocumentScreen;
-
-/** The route of the IPERC document: each push writes the document again. */
-export function buildIpercPdfRoute(record: ContinuousIpercRecord, dangers: readonly ContinuousIpercDangerRecord[]): Route<IpercDocumentParams> {
-  return { name: 'ipercPdf', page: IpercDocumentPage, params: { record, dangers } };
-}

@@ -33,7 +33,7 @@ import {
 } from './report-layout';
 import { ReportBuildError } from './report-build-error';
 
-export const IpercReportAssets = {
+const IpercReportAssets = {
   companyLogoFallback: 'assets/img/working.png',
   clientLogo: 'assets/img/corvan.png',
   dangerBanner: 'assets/img/ipercdetail.png',
@@ -41,9 +41,9 @@ export const IpercReportAssets = {
 } as const;
 
 /** From this many dangers on, the document ends with inspection pages. */
-export const INSPECTION_FROM_DANGERS = 11;
+const INSPECTION_FROM_DANGERS = 11;
 /** The inspection rows continue the count after this number. */
-export const INSPECTION_OFFSET = 10;
+const INSPECTION_OFFSET = 10;
 
 const FONT_SIZE = 8;
 const PADDING = 1;
@@ -54,7 +54,7 @@ const SIGNATURE = 16;
 
 // ---- derived values
 
-export function participantFullName(participant: ContinuousIpercParticipant): string {
+function participantFullName(participant: ContinuousIpercParticipant): string {
   const user = participant.userModel;
   if (!user) return '';
   return `${user.nameFather ?? ''} ${user.nameMother ?? ''} ${user.name ?? ''}`;
@@ -184,7 +184,7 @@ export async function buildContinuousIpercReportPages(
 }
 
 /** What ties a later page to its record: the document's name and the record's code. */
-export function runningRecordLine(record: ContinuousIpercRecord): string {
+function runningRecordLine(record: ContinuousIpercRecord): string {
   return `IPERC CONTINUO    CÓDIGO: ${t(record.code)}`;
 }
 

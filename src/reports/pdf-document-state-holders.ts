@@ -36,16 +36,16 @@ export class GetIPERCPDFDocumentFailure extends stateKind('GetIPERCPDFDocumentFa
     return 'failure' as const;
   }
 }
-export type GetIPERCPDFDocumentState = GetIPERCPDFDocumentInitial | GetIPERCPDFDocumentLoading | GetIPERCPDFDocumentSuccess | GetIPERCPDFDocumentFailure;
+type GetIPERCPDFDocumentState = GetIPERCPDFDocumentInitial | GetIPERCPDFDocumentLoading | GetIPERCPDFDocumentSuccess | GetIPERCPDFDocumentFailure;
 
 // ---- PETAR
 
-export class GetPETARPDFDocumentInitial extends stateKind('GetPETARPDFDocumentInitial', {}) {
+class GetPETARPDFDocumentInitial extends stateKind('GetPETARPDFDocumentInitial', {}) {
   get kind() {
     return 'initial' as const;
   }
 }
-export class GetPETARPDFDocumentLoading extends stateKind('GetPETARPDFDocumentLoading', {}) {
+class GetPETARPDFDocumentLoading extends stateKind('GetPETARPDFDocumentLoading', {}) {
   get kind() {
     return 'loading' as const;
   }
@@ -60,7 +60,7 @@ export class GetPETARPDFDocumentFailure extends stateKind('GetPETARPDFDocumentFa
     return 'failure' as const;
   }
 }
-export type GetPETARPDFDocumentState = GetPETARPDFDocumentInitial | GetPETARPDFDocumentLoading | GetPETARPDFDocumentSuccess | GetPETARPDFDocumentFailure;
+type GetPETARPDFDocumentState = GetPETARPDFDocumentInitial | GetPETARPDFDocumentLoading | GetPETARPDFDocumentSuccess | GetPETARPDFDocumentFailure;
 
 /** The states a document screen shows, whichever the document. */
 export type PdfDocumentState = GetIPERCPDFDocumentState | GetPETARPDFDocumentState;

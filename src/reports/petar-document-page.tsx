@@ -5,23 +5,23 @@
 import type { LoggedUser } from '../api/records/logged-user';
 import type { Petar, PetarAnswer } from '../api/records/petar-records';
 import type { Page } from '../core/navigator';
-import { useRouteHolder, type Route } from '../core/route';
+import { useRouteHolder } from '../core/route';
 import { useHolderState } from '../core/use-holder-state';
 import { DocumentScreen } from './document-screen';
 import { PetarPdfDocumentStateHolder } from './pdf-document-state-holders';
 import { useReportServices } from './reports-host';
 
-export interface PetarDocumentParams {
+interface PetarDocumentParams {
   user: LoggedUser;
   petar: Petar;
   answers: readonly PetarAnswer[];
 }
 
-export function petarDocumentTitle(petar: Petar): string {
+function petarDocumentTitle(petar: Petar): string {
   return `PETAR ${petar.id ?? ''}`;
 }
 
-export const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
+const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
   const services = useReportServices();
   const holder = useRouteHolder(
     () => new PetarPdfDocumentStateHolder(services),
@@ -33,8 +33,3 @@ export const PetarDocumentScreen: Page<PetarDocumentParams> = ({ params }) => {
 
 /** The page that "VER DOCUMENTO" of the PETAR detail pushes. */
 export const PetarDocumentPage = PetarDocumentScreen;
-
-/** The route of the PETAR document: each push writes the document again. */
-export function petarDocumentRoute(petar: Petar, user: LoggedUser, answers: readonly PetarAnswer[]): Route<PetarDocumentParams> {
-  return { name: 'petarPdf', page: PetarDocumentPage, params: { user, petar, answers } };
-}

@@ -27,7 +27,7 @@ import { localDateText } from './report-dates';
 import type { ReportImage, ReportImages } from './report-images';
 import { A4_HEIGHT, A4_WIDTH, LINE_HEIGHT_PER_POINT, pictureBox, plainLayout, rule, RUNNING_FOOTER_HEIGHT, runningFooter, shareRow, shareWidths, type ReportPage } from './report-layout';
 
-export const PetarReportAssets = {
+const PetarReportAssets = {
   companyLogoFallback: 'assets/img/nothing.png',
   clientLogo: 'assets/img/corvan.png',
   nfpaDiamond: 'assets/img/nfpa.png',
@@ -44,7 +44,7 @@ const SIGNATURE = 16;
 
 const t = (value: string | null | undefined) => value ?? '';
 
-export function petarParticipantFullName(participant: PetarParticipant): string {
+function petarParticipantFullName(participant: PetarParticipant): string {
   return participant.userModel ? userFullName(participant.userModel) : '';
 }
 
@@ -142,7 +142,7 @@ export async function buildPetarReportPages(petar: Petar, serverAnswers: readonl
 }
 
 /** What ties each page to its permit: the document's name and the permit's number. */
-export function petarRecordLine(petar: Petar): string {
+function petarRecordLine(petar: Petar): string {
   return `PETAR - ANEXO 18    Número: ${petar.id === null ? '' : String(petar.id)}`;
 }
 

@@ -14,7 +14,7 @@ import type { ReportPage } from './report-layout';
 /** What the document screens say, whatever went wrong. */
 export const EXPORT_FAILURE_MESSAGE = 'Hubo un problema al generar el archivo';
 
-export type ReportPrefix = 'IPERCC' | 'PETAR';
+type ReportPrefix = 'IPERCC' | 'PETAR';
 
 export interface ReportServices {
   /** True once the app may write its files (asking the user when the platform needs it). */

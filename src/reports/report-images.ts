@@ -26,7 +26,7 @@ export interface ImageBytesSource {
   convertToPng?(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
-export type ImageFormat = 'png' | 'jpeg';
+type ImageFormat = 'png' | 'jpeg';
 
 interface ImageInfo {
   readonly format: ImageFormat;
@@ -86,7 +86,7 @@ function jpegInfo(bytes: Uint8Array): ImageInfo | null {
 }
 
 /** The format and size of PNG or JPEG bytes; null for anything else. */
-export function imageInfo(bytes: Uint8Array): ImageInfo | null {
+function imageInfo(bytes: Uint8Array): ImageInfo | null {
   return pngInfo(bytes) ?? jpegInfo(bytes);
 }
 
@@ -98,7 +98,7 @@ function base64Of(bytes: Uint8Array): string {
 }
 
 /** Bytes as a picture for the document; throws ReportImageError when they are no picture. */
-export async function reportImageOf(bytes: Uint8Array, source?: ImageBytesSource): Promise<NonNullable<ReportImage>> {
+async function reportImageOf(bytes: Uint8Array, source?: ImageBytesSource): Promise<NonNullable<ReportImage>> {
   let info = imageInfo(bytes);
   if (!info && source?.convertToPng) {
     try {
@@ -140,7 +140,7 @@ export class ReportImages {
 }
 
 /** How long one picture may take to arrive before the document gives up on it. */
-export const IMAGE_TIMEOUT_MS = 20_000;
+const IMAGE_TIMEOUT_MS = 20_000;
 
 /** GET with a time-out; any status but 200 is a failure. */
 export async function fetchImageBytes(address: string, timeoutMs = IMAGE_TIMEOUT_MS): Promise<Uint8Array> {

@@ -20,7 +20,7 @@ export const LINE_HEIGHT_PER_POINT = 2400 / 2048;
  * line. The text itself is cut to its lines before layout (see the writer);
  * the height limit only stands behind that cut.
  */
-export function maxHeightForLines(lines: number, fontSize: number): number {
+function maxHeightForLines(lines: number, fontSize: number): number {
   return (lines + 0.5) * fontSize * LINE_HEIGHT_PER_POINT;
 }
 
@@ -119,7 +119,7 @@ export function runningFooter(record: string, pageWidth: number, fontSize = 8): 
   });
 }
 
-export function pageNumberText(currentPage: number, pageCount: number): string {
+function pageNumberText(currentPage: number, pageCount: number): string {
   return `PÁGINA: ${currentPage} de ${pageCount}`;
 }
 

@@ -11,7 +11,7 @@ export interface JobRequest {
 
 export type JobReply = { readonly id: number; readonly outcome: unknown } | { readonly id: number; readonly error: string };
 
-export class BackgroundWorkerError extends Error {
+class BackgroundWorkerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'BackgroundWorkerError';
@@ -23,12 +23,12 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export type WorkerFactory = () => Worker;
+type WorkerFactory = () => Worker;
 
 const defaultFactory: WorkerFactory = () =>
   new Worker(new URL('./background.worker.ts', import.meta.url), { type: 'module', name: 'background' });
 
-export class WorkerJobRunner {
+class WorkerJobRunner {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();

@@ -32,7 +32,7 @@ import {
 import type { CatalogueTable } from './history-page';
 
 /** A record read from its JSON object and id, then turned into the values of its local row. */
-export interface CatalogueTarget {
+interface CatalogueTarget {
   /** Reads the record; throws on a key of the wrong type. */
   read(json: unknown, id: number): unknown;
   /**

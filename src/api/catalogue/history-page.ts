@@ -48,7 +48,7 @@ export interface UpdatesPage {
   readonly listDownloadedRawData: readonly HistoryItem[];
 }
 
-export class HistoryItemFormatError extends Error {
+class HistoryItemFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'HistoryItemFormatError';
@@ -67,42 +67,4 @@ export function readHistoryItem(json: unknown): HistoryItem {
   if (typeof tableName !== 'string') throw new HistoryItemFormatError('table_name');
   if (typeof state !== 'boolean') throw new HistoryItemFormatError('state');
   return { tableId, tableName, tableValue, state };
-}
-
-/** The map form of an item, with the server's keys. */
-export function historyItemToMap(item: HistoryItem): Record<string, unknown> {
-  return { table_id: item.tableId, table_name: item.tableName, table_value: item.tableValue, state: item.state };
-}
-
-export function updatesPageToMap(page: UpdatesPage): Record<string, unknown> {
-  return {
-    isLastPage: page.isLastPage,
-    versionPath: page.versionPath,
-    nextVersionPath: page.nextVersionPath,
-    listDownloadedRawData: page.listDownloadedRawData.map(historyItemToMap),
-  };
-}
-
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => sameJson(x, b[i]));
-  if (isObject(a) && isObject(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameJson(a[k], b[k]));
-  }
-  return false;
-}
-
-export function sameHistoryItem(a: HistoryItem, b: HistoryItem): boolean {
-  return a.tableId === b.tableId && a.tableName === b.tableName && sameJson(a.tableValue, b.tableValue) && a.state === b.state;
-}
-
-export function sameUpdatesPage(a: UpdatesPage, b: UpdatesPage): boolean {
-  return (
-    a.isLastPage === b.isLastPage &&
-    a.versionPath === b.versionPath &&
-    (a.nextVersionPath ?? '') === (b.nextVersionPath ?? '') &&
-    a.listDownloadedRawData.length === b.listDownloadedRawData.length &&
-    a.listDownloadedRawData.every((item, i) => sameHistoryItem(item, b.listDownloadedRawData[i]))
-  );
 }

@@ -9,7 +9,7 @@ import { httpRequest } from '../http/http-client';
 import { utf8Text } from '../http/reply-text';
 import { workFailure, workValue, WorkTimeoutError, type WorkOutcome } from '../background/work-outcome';
 
-export const PAGE_TIMEOUT_MS = 20_000;
+const PAGE_TIMEOUT_MS = 20_000;
 
 export const HistoryPagingText = Object.freeze({
   timeout: 'La consulta demoró más de el tiempo estimado',
@@ -54,7 +54,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The request body: "datetime" (local ISO text, no zone) then the table filter. */
-export function historyRequestBody(dateRecovered: Date): string {
+function historyRequestBody(dateRecovered: Date): string {
   return JSON.stringify({ datetime: isoDateText(dateRecovered), filter: { table_name__in: CATALOGUE_TABLES } });
 }
 

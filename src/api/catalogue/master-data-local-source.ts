@@ -19,14 +19,14 @@ import { catalogueTargets, WRITE_ORDER } from './catalogue-targets';
 import { isCatalogueTable, type CatalogueTable, type SyncPoint, type UpdatesPage } from './history-page';
 import { readHistoryRowText } from './history-row-text';
 
-export const MasterDataLocalText = Object.freeze({
+const MasterDataLocalText = Object.freeze({
   conversion: 'No se pudo convertir la información recibida',
   unexpected: 'Error inesperado',
   pages: 'Problema al actualizar base de datos',
 });
 
 /** A step's value: the number of rows skipped because they could not be read or built. */
-export type LocalStepResult = Result<string | null, number>;
+type LocalStepResult = Result<string | null, number>;
 
 /** A page's rows as the values to bind, by table, in page order, and how many were skipped. */
 export interface PageRows {
@@ -37,7 +37,7 @@ export interface PageRows {
 const SYNC_POINT_READ_MS = 2_000;
 const ONE_HOUR_MS = 3_600_000;
 
-export interface MasterDataLocalSourceOptions {
+interface MasterDataLocalSourceOptions {
   /** The present moment (tests fix it). */
   readonly now?: () => Date;
   /** Where skipped rows are reported (counts, tables and ids; never values). */

@@ -6,7 +6,7 @@ import type { BackgroundJobs } from '../background/background-jobs';
 import type { SyncPoint, UpdatesPage } from './history-page';
 import { HistoryPagingText } from './history-paging';
 
-export interface MasterDataRemoteSourceOptions {
+interface MasterDataRemoteSourceOptions {
   readonly jobs: BackgroundJobs;
   /** Time allowed per page (20 s; tests shorten it). */
   readonly pageTimeoutMs?: number;

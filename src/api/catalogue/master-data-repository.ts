@@ -13,7 +13,7 @@ export const MasterDataSyncText = Object.freeze({
 });
 
 /** A run's value: how many catalogue rows were skipped because they could not be read. */
-export type SyncOutcome = Result<string | null, number>;
+type SyncOutcome = Result<string | null, number>;
 
 export class MasterDataRepository {
   constructor(

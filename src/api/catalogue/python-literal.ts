@@ -4,7 +4,7 @@
 // replacements cannot turn that into JSON safely (an apostrophe inside a name
 // breaks them), so the text is read here as the literal it is.
 
-export type LiteralValue = null | boolean | number | string | LiteralValue[] | LiteralObject;
+type LiteralValue = null | boolean | number | string | LiteralValue[] | LiteralObject;
 export interface LiteralObject {
   [key: string]: LiteralValue;
 }
@@ -16,7 +16,7 @@ export class LiteralSyntaxError extends Error {
   }
 }
 
-export interface LiteralOptions {
+interface LiteralOptions {
   /**
    * Called for every dictionary entry whose value is None; the value it
    * returns takes None's place. Without it None becomes null.

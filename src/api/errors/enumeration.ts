@@ -2,7 +2,7 @@
 // Spanish message users see. Members are shared frozen values, so a failure can
 // be compared with `===` and printed as "Enumeration.member".
 
-export interface EnumerationMember<E extends string = string, K extends string = string> {
+interface EnumerationMember<E extends string = string, K extends string = string> {
   /** Name of the enumeration the member belongs to, such as "LoginFailure". */
   readonly enumeration: E;
   /** The member's own name, such as "unexpected". */
@@ -16,7 +16,7 @@ export interface EnumerationMember<E extends string = string, K extends string =
 
 // Every member of one enumeration has the same type, so members can be mixed
 // freely wherever that enumeration's failure is expected.
-export type Enumeration<E extends string, K extends string> = {
+type Enumeration<E extends string, K extends string> = {
   readonly [P in K]: EnumerationMember<E, K>;
 };
 

@@ -8,7 +8,7 @@ export interface FileSource {
   readFile(path: string): Promise<FilePart>;
 }
 
-export class FileNotFoundError extends Error {
+class FileNotFoundError extends Error {
   constructor(path: string) {
     super(`No se encontró el archivo ${path}`);
     this.name = 'FileNotFoundError';

@@ -35,9 +35,9 @@ export class HttpReply {
  * - network: any other failure of the connection;
  * - request: the request could not be built (a malformed address).
  */
-export type HttpProblemKind = 'timeout' | 'unreachable' | 'network' | 'request';
+type HttpProblemKind = 'timeout' | 'unreachable' | 'network' | 'request';
 
-export class HttpProblem {
+class HttpProblem {
   constructor(
     readonly kind: HttpProblemKind,
     readonly detail: string,

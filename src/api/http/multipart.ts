@@ -20,7 +20,7 @@ export interface FilePart {
   readonly type?: string;
 }
 
-export function fileBlob(part: FilePart): Blob {
+function fileBlob(part: FilePart): Blob {
   if (part.bytes instanceof Blob) return part.bytes;
   const copy = new Uint8Array(part.bytes.byteLength);
   copy.set(part.bytes);

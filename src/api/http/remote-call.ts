@@ -5,7 +5,7 @@ import { failure, Result, value } from '../../core/result';
 import { httpRequest, type HttpMethod, type HttpReply, type HttpRequestOptions } from './http-client';
 import { charsetJson, utf8Json } from './reply-text';
 
-export interface CallFailures<F> {
+interface CallFailures<F> {
   /** A failure of any other kind: sending, decoding, reading. */
   readonly unexpected: F;
   /** The limit ran out; `unexpected` where the enumeration has no time-out member. */
@@ -14,7 +14,7 @@ export interface CallFailures<F> {
   readonly status?: F;
 }
 
-export interface CallOptions extends HttpRequestOptions {
+interface CallOptions extends HttpRequestOptions {
   /** Status codes that count as success. */
   readonly accept: readonly number[];
   /** How the body is decoded: strict UTF-8 (default) or by the charset its Content-Type names. */

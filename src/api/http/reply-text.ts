@@ -9,7 +9,7 @@ export function utf8Text(bytes: Uint8Array): string {
 }
 
 /** ISO-8859-1, byte for byte (TextDecoder's "latin1" is really windows-1252). */
-export function latin1Text(bytes: Uint8Array): string {
+function latin1Text(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 8192) {
     out += String.fromCharCode(...bytes.subarray(i, i + 8192));

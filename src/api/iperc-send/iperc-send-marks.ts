@@ -6,14 +6,14 @@
 // store before its POST leaves, so a kill of the app in between keeps it.
 import type { DurableStore } from '../../platform/durable-store';
 
-export type SentPartKind = 'header' | 'participant' | 'danger';
+type SentPartKind = 'header' | 'participant' | 'danger';
 
 /**
  * What ties a mark to one local row: its local id, and a stamp of what no
  * edit changes (its IPERC, its creation moment), so that a row that took over
  * the same local id later (a database made anew) is not taken for the posted one.
  */
-export interface MarkedRow {
+interface MarkedRow {
   readonly idMobile: number;
   readonly stamp: string;
 }

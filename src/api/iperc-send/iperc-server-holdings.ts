@@ -18,13 +18,13 @@ import { failure, value, type Result } from '../../core/result';
 export type HoldingsFailure = 'unreadable';
 
 /** A live header the server lists, as it lists it. */
-export interface HeldHeader {
+interface HeldHeader {
   readonly id: number;
   readonly json: Readonly<Record<string, unknown>>;
 }
 
 /** What the owner's headers tell: those that are this row's, oldest first, or that the server takes no such query. */
-export type HeaderSearch = { readonly found: readonly HeldHeader[] } | 'not offered';
+type HeaderSearch = { readonly found: readonly HeldHeader[] } | 'not offered';
 
 /** Pages of the owner's headers looked through for a lost one: it is among the newest. */
 const HEADER_PAGES = 3;
@@ -51,7 +51,7 @@ function momentOf(text: unknown): string | null {
  * (its own id, the creation second, area, company, vehicle and task). One
  * phone's ids and seconds can meet another's, so no part of that is left out.
  */
-export function isHeaderOf(row: ContinuousIpercItem, json: Readonly<Record<string, unknown>>): boolean {
+function isHeaderOf(row: ContinuousIpercItem, json: Readonly<Record<string, unknown>>): boolean {
   // A copy taken out of the lists earlier is never taken back.
   if (json.user !== row.idOwnerUser || json.state === false) return false;
   if (typeof json.id_mobile !== 'number' || json.id_mobile !== row.idMobile) return false;
@@ -75,11 +75,11 @@ export function isEmptyCopyOf(posted: Readonly<Record<string, unknown>>, json: R
 }
 
 /** Multiset keys: the parts of one IPERC carry no id of the phone's, so they are told apart by what they hold. */
-export function participantKey(p: { user: number | null; isSupervisor: boolean | null }): string {
+function participantKey(p: { user: number | null; isSupervisor: boolean | null }): string {
   return `${p.user}:${p.isSupervisor === true}`;
 }
 
-export function dangerKey(d: {
+function dangerKey(d: {
   danger: string | null; risk: string | null; control: string | null; first: number | null; second: number | null;
 }): string {
   return JSON.stringify([d.danger, d.risk, d.control, d.first, d.second]);

@@ -34,13 +34,13 @@ export interface UploadTimeLimits {
   readonly partMs: number;
 }
 
-export const UPLOAD_TIME_LIMITS: UploadTimeLimits = Object.freeze({
+const UPLOAD_TIME_LIMITS: UploadTimeLimits = Object.freeze({
   headerMs: IPERC_HEADER_TIME_LIMIT_MS,
   invalidateMs: IPERC_INVALIDATE_TIME_LIMIT_MS,
   partMs: STANDARD_TIME_LIMIT_MS,
 });
 
-export interface IpercUploadRemoteSourceOptions {
+interface IpercUploadRemoteSourceOptions {
   readonly jobs: BackgroundJobs;
   readonly readFileBlob: ReadFileBlob;
   readonly limits?: Partial<UploadTimeLimits>;
@@ -51,7 +51,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Runs right before a POST leaves (the send writes its mark there); when it rejects, nothing is sent. */
-export type BeforePost = () => Promise<void>;
+type BeforePost = () => Promise<void>;
 
 /**
  * What a POST left behind: its result, and whether the server may hold what
@@ -59,7 +59,7 @@ export type BeforePost = () => Promise<void>;
  * could not be read). A success, a 4xx, a "status" false or a request that
  * never left leave no doubt.
  */
-export interface PostOutcome<V> {
+interface PostOutcome<V> {
   readonly result: Result<IpercUploadRequestError, V>;
   readonly inDoubt: boolean;
 }

@@ -7,7 +7,7 @@ import type { RawUpdate } from '../../database/raw-updates';
 import { quoted, toStored } from '../../database/table/columns';
 import { continuousIpercTable, type ContinuousIpercItem } from '../../database/tables/continuous-iperc-table';
 
-export const uploadStatements = Object.freeze({
+const uploadStatements = Object.freeze({
   /** After the header POST: its server id and the uploaded flag, nothing else of the row. */
   setContinuousIpercUploaded: {
     sql: 'UPDATE continuous_iperc SET id_server = ?1, is_uploaded = 1 WHERE id_mobile = ?2',

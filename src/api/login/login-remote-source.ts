@@ -13,7 +13,7 @@ import { LoggedUser } from '../records/logged-user';
 import { bool, int, nested, record, text } from '../records/record';
 import { failure, value, type Result } from '../../core/result';
 
-export interface LoginOptions {
+interface LoginOptions {
   /** Time limit of each of the two requests; 20 seconds when not given. */
   readonly timeoutMs?: number;
 }
@@ -35,7 +35,7 @@ const ProfileData = record('perfil.data', {
 const ProfileReply = record('perfil', { data: nested('data', ProfileData) });
 
 /** The session user from the profile reply; a reply without `data` gives empty texts. */
-export function userFromProfile(id: number, token: string, profile: string, reply: unknown): LoggedUser {
+function userFromProfile(id: number, token: string, profile: string, reply: unknown): LoggedUser {
   const r = ProfileReply.fromJson(reply).data ?? ProfileData.fromJson({});
   return new LoggedUser({
     id,

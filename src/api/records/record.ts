@@ -29,7 +29,7 @@ interface KeySpec {
 }
 
 /** One key of a record; `T` is the field's value. */
-export class Key<T> extends Field<T> {
+class Key<T> extends Field<T> {
   constructor(readonly spec: KeySpec) {
     super();
   }
@@ -93,7 +93,7 @@ export const fixed = <T extends number | string | boolean>(value: T): Key<T exte
 
 type KeyMap = { readonly [field: string]: Key<unknown> };
 
-export interface RecordOptions<K extends KeyMap> extends ValueOptions<FieldsOf<K>> {
+interface RecordOptions<K extends KeyMap> extends ValueOptions<FieldsOf<K>> {
   /** The fields the writer writes, in its order; every written key in field order when not given. */
   readonly writeOrder?: readonly (keyof K)[];
   /** Keys read only so that a bad value refuses the record; their values are not kept. */
@@ -103,9 +103,9 @@ export interface RecordOptions<K extends KeyMap> extends ValueOptions<FieldsOf<K
 }
 
 /** The fields of a record value. */
-export type RecordFields<R> = R extends Value<infer F> ? F : never;
+type RecordFields<R> = R extends Value<infer F> ? F : never;
 
-export interface RecordDescription {
+interface RecordDescription {
   readonly name: string;
   /** Each field's key description, in field order. */
   readonly keys: { readonly [field: string]: KeySpec };
@@ -113,7 +113,7 @@ export interface RecordDescription {
   readonly givesId: boolean;
 }
 
-export interface RecordClass<R> {
+interface RecordClass<R> {
   new (fields: RecordFields<R>): R;
   readonly description: RecordDescription;
   /** The strict reader; `id` is the id given beside the object, where the record takes one. */

@@ -6,7 +6,7 @@ import { failure, value, type Result } from '../../core/result';
 import type { SavedSessionStore } from './saved-session-store';
 
 /** The saved user; every store failure becomes `SessionRepositoryError.unexpected`. */
-export async function getLoggedUser(store: SavedSessionStore): Promise<Result<SessionRepositoryError, LoggedUser>> {
+async function getLoggedUser(store: SavedSessionStore): Promise<Result<SessionRepositoryError, LoggedUser>> {
   try {
     const saved = await store.readSavedUser();
     return saved.fold<Result<SessionRepositoryError, LoggedUser>>(
@@ -19,7 +19,7 @@ export async function getLoggedUser(store: SavedSessionStore): Promise<Result<Se
 }
 
 /** The saved user, or null when there is none; never fails. */
-export async function currentSessionUser(store: SavedSessionStore): Promise<LoggedUser | null> {
+async function currentSessionUser(store: SavedSessionStore): Promise<LoggedUser | null> {
   const user = await getLoggedUser(store);
   return user.fold<LoggedUser | null>(
     () => null,

@@ -7,7 +7,7 @@ import { ApiAddresses } from '../http/addresses';
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 /** The settings of an app pointed at the test server. */
-export function settingsOf(server: TestServer): Settings {
+function settingsOf(server: TestServer): Settings {
   return settingsFrom({ API_BASE_URI: server.baseUrl, BASE_URI: server.baseUrl, VERSIONHUB_BASE_URI: server.baseUrl });
 }
 

@@ -8,20 +8,19 @@ import type { ApiAddresses } from '../http/addresses';
 import type { AppInfo } from '../../platform/app-info';
 
 /** This app's id in the version service, and its platform type. */
-export const VERSION_APP_ID = '19';
-export const VERSION_PLATFORM = 'android';
+const VERSION_APP_ID = '19';
+const VERSION_PLATFORM = 'android';
 /** The Android application id (the store page). */
 export const ANDROID_APP_ID = 'com.dromelgroup.veltraqmovil';
 
-export const VERSION_PATH = '/versions/last/';
+const VERSION_PATH = '/versions/last/';
 
 const TIMEOUT_TEXT = 'La consulta demoró más de el tiempo estimado';
 const UNEXPECTED_TEXT = 'Error inesperado';
-export const VERSION_UNREADABLE_TEXT = 'No se pudo recuperar la versión del aplicativo';
 
 /** The version service's record. */
-export const AppVersionRecord = record('AppVersionRecord', { id: int('id').required(), name: text('name').required() });
-export type AppVersionRecord = RecordOf<typeof AppVersionRecord>;
+const AppVersionRecord = record('AppVersionRecord', { id: int('id').required(), name: text('name').required() });
+type AppVersionRecord = RecordOf<typeof AppVersionRecord>;
 
 /** The service's addresses: VERSIONHUB_BASE_URI ("null" when missing) and a fixed path. */
 export function versionServiceUrl(addresses: ApiAddresses, path: string = VERSION_PATH): string {
@@ -82,7 +81,7 @@ export async function checkAppVersion(
     try {
       installed = await appInfo.getVersion();
     } catch {
-      return false; // VERSION_UNREADABLE_TEXT, not shown
+      return false; // an unreadable installed version is not shown: no update is offered
     }
     const latest = await fetchLatest(url);
     if (!latest.isValue()) return false;

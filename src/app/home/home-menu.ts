@@ -10,13 +10,13 @@ export const HomeEntry = Object.freeze({
 } as const);
 export type HomeEntry = (typeof HomeEntry)[keyof typeof HomeEntry];
 
-export interface RoleFlags {
+interface RoleFlags {
   supervisorLike: boolean;
   workerLike: boolean;
   areaBoss: boolean;
 }
 
-export function roleFlagsOf(profile: string | null | undefined): RoleFlags {
+function roleFlagsOf(profile: string | null | undefined): RoleFlags {
   const p = profile ?? '';
   return {
     supervisorLike: p === 'CONTRACTOR' || p === 'SUPERVISOR',

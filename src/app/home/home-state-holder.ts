@@ -8,7 +8,7 @@ import { createMasterDataRepository, type DownloadServiceOptions } from '../../a
 
 /** Starts a download (or joins the one under way); its handler settles when the state is idle again. */
 export const downloadMasterDataEvent = fieldless('DownloadMasterDataEvent', { emptyBraces: true });
-export type DownloadMasterDataEvent = typeof downloadMasterDataEvent;
+type DownloadMasterDataEvent = typeof downloadMasterDataEvent;
 
 // Each state tells the drawer button's text (`label`).
 
@@ -53,11 +53,11 @@ export class MasterDataFailed extends stateKind('MasterDataFailed', { message: f
 
 export type HomeState = MasterDataIdle | MasterDataDownloading | MasterDataUpdated | MasterDataFailed;
 
-export const masterDataIdle = new MasterDataIdle({});
-export const masterDataDownloading = new MasterDataDownloading({});
-export const masterDataUpdated = new MasterDataUpdated({ skipped: 0 });
+const masterDataIdle = new MasterDataIdle({});
+const masterDataDownloading = new MasterDataDownloading({});
+const masterDataUpdated = new MasterDataUpdated({ skipped: 0 });
 
-export interface HomeStateOptions {
+interface HomeStateOptions {
   /** How long the outcome stays before idle (5 s; tests shorten it). */
   readonly holdMs?: number;
 }

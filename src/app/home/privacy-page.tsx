@@ -9,7 +9,7 @@ import type { Page } from '../../core/navigator';
 import { useAppServices } from '../services';
 
 /** The maker's policy page (PRIVACY_POLICY_URI), or the copy served with the app. */
-export function privacyPolicyAddress(settings: Settings): string {
+function privacyPolicyAddress(settings: Settings): string {
   return settings.get('PRIVACY_POLICY_URI') || assetImageOf('privacy-policy.html');
 }
 

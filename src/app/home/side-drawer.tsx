@@ -67,7 +67,7 @@ function DrawerButton({ label, icon, onClick, testId }: { label: string; icon: R
 }
 
 /** The download button for each state of the catalogue download; only idle reacts to a tap. */
-export function CatalogueDownloadButton({ state, onDownload }: { state: HomeState; onDownload: () => void }) {
+function CatalogueDownloadButton({ state, onDownload }: { state: HomeState; onDownload: () => void }) {
   if (state instanceof MasterDataDownloading) {
     return <DrawerButton testId="drawer-download" label={state.label} icon={<CircularProgress size={20} thickness={5} sx={{ color: AppColors.downloadProgress }} />} />;
   }
@@ -81,7 +81,7 @@ export function CatalogueDownloadButton({ state, onDownload }: { state: HomeStat
   return <DrawerButton testId="drawer-download" label={idle.label} icon={<DownloadIcon sx={{ color: AppColors.warningYellow }} />} onClick={onDownload} />;
 }
 
-export interface SideDrawerProps {
+interface SideDrawerProps {
   open: boolean;
   onClose: () => void;
   user: LoggedUser | undefined;

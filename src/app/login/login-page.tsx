@@ -14,9 +14,9 @@ import { useHolderState } from '../../core/use-holder-state';
 import { LoginButtonPressed, LoginFailureState, LoginLoading, LoginStateHolder } from './login-state-holder';
 import { LoginButton, LoginField, LoginTitleRing } from './login-parts';
 
-export const LOGIN_FAILURE_TEXT = 'Opp! ha ocurrido un error';
-export const USERNAME_FIELD_KEY = 'loginForm_usernameInput_textField';
-export const PASSWORD_FIELD_KEY = 'loginForm_passworkInput_textField';
+const LOGIN_FAILURE_TEXT = 'Opp! ha ocurrido un error';
+const USERNAME_FIELD_KEY = 'loginForm_usernameInput_textField';
+const PASSWORD_FIELD_KEY = 'loginForm_passworkInput_textField';
 
 export const LoginPage: Page<void> = () => {
   const services = useAppServices();

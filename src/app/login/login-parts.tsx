@@ -65,7 +65,7 @@ export function LoginTitleRing() {
   );
 }
 
-export interface LoginFieldProps {
+interface LoginFieldProps {
   value: string;
   onChange: (value: string) => void;
   icon: ReactNode;

@@ -11,7 +11,7 @@ import { AuthenticationLoggedIn, type AuthStateHolder } from '../session/auth-st
 export const LoginButtonPressed = stateKind('LoginButtonPressed', { username: field<string>(), password: field<string>() }, { hidden: ['password'], padded: true });
 export type LoginButtonPressed = InstanceType<typeof LoginButtonPressed>;
 
-export type LoginEvent = LoginButtonPressed;
+type LoginEvent = LoginButtonPressed;
 
 export const LoginInitial = stateKind('LoginInitial', {});
 export type LoginInitial = InstanceType<typeof LoginInitial>;

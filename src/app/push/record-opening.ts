@@ -16,7 +16,7 @@ export interface RecordOpener {
 }
 
 /** "id|type|module", or undefined when the message names no module. */
-export function payloadOf(message: PushMessage): string | undefined {
+function payloadOf(message: PushMessage): string | undefined {
   const id = message.data.id ?? '-1';
   const type = message.data.type ?? ' ';
   const module = message.data.module;
@@ -26,7 +26,7 @@ export function payloadOf(message: PushMessage): string | undefined {
 let shownCount = 0;
 
 /** Any integer that differs between messages. */
-export function notificationIdOf(message: PushMessage): number {
+function notificationIdOf(message: PushMessage): number {
   const text = `${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}\u0000${++shownCount}\u0000${Date.now()}`;
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
@@ -47,14 +47,14 @@ export async function showForegroundMessage(notifications: LocalNotificationServ
 }
 
 /** Reads an integer as the server writes it (optional sign, digits only). */
-export function parseRecordId(text: string): number | undefined {
+function parseRecordId(text: string): number | undefined {
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const n = Number.parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
 /** Opens the record a message names, and settles when its page is closed; anything else opens nothing. */
-export async function openRecord(opener: RecordOpener | undefined, id: string | undefined, type: string | undefined, module: string | undefined): Promise<void> {
+async function openRecord(opener: RecordOpener | undefined, id: string | undefined, type: string | undefined, module: string | undefined): Promise<void> {
   if (!opener || id === undefined) return;
   try {
     if (module === 'iperc' && (type === 'aceptado' || type === 'create')) {

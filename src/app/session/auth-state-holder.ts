@@ -22,12 +22,12 @@ export type AuthenticationLoggedIn = InstanceType<typeof AuthenticationLoggedIn>
 export const LoggedOut = stateKind('LoggedOut', {});
 export type LoggedOut = InstanceType<typeof LoggedOut>;
 
-export type AuthEvent = AppStarted | AuthenticationLoggedIn | LoggedOut;
+type AuthEvent = AppStarted | AuthenticationLoggedIn | LoggedOut;
 
 // ---- states
 
-export const AuthInitial = stateKind('AuthInitial', {});
-export type AuthInitial = InstanceType<typeof AuthInitial>;
+const AuthInitial = stateKind('AuthInitial', {});
+type AuthInitial = InstanceType<typeof AuthInitial>;
 
 export const AuthenticationSuccess = stateKind(
   'AuthenticationSuccess',

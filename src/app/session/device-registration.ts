@@ -13,7 +13,7 @@ export interface DeviceRegistrar {
 }
 
 /** Waits before each further try after a failed registration. */
-export const REGISTRATION_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000, 600_000];
+const REGISTRATION_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 120_000, 600_000];
 
 function isFailedResult(outcome: unknown): boolean {
   if (typeof outcome !== 'object' || outcome === null || !('isValue' in outcome)) return false;

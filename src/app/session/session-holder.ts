@@ -6,8 +6,8 @@ import { StateHolder, type HolderEvent } from '../../core/state-holder';
 import type { WritableSessionRepository } from './writable-session-repository';
 import { enumeration, type MemberOf } from '../../api/errors/enumeration';
 
-export const SessionHolderStatus = enumeration('SessionHolderStatus', { init: 'Init' });
-export type SessionHolderStatus = MemberOf<typeof SessionHolderStatus>;
+const SessionHolderStatus = enumeration('SessionHolderStatus', { init: 'Init' });
+type SessionHolderStatus = MemberOf<typeof SessionHolderStatus>;
 
 export class SessionHolder extends StateHolder<HolderEvent, SessionHolderStatus> {
   constructor(

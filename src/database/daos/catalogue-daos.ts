@@ -34,7 +34,7 @@ import { CatalogueDao } from './dao';
 
 const ACTIVE = 1;
 
-export function likePattern(search: string): string {
+function likePattern(search: string): string {
   return `%${search}%`;
 }
 
@@ -42,7 +42,7 @@ export function likePattern(search: string): string {
  * `(((a LIKE ?1) OR (b LIKE ?1)) OR ...) AND ("status" = ?2)`: a row must be
  * active and match in at least one of the columns; it comes once.
  */
-export function activeSearchCondition(columns: readonly string[]): string {
+function activeSearchCondition(columns: readonly string[]): string {
   const [first, ...rest] = columns.map((c) => `(${quoted(c)} LIKE ?1)`);
   const any = rest.reduce((acc, next) => `(${acc} OR ${next})`, first);
   return `${any} AND (${quoted('status')} = ?2)`;

@@ -18,7 +18,7 @@ import type { ColumnMap, FieldsOf, Row, Table } from '../table/table';
 import type { WatchResult } from '../watch';
 
 /** The one row of a single-row result; "No element" or "Too many elements" otherwise. */
-export function singleRow<T>(rows: readonly T[]): T {
+function singleRow<T>(rows: readonly T[]): T {
   if (rows.length === 0) throw new StateError('No element');
   if (rows.length > 1) throw new StateError('Too many elements');
   return rows[0];

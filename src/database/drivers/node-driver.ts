@@ -11,7 +11,7 @@ import { WaEngine } from './wa-engine';
 import { createQueuedDriver } from './statement-queue';
 import { SqlDriverError } from './sql-driver-error';
 
-export const NODE_DATABASE_FILE = 'db_veltraq1.sqlite';
+const NODE_DATABASE_FILE = 'db_veltraq1.sqlite';
 
 const MAIN_FILE_FLAGS = SQLite.SQLITE_OPEN_MAIN_DB | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_CREATE;
 

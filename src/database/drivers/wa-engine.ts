@@ -18,7 +18,7 @@ const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 
 /** wa-sqlite's API object; its result promises settle at once on the synchronous build. */
-export type WaSqliteApi = SQLiteAPI;
+type WaSqliteApi = SQLiteAPI;
 
 function describeParam(index: number): string {
   return `?${index}`;

@@ -22,7 +22,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isSqlValue(value: unknown): value is SqlValue {
+function isSqlValue(value: unknown): value is SqlValue {
   return (
     value === null ||
     typeof value === 'number' ||

@@ -7,7 +7,7 @@ import { RowMappingError } from './errors';
 export type ColumnKind = 'integer' | 'text' | 'bool' | 'dateTime';
 
 /** The value a field of each kind carries in a row record. */
-export interface KindValue {
+interface KindValue {
   integer: number;
   text: string;
   bool: boolean;

@@ -19,7 +19,7 @@ export function parseLocalDate(text: string): Date {
 }
 
 /** The text of the first synchronisation point of the catalogue download. */
-export const FIRST_SYNC_DATE_TEXT = '2022-01-01';
+const FIRST_SYNC_DATE_TEXT = '2022-01-01';
 
 /** The first synchronisation point, 2022-01-01 at midnight local time (a new Date each call). */
 export function firstSyncPointDate(): Date {

@@ -28,7 +28,7 @@ type NullableKeys<C extends ColumnMap> = {
 }[keyof C];
 
 /** What `create` takes: every field, except that nullable ones may be left out (null). */
-export type CreateInput<C extends ColumnMap> = Omit<FieldsOf<C>, NullableKeys<C>> &
+type CreateInput<C extends ColumnMap> = Omit<FieldsOf<C>, NullableKeys<C>> &
   Partial<Pick<FieldsOf<C>, NullableKeys<C>>>;
 
 /**
@@ -40,10 +40,10 @@ export type Changes<F> = { readonly [P in keyof F]?: F[P] };
 /** SQL column name → value to bind, in column order. */
 export type StoredValues = Readonly<Record<string, SqlValue>>;
 
-export type JsonScalar = number | string | boolean | null;
-export type JsonRow = Readonly<Record<string, JsonScalar>>;
+type JsonScalar = number | string | boolean | null;
+type JsonRow = Readonly<Record<string, JsonScalar>>;
 
-export interface RowMethods<F> {
+interface RowMethods<F> {
   /** True for a row record of the same table with equal fields. */
   equals(other: unknown): boolean;
   hashCode(): number;
@@ -64,7 +64,7 @@ export type ChangesOf<R> = R extends RowMethods<infer F> ? Changes<F> : never;
 export type ColumnsOf<T> = T extends Table<infer C> ? C : never;
 export type CompanionOf<T> = T extends Table<infer C> ? Companion<FieldsOf<C>> : never;
 
-export interface TableOptions<C extends ColumnMap> {
+interface TableOptions<C extends ColumnMap> {
   /** The one key column (a field name). */
   key: keyof C & string;
   /** Class name of the table's insert companion, when it has one. */
@@ -115,7 +115,7 @@ function jsonValue(value: unknown): JsonScalar {
  * Present-or-absent values of an insert: an absent column is left out of the
  * statement, so the stored value or the key's automatic value applies.
  */
-export class Companion<F> {
+class Companion<F> {
   constructor(
     private readonly owner: Table<ColumnMap>,
     readonly values: Changes<F>,

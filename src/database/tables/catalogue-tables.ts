@@ -20,7 +20,6 @@ export const userTable = table(
   { key: 'idServer' },
 );
 export type UserItem = RowOf<typeof userTable>;
-export type UserTable = typeof userTable;
 
 export const companyTable = table(
   'company',
@@ -36,7 +35,6 @@ export const companyTable = table(
   { key: 'idServer' },
 );
 export type CompanyItem = RowOf<typeof companyTable>;
-export type CompanyTable = typeof companyTable;
 
 export const areaTable = table(
   'area',
@@ -49,7 +47,6 @@ export const areaTable = table(
   { key: 'idServer' },
 );
 export type AreaItem = RowOf<typeof areaTable>;
-export type AreaTable = typeof areaTable;
 
 export const matrixTypeTable = table(
   'matrix_type',
@@ -62,8 +59,6 @@ export const matrixTypeTable = table(
   },
   { key: 'idServer' },
 );
-export type MatrixTypeItem = RowOf<typeof matrixTypeTable>;
-export type MatrixTypeTable = typeof matrixTypeTable;
 
 /** The danger catalogue. */
 export const matrixTable = table(
@@ -82,7 +77,6 @@ export const matrixTable = table(
   { key: 'idServer' },
 );
 export type MatrixItem = RowOf<typeof matrixTable>;
-export type MatrixTable = typeof matrixTable;
 
 export const severityTable = table(
   'severity',
@@ -99,7 +93,6 @@ export const severityTable = table(
   { key: 'idServer' },
 );
 export type SeverityItem = RowOf<typeof severityTable>;
-export type SeverityTable = typeof severityTable;
 
 /** The frequency scale. */
 export const probabilityTable = table(
@@ -116,7 +109,6 @@ export const probabilityTable = table(
   { key: 'idServer' },
 );
 export type ProbabilityItem = RowOf<typeof probabilityTable>;
-export type ProbabilityTable = typeof probabilityTable;
 
 /** The cells of the severity × probability matrix. */
 export const riskEvaluationTable = table(
@@ -133,7 +125,6 @@ export const riskEvaluationTable = table(
   { key: 'idServer' },
 );
 export type RiskEvaluationItem = RowOf<typeof riskEvaluationTable>;
-export type RiskEvaluationTable = typeof riskEvaluationTable;
 
 export const vehicleTable = table(
   'vehicle',
@@ -152,7 +143,6 @@ export const vehicleTable = table(
   { key: 'idServer' },
 );
 export type VehicleItem = RowOf<typeof vehicleTable>;
-export type VehicleTable = typeof vehicleTable;
 
 export const trailerTable = table(
   'trailer',
@@ -170,7 +160,6 @@ export const trailerTable = table(
   { key: 'idServer' },
 );
 export type TrailerItem = RowOf<typeof trailerTable>;
-export type TrailerTable = typeof trailerTable;
 
 export const petarQuestionTable = table(
   'petar_question',
@@ -186,4 +175,3 @@ export const petarQuestionTable = table(
   { key: 'idServer' },
 );
 export type PetarQuestionItem = RowOf<typeof petarQuestionTable>;
-export type PetarQuestionTable = typeof petarQuestionTable;

@@ -31,4 +31,3 @@ export const continuousIpercDangerTable = table(
   { key: 'idMobile' },
 );
 export type ContinuousIpercDangerItem = RowOf<typeof continuousIpercDangerTable>;
-export type ContinuousIpercDangerTable = typeof continuousIpercDangerTable;

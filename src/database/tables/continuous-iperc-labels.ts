@@ -16,9 +16,9 @@ export const activityTypeLabels = Object.freeze([
   'Otros',
 ] as const);
 
-export type ConditionLabel = (typeof conditionLabels)[number];
-export type ManagementSystemLabel = (typeof managementSystemLabels)[number];
-export type ActivityTypeLabel = (typeof activityTypeLabels)[number];
+type ConditionLabel = (typeof conditionLabels)[number];
+type ManagementSystemLabel = (typeof managementSystemLabels)[number];
+type ActivityTypeLabel = (typeof activityTypeLabels)[number];
 
 type ConditionFlags = Pick<ContinuousIpercItem, 'conNormal' | 'conAbnormal' | 'conEmergency'>;
 type ManagementSystemFlags = Pick<ContinuousIpercItem, 'sysSecurity' | 'sysHealth'>;

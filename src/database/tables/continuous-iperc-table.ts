@@ -54,7 +54,6 @@ export const continuousIpercTable = table('continuous_iperc', 'ContinuousIpercIt
   key: 'idMobile',
 });
 export type ContinuousIpercItem = RowOf<typeof continuousIpercTable>;
-export type ContinuousIpercTable = typeof continuousIpercTable;
 export type ContinuousIpercFields = FieldsOf<typeof continuousIpercColumns>;
 
 /** A copy with the given fields replaced; for nullable ids, null sets NULL and a left-out field keeps its value. */

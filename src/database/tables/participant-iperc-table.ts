@@ -23,4 +23,3 @@ export const participantIpercTable = table(
   { key: 'idMobile' },
 );
 export type ParticipantIpercItem = RowOf<typeof participantIpercTable>;
-export type ParticipantIpercTable = typeof participantIpercTable;

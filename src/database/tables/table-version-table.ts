@@ -15,5 +15,4 @@ export const tableVersionTable = table(
   { key: 'idVersion', companionName: 'TableVersionCompanion' },
 );
 export type TablesVersion = RowOf<typeof tableVersionTable>;
-export type TableVersionTable = typeof tableVersionTable;
 export type TableVersionCompanion = CompanionOf<typeof tableVersionTable>;

@@ -45,12 +45,12 @@ export function openTestDatabase(bytes?: Uint8Array, options: { settings?: Setti
   };
 }
 
-export interface RecordedStatement {
+interface RecordedStatement {
   sql: string;
   params: readonly SqlValue[];
 }
 
-export interface WrapOptions {
+interface WrapOptions {
   /** Fail the statement with this 1-based number (counting run, select and batch, inside transactions too). */
   failAt?: number;
 }

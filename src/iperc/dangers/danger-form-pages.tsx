@@ -30,12 +30,12 @@ import {
 import { RiskEvaluationCard, RiskEvaluationPage } from './risk-evaluation';
 import { useActOnce } from '../../ui/components/act-once';
 
-export interface DangerFormParams {
+interface DangerFormParams {
   matrix: MatrixItem;
   iperc: ContinuousIpercItem;
 }
 
-export const DANGER_FORM_TITLE = 'Agregar Peligro';
+const DANGER_FORM_TITLE = 'Agregar Peligro';
 
 export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> = ({ params }) => {
   const navigator = useNavigator();
@@ -102,11 +102,11 @@ export const DangerFormPage: Page<DangerFormParams, ContinuousIpercDangerItem> =
   );
 };
 
-export interface ControlHierarchyParams {
+interface ControlHierarchyParams {
   iperc: ContinuousIpercItem;
 }
 
-export const CONTROL_HIERARCHY_TITLE = 'Secuencia para controlar el peligro y reducir el riesgo';
+const CONTROL_HIERARCHY_TITLE = 'Secuencia para controlar el peligro y reducir el riesgo';
 
 const hierarchyFields: readonly { key: keyof ControlHierarchyValues; label: string }[] = [
   { key: 'elimination', label: 'Eliminación' },

@@ -25,13 +25,13 @@ export interface DangerFormValues {
 }
 
 /** The text an evaluation field starts with: "" for -1, "null" for none. */
-export function evaluationText(id: number | null): string {
+function evaluationText(id: number | null): string {
   if (id === null) return 'null';
   if (id === -1) return '';
   return String(id);
 }
 
-export function isEvaluationMissing(text: string): boolean {
+function isEvaluationMissing(text: string): boolean {
   return text === '' || text === 'null';
 }
 
@@ -50,7 +50,7 @@ export function dangerFormStart(matrix: MatrixItem): DangerFormValues {
   };
 }
 
-export const DangerFormMessages = Object.freeze({
+const DangerFormMessages = Object.freeze({
   danger: 'Debe ingresar un peligro',
   risk: 'Debe ingresar un riesgo',
   control: 'Debe ingresar una medida de control',
@@ -139,7 +139,7 @@ export function controlHierarchyStart(row: ContinuousIpercItem): ControlHierarch
   };
 }
 
-export const ControlHierarchyMessages = Object.freeze({
+const ControlHierarchyMessages = Object.freeze({
   elimination: 'Debe registrar un valor en el campo de eliminación',
   substitution: 'Debe registrar un valor en el campo de sustitución',
   engineering: 'Debe registrar un valor en el campo de control de ingeniería',

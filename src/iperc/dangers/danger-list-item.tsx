@@ -18,9 +18,9 @@ import { RiskEvaluationCard } from './risk-evaluation';
 import { useActOnce } from '../../ui/components/act-once';
 import { DialogText, writeOrTell } from '../ui/fields';
 
-export const DELETE_DANGER_QUESTION = '¿Está seguro que desea eliminar este peligro?';
+const DELETE_DANGER_QUESTION = '¿Está seguro que desea eliminar este peligro?';
 
-export interface DangerListItemProps {
+interface DangerListItemProps {
   dangers: IpercDangersStateHolder;
   list: ContinuousIpercListStateHolder;
   riskEvaluation: RiskEvaluationStateHolder;

@@ -18,12 +18,12 @@ import { ActionButton } from '../ui/fields';
 import { PageFrame } from '../ui/page-frame';
 import { EvaluationType, riskLevelColor } from './danger-form';
 
-export function evaluationLabel(type: EvaluationType): string {
+function evaluationLabel(type: EvaluationType): string {
   return type === EvaluationType.first ? 'Riesgo base' : 'Riesgo residual';
 }
 
 /** The chip of one evaluation: score and gravity, white and bold, on the level's colour. */
-export function EvaluationChip({ row, onClick }: { row: RiskEvaluationItem; onClick?: () => void }) {
+function EvaluationChip({ row, onClick }: { row: RiskEvaluationItem; onClick?: () => void }) {
   const color = riskLevelColor(row.score);
   return (
     <ButtonBase
@@ -50,7 +50,7 @@ export function EvaluationChip({ row, onClick }: { row: RiskEvaluationItem; onCl
   );
 }
 
-export interface RiskEvaluationCardProps {
+interface RiskEvaluationCardProps {
   evaluationId: number | null;
   type: EvaluationType;
   onTap?: () => void;
@@ -135,7 +135,7 @@ function CatalogueSelect<T extends { idServer: number; code: string; name: strin
   );
 }
 
-export interface RiskEvaluationParams {
+interface RiskEvaluationParams {
   type: EvaluationType;
 }
 

@@ -19,10 +19,10 @@ import { AddIcon, SendIcon, SignIcon, StepsIcon } from '../ui/iperc-icons';
 import { DangerSection, IpercClassification, useDetailSendNotice } from './detail-parts';
 import { CenteredProgress, LabelLine, PageFrame, SectionHeading, WaitingBox } from '../ui/page-frame';
 
-export const DETAIL_TITLE = 'Agregar IPERC continuo';
-export const SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
+const DETAIL_TITLE = 'Agregar IPERC continuo';
+const SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
 
-export interface DetailParams {
+interface DetailParams {
   /** The IPERC's local id; the page follows its row and its dangers. */
   idMobile: number;
 }

@@ -28,7 +28,7 @@ import type { IpercDetailSend } from '../iperc-holders';
 import type { IpercHolders } from '../iperc-services';
 import { detailSendNotice } from '../send/send-messages';
 
-export const NO_DANGERS_TEXT = 'Debes agregar peligros a este IPERC Continuo';
+const NO_DANGERS_TEXT = 'Debes agregar peligros a este IPERC Continuo';
 
 /** Tells the outcome of this IPERC's send, and closes the page once it is sent while the page is on top. */
 export function useDetailSendNotice(detailSend: IpercDetailSend, idMobile: number): void {

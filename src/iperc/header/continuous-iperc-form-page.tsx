@@ -30,10 +30,10 @@ import {
   type HeaderTextKey,
 } from './continuous-iperc-form-state-holder';
 
-export const HEADER_FORM_TITLE = 'Agregar IPERC continuo';
+const HEADER_FORM_TITLE = 'Agregar IPERC continuo';
 
 /** The page result: the new IPERC's local id; the opener shows its detail page in place of the form. */
-export interface HeaderFormResult {
+interface HeaderFormResult {
   idMobile: number;
 }
 

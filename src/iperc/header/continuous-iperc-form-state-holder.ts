@@ -26,7 +26,7 @@ export const HEADER_SAVE_FAILED = 'No se pudo guardar el IPERC Continuo. Intente
 
 export type HeaderTextKey = 'place' | 'work' | 'level' | 'zone' | 'shift' | 'activity';
 
-export const HeaderFormState = stateKind('HeaderFormState', {
+const HeaderFormState = stateKind('HeaderFormState', {
   form: field<HeaderFormValues>(),
   /** The text fields the user has left once: they show their check from then on. */
   left: field<readonly HeaderTextKey[]>(),
@@ -37,7 +37,7 @@ export const HeaderFormState = stateKind('HeaderFormState', {
   /** What the last "Comenzar" has to tell: the first failing check or the failed write. */
   notice: field<string | null>(),
 });
-export type HeaderFormState = InstanceType<typeof HeaderFormState>;
+type HeaderFormState = InstanceType<typeof HeaderFormState>;
 
 const HeaderFormOpened = stateKind('HeaderFormOpened', {});
 const HeaderFormChanged = stateKind('HeaderFormChanged', { changes: field<Partial<HeaderFormValues>>() });
@@ -55,7 +55,7 @@ export const headerEmployeeRemoved = (idServer: number) => new HeaderEmployeeRem
 export const headerEmployeePhoneGiven = (idServer: number, phone: string) => new HeaderEmployeePhoneGiven({ idServer, phone });
 export const headerSavePressed = new HeaderSavePressed({});
 
-export type HeaderFormEvent =
+type HeaderFormEvent =
   | InstanceType<typeof HeaderFormOpened>
   | InstanceType<typeof HeaderFormChanged>
   | InstanceType<typeof HeaderFieldLeft>
@@ -64,7 +64,7 @@ export type HeaderFormEvent =
   | InstanceType<typeof HeaderEmployeePhoneGiven>
   | InstanceType<typeof HeaderSavePressed>;
 
-export interface HeaderFormServices {
+interface HeaderFormServices {
   readonly database: LocalDatabase;
   readonly session: { currentSessionUser(): Promise<LoggedUser | null> };
   readonly list: Pick<ContinuousIpercListStateHolder, 'selectContinuousIperc'>;

@@ -31,14 +31,14 @@ import { AddIcon, CloudUploadIcon, DocumentIcon, ListIcon, SendIcon } from '../u
 import { NoticeBox, PageFrame, WaitingBox } from '../ui/page-frame';
 import { sendContinuousIpercEvent } from '../send/iperc-send-state-holder';
 
-export const MENU_TITLE = 'IPERC BASE';
-export const LIST_TITLE = 'Mis lista de IPERC continuo';
-export const NO_IPERCS_TEXT = 'No existen IPERC continuos registrados';
-export const CARD_SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
-export const SEND_ALL_WAIT_MS = 3000;
+const MENU_TITLE = 'IPERC BASE';
+const LIST_TITLE = 'Mis lista de IPERC continuo';
+const NO_IPERCS_TEXT = 'No existen IPERC continuos registrados';
+const CARD_SENDING_TEXT = 'Su IPERC continuo está siendo enviado al servidor';
+const SEND_ALL_WAIT_MS = 3000;
 
 /** Opens the detail page of a local IPERC, pointing the shared holders at it first. */
-export function openIpercDetail(navigator: AppNavigator, holders: IpercHolders, idMobile: number): Promise<void | undefined> {
+function openIpercDetail(navigator: AppNavigator, holders: IpercHolders, idMobile: number): Promise<void | undefined> {
   holders.list.selectContinuousIperc(idMobile);
   holders.dangers.showIpercDangersOf(idMobile);
   return navigator.push(ContinuousIpercDetailPage, { idMobile });
@@ -149,7 +149,7 @@ function SendAllDialog({ open, onClose }: { open: boolean; onClose: () => void }
   );
 }
 
-export const MyContinuousIpercListPage: Page<void> = () => {
+const MyContinuousIpercListPage: Page<void> = () => {
   const dialogs = useDialogs();
   const iperc = useIpercServices();
   const holders = iperc.holders;

@@ -24,12 +24,12 @@ import { ActionButton, DialogText, writeOrTell } from '../ui/fields';
 import { DeleteIcon, PersonAddIcon, SignIcon, VisibilityIcon } from '../ui/iperc-icons';
 import { PageFrame, SectionHeading } from '../ui/page-frame';
 
-export const PARTICIPANTS_TITLE = 'IPERC BASE';
-export const NO_EMPLOYEES_TEXT = 'No se ingresaron usuarios para este IPERC Continuo';
-export const NO_SUPERVISOR_TEXT = 'No se ingresó un supervisor para este IPERC Continuo';
-export const NO_SIGNATURE_TEXT = 'Este IPREC Continuo no tiene firma';
+const PARTICIPANTS_TITLE = 'IPERC BASE';
+const NO_EMPLOYEES_TEXT = 'No se ingresaron usuarios para este IPERC Continuo';
+const NO_SUPERVISOR_TEXT = 'No se ingresó un supervisor para este IPERC Continuo';
+const NO_SIGNATURE_TEXT = 'Este IPREC Continuo no tiene firma';
 
-export interface ParticipantsParams {
+interface ParticipantsParams {
   idMobile: number;
 }
 

@@ -24,18 +24,18 @@ import { supervisorParticipantOf } from '../summary/review-rules';
 import { PageFrame } from '../ui/page-frame';
 
 /** The pad's instruction names this page's own buttons. */
-export const REVIEW_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Aceptar u Observar.';
+const REVIEW_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Aceptar u Observar.';
 import { acceptIpercRequested, observeIpercRequested, ReviewFailed, ReviewSaved, ReviewSending, SupervisorReviewStateHolder } from './supervisor-review-state-holder';
 
-export interface ReviewParams {
+interface ReviewParams {
   record: ContinuousIpercRecord;
 }
 
-export const REVIEW_TITLE = 'SUPERVISOR';
+const REVIEW_TITLE = 'SUPERVISOR';
 
 const heading = { fontWeight: 700, color: AppColors.main, fontSize: 18, my: 1, textAlign: 'center' } as const;
 
-export const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
+const SupervisorReviewPage: Page<ReviewParams> = ({ params }) => {
   const services = usePageServices();
   const navigator = useNavigator();
   const dialogs = useDialogs();

@@ -9,31 +9,31 @@ import { StateHolder, type Emit } from '../../core/state-holder';
 import { reviewRefusal } from '../summary/review-rules';
 
 /** The record's `observations` hold the supervisor's comment. */
-export const ObserveIpercRequested = stateKind('ObserveIpercRequested', { record: field<ContinuousIpercRecord>(), token: field<string>() }, { hidden: ['token'] });
-export type ObserveIpercRequested = InstanceType<typeof ObserveIpercRequested>;
+const ObserveIpercRequested = stateKind('ObserveIpercRequested', { record: field<ContinuousIpercRecord>(), token: field<string>() }, { hidden: ['token'] });
+type ObserveIpercRequested = InstanceType<typeof ObserveIpercRequested>;
 export const observeIpercRequested = (record: ContinuousIpercRecord, token: string) => new ObserveIpercRequested({ record, token });
 
 /** The participant is the supervisor's entry, its `signature` the path of the new image. */
-export const AcceptIpercRequested = stateKind(
+const AcceptIpercRequested = stateKind(
   'AcceptIpercRequested',
   { record: field<ContinuousIpercRecord>(), participant: field<ContinuousIpercParticipant>(), token: field<string>() },
   { hidden: ['token'] },
 );
-export type AcceptIpercRequested = InstanceType<typeof AcceptIpercRequested>;
+type AcceptIpercRequested = InstanceType<typeof AcceptIpercRequested>;
 export const acceptIpercRequested = (record: ContinuousIpercRecord, participant: ContinuousIpercParticipant, token: string) =>
   new AcceptIpercRequested({ record, participant, token });
 
 export type SupervisorReviewEvent = ObserveIpercRequested | AcceptIpercRequested;
 
-export const ReviewInitial = fieldless('ReviewInitial');
+const ReviewInitial = fieldless('ReviewInitial');
 export const ReviewSending = fieldless('ReviewSending');
 export const ReviewSaved = fieldless('ReviewSaved');
 export const ReviewFailed = fieldless('ReviewFailed');
 /** The review no longer applies to the record as the server holds it; nothing was changed. */
-export const ReviewRefused = stateKind('ReviewRefused', { message: field<string>() });
-export type ReviewRefused = InstanceType<typeof ReviewRefused>;
-export const reviewRefused = (message: string) => new ReviewRefused({ message });
-export type ReviewState = State<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved' | 'ReviewFailed'> | ReviewRefused;
+const ReviewRefused = stateKind('ReviewRefused', { message: field<string>() });
+type ReviewRefused = InstanceType<typeof ReviewRefused>;
+const reviewRefused = (message: string) => new ReviewRefused({ message });
+type ReviewState = State<'ReviewInitial' | 'ReviewSending' | 'ReviewSaved' | 'ReviewFailed'> | ReviewRefused;
 
 /** The part of the repository the review uses. */
 export type ReviewRepository = Pick<ContinuousIpercRepository, 'observeIpercRepository' | 'acceptIpercRepository' | 'loadIpercRecordById'>;

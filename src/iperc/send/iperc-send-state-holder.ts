@@ -12,22 +12,22 @@ import type { ContinuousIpercSyncService } from '../../api/iperc-send/continuous
 import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/iperc-send/iperc-send-services';
 
 /** Sends the IPERC row of this local id; its handler settles once the state is back at `init`. */
-export const SendContinuousIpercEvent = stateKind('SendContinuousIperc', { idMobile: field<number>() });
-export type SendContinuousIpercEvent = InstanceType<typeof SendContinuousIpercEvent>;
+const SendContinuousIpercEvent = stateKind('SendContinuousIperc', { idMobile: field<number>() });
+type SendContinuousIpercEvent = InstanceType<typeof SendContinuousIpercEvent>;
 
 export function sendContinuousIpercEvent(idMobile: number): SendContinuousIpercEvent {
   return new SendContinuousIpercEvent({ idMobile });
 }
 
 /** How sending every pending IPERC went. */
-export interface SendAllOutcome {
+interface SendAllOutcome {
   /** IPERCs that were to be sent. */
   readonly pending: number;
   /** Of those, the ones that could not be sent; each card tells why. */
   readonly failed: number;
 }
 
-export interface IpercSendOptions {
+interface IpercSendOptions {
   /** How long the outcome stays before `init` (3 s; tests shorten it). */
   readonly holdMs?: number;
 }

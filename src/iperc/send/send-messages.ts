@@ -2,7 +2,7 @@
 import { SyncContinuousIpercState } from './sync-continuous-iperc-state';
 import { AppColors, argb } from '../../ui/components/colors';
 
-export interface SendNotice {
+interface SendNotice {
   readonly text: string;
   readonly color: string;
   /** Whether it reports a success (shown with a check mark). */
@@ -18,7 +18,7 @@ const silent = new Set<SyncContinuousIpercState>([
 /** The detail page stays silent also on these two, which the upload may produce. */
 const silentOnDetail = new Set<SyncContinuousIpercState>([SyncContinuousIpercState.stepsNotUploaded, SyncContinuousIpercState.notUpdated]);
 
-export const SENT_COLOR = argb(0xffb39c3e);
+const SENT_COLOR = argb(0xffb39c3e);
 
 /** The snack bar of a send state on the local list's cards; null for the states shown without one. */
 export function cardSendNotice(state: SyncContinuousIpercState): SendNotice | null {

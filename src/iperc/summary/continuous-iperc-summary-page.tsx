@@ -36,9 +36,9 @@ import {
   type RemoteDangersState,
 } from './summary-holders';
 
-export const SUMMARY_TITLE = 'RESUMEN IPERC';
+const SUMMARY_TITLE = 'RESUMEN IPERC';
 
-export interface SummaryParams {
+interface SummaryParams {
   record: ContinuousIpercRecord;
   token: string;
   /** Whether the user takes part in the record (not used by the page). */

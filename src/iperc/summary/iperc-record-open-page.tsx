@@ -16,21 +16,21 @@ import { AppColors } from '../../ui/components/colors';
 import { useDialogs } from '../../ui/dialogs/dialog-host';
 import { ContinuousIpercSummaryPage } from './continuous-iperc-summary-page';
 
-export const GetIPERCServeByIDInitial = fieldless('GetIPERCServeByIDInitial');
-export const GetIPERCServeByIDLoading = fieldless('GetIPERCServeByIDLoading');
+const GetIPERCServeByIDInitial = fieldless('GetIPERCServeByIDInitial');
+const GetIPERCServeByIDLoading = fieldless('GetIPERCServeByIDLoading');
 /** Compared by the record alone. */
-export const GetIPERCServeByIDSuccess = stateKind(
+const GetIPERCServeByIDSuccess = stateKind(
   'GetIPERCServeByIDSuccess',
   { record: field<ContinuousIpercRecord>(), user: field<LoggedUser>(), takesPart: field<boolean>() },
   { equality: ['record'] },
 );
-export type GetIPERCServeByIDSuccess = InstanceType<typeof GetIPERCServeByIDSuccess>;
-export const GetIPERCServeByIDFailure = stateKind('GetIPERCServeByIDFailure', { message: field<string>() });
-export type GetIPERCServeByIDFailure = InstanceType<typeof GetIPERCServeByIDFailure>;
-export type IpercRecordOpenState = State<'GetIPERCServeByIDInitial' | 'GetIPERCServeByIDLoading'> | GetIPERCServeByIDSuccess | GetIPERCServeByIDFailure;
+type GetIPERCServeByIDSuccess = InstanceType<typeof GetIPERCServeByIDSuccess>;
+const GetIPERCServeByIDFailure = stateKind('GetIPERCServeByIDFailure', { message: field<string>() });
+type GetIPERCServeByIDFailure = InstanceType<typeof GetIPERCServeByIDFailure>;
+type IpercRecordOpenState = State<'GetIPERCServeByIDInitial' | 'GetIPERCServeByIDLoading'> | GetIPERCServeByIDSuccess | GetIPERCServeByIDFailure;
 
-export const LoadIpercRecord = stateKind('LoadIpercRecord', { id: field<number>() });
-export type LoadIpercRecord = InstanceType<typeof LoadIpercRecord>;
+const LoadIpercRecord = stateKind('LoadIpercRecord', { id: field<number>() });
+type LoadIpercRecord = InstanceType<typeof LoadIpercRecord>;
 export const loadIpercRecord = (id: number): LoadIpercRecord => new LoadIpercRecord({ id });
 
 export class IpercRecordOpenStateHolder extends StateHolder<LoadIpercRecord, IpercRecordOpenState> {

@@ -25,8 +25,8 @@ export function mayReview(record: ContinuousIpercRecord, user: Pick<LoggedUser, 
   return reviewerProfiles.has(user.profile ?? '') && supervisorParticipantOf(record, user) !== undefined;
 }
 
-export const ALREADY_ACCEPTED_TEXT = 'Este IPERC ya fue aceptado; no se puede revisar otra vez';
-export const ALREADY_OBSERVED_TEXT = 'Este IPERC ya fue observado; podrá revisarse otra vez cuando su autor lo envíe de nuevo';
+const ALREADY_ACCEPTED_TEXT = 'Este IPERC ya fue aceptado; no se puede revisar otra vez';
+const ALREADY_OBSERVED_TEXT = 'Este IPERC ya fue observado; podrá revisarse otra vez cuando su autor lo envíe de nuevo';
 
 /**
  * Why a review no longer applies to the record as the server holds it, or

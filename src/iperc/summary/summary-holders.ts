@@ -6,20 +6,20 @@ import type { ContinuousIpercDangerRecord, RiskEvaluationRecord } from '../../ap
 import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
 
-export const RemoteDangersInitial = fieldless('RemoteDangersInitial');
-export const RemoteDangersLoading = fieldless('RemoteDangersLoading');
-export const RemoteDangersError = fieldless('RemoteDangersError');
-export const RemoteDangersLoaded = stateKind('RemoteDangersLoaded', { dangers: field<readonly ContinuousIpercDangerRecord[]>() });
-export type RemoteDangersLoaded = InstanceType<typeof RemoteDangersLoaded>;
-export const remoteDangersLoaded = (dangers: readonly ContinuousIpercDangerRecord[]) => new RemoteDangersLoaded({ dangers });
+const RemoteDangersInitial = fieldless('RemoteDangersInitial');
+const RemoteDangersLoading = fieldless('RemoteDangersLoading');
+const RemoteDangersError = fieldless('RemoteDangersError');
+const RemoteDangersLoaded = stateKind('RemoteDangersLoaded', { dangers: field<readonly ContinuousIpercDangerRecord[]>() });
+type RemoteDangersLoaded = InstanceType<typeof RemoteDangersLoaded>;
+const remoteDangersLoaded = (dangers: readonly ContinuousIpercDangerRecord[]) => new RemoteDangersLoaded({ dangers });
 export type RemoteDangersState = State<'RemoteDangersInitial' | 'RemoteDangersLoading' | 'RemoteDangersError'> | RemoteDangersLoaded;
 
-export const LoadSummaryDangers = stateKind('LoadSummaryDangers', { id: field<number>(), token: field<string>() }, { hidden: ['token'] });
-export type LoadSummaryDangers = InstanceType<typeof LoadSummaryDangers>;
+const LoadSummaryDangers = stateKind('LoadSummaryDangers', { id: field<number>(), token: field<string>() }, { hidden: ['token'] });
+type LoadSummaryDangers = InstanceType<typeof LoadSummaryDangers>;
 export const loadSummaryDangers = (id: number, token: string) => new LoadSummaryDangers({ id, token });
 
-export const LoadSummaryDocument = stateKind('LoadSummaryDocument', { record: field<ContinuousIpercRecord>(), token: field<string>() }, { hidden: ['token'] });
-export type LoadSummaryDocument = InstanceType<typeof LoadSummaryDocument>;
+const LoadSummaryDocument = stateKind('LoadSummaryDocument', { record: field<ContinuousIpercRecord>(), token: field<string>() }, { hidden: ['token'] });
+type LoadSummaryDocument = InstanceType<typeof LoadSummaryDocument>;
 export const loadSummaryDocument = (record: ContinuousIpercRecord, token: string) => new LoadSummaryDocument({ record, token });
 
 async function fetchDangers(
@@ -93,17 +93,17 @@ export class SummaryDocumentStateHolder extends StateHolder<LoadSummaryDocument,
   }
 }
 
-export const RemoteEvaluationInitial = fieldless('RemoteEvaluationInitial');
-export const RemoteEvaluationLoading = fieldless('RemoteEvaluationLoading');
-export const RemoteEvaluationError = fieldless('RemoteEvaluationError');
-export const RemoteEvaluationLoaded = stateKind('RemoteEvaluationLoaded', { evaluation: field<RiskEvaluationRecord>() });
-export type RemoteEvaluationLoaded = InstanceType<typeof RemoteEvaluationLoaded>;
-export type RemoteEvaluationState =
+const RemoteEvaluationInitial = fieldless('RemoteEvaluationInitial');
+const RemoteEvaluationLoading = fieldless('RemoteEvaluationLoading');
+const RemoteEvaluationError = fieldless('RemoteEvaluationError');
+const RemoteEvaluationLoaded = stateKind('RemoteEvaluationLoaded', { evaluation: field<RiskEvaluationRecord>() });
+type RemoteEvaluationLoaded = InstanceType<typeof RemoteEvaluationLoaded>;
+type RemoteEvaluationState =
   | State<'RemoteEvaluationInitial' | 'RemoteEvaluationLoading' | 'RemoteEvaluationError'>
   | RemoteEvaluationLoaded;
 
-export const LoadRemoteEvaluation = stateKind('LoadRemoteEvaluation', { id: field<number>(), token: field<string>() }, { hidden: ['token'] });
-export type LoadRemoteEvaluation = InstanceType<typeof LoadRemoteEvaluation>;
+const LoadRemoteEvaluation = stateKind('LoadRemoteEvaluation', { id: field<number>(), token: field<string>() }, { hidden: ['token'] });
+type LoadRemoteEvaluation = InstanceType<typeof LoadRemoteEvaluation>;
 export const loadRemoteEvaluation = (id: number, token: string) => new LoadRemoteEvaluation({ id, token });
 
 /** One evaluation of a server danger. */

@@ -5,25 +5,25 @@ import type { ContinuousIpercRecord } from '../../api/records/iperc-records';
 import { field, fieldless, stateKind, type State } from '../../core/value';
 import type { ContinuousIpercRepository } from '../../api/iperc/iperc-repositories';
 
-export const LoadSupervisedIpercs = stateKind('LoadSupervisedIpercs', { userId: field<number>(), token: field<string>() }, { hidden: ['token'] });
-export type LoadSupervisedIpercs = InstanceType<typeof LoadSupervisedIpercs>;
+const LoadSupervisedIpercs = stateKind('LoadSupervisedIpercs', { userId: field<number>(), token: field<string>() }, { hidden: ['token'] });
+type LoadSupervisedIpercs = InstanceType<typeof LoadSupervisedIpercs>;
 export const LoadMoreSupervisedIpercs = fieldless('LoadMoreSupervisedIpercs');
 export type LoadMoreSupervisedIpercs = typeof LoadMoreSupervisedIpercs;
-export type SupervisedIpercListEvent = LoadSupervisedIpercs | LoadMoreSupervisedIpercs;
+type SupervisedIpercListEvent = LoadSupervisedIpercs | LoadMoreSupervisedIpercs;
 
 export function loadSupervisedIpercsEvent(userId: number, token: string): LoadSupervisedIpercs {
   return new LoadSupervisedIpercs({ userId, token });
 }
 
-export const SupervisedIpercListInitial = fieldless('SupervisedIpercListInitial');
-export const SupervisedIpercListLoading = fieldless('SupervisedIpercListLoading');
-export const SupervisedIpercListError = fieldless('SupervisedIpercListError');
-export const SupervisedIpercListLoaded = stateKind('SupervisedIpercListLoaded', { items: field<readonly ContinuousIpercRecord[]>() });
-export type SupervisedIpercListLoaded = InstanceType<typeof SupervisedIpercListLoaded>;
-export function supervisedIpercListLoaded(items: readonly ContinuousIpercRecord[]): SupervisedIpercListLoaded {
+const SupervisedIpercListInitial = fieldless('SupervisedIpercListInitial');
+const SupervisedIpercListLoading = fieldless('SupervisedIpercListLoading');
+const SupervisedIpercListError = fieldless('SupervisedIpercListError');
+const SupervisedIpercListLoaded = stateKind('SupervisedIpercListLoaded', { items: field<readonly ContinuousIpercRecord[]>() });
+type SupervisedIpercListLoaded = InstanceType<typeof SupervisedIpercListLoaded>;
+function supervisedIpercListLoaded(items: readonly ContinuousIpercRecord[]): SupervisedIpercListLoaded {
   return new SupervisedIpercListLoaded({ items });
 }
-export type SupervisedIpercListState =
+type SupervisedIpercListState =
   | State<'SupervisedIpercListInitial' | 'SupervisedIpercListLoading' | 'SupervisedIpercListError'>
   | SupervisedIpercListLoaded;
 

@@ -27,7 +27,7 @@ import { CenteredProgress, CornerPictures } from '../ui/page-frame';
 import { ActionButton } from '../ui/fields';
 import { formatDate } from '../../ui/components/date-formats';
 
-export const SUPERVISED_TITLE = 'Lista de IPERC continuo';
+const SUPERVISED_TITLE = 'Lista de IPERC continuo';
 
 /** The card's colours by review status. */
 export function supervisedCardColors(status: string | null): { background: string; border: string; shadow: string; title: string } {

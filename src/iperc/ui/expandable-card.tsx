@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { ExpandMoreIcon } from './iperc-icons';
 
-export interface ExpandableCardProps {
+interface ExpandableCardProps {
   /** The header's main area; tapping it opens or closes the card unless it handles the tap itself. */
   header: ReactNode;
   /** Buttons before the open/close arrow. */

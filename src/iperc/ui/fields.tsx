@@ -8,7 +8,7 @@ import { AppColors } from '../../ui/components/colors';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
 import { PartInDoubtError } from '../iperc-holders';
 
-export const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
+const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
 
 /** The text fields' own check: an empty text is missing. */
 export const requiredText = (value: string) => (value === '' ? REQUIRED_TEXT_MESSAGE : undefined);
@@ -18,7 +18,7 @@ export function DialogText({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 15, color: AppColors.dialogText, fontWeight: 500 }}>{children}</Typography>;
 }
 
-export const LOCAL_WRITE_FAILED = 'No se pudieron guardar los cambios en el teléfono. Intente nuevamente.';
+const LOCAL_WRITE_FAILED = 'No se pudieron guardar los cambios en el teléfono. Intente nuevamente.';
 
 /**
  * Runs a write to the phone's tables; when it fails the user is told, so
@@ -35,7 +35,7 @@ export async function writeOrTell(dialogs: Dialogs, write: () => Promise<unknown
   }
 }
 
-export interface ActionButtonProps {
+interface ActionButtonProps {
   label: string;
   onClick: () => void;
   color?: string;

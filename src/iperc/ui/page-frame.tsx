@@ -10,7 +10,7 @@ import { TitleBar } from '../../ui/components/title-bar';
 
 export { CenteredProgress, CornerPictures } from '../../ui/components/frame-parts';
 
-export interface PageFrameProps {
+interface PageFrameProps {
   title: string;
   children: ReactNode;
   /** Width of the content column (a CSS width); 90 % by default. */

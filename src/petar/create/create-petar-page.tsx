@@ -32,7 +32,7 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function PetarCreationForm() {
+function PetarCreationForm() {
   const context = usePetarContext();
   const navigator = useNavigator();
   const dialogs = useDialogs();

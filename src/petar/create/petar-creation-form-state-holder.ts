@@ -13,15 +13,15 @@ import { newCreationFormKey } from '../submission/submission-state-holders';
 import { buildParticipants, buildPetar, checkCreationForm, emptyCreationValues, withoutWorker, withWorker, type PetarCreationValues } from './petar-creation';
 
 /** What the last "Comenzar PETAR" gave: the first failing check, or what the EPP page starts from. */
-export type CreationStart = { readonly problem: string } | { readonly petar: Petar; readonly participants: readonly PetarParticipant[] };
+type CreationStart = { readonly problem: string } | { readonly petar: Petar; readonly participants: readonly PetarParticipant[] };
 
-export const PetarCreationFormState = stateKind('PetarCreationFormState', {
+const PetarCreationFormState = stateKind('PetarCreationFormState', {
   values: field<PetarCreationValues>(),
   /** Set by the first "Comenzar PETAR": from then on the fields show their checks. */
   checked: field<boolean>(),
   start: field<CreationStart | null>(),
 });
-export type PetarCreationFormState = InstanceType<typeof PetarCreationFormState>;
+type PetarCreationFormState = InstanceType<typeof PetarCreationFormState>;
 
 const CreationValuesChanged = stateKind('CreationValuesChanged', { changes: field<Partial<PetarCreationValues>>() });
 const CreationWorkerAdded = stateKind('CreationWorkerAdded', { user: field<UserItem>() });
@@ -35,14 +35,14 @@ export const creationWorkerRemoved = (idServer: number) => new CreationWorkerRem
 export const creationSupervisorWanted = new CreationSupervisorWanted({});
 export const creationStartPressed = new CreationStartPressed({});
 
-export type PetarCreationFormEvent =
+type PetarCreationFormEvent =
   | InstanceType<typeof CreationValuesChanged>
   | InstanceType<typeof CreationWorkerAdded>
   | InstanceType<typeof CreationWorkerRemoved>
   | InstanceType<typeof CreationSupervisorWanted>
   | InstanceType<typeof CreationStartPressed>;
 
-export interface PetarCreationServices {
+interface PetarCreationServices {
   currentUser(): Promise<LoggedUser | null>;
   readonly userDao: Pick<UserDao, 'getUserByServerId'>;
 }

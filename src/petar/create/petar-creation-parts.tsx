@@ -14,7 +14,7 @@ import { StoredImage } from '../../ui/signature/stored-image';
 import { ClearIcon, PersonAddIcon, RemoveCircleIcon } from '../ui/petar-icons';
 import { displayNameOf, type CatalogueChoice } from './petar-creation';
 
-export const REQUIRED_TEXT = 'Este campo es requerido';
+const REQUIRED_TEXT = 'Este campo es requerido';
 
 const fieldSx = {
   my: '10px',

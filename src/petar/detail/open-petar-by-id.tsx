@@ -14,25 +14,25 @@ import { usePetarContext } from '../petar-context';
 import { CenteredProgress, CenteredText, PetarPageFrame } from '../ui/petar-page-frame';
 import { DETAIL_FAILURE_TEXT, PetarDetailView } from './petar-detail-page';
 
-export const GetPetarByIDNotificationsInitial = fieldless('GetPetarByIDNotificationsInitial');
-export const GetPetarByIDNotificationsLoading = fieldless('GetPetarByIDNotificationsLoading');
-export const GetPetarByIDNotificationsSuccess = stateKind(
+const GetPetarByIDNotificationsInitial = fieldless('GetPetarByIDNotificationsInitial');
+const GetPetarByIDNotificationsLoading = fieldless('GetPetarByIDNotificationsLoading');
+const GetPetarByIDNotificationsSuccess = stateKind(
   'GetPetarByIDNotificationsSuccess',
   { petar: field<Petar>(), user: field<LoggedUser>() },
   { hidden: ['user'] },
 );
-export type GetPetarByIDNotificationsSuccess = InstanceType<typeof GetPetarByIDNotificationsSuccess>;
-export const GetPetarByIDNotificationsFailure = stateKind('GetPetarByIDNotificationsFailure', { msg: field<string>() });
-export type GetPetarByIDNotificationsFailure = InstanceType<typeof GetPetarByIDNotificationsFailure>;
-export type OpenPetarByIdState =
+type GetPetarByIDNotificationsSuccess = InstanceType<typeof GetPetarByIDNotificationsSuccess>;
+const GetPetarByIDNotificationsFailure = stateKind('GetPetarByIDNotificationsFailure', { msg: field<string>() });
+type GetPetarByIDNotificationsFailure = InstanceType<typeof GetPetarByIDNotificationsFailure>;
+type OpenPetarByIdState =
   | State<'GetPetarByIDNotificationsInitial' | 'GetPetarByIDNotificationsLoading'>
   | GetPetarByIDNotificationsSuccess
   | GetPetarByIDNotificationsFailure;
 
 const SESSION_MISSING = 'Usuario no encontrados';
 
-export const LoadPetarById = stateKind('LoadPetarById', { id: field<number>() });
-export type LoadPetarById = InstanceType<typeof LoadPetarById>;
+const LoadPetarById = stateKind('LoadPetarById', { id: field<number>() });
+type LoadPetarById = InstanceType<typeof LoadPetarById>;
 export const loadPetarById = (id: number) => new LoadPetarById({ id });
 
 export class OpenPetarByIdStateHolder extends StateHolder<LoadPetarById, OpenPetarByIdState> {

@@ -9,21 +9,21 @@ const usable = (token: string | null | undefined): token is string => token !== 
 
 // ----- the answers of a permit
 
-export const GetPetarQuestionDetailsInitial = fieldless('GetPetarQuestionDetailsInitial');
-export const GetPetarQuestionDetailsLoading = fieldless('GetPetarQuestionDetailsLoading');
-export const GetPetarQuestionDetailsSuccess = stateKind('GetPetarQuestionDetailsSuccess', { answers: field<readonly PetarAnswer[]>() }, { spaced: true });
-export type GetPetarQuestionDetailsSuccess = InstanceType<typeof GetPetarQuestionDetailsSuccess>;
-export const GetPetarQuestionDetailsFailure = stateKind('GetPetarQuestionDetailsFailure', { msg: field<string>() }, { spaced: true });
-export type GetPetarQuestionDetailsFailure = InstanceType<typeof GetPetarQuestionDetailsFailure>;
-export const getPetarQuestionDetailsSuccess = (answers: readonly PetarAnswer[]) => new GetPetarQuestionDetailsSuccess({ answers });
-export const getPetarQuestionDetailsFailure = (msg: string) => new GetPetarQuestionDetailsFailure({ msg });
+const GetPetarQuestionDetailsInitial = fieldless('GetPetarQuestionDetailsInitial');
+const GetPetarQuestionDetailsLoading = fieldless('GetPetarQuestionDetailsLoading');
+const GetPetarQuestionDetailsSuccess = stateKind('GetPetarQuestionDetailsSuccess', { answers: field<readonly PetarAnswer[]>() }, { spaced: true });
+type GetPetarQuestionDetailsSuccess = InstanceType<typeof GetPetarQuestionDetailsSuccess>;
+const GetPetarQuestionDetailsFailure = stateKind('GetPetarQuestionDetailsFailure', { msg: field<string>() }, { spaced: true });
+type GetPetarQuestionDetailsFailure = InstanceType<typeof GetPetarQuestionDetailsFailure>;
+const getPetarQuestionDetailsSuccess = (answers: readonly PetarAnswer[]) => new GetPetarQuestionDetailsSuccess({ answers });
+const getPetarQuestionDetailsFailure = (msg: string) => new GetPetarQuestionDetailsFailure({ msg });
 export type PetarAnswersState =
   | State<'GetPetarQuestionDetailsInitial' | 'GetPetarQuestionDetailsLoading'>
   | GetPetarQuestionDetailsSuccess
   | GetPetarQuestionDetailsFailure;
 
-export const LoadPetarAnswers = stateKind('LoadPetarAnswers', { id: field<number>(), token: field<string | null>() }, { hidden: ['token'] });
-export type LoadPetarAnswers = InstanceType<typeof LoadPetarAnswers>;
+const LoadPetarAnswers = stateKind('LoadPetarAnswers', { id: field<number>(), token: field<string | null>() }, { hidden: ['token'] });
+type LoadPetarAnswers = InstanceType<typeof LoadPetarAnswers>;
 export const loadPetarAnswers = (id: number, token: string | null) => new LoadPetarAnswers({ id, token });
 
 export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, PetarAnswersState> {
@@ -43,10 +43,10 @@ export class PetarAnswersStateHolder extends StateHolder<LoadPetarAnswers, Petar
 /** The state before any signature was sent. */
 export const UpdateSignaturePetarInitial = fieldless('UpdateSignaturePetarInitial');
 export const UpdateSignaturePetarLoading = fieldless('UpdateSignaturePetarLoading');
-export const UpdateSignaturePetarSuccess = stateKind('UpdateSignaturePetarSuccess', { idPetar: field<number>() }, { spaced: true });
-export type UpdateSignaturePetarSuccess = InstanceType<typeof UpdateSignaturePetarSuccess>;
-export const UpdateSignaturePetarFailure = stateKind('UpdateSignaturePetarFailure', { msg: field<string>() }, { spaced: true });
-export type UpdateSignaturePetarFailure = InstanceType<typeof UpdateSignaturePetarFailure>;
+const UpdateSignaturePetarSuccess = stateKind('UpdateSignaturePetarSuccess', { idPetar: field<number>() }, { spaced: true });
+type UpdateSignaturePetarSuccess = InstanceType<typeof UpdateSignaturePetarSuccess>;
+const UpdateSignaturePetarFailure = stateKind('UpdateSignaturePetarFailure', { msg: field<string>() }, { spaced: true });
+type UpdateSignaturePetarFailure = InstanceType<typeof UpdateSignaturePetarFailure>;
 export const updateSignaturePetarSuccess = (idPetar: number) => new UpdateSignaturePetarSuccess({ idPetar });
 export const updateSignaturePetarFailure = (msg: string) => new UpdateSignaturePetarFailure({ msg });
 export type PetarSignatureState =

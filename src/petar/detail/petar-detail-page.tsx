@@ -34,13 +34,13 @@ export const DETAIL_FAILURE_TEXT = 'Ocurri√≥ un error al recuperar la informaci√
 const signedGreen = argb(0xff27c067);
 const unsignedGrey = argb(0xffd4d6de);
 
-export interface PetarDetailParams {
+interface PetarDetailParams {
   petar: Petar;
   user: LoggedUser;
 }
 
 /** The holders of one permit's detail: the permit and its answers, both loading at once. */
-export function usePetarDetailHolders(context: PetarContext, petarId: number, user: LoggedUser) {
+function usePetarDetailHolders(context: PetarContext, petarId: number, user: LoggedUser) {
   const [repository] = useState<PetarRepository>(() => context.newRepository());
   const detail = useRouteHolder(
     () => new PetarDetailStateHolder(repository),
@@ -221,7 +221,7 @@ export function buildPetarDetailRoute(navigator: AppNavigator, petar: Petar, use
   return navigator.push(PetarDetailPage, { petar, user });
 }
 
-export const PetarDetailPage: Page<PetarDetailParams> = ({ params }) => (
+const PetarDetailPage: Page<PetarDetailParams> = ({ params }) => (
   <PetarPageFrame title="DOCUMENTO PETAR">
     {params.petar.id === null ? <CenteredText color={AppColors.alertRed}>{DETAIL_FAILURE_TEXT}</CenteredText> : <PetarDetailView petarId={params.petar.id} user={params.user} />}
   </PetarPageFrame>

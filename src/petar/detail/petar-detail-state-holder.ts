@@ -6,16 +6,16 @@ import type { Petar } from '../../api/records/petar-records';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 import { field, fieldless, stateKind, type State } from '../../core/value';
 
-export const PetarDetailInitial = fieldless('PetarDetailInitial');
-export const PetarDetailLoading = fieldless('PetarDetailLoading');
-export const PetarDetailLoaded = stateKind('PetarDetailLoaded', { petar: field<Petar>() });
-export type PetarDetailLoaded = InstanceType<typeof PetarDetailLoaded>;
-export const PetarDetailFailure = stateKind('PetarDetailFailure', { msg: field<string>() });
-export type PetarDetailFailure = InstanceType<typeof PetarDetailFailure>;
-export type PetarDetailState = State<'PetarDetailInitial' | 'PetarDetailLoading'> | PetarDetailLoaded | PetarDetailFailure;
+const PetarDetailInitial = fieldless('PetarDetailInitial');
+const PetarDetailLoading = fieldless('PetarDetailLoading');
+const PetarDetailLoaded = stateKind('PetarDetailLoaded', { petar: field<Petar>() });
+type PetarDetailLoaded = InstanceType<typeof PetarDetailLoaded>;
+const PetarDetailFailure = stateKind('PetarDetailFailure', { msg: field<string>() });
+type PetarDetailFailure = InstanceType<typeof PetarDetailFailure>;
+type PetarDetailState = State<'PetarDetailInitial' | 'PetarDetailLoading'> | PetarDetailLoaded | PetarDetailFailure;
 
-export const LoadPetarDetail = stateKind('LoadPetarDetail', { id: field<number>(), user: field<LoggedUser>() }, { hidden: ['user'] });
-export type LoadPetarDetail = InstanceType<typeof LoadPetarDetail>;
+const LoadPetarDetail = stateKind('LoadPetarDetail', { id: field<number>(), user: field<LoggedUser>() }, { hidden: ['user'] });
+type LoadPetarDetail = InstanceType<typeof LoadPetarDetail>;
 export const loadPetarDetail = (id: number, user: LoggedUser) => new LoadPetarDetail({ id, user });
 
 export class PetarDetailStateHolder extends StateHolder<LoadPetarDetail, PetarDetailState> {

@@ -24,14 +24,14 @@ import {
 import { usePetarContext } from '../petar-context';
 import { CenteredProgress, CenteredText, PetarPageFrame } from '../ui/petar-page-frame';
 
-export interface PetarQuestionnaireParams {
+interface PetarQuestionnaireParams {
   user: LoggedUser;
   petar: Petar;
 }
 
 type Section = 'drivers' | 'epp' | 'tools' | 'hazmat';
 
-export const AnswerSectionTitles: Readonly<Record<Section, string>> = {
+const AnswerSectionTitles: Readonly<Record<Section, string>> = {
   drivers: 'ESTADO FÍSICO Y PSICOLÓGICO DE LOS CONDUCTORES',
   epp: 'EQUIPO DE PROTECCIÓN REQUERIDO',
   tools: 'HERRAMIENTAS, EQUIPOS Y MATERIALES',
@@ -93,7 +93,7 @@ function AnswerCard({ answer, hazmat }: { answer: PetarAnswer; hazmat: boolean }
   );
 }
 
-export function PetarAnswerGroups({ answers }: { answers: readonly PetarAnswer[] }) {
+function PetarAnswerGroups({ answers }: { answers: readonly PetarAnswer[] }) {
   // One answer per question, whatever copies the server holds.
   const groups = answersBySection(answersOnce(answers));
   return (

@@ -5,7 +5,7 @@
 import { userFullName } from '../../api/records/organisation-records';
 import { petarStepFromStatus, PetarStep, type Petar, type PetarParticipant } from '../../api/records/petar-records';
 
-export interface PetarRoles {
+interface PetarRoles {
   readonly supervisor: PetarParticipant | null;
   readonly areaBoss: PetarParticipant | null;
   readonly workers: readonly PetarParticipant[];
@@ -19,12 +19,12 @@ export function rolesOf(petar: Petar): PetarRoles {
   };
 }
 
-export function isAreaBoss(roles: PetarRoles, userId: number): boolean {
+function isAreaBoss(roles: PetarRoles, userId: number): boolean {
   return roles.areaBoss !== null && roles.areaBoss.user === userId;
 }
 
 /** Anyone who is neither the permit's supervisor nor its area boss. */
-export function isWorker(roles: PetarRoles, userId: number): boolean {
+function isWorker(roles: PetarRoles, userId: number): boolean {
   return roles.supervisor?.user !== userId && roles.areaBoss?.user !== userId;
 }
 
@@ -43,7 +43,7 @@ export interface StepOffer {
 }
 
 /** The signing step that the permit's status allows. */
-export function petarStepOf(petar: Petar): PetarStep {
+function petarStepOf(petar: Petar): PetarStep {
   return petarStepFromStatus(petar.status);
 }
 

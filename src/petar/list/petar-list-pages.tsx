@@ -17,7 +17,7 @@ import { PetarListView } from './petar-list-view';
 import { UnfinishedCreations } from './unfinished-creations';
 import { PetarRoleListStateHolder, loadPetarList } from './petar-role-list-state-holder';
 
-export interface PetarListParams {
+interface PetarListParams {
   user: LoggedUser;
 }
 
@@ -62,7 +62,7 @@ export const WorkerPetarsPage: Page<PetarListParams> = ({ params }) => (
 );
 
 /** Menu "MIS PETAR CREADOS SUPERVISOR". */
-export const CreatedPetarsPage: Page<PetarListParams> = ({ params }) => (
+const CreatedPetarsPage: Page<PetarListParams> = ({ params }) => (
   <RoleListPage title="PETAR CREADOS" role="supervisor" user={params.user} reloadOnTap />
 );
 

@@ -15,7 +15,7 @@ import { PagedScrollGate } from '../../ui/components/paged-scroll';
 import { CenteredProgress, CenteredText } from '../ui/petar-page-frame';
 import { loadMorePetarList, loadPetarList, type PetarRoleListStateHolder } from './petar-role-list-state-holder';
 
-export const PetarListTexts = {
+const PetarListTexts = {
   failed: 'Ha ocurrido un error',
   retry: 'Intentar otra vez',
   empty: 'No tiene documentos Petar asignados',
@@ -65,7 +65,7 @@ function Line({ label, value, big }: { label: string; value: string; big?: boole
 }
 
 /** One permit of a list; to be placed inside `PetarCardList`. */
-export function PetarListCard({ petar, onTap }: { petar: Petar; onTap: () => void }) {
+function PetarListCard({ petar, onTap }: { petar: Petar; onTap: () => void }) {
   return (
     <div
       className="petar-card"
@@ -101,7 +101,7 @@ export function PetarCardList({ items, onTap }: { items: readonly Petar[]; onTap
   );
 }
 
-export interface PetarListViewProps {
+interface PetarListViewProps {
   holder: PetarRoleListStateHolder;
   role: PetarRole;
   /** Reads the session user for "Intentar otra vez". */

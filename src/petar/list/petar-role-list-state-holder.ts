@@ -14,33 +14,33 @@ import { PetarMessages } from '../../api/petar/petar-exchanges';
 import type { PetarRole } from '../../api/petar/petar-remote-source';
 import type { PetarRepository } from '../../api/petar/petar-repository';
 
-export const PetarListInitialState = fieldless('PetarListInitialState');
-export const PetarListLoadingState = fieldless('PetarListLoadingState');
-export const PetarListLoadedState = stateKind('PetarListLoadedState', { items: field<readonly Petar[]>() });
-export type PetarListLoadedState = InstanceType<typeof PetarListLoadedState>;
-export const PetarListErrorState = stateKind('PetarListErrorState', { message: field<string>() });
-export type PetarListErrorState = InstanceType<typeof PetarListErrorState>;
-export function petarListLoadedState(items: readonly Petar[]): PetarListLoadedState {
+const PetarListInitialState = fieldless('PetarListInitialState');
+const PetarListLoadingState = fieldless('PetarListLoadingState');
+const PetarListLoadedState = stateKind('PetarListLoadedState', { items: field<readonly Petar[]>() });
+type PetarListLoadedState = InstanceType<typeof PetarListLoadedState>;
+const PetarListErrorState = stateKind('PetarListErrorState', { message: field<string>() });
+type PetarListErrorState = InstanceType<typeof PetarListErrorState>;
+function petarListLoadedState(items: readonly Petar[]): PetarListLoadedState {
   return new PetarListLoadedState({ items });
 }
-export function petarListErrorState(message: string): PetarListErrorState {
+function petarListErrorState(message: string): PetarListErrorState {
   return new PetarListErrorState({ message });
 }
-export type PetarListState = State<'PetarListInitialState' | 'PetarListLoadingState'> | PetarListLoadedState | PetarListErrorState;
+type PetarListState = State<'PetarListInitialState' | 'PetarListLoadingState'> | PetarListLoadedState | PetarListErrorState;
 
 /** Loads the role's first page again, dropping the list loaded so far. */
-export const LoadPetarList = stateKind('LoadPetarList', { role: field<PetarRole>(), user: field<LoggedUser>() }, { hidden: ['user'] });
-export type LoadPetarList = InstanceType<typeof LoadPetarList>;
+const LoadPetarList = stateKind('LoadPetarList', { role: field<PetarRole>(), user: field<LoggedUser>() }, { hidden: ['user'] });
+type LoadPetarList = InstanceType<typeof LoadPetarList>;
 export const loadPetarList = (role: PetarRole, user: LoggedUser) => new LoadPetarList({ role, user });
 /** Loads the next page; `onDone` runs when it has settled, whatever came of it. */
-export const LoadMorePetarList = stateKind(
+const LoadMorePetarList = stateKind(
   'LoadMorePetarList',
   { role: field<PetarRole>(), user: field<LoggedUser>(), onDone: field<() => void>() },
   { hidden: ['user'] },
 );
-export type LoadMorePetarList = InstanceType<typeof LoadMorePetarList>;
+type LoadMorePetarList = InstanceType<typeof LoadMorePetarList>;
 export const loadMorePetarList = (role: PetarRole, user: LoggedUser, onDone: () => void) => new LoadMorePetarList({ role, user, onDone });
-export type PetarListEvent = LoadPetarList | LoadMorePetarList;
+type PetarListEvent = LoadPetarList | LoadMorePetarList;
 
 export class PetarRoleListStateHolder extends StateHolder<PetarListEvent, PetarListState> {
   private records: Petar[] = [];

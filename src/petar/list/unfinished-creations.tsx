@@ -13,7 +13,7 @@ import { usePetarContext } from '../petar-context';
 import type { UnfinishedCreation } from '../submission/creation-ledger';
 import { petarDateText } from './petar-list-view';
 
-export const UnfinishedTexts = {
+const UnfinishedTexts = {
   title: 'PETAR sin terminar de registrar',
   finish: 'Terminar registro',
   sending: 'Enviando...',

@@ -19,14 +19,14 @@ import { PetarQuestionsStateHolder, loadPetarQuestions } from './petar-questions
 import { answerRecords, goBack, PetarYesNoQuestionItem, QuestionsBody, SaveArea, useLoadedQuestions, usePageAnswers } from './questionnaire-parts';
 import { isEppQuestion, QuestionnaireMessages, QuestionnaireTitles, validateConformingAnswers } from './questionnaire-pages';
 
-export interface PetarEppParams {
+interface PetarEppParams {
   petar: Petar;
   participants: readonly PetarParticipant[];
   /** The creation form's key: the permit's progress is kept under it. */
   formKey?: string;
 }
 
-export const KEPT_EARLIER_VALUES_TEXT = 'Este PETAR ya se había enviado al servidor con los datos anteriores del formulario; se completó con esos datos.';
+const KEPT_EARLIER_VALUES_TEXT = 'Este PETAR ya se había enviado al servidor con los datos anteriores del formulario; se completó con esos datos.';
 
 export const PetarEppFormView: Page<PetarEppParams> = ({ params }) => {
   const context = usePetarContext();

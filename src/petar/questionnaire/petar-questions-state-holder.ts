@@ -4,18 +4,18 @@ import { StateHolder } from '../../core/state-holder';
 import type { PetarQuestionItem } from '../../database/tables/catalogue-tables';
 import { field, fieldless, stateKind, type State } from '../../core/value';
 
-export const GetPetarQuestionsInitial = fieldless('GetPetarQuestionsInitial');
-export const GetPetarQuestionsLoading = fieldless('GetPetarQuestionsLoading');
-export const GetPetarQuestionsSuccess = stateKind('GetPetarQuestionsSuccess', { petarQuestions: field<readonly PetarQuestionItem[]>() });
-export type GetPetarQuestionsSuccess = InstanceType<typeof GetPetarQuestionsSuccess>;
-export const GetPetarQuestionsFailure = stateKind('GetPetarQuestionsFailure', { msg: field<string>() });
-export type GetPetarQuestionsFailure = InstanceType<typeof GetPetarQuestionsFailure>;
-export type PetarQuestionsState =
+const GetPetarQuestionsInitial = fieldless('GetPetarQuestionsInitial');
+const GetPetarQuestionsLoading = fieldless('GetPetarQuestionsLoading');
+const GetPetarQuestionsSuccess = stateKind('GetPetarQuestionsSuccess', { petarQuestions: field<readonly PetarQuestionItem[]>() });
+type GetPetarQuestionsSuccess = InstanceType<typeof GetPetarQuestionsSuccess>;
+const GetPetarQuestionsFailure = stateKind('GetPetarQuestionsFailure', { msg: field<string>() });
+type GetPetarQuestionsFailure = InstanceType<typeof GetPetarQuestionsFailure>;
+type PetarQuestionsState =
   | State<'GetPetarQuestionsInitial' | 'GetPetarQuestionsLoading'>
   | GetPetarQuestionsSuccess
   | GetPetarQuestionsFailure;
 
-export interface PetarQuestionSource {
+interface PetarQuestionSource {
   getActivePetarQuestions(): Promise<PetarQuestionItem[]>;
 }
 

@@ -42,15 +42,15 @@ import {
   validateConformingAnswers,
 } from './questionnaire-pages';
 
-export interface WorkerPageParams {
+interface WorkerPageParams {
   petar: Petar;
   participant: PetarParticipant;
   user: LoggedUser;
 }
-export interface ToolsPageParams extends WorkerPageParams {
+interface ToolsPageParams extends WorkerPageParams {
   driverAnswers: readonly PetarAnswer[];
 }
-export interface HazmatPageParams extends ToolsPageParams {
+interface HazmatPageParams extends ToolsPageParams {
   toolsAnswers: readonly PetarAnswer[];
 }
 
@@ -116,7 +116,7 @@ export const PetarDriverStateFormView: Page<WorkerPageParams> = ({ params }) => 
 };
 
 /** Page 2: tools, equipment and materials (critical and non-critical items together). */
-export const PetarToolsFormView: Page<ToolsPageParams> = ({ params }) => {
+const PetarToolsFormView: Page<ToolsPageParams> = ({ params }) => {
   const navigator = useNavigator();
   return (
     <WorkerYesNoPage
@@ -135,7 +135,7 @@ const HAZMAT_GROUPS = [
 ] as const;
 
 /** Page 3: the NFPA 704 diamond; its "Guardar" sends everything. */
-export const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
+const PetarHazmatFormView: Page<HazmatPageParams> = ({ params }) => {
   const context = usePetarContext();
   const navigator = useNavigator();
   const dialogs = useDialogs();

@@ -7,13 +7,13 @@ type Question = Pick<PetarQuestionItem, 'question' | 'category' | 'subcategory'>
 
 export const isEppQuestion = (q: Question): boolean => q.category === PetarQuestionCategory.requiredEpp;
 export const isDriverConditionQuestion = (q: Question): boolean => q.category === PetarQuestionCategory.driverCondition;
-export const isCriticalToolsQuestion = (q: Question): boolean =>
+const isCriticalToolsQuestion = (q: Question): boolean =>
   q.category === PetarQuestionCategory.tools && q.subcategory === PetarToolsSubcategory.critical;
-export const isNonCriticalToolsQuestion = (q: Question): boolean =>
+const isNonCriticalToolsQuestion = (q: Question): boolean =>
   q.category === PetarQuestionCategory.tools && q.subcategory === PetarToolsSubcategory.nonCritical;
 export const isToolsQuestion = (q: Question): boolean => isCriticalToolsQuestion(q) || isNonCriticalToolsQuestion(q);
 
-export const HAZMAT_QUESTIONS = [NfpaQuestion.healthHazard, NfpaQuestion.flammability, NfpaQuestion.specificHazard, NfpaQuestion.reactivity] as const;
+const HAZMAT_QUESTIONS = [NfpaQuestion.healthHazard, NfpaQuestion.flammability, NfpaQuestion.specificHazard, NfpaQuestion.reactivity] as const;
 export const isHazmatQuestion = (q: Question): boolean => (HAZMAT_QUESTIONS as readonly (string | null)[]).includes(q.question);
 
 export const QuestionnaireTitles = {

@@ -22,14 +22,14 @@ const chipGreen = argb(0xff27c067);
 const chipRed = argb(0xffff3d3d);
 const chipBlue = argb(0xff2196f3);
 
-export interface AnswerChoiceChipProps {
+interface AnswerChoiceChipProps {
   label: string;
   colour: string;
   selected: boolean;
   onTap: () => void;
 }
 
-export function AnswerChoiceChip({ label, colour, selected, onTap }: AnswerChoiceChipProps) {
+function AnswerChoiceChip({ label, colour, selected, onTap }: AnswerChoiceChipProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -92,7 +92,7 @@ export function PetarYesNoQuestionItem({ question, answer, onAnswer }: { questio
   );
 }
 
-export interface HazmatOptionDropdownProps {
+interface HazmatOptionDropdownProps {
   label: string;
   options: readonly string[];
   value: string;
@@ -122,7 +122,7 @@ export function HazmatOptionDropdown({ label, options, value, onChange }: Hazmat
 }
 
 /** One question of a page with its answer text. */
-export interface PetarQuestionAnswer {
+interface PetarQuestionAnswer {
   readonly item: PetarQuestionItem;
   readonly answer: string;
 }

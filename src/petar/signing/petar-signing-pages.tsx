@@ -25,13 +25,13 @@ import { UpdateSignaturePetarStateHolder } from '../submission/submission-state-
 import { PetarPageFrame } from '../ui/petar-page-frame';
 import { submitPetarSignature } from '../detail/petar-answers-state-holder';
 
-export interface SigningPageParams {
+interface SigningPageParams {
   user: LoggedUser;
   participant: PetarParticipant;
   petar: Petar;
 }
 
-export const SigningTexts = {
+const SigningTexts = {
   noSignature: 'Debes registrar tu firma',
   failed: 'Ocurrió un problema al guardar la información',
   saved: 'Se registró la información correctamente',

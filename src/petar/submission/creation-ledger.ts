@@ -21,7 +21,7 @@ export interface UnfinishedCreation {
   readonly petarId: number | null;
 }
 
-export interface CreationOutcome {
+interface CreationOutcome {
   readonly result: Result<string, number>;
   /** The form changed after the permit was first sent: the permit is completed with the values it was sent with. */
   readonly keptEarlierValues: boolean;

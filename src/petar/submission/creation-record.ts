@@ -51,7 +51,7 @@ function dateTimeOf(v: unknown): DateTime | null {
   }
 }
 
-export function petarToStored(p: Petar): StoredEntry {
+function petarToStored(p: Petar): StoredEntry {
   return {
     place: p.place, datetime: p.datetime?.toIsoString() ?? null, startTime: p.startTime, endTime: p.endTime, matpelType: p.matpelType,
     number: p.number, jobDescription: p.jobDescription, procedure: p.procedure, recommendations: p.recommendations, status: p.status,
@@ -59,7 +59,7 @@ export function petarToStored(p: Petar): StoredEntry {
   };
 }
 
-export function petarFromStored(value: unknown): Petar {
+function petarFromStored(value: unknown): Petar {
   const v = object(value);
   return new Petar({
     id: null, areaModel: null, companyModel: null, tractoModel: null, trailerModel: null, participants: [],

@@ -31,14 +31,14 @@ function stepDone(step: SigningStepKind, petar: Petar, participantId: number): b
   return own !== undefined && filled(own.endSignature) && filled(petar.endTime);
 }
 
-export class SigningProgress {
+class SigningProgress {
   participantPosted = false;
   participantSent = false;
   statusPosted = false;
   finished = false;
 }
 
-export interface SigningRequest {
+interface SigningRequest {
   readonly step: SigningStepKind;
   /** The participant copy with the permit id and the step's signature paths. */
   readonly participant: PetarParticipant;

@@ -54,12 +54,12 @@ const failed = <V>(r: Result<string, unknown>): Result<string, V> => failure(r.f
 const LOOKUP_PAGES = 3;
 
 /** The answer with the permit's id. */
-export function copyPetarAnswerWithPetar(answer: PetarAnswer, petarId: number): PetarAnswer {
+function copyPetarAnswerWithPetar(answer: PetarAnswer, petarId: number): PetarAnswer {
   return answer.copyWith({ petar: petarId });
 }
 
 /** The answers with the permit's id. */
-export function answersOfPetar(answers: readonly PetarAnswer[], petarId: number): PetarAnswer[] {
+function answersOfPetar(answers: readonly PetarAnswer[], petarId: number): PetarAnswer[] {
   return answers.map((a) => copyPetarAnswerWithPetar(a, petarId));
 }
 

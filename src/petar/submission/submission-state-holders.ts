@@ -18,22 +18,22 @@ import type { PetarRepository } from '../../api/petar/petar-repository';
 import { PetarSigning, type SigningStepKind } from './petar-signing-submission';
 import type { PetarSubmission, WorkerSubmissionProgress } from './petar-submission';
 
-export const CreatePetarInitial = fieldless('CreatePetarInitial');
-export const CreatePetarLoading = fieldless('CreatePetarLoading');
-export const CreatePetarSuccess = stateKind('CreatePetarSuccess', { idPetar: field<number>() }, { spaced: true });
-export type CreatePetarSuccess = InstanceType<typeof CreatePetarSuccess>;
-export const CreatePetarFailure = stateKind('CreatePetarFailure', { msg: field<string>() }, { spaced: true });
-export type CreatePetarFailure = InstanceType<typeof CreatePetarFailure>;
-export const createPetarSuccess = (idPetar: number) => new CreatePetarSuccess({ idPetar });
-export const createPetarFailure = (msg: string) => new CreatePetarFailure({ msg });
+const CreatePetarInitial = fieldless('CreatePetarInitial');
+const CreatePetarLoading = fieldless('CreatePetarLoading');
+const CreatePetarSuccess = stateKind('CreatePetarSuccess', { idPetar: field<number>() }, { spaced: true });
+type CreatePetarSuccess = InstanceType<typeof CreatePetarSuccess>;
+const CreatePetarFailure = stateKind('CreatePetarFailure', { msg: field<string>() }, { spaced: true });
+type CreatePetarFailure = InstanceType<typeof CreatePetarFailure>;
+const createPetarSuccess = (idPetar: number) => new CreatePetarSuccess({ idPetar });
+const createPetarFailure = (msg: string) => new CreatePetarFailure({ msg });
 export type CreatePetarState = State<'CreatePetarInitial' | 'CreatePetarLoading'> | CreatePetarSuccess | CreatePetarFailure;
 
-export const SubmitPetarCreation = stateKind(
+const SubmitPetarCreation = stateKind(
   'SubmitPetarCreation',
   { petar: field<Petar>(), participants: field<readonly PetarParticipant[]>(), answers: field<readonly PetarAnswer[]>(), token: field<string>() },
   { hidden: ['token'] },
 );
-export type SubmitPetarCreation = InstanceType<typeof SubmitPetarCreation>;
+type SubmitPetarCreation = InstanceType<typeof SubmitPetarCreation>;
 export const submitPetarCreation = (petar: Petar, participants: readonly PetarParticipant[], answers: readonly PetarAnswer[], token: string) =>
   new SubmitPetarCreation({ petar, participants, answers, token });
 
@@ -72,22 +72,22 @@ export class CreatePetarStateHolder extends StateHolder<SubmitPetarCreation, Cre
   }
 }
 
-export const UpdatePetarInitial = fieldless('UpdatePetarInitial');
-export const UpdatePetarLoading = fieldless('UpdatePetarLoading');
-export const UpdatePetarSuccess = stateKind('UpdatePetarSuccess', { idPetar: field<number>() }, { spaced: true });
-export type UpdatePetarSuccess = InstanceType<typeof UpdatePetarSuccess>;
-export const UpdatePetarFailure = stateKind('UpdatePetarFailure', { msg: field<string>() }, { spaced: true });
-export type UpdatePetarFailure = InstanceType<typeof UpdatePetarFailure>;
-export const updatePetarSuccess = (idPetar: number) => new UpdatePetarSuccess({ idPetar });
-export const updatePetarFailure = (msg: string) => new UpdatePetarFailure({ msg });
+const UpdatePetarInitial = fieldless('UpdatePetarInitial');
+const UpdatePetarLoading = fieldless('UpdatePetarLoading');
+const UpdatePetarSuccess = stateKind('UpdatePetarSuccess', { idPetar: field<number>() }, { spaced: true });
+type UpdatePetarSuccess = InstanceType<typeof UpdatePetarSuccess>;
+const UpdatePetarFailure = stateKind('UpdatePetarFailure', { msg: field<string>() }, { spaced: true });
+type UpdatePetarFailure = InstanceType<typeof UpdatePetarFailure>;
+const updatePetarSuccess = (idPetar: number) => new UpdatePetarSuccess({ idPetar });
+const updatePetarFailure = (msg: string) => new UpdatePetarFailure({ msg });
 export type UpdatePetarState = State<'UpdatePetarInitial' | 'UpdatePetarLoading'> | UpdatePetarSuccess | UpdatePetarFailure;
 
-export const SubmitWorkerAnswers = stateKind(
+const SubmitWorkerAnswers = stateKind(
   'SubmitWorkerAnswers',
   { petar: field<Petar>(), participant: field<PetarParticipant>(), answers: field<readonly PetarAnswer[]>(), token: field<string>() },
   { hidden: ['token'] },
 );
-export type SubmitWorkerAnswers = InstanceType<typeof SubmitWorkerAnswers>;
+type SubmitWorkerAnswers = InstanceType<typeof SubmitWorkerAnswers>;
 export const submitWorkerAnswers = (petar: Petar, participant: PetarParticipant, answers: readonly PetarAnswer[], token: string) =>
   new SubmitWorkerAnswers({ petar, participant, answers, token });
 

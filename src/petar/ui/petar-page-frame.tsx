@@ -10,7 +10,7 @@ import { TitleBar } from '../../ui/components/title-bar';
 
 export { CenteredProgress } from '../../ui/components/frame-parts';
 
-export interface PetarPageFrameProps {
+interface PetarPageFrameProps {
   title: string;
   children: ReactNode;
   onScroll?: UIEventHandler<HTMLElement>;

@@ -4,7 +4,7 @@
 // size the documents show it and rendered at `scale` times that size, so that
 // print and zoom stay sharp.
 
-export interface Drawing {
+interface Drawing {
   /** File name under public/assets/img/. */
   readonly file: string;
   readonly width: number;

@@ -7,7 +7,7 @@ import type { ReportServices } from '../report-export';
 import { nodeImageSource } from './node-image-source';
 import { nodePdfWriter } from './node-pdf-writer';
 
-export interface NodeReportServices extends ReportServices {
+interface NodeReportServices extends ReportServices {
   readonly store: MemoryFileStore;
 }
 

@@ -20,7 +20,7 @@ const CONTENT_MAKERS = new Set(['header', 'footer', 'background']);
  * text inside a text (a string of a `text` key or of its array) from a text
  * that is a node of its own. An inline may be replaced by a list of inlines.
  */
-export type TextVisitor = (value: string, asInline: boolean) => unknown;
+type TextVisitor = (value: string, asInline: boolean) => unknown;
 
 /**
  * A copy of a document description whose texts are what `visit` makes of

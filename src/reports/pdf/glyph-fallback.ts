@@ -23,7 +23,7 @@ export interface GlyphFonts {
 }
 
 /** What a document needs beyond its own font. */
-export interface GlyphNeeds {
+interface GlyphNeeds {
   /** Some character that the base font lacks is part of an emoji. */
   emoji: boolean;
   /** Some character that the base font lacks is no emoji. */
@@ -59,7 +59,7 @@ function emojiFontHas(grapheme: string, has: HasGlyph): boolean {
 }
 
 /** A run of text and the font it is printed in (none: the document's own). */
-export interface TextRun {
+interface TextRun {
   text: string;
   font?: string;
 }

@@ -174,7 +174,7 @@ function lineEnds(pieces: readonly string[], maxWidth: number, measure: (s: stri
 }
 
 /** `text` cut after its `limit.lines`-th line; the text itself when it has no more lines. */
-export function cutToLines(text: string, limit: LineLimit, measure: MeasureText): string {
+function cutToLines(text: string, limit: LineLimit, measure: MeasureText): string {
   const normalised = text.replace(/\r\n?/g, '\n');
   if (limit.lines <= 0) return '';
   // Long words reach the writer in pieces: the lines are those it makes of the pieces.
@@ -232,7 +232,7 @@ export function cutLimitedTexts<T>(document: T, measure: MeasureText): T {
 }
 
 /** The part of the writer's document object that lends its fonts. */
-export interface FontProvider {
+interface FontProvider {
   provideFont(
     family: string,
     bold: boolean,

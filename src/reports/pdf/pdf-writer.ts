@@ -14,7 +14,7 @@ export interface PdfWriter {
 }
 
 /** The part of pdfmake that the writer uses. */
-export interface PdfMakeLike {
+interface PdfMakeLike {
   createPdf(document: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
 }
 

@@ -18,7 +18,7 @@ import { LineBreaker } from 'linebreak';
 import { mapDocumentTexts } from './document-texts';
 
 /** The letters (graphemes) of one piece. */
-export const PIECE_LENGTH = 32;
+const PIECE_LENGTH = 32;
 
 /** U+2060: no width, no glyph, and no line break on either side. */
 export const WORD_JOINER = '\u2060';
@@ -33,7 +33,7 @@ let segmenter: Intl.Segmenter | undefined;
  * inside every word of more than `PIECE_LENGTH` letters (blanks at its end
  * aside), after each `PIECE_LENGTH` letters. Empty for a text without one.
  */
-export function pieceStarts(text: string): number[] {
+function pieceStarts(text: string): number[] {
   if (!LONG_RUN.test(text)) return [];
   segmenter ??= new Intl.Segmenter('es', { granularity: 'grapheme' });
   const starts: number[] = [];

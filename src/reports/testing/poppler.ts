@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export interface PdfPageInfo {
+interface PdfPageInfo {
   width: number;
   height: number;
   orientation: 'portrait' | 'landscape';

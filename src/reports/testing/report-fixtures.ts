@@ -100,7 +100,7 @@ export function ipercRecordJson(options: IpercFixtureOptions = {}): Record<strin
   };
 }
 
-export function ipercDangerJson(index: number, options: IpercFixtureOptions = {}): Record<string, unknown> {
+function ipercDangerJson(index: number, options: IpercFixtureOptions = {}): Record<string, unknown> {
   const [first, second] = options.scores?.(index) ?? [4 + (index % 12), 16 + (index % 10)];
   const texts = { ...options.dangerTexts?.(index), ...(index === 0 && options.firstDanger ? options.firstDanger : {}) };
   return {
@@ -239,7 +239,7 @@ const TOOLS = 'HERRAMIENTAS, EQUIPOS Y MATERIALES';
 export const equipmentQuestion = (n: number) => `Equipo-${String(n).padStart(2, '0')} de protección`;
 export const toolQuestion = (n: number) => `Herramienta-${String(n).padStart(2, '0')} revisada`;
 
-export function petarAnswersJson(options: PetarFixtureOptions = {}): Record<string, unknown>[] {
+function petarAnswersJson(options: PetarFixtureOptions = {}): Record<string, unknown>[] {
   const questions = QUESTIONS.filter(([, category]) => !options.equipment || category !== EQUIPMENT);
   options.equipment?.forEach((answer, i) => questions.push([equipmentQuestion(i + 1), EQUIPMENT, null, answer]));
   options.tools?.forEach((answer, i) => questions.push([toolQuestion(i + 1), TOOLS, 'ITEMS CRÍTICOS PREVIOS A CONDUCCION', answer]));

@@ -4,7 +4,7 @@
 // before React renders again is still refused.
 import { useCallback, useRef, useState } from 'react';
 
-export interface ActOnce {
+interface ActOnce {
   /** True while the guarded work runs; for disabling the button. */
   readonly busy: boolean;
   /** Runs `work` unless an earlier run has not ended; later calls are dropped, not queued. */

@@ -38,7 +38,7 @@ const menuPanelSx = {
   boxShadow: '0 3px 8px rgba(15, 98, 171, 0.35)',
 } as const;
 
-export interface ColoredButtonProps {
+interface ColoredButtonProps {
   label: ReactNode;
   onClick: () => void;
   color: string;
@@ -51,7 +51,7 @@ export function ColoredButton(props: ColoredButtonProps) {
   return <RaisedButton {...props} sx={{ color: AppColors.white, borderRadius: '16px', px: 3 }} />;
 }
 
-export interface LabeledMenuButtonProps {
+interface LabeledMenuButtonProps {
   label: string;
   onClick: () => void;
 }
@@ -76,7 +76,7 @@ export function LabeledMenuButton({ label, onClick }: LabeledMenuButtonProps) {
   );
 }
 
-export interface IconMenuButtonProps {
+interface IconMenuButtonProps {
   label: string;
   onClick: () => void;
   icon: ReactNode;
@@ -137,7 +137,7 @@ export function IconPillButton({ label, icon, color, onClick }: IconPillButtonPr
   );
 }
 
-export interface SignButtonProps {
+interface SignButtonProps {
   label: string;
   onClick: () => void;
   color: string;
@@ -149,7 +149,7 @@ export function SignButton(props: SignButtonProps) {
   return <RaisedButton {...props} sx={{ color: AppColors.white, borderRadius: '14px', fontWeight: 700, fontSize: 14, px: 3 }} />;
 }
 
-export interface RoundButtonProps {
+interface RoundButtonProps {
   label: ReactNode;
   onClick: () => void;
   color?: string;
@@ -161,7 +161,3 @@ export function RoundButton({ color = AppColors.main, ...props }: RoundButtonPro
   return <RaisedButton {...props} color={color} sx={{ borderRadius: '16px', textAlign: 'center', px: 3 }} />;
 }
 
-/** An empty container, for the branches of a view that show nothing. */
-export function EmptyBox() {
-  return <Box />;
-}

@@ -9,7 +9,7 @@ export const DateFormats = {
   isoDate: 'yyyy-MM-dd',
 } as const;
 
-export type DateFormat = (typeof DateFormats)[keyof typeof DateFormats];
+type DateFormat = (typeof DateFormats)[keyof typeof DateFormats];
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -4,7 +4,7 @@
 // stack are not displayed, so the first displayed heading is the page's.
 import { useEffect } from 'react';
 
-export function titleOfShownPage(root: ParentNode): string | null {
+function titleOfShownPage(root: ParentNode): string | null {
   for (const heading of Array.from(root.querySelectorAll<HTMLElement>('h1'))) {
     if (heading.closest('[aria-hidden="true"]')) continue;
     if (!heading.getClientRects().length) continue;
@@ -21,7 +21,7 @@ let dialogTitles = 0;
  * text (its heading or its message), so a screen reader announces what it
  * is about rather than the app's name.
  */
-export function titleUntitledDialogs(root: ParentNode): void {
+function titleUntitledDialogs(root: ParentNode): void {
   for (const dialog of Array.from(root.querySelectorAll<HTMLElement>('[role="dialog"]:not([aria-labelledby]):not([aria-label])'))) {
     const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -4,15 +4,15 @@ import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import Box from '@mui/material/Box';
 import { AppColors } from './colors';
 
-export const REQUIRED_FIELD_MESSAGE = 'Este campo es obligatorio';
+const REQUIRED_FIELD_MESSAGE = 'Este campo es obligatorio';
 
 /** A field's check: the message to show, or undefined when the value is fine. */
-export type FieldValidator = (value: string) => string | undefined;
+type FieldValidator = (value: string) => string | undefined;
 
 /** The required dropdown's check: a missing or empty choice fails. */
 export const requiredFieldValidator: FieldValidator = (value) => (value ? undefined : REQUIRED_FIELD_MESSAGE);
 
-export type LabeledTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'error'> & {
+type LabeledTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'error'> & {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -43,7 +43,7 @@ export function LabeledTextField({ label, value, onChange, validator, showValida
   );
 }
 
-export interface RequiredDropdownProps {
+interface RequiredDropdownProps {
   label: string;
   options: readonly string[];
   /** The current text (the caller's controller text); the empty text means no choice yet. */

@@ -13,7 +13,7 @@ export const Images = {
   matrizpeligros: 'assets/img/matrizpeligros.png',
 } as const;
 
-export type AppImage = (typeof Images)[keyof typeof Images];
+type AppImage = (typeof Images)[keyof typeof Images];
 
 export const Icons = {
   left: 'assets/icon/left.png',
@@ -25,7 +25,7 @@ export function assetImageOf(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${path}`;
 }
 
-export interface SizedAppImageProps {
+interface SizedAppImageProps {
   image: AppImage | string;
   width?: number | string;
   height?: number | string;
@@ -49,7 +49,3 @@ export function SizedAppImage({ image, width, height, fit, alt = '', style }: Si
   );
 }
 
-/** The image view of a member at a given size, for callers that build views from values. */
-export function sizedAppImage(image: AppImage, width: number, height: number, fit?: CSSProperties['objectFit']) {
-  return <SizedAppImage image={image} width={width} height={height} fit={fit} />;
-}

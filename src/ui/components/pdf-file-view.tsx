@@ -13,9 +13,9 @@ import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { clampZoom, contentPoint, doubleTapZoom, drawingScale, isDoubleTap, MIN_ZOOM, scrollToKeep, type Point, type Tap } from './pdf-zoom';
 
 /** A document address (blob:, data: or http(s):), its bytes, or a Blob. */
-export type PdfSource = string | Uint8Array | Blob;
+type PdfSource = string | Uint8Array | Blob;
 
-export interface PdfFileViewProps {
+interface PdfFileViewProps {
   source: PdfSource;
   /** Box size; the document screens use 80 % of the screen width wide and 96 % of it high. */
   width?: number | string;

@@ -3,9 +3,9 @@
 // from two taps, and the sharpness a page is drawn at.
 
 export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MAX_ZOOM = 4;
 /** Where a double tap takes a page that is not zoomed. */
-export const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_ZOOM = 2.5;
 /** The largest page bitmap, in pixels: more would cost a phone too much memory. */
 export const MAX_PAGE_PIXELS = 4096 * 4096;
 

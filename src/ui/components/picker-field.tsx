@@ -16,7 +16,7 @@ import { AppColors } from './colors';
 import { useActOnce } from './act-once';
 import { MIN_TOUCH } from './touch';
 
-export interface PickerFieldProps {
+interface PickerFieldProps {
   label: string;
   /** The picked row's name or plate; the empty text when nothing is chosen. */
   value: string;
@@ -52,7 +52,7 @@ function OpenStrip() {
  * "Cisterna/Remolque/Carreta" is one word to the line breaker: a large font
  * may break it only after its slashes, between its words.
  */
-export function breakableAfterSlashes(text: string): ReactNode {
+function breakableAfterSlashes(text: string): ReactNode {
   const parts = text.split('/');
   return parts.map((part, i) => (
     <Fragment key={i}>

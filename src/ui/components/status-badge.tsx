@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from './colors';
 import { CheckCircleIcon, CloudOffIcon, WarningIcon } from './icons';
 
-export interface UploadFlags {
+interface UploadFlags {
   isUploaded?: boolean | null;
   isSynchronized?: boolean | null;
 }
@@ -16,7 +16,7 @@ export function statusColorOf(row: UploadFlags): string {
   return AppColors.alertRed;
 }
 
-export interface StatusBadgeProps {
+interface StatusBadgeProps {
   color: string;
   /** The screen's animation value, from 0 to 1; the badge grows from 0.4 to 1.0 of its size. */
   progress?: number;

@@ -9,7 +9,7 @@ import { useNavigator } from '../../core/navigator';
 import { AppColors } from './colors';
 import { ArrowBackIcon } from './icons';
 
-export interface TitleBarProps {
+interface TitleBarProps {
   title: string;
   /** What the back arrow does; by default the page closes without a result. */
   onBack?: () => void;

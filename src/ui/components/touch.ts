@@ -12,7 +12,7 @@ export const TOUCH_GAP = 8;
  * signature, a picked value) stands further from the buttons beside it, so a
  * slip of the glove does not reach it.
  */
-export const REMOVAL_GAP = 16;
+const REMOVAL_GAP = 16;
 
 /** For the remove and clear buttons; wins over the theme's gap between icon buttons. */
 export const removalButtonSx = { '&&&': { marginLeft: `${REMOVAL_GAP}px` } } as const;

@@ -17,7 +17,7 @@ export interface ConfirmDialogOptions {
   action: () => void | Promise<void>;
 }
 
-export interface ConfirmDialogProps extends ConfirmDialogOptions {
+interface ConfirmDialogProps extends ConfirmDialogOptions {
   open: boolean;
   close: (confirmed?: boolean) => void;
 }

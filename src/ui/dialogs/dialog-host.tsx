@@ -11,7 +11,7 @@ import { MessageDialog, type MessageDialogOptions } from './message-dialog';
 import { ConfirmDialog, type ConfirmDialogOptions } from './confirm-dialog';
 import { EvidenceDialog } from './evidence-dialog';
 
-export interface SnackBarOptions {
+interface SnackBarOptions {
   /** Background; alert red by default. */
   color?: string;
   icon?: ReactNode;

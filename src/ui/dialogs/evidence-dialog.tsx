@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../components/colors';
 import { BrokenImageIcon } from '../components/icons';
 
-export interface EvidenceDialogProps {
+interface EvidenceDialogProps {
   open: boolean;
   onClose: () => void;
   imageAddress: string | null | undefined;

@@ -16,7 +16,7 @@ export interface MessageDialogOptions {
   icon?: ReactNode;
 }
 
-export interface MessageDialogProps extends MessageDialogOptions {
+interface MessageDialogProps extends MessageDialogOptions {
   open: boolean;
   onClose: () => void;
   body: ReactNode;

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { AppColors } from '../components/colors';
 import { RefreshIcon } from '../components/icons';
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   open: boolean;
   onExit: () => void;
   onUpdate: () => void;

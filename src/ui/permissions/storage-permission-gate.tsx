@@ -19,9 +19,9 @@ import {
   storagePermissionRequested,
 } from './storage-permission-state-holder';
 
-export const STORAGE_ACCESS_TITLE = 'Acceso al almacenamiento interno';
-export const STORAGE_ACCESS_TITLE_DENIED = 'Acceso al; almacenamiento interno';
-export const STORAGE_ACCESS_REASON =
+const STORAGE_ACCESS_TITLE = 'Acceso al almacenamiento interno';
+const STORAGE_ACCESS_TITLE_DENIED = 'Acceso al; almacenamiento interno';
+const STORAGE_ACCESS_REASON =
   'El uso del almacenamiento interno es requerido para guardar fotos de evidencias de las evaluaciones de manejo.';
 
 function Explanation({ title, icon, action }: { title: string; icon: ReactNode; action: ReactNode }) {
@@ -41,12 +41,12 @@ function Explanation({ title, icon, action }: { title: string; icon: ReactNode; 
   );
 }
 
-export interface StoragePermissionGateProps {
+interface StoragePermissionGateProps {
   holder: StoragePermissionStateHolder;
   children: ReactNode;
 }
 
-export function StoragePermissionGate({ holder, children }: StoragePermissionGateProps) {
+function StoragePermissionGate({ holder, children }: StoragePermissionGateProps) {
   const state = useHolderState(holder);
   const sentToSettings = useRef(false);
 

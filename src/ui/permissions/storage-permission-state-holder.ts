@@ -18,7 +18,7 @@ export type CheckStoragePermissionState = (typeof CheckStoragePermissionState)[k
 export const storagePermissionRequested = fieldless('StoragePermissionRequested');
 export const storagePermissionContinued = fieldless('StoragePermissionContinued');
 export const appSettingsOpened = fieldless('AppSettingsOpened');
-export type StoragePermissionEvent = State<'StoragePermissionRequested' | 'StoragePermissionContinued' | 'AppSettingsOpened'>;
+type StoragePermissionEvent = State<'StoragePermissionRequested' | 'StoragePermissionContinued' | 'AppSettingsOpened'>;
 
 /** The gate's state for a refused permission, by what the platform says now. */
 function refusedState(status: PermissionStatus): CheckStoragePermissionState {

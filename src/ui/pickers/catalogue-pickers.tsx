@@ -19,12 +19,12 @@ import {
 import { BusinessIcon, HazardIcon, PlaceIcon, TrailerIcon, TruckIcon } from './picker-icons';
 import { useRouteHolder } from '../../core/route';
 
-export interface PickerParams<D> {
+interface PickerParams<D> {
   /** The catalogue's data-access object, from the one LocalDatabase. */
   dao: D;
 }
 
-export const PickerHints = {
+const PickerHints = {
   area: 'Buscar Area...',
   company: 'Buscar Empresa...',
   danger: 'Buscar Peligro...',

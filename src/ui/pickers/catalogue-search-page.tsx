@@ -16,13 +16,13 @@ import { CatalogueSearchStateHolder, SearchError, SearchInitial, SearchLoaded, S
 import { ClearIcon, SearchIcon, SearchOffIcon } from './picker-icons';
 import { PICKER_FONT, ResultList } from './result-list';
 
-export const SEARCH_PROMPT = 'Ingresa un termino para iniciar la busqueda';
-export const SEARCH_ERROR_TITLE = 'Error en buscar';
-export const NO_RESULTS = 'No hay resultados';
+const SEARCH_PROMPT = 'Ingresa un termino para iniciar la busqueda';
+const SEARCH_ERROR_TITLE = 'Error en buscar';
+const NO_RESULTS = 'No hay resultados';
 
 const PROMPT_ICON_COLOUR = withOpacity(0xff0f62ab, 0.35);
 
-export interface CatalogueSearchViewProps<T> {
+interface CatalogueSearchViewProps<T> {
   holder: CatalogueSearchStateHolder<T>;
   hint: string;
   labelOf: (row: T) => string;
@@ -108,7 +108,7 @@ function LoadedResults<T>({ results, view }: { results: Observable<readonly T[]>
 const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: 0 } as const;
 
 /** "Buscar Empresa..." names the page "Buscar Empresa". */
-export function pickerTitleOf(hint: string): string {
+function pickerTitleOf(hint: string): string {
   return hint.replace(/\.+$/, '').trim();
 }
 

@@ -50,13 +50,13 @@ export type SearchError = InstanceType<typeof SearchError>;
 
 export type SearchState<T> = SearchInitial | SearchLoading | SearchLoaded<T> | SearchError;
 
-export const searchInitial = new SearchInitial({});
-export const searchLoading = new SearchLoading({});
+const searchInitial = new SearchInitial({});
+const searchLoading = new SearchLoading({});
 
 // ---- the holders ------------------------------------------------------------
 
 /** What a picker does with an empty search text. */
-export type EmptySearch =
+type EmptySearch =
   /** back to `SearchInitial`, no query (users) */
   | 'initial'
   /** query with the empty text: every active row (areas, dangers) */

@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 
 /** Rows have one line of text, so they all have this height (divider and the space around the row's button included). */
-export const RESULT_ROW_HEIGHT = 57;
+const RESULT_ROW_HEIGHT = 57;
 /** Space above and below a row's button: 8 px between two buttons, for gloved taps. */
 const ROW_INSET = 4;
 const LINE_HEIGHT = 1.5;
@@ -28,7 +28,7 @@ function rowHeightForFont(): { height: number; lines: number } {
 
 export const PICKER_FONT = '"Hind", "Poppins", sans-serif';
 
-export interface ResultListProps<T> {
+interface ResultListProps<T> {
   rows: readonly T[];
   labelOf: (row: T) => string;
   keyOf: (row: T, index: number) => string | number;

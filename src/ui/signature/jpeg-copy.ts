@@ -3,7 +3,7 @@
 import { canvasToBlob, context2d, createCanvas } from './signature-controller';
 import { jpegSize } from './signature-drawing';
 
-export const SIGNATURE_JPEG_QUALITY = 0.8;
+const SIGNATURE_JPEG_QUALITY = 0.8;
 
 export async function jpegCopyOf(image: Blob, quality = SIGNATURE_JPEG_QUALITY): Promise<Blob | null> {
   // "from-image" applies any orientation the source declares, so the copy stands upright.

@@ -3,9 +3,9 @@
 // it; the signature pages read it.
 import { exportGeometry, paintExport, type SignaturePoint, type SignaturePointKind } from './signature-drawing';
 
-export type SignatureChange = { readonly kind: 'added'; readonly index: number } | { readonly kind: 'cleared' };
+type SignatureChange = { readonly kind: 'added'; readonly index: number } | { readonly kind: 'cleared' };
 
-export interface SignatureControllerOptions {
+interface SignatureControllerOptions {
   /** Called when a stroke begins (the signature pages then show their buttons). */
   onDrawStart?: () => void;
 }

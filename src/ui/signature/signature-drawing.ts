@@ -11,12 +11,12 @@ export interface SignaturePoint {
   readonly kind: SignaturePointKind;
 }
 
-export const SIGNATURE_PEN_COLOR = '#448AFF';
-export const SIGNATURE_STROKE_WIDTH = 2;
+const SIGNATURE_PEN_COLOR = '#448AFF';
+const SIGNATURE_STROKE_WIDTH = 2;
 export const SIGNATURE_EXPORT_BACKGROUND = '#FFFFFF';
 export const SIGNATURE_PAD_HEIGHT = 300;
 /** Blank pixels kept around the strokes in the exported image. */
-export const SIGNATURE_EXPORT_MARGIN = 2;
+const SIGNATURE_EXPORT_MARGIN = 2;
 
 /** The part of a 2D canvas context that painting needs (a test can record it). */
 export interface SignatureCanvas {
@@ -60,7 +60,7 @@ export function paintSignature(ctx: SignatureCanvas, points: readonly SignatureP
   }
 }
 
-export interface ExportGeometry {
+interface ExportGeometry {
   /** Image size in pixels. */
   readonly width: number;
   readonly height: number;

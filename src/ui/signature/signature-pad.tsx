@@ -9,7 +9,7 @@ import { focusRing } from '../components/touch';
 import { SignatureController } from './signature-controller';
 import { SIGNATURE_EXPORT_BACKGROUND, SIGNATURE_PAD_HEIGHT, paintSignature } from './signature-drawing';
 
-export interface SignaturePadProps {
+interface SignaturePadProps {
   controller: SignatureController;
   height?: number;
   /** What to do on this page: names the page's own buttons. */
@@ -26,8 +26,8 @@ function isStrokeDetail(value: unknown): value is StrokeDetail {
 }
 
 /** What a screen reader says on reaching the pad. */
-export const SIGNATURE_PAD_NAME = 'Recuadro de firma';
-export const SIGNATURE_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Guardar Firma.';
+const SIGNATURE_PAD_NAME = 'Recuadro de firma';
+const SIGNATURE_PAD_HINT = 'Dibuje su firma con el dedo dentro del recuadro y luego pulse Guardar Firma.';
 
 /** A drawing surface that shows the app's ring when the keyboard reaches it. */
 const Canvas = styled('canvas')({ '&:focus-visible': focusRing });

@@ -21,8 +21,8 @@ import { jpegCopyOf } from './jpeg-copy';
 import { SignatureController } from './signature-controller';
 import { SignaturePad } from './signature-pad';
 
-export const SIGNATURE_HEADING = 'Firma en el recuadro';
-export const ELECTRONIC_SIGNATURE_TITLE = 'FIRMA ELECTRÓNICA';
+const SIGNATURE_HEADING = 'Firma en el recuadro';
+const ELECTRONIC_SIGNATURE_TITLE = 'FIRMA ELECTRÓNICA';
 
 /**
  * Writes the pad's PNG into the store's folder under a fresh name; null when the

@@ -7,10 +7,10 @@ import { usePageServices } from '../page-services';
 import { AppColors } from '../components/colors';
 import { BrokenImageIcon } from '../components/icons';
 
-export type StoredFileUrl = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly url: string } | { readonly kind: 'failed' };
+type StoredFileUrl = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly url: string } | { readonly kind: 'failed' };
 
 /** An object URL for the stored file, revoked when the path changes or the view goes away. */
-export function useStoredFileUrl(path: string | null | undefined): StoredFileUrl {
+function useStoredFileUrl(path: string | null | undefined): StoredFileUrl {
   const { platform } = usePageServices();
   const [state, setState] = useState<StoredFileUrl>({ kind: 'loading' });
   useEffect(() => {
@@ -37,7 +37,7 @@ export function useStoredFileUrl(path: string | null | undefined): StoredFileUrl
   return state;
 }
 
-export interface StoredImageProps {
+interface StoredImageProps {
   path: string | null | undefined;
   alt?: string;
   /** How the picture fills its box; the whole picture by default. */

@@ -17,7 +17,7 @@ async function post(server: TestServer, token: string, path: string, filter: Jso
   return body.data as Json[];
 }
 
-export interface LiveHeader {
+interface LiveHeader {
   readonly header: Json;
   /** "user:isSupervisor", sorted. */
   readonly participants: string[];

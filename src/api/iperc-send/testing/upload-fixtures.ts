@@ -15,7 +15,7 @@ export interface SeededIperc {
   dangers: number[];
 }
 
-export interface SeedOptions {
+interface SeedOptions {
   iperc?: ChangesOf<ContinuousIpercItem>;
   /** Workers (each signed), then the supervisor (unsigned). */
   workers?: readonly number[];
