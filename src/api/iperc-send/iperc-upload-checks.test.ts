@@ -1,33 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { dangerRow, participantRow } from '../../database/testing/fixtures';
-import { openTestDatabase, testSettings } from '../../database/testing/test-drivers';
+import { openTestDatabase } from '../../database/testing/test-drivers';
 import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import type { BackgroundJobs } from '../background/background-jobs';
-import { createContinuousIpercSyncService } from './iperc-send-services';
+import { offlineServiceFor } from './testing/recording-jobs';
 import { seedIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
 import type { SavedSessionStore } from '../session/saved-session-store';
-import { ApiAddresses } from '../http/addresses';
-
-const addresses = new ApiAddresses(testSettings());
-
-/** Jobs that record each request and never reach a server. */
-function recordingJobs(): BackgroundJobs & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    async postUpload(args) {
-      calls.push(args.route);
-      return { ok: false, failure: 'server' };
-    },
-    async fetchAllUpdatePages() {
-      calls.push('history');
-      return { ok: false, failure: 'sin servidor' };
-    },
-  };
-}
 
 let db: LocalDatabase;
 let files: MemoryFileStore;
@@ -40,11 +20,6 @@ beforeEach(() => {
 afterEach(async () => {
   await db.close();
 });
-
-function serviceFor(session: SavedSessionStore, jobs = recordingJobs()) {
-  const service = createContinuousIpercSyncService({ addresses, session, jobs, readFileBlob: (p) => files.read(p) });
-  return { service, jobs };
-}
 
 describe('the checks before an IPERC is sent, in order', () => {
   type Setup = (db: LocalDatabase) => Promise<number>;
@@ -111,7 +86,7 @@ describe('the checks before an IPERC is sent, in order', () => {
 
   it.each(cases)('%s', async (_name, session, setup, expected) => {
     const id = await setup(db);
-    const { service, jobs } = serviceFor(session);
+    const { service, jobs } = offlineServiceFor(session, files);
     const result = await service.uploadContinuousIperc(db, id);
     expect(result.fold<unknown>((f) => f, () => 'ok')).toBe(expected);
     expect(jobs.calls).toEqual([]);
@@ -119,7 +94,7 @@ describe('the checks before an IPERC is sent, in order', () => {
 
   it('a synchronised IPERC that passes succeeds without a request, an unsigned supervisor included', async () => {
     const { idMobile } = await seedIperc(db, files, { iperc: { isSynchronized: true, isUploaded: true, idServer: 5 } });
-    const { service, jobs } = serviceFor(sessionWith(10));
+    const { service, jobs } = offlineServiceFor(sessionWith(10), files);
     const result = await service.uploadContinuousIperc(db, idMobile);
     expect(result.isValue()).toBe(true);
     expect(jobs.calls).toEqual([]);
