@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import type { TestServer } from '../test-server';
+import { serverWithSessions, type Session } from '../testing/sessions';
 import { TINY_PNG, formOf, send } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
-const sessions: Record<string, Session> = {};
 const NAMES = ['trabajador', 'trabajador2', 'conductor', 'supervisor', 'supervisor2', 'contratista', 'jefe'] as const;
 type Name = (typeof NAMES)[number];
 
+let server: TestServer;
+let as: (name: Name) => Session;
 beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
+  ({ server, as } = await serverWithSessions(NAMES));
 });
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+afterAll(() => server.close());
 
 /** An IPERC sent the way the phone sends it: header, the author as employee, the supervisor participant. */
 async function sentIperc(author: Name, supervisor: Name, supervisorEntry: Name = supervisor) {

@@ -1,24 +1,19 @@
 // Each person of a permit gives his own signatures, on his own phone, and a
 // step's times are set once, by the step that owns them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import type { TestServer } from '../test-server';
+import { serverWithSessions, type Session } from '../testing/sessions';
 import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
 const NAMES = ['supervisor', 'trabajador', 'conductor', 'jefe'] as const;
 type Name = (typeof NAMES)[number];
-const sessions = {} as Record<Name, Session>;
 
+let server: TestServer;
+let as: (name: Name) => Session;
 beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
+  ({ server, as } = await serverWithSessions(NAMES));
 });
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+afterAll(() => server.close());
 const data = (reply: Reply) => reply.body.data as Record<string, unknown>;
 const png = { bytes: TINY_PNG, name: 'firma.png' };
 type Files = Partial<Record<'signature' | 'end_signature', typeof png>>;

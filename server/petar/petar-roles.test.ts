@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import type { TestServer } from '../test-server';
+import { serverWithSessions, type Session } from '../testing/sessions';
 import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
 const NAMES = ['supervisor', 'supervisor2', 'contratista', 'trabajador', 'trabajador2', 'conductor', 'jefe', 'jefe2'] as const;
 type Name = (typeof NAMES)[number];
-const sessions = {} as Record<Name, Session>;
 
+let server: TestServer;
+let as: (name: Name) => Session;
 beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
+  ({ server, as } = await serverWithSessions(NAMES));
 });
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+afterAll(() => server.close());
 const signature = { bytes: TINY_PNG, name: 'firma.png' };
 const data = (reply: Reply) => reply.body.data as Record<string, unknown>;
 
