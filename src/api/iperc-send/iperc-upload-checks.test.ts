@@ -1,29 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { dangerRow, participantRow } from '../../database/testing/fixtures';
-import { openTestDatabase } from '../../database/testing/test-drivers';
-import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { offlineServiceFor } from './testing/recording-jobs';
+import { offlineServiceFor, useLocalBed } from './testing/recording-jobs';
 import { seedIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
 import type { SavedSessionStore } from '../session/saved-session-store';
 
-let db: LocalDatabase;
-let files: MemoryFileStore;
-
-beforeEach(() => {
-  db = openTestDatabase().db;
-  files = new MemoryFileStore();
-});
-
-afterEach(async () => {
-  await db.close();
-});
+const bed = useLocalBed();
 
 describe('the checks before an IPERC is sent, in order', () => {
   type Setup = (db: LocalDatabase) => Promise<number>;
-  const seeded = (options: Parameters<typeof seedIperc>[2] = {}): Setup => async (d) => (await seedIperc(d, files, options)).idMobile;
+  const seeded = (options: Parameters<typeof seedIperc>[2] = {}): Setup => async (d) => (await seedIperc(d, bed.files, options)).idMobile;
 
   const cases: [string, SavedSessionStore, Setup, IpercSendFailure][] = [
     ['no saved user', sessionWith(null), seeded(), IpercSendFailure.userNotFound],
@@ -35,7 +23,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'only inactive participants',
       sessionWith(10),
       async (d) => {
-        const { idMobile, participants } = await seedIperc(d, files);
+        const { idMobile, participants } = await seedIperc(d, bed.files);
         for (const id of participants) {
           const row = await d.participantIpercDao.getParticipant(id);
           await d.participantIpercDao.deleteParticipant(row);
@@ -49,7 +37,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'a danger without either evaluation',
       sessionWith(10),
       async (d) => {
-        const { idMobile } = await seedIperc(d, files);
+        const { idMobile } = await seedIperc(d, bed.files);
         await d.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: null, idSecondEvaluation: null }));
         await d.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idSecondEvaluation: null }));
         return idMobile;
@@ -60,7 +48,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'a danger without its second evaluation',
       sessionWith(10),
       async (d) => {
-        const { idMobile } = await seedIperc(d, files);
+        const { idMobile } = await seedIperc(d, bed.files);
         await d.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idSecondEvaluation: null }));
         return idMobile;
       },
@@ -70,7 +58,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'a worker who has not signed',
       sessionWith(10),
       async (d) => {
-        const { idMobile } = await seedIperc(d, files);
+        const { idMobile } = await seedIperc(d, bed.files);
         await d.participantIpercDao.insertParticipant(participantRow(idMobile, 40));
         return idMobile;
       },
@@ -85,17 +73,17 @@ describe('the checks before an IPERC is sent, in order', () => {
   ];
 
   it.each(cases)('%s', async (_name, session, setup, expected) => {
-    const id = await setup(db);
-    const { service, jobs } = offlineServiceFor(session, files);
-    const result = await service.uploadContinuousIperc(db, id);
+    const id = await setup(bed.db);
+    const { service, jobs } = offlineServiceFor(session, bed.files);
+    const result = await service.uploadContinuousIperc(bed.db, id);
     expect(result.fold<unknown>((f) => f, () => 'ok')).toBe(expected);
     expect(jobs.calls).toEqual([]);
   });
 
   it('a synchronised IPERC that passes succeeds without a request, an unsigned supervisor included', async () => {
-    const { idMobile } = await seedIperc(db, files, { iperc: { isSynchronized: true, isUploaded: true, idServer: 5 } });
-    const { service, jobs } = offlineServiceFor(sessionWith(10), files);
-    const result = await service.uploadContinuousIperc(db, idMobile);
+    const { idMobile } = await seedIperc(bed.db, bed.files, { iperc: { isSynchronized: true, isUploaded: true, idServer: 5 } });
+    const { service, jobs } = offlineServiceFor(sessionWith(10), bed.files);
+    const result = await service.uploadContinuousIperc(bed.db, idMobile);
     expect(result.isValue()).toBe(true);
     expect(jobs.calls).toEqual([]);
   });

@@ -1,12 +1,9 @@
 // The send screen's holder over the IPERC send: the states it shows, two
 // screens sending the same IPERC, and what a send leaves in the logs, against
 // the real local API server; and the checks that fail before any request.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalDatabase } from '../../database/local-database';
-import { openTestDatabase } from '../../database/testing/test-drivers';
-import { MemoryFileStore } from '../../platform/file-store-memory';
+import { describe, expect, it, vi } from 'vitest';
 import { sessionWith } from '../../api/session/testing/saved-session';
-import { offlineServiceFor } from '../../api/iperc-send/testing/recording-jobs';
+import { offlineServiceFor, useLocalBed } from '../../api/iperc-send/testing/recording-jobs';
 import { seedOwnedIperc, serverStateOf, uploadServiceOf, useUploadBed } from '../../api/iperc-send/testing/upload-bed';
 import { seedIperc } from '../../api/iperc-send/testing/upload-fixtures';
 import { IpercSendStateHolder, sendContinuousIpercEvent } from './iperc-send-state-holder';
@@ -77,37 +74,27 @@ describe('against the local API server', () => {
 });
 
 describe('checks that fail before any request', () => {
-  let db: LocalDatabase;
-  let files: MemoryFileStore;
-
-  beforeEach(() => {
-    db = openTestDatabase().db;
-    files = new MemoryFileStore();
-  });
-
-  afterEach(async () => {
-    await db.close();
-  });
+  const bed = useLocalBed();
 
   it('shows the failure, then notSynchronized, then init; ci_error is emptied and nothing else written', async () => {
-    const { idMobile } = await seedIperc(db, files, { iperc: { ciError: 'viejo error' }, dangers: 0 });
-    const before = await db.continuousIpercDao.getContinuousIperc(idMobile);
-    const { service } = offlineServiceFor(sessionWith(10), files);
-    const holder = new IpercSendStateHolder(db, service, { holdMs: 20 });
+    const { idMobile } = await seedIperc(bed.db, bed.files, { iperc: { ciError: 'viejo error' }, dangers: 0 });
+    const before = await bed.db.continuousIpercDao.getContinuousIperc(idMobile);
+    const { service } = offlineServiceFor(sessionWith(10), bed.files);
+    const holder = new IpercSendStateHolder(bed.db, service, { holdMs: 20 });
     const seen: SyncContinuousIpercState[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s));
     await holder.add(sendContinuousIpercEvent(idMobile));
     sub.unsubscribe();
     expect(seen.map((s) => s.name)).toEqual(['init', 'loading', 'ciDangersNotFound', 'notSynchronized', 'init']);
     expect(seen[2].message).toBe('Falta agregar peligros');
-    await expect.poll(async () => (await db.continuousIpercDao.getContinuousIperc(idMobile)).ciError).toBe('');
-    const after = await db.continuousIpercDao.getContinuousIperc(idMobile);
+    await expect.poll(async () => (await bed.db.continuousIpercDao.getContinuousIperc(idMobile)).ciError).toBe('');
+    const after = await bed.db.continuousIpercDao.getContinuousIperc(idMobile);
     expect(after.copyWith({ ciError: 'viejo error' }).equals(before)).toBe(true);
   });
 
   it('maps each upload failure to the state of the same name (userNotFound keeps its own message)', async () => {
-    const { service } = offlineServiceFor(sessionWith(null), files);
-    const holder = new IpercSendStateHolder(db, service, { holdMs: 1 });
+    const { service } = offlineServiceFor(sessionWith(null), bed.files);
+    const holder = new IpercSendStateHolder(bed.db, service, { holdMs: 1 });
     const seen: SyncContinuousIpercState[] = [];
     const sub = holder.stream.subscribe((s) => seen.push(s));
     await holder.add(sendContinuousIpercEvent(1));

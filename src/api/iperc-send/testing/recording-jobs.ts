@@ -1,7 +1,9 @@
 // A send service that never reaches a server, for the checks that must fail
 // before any request: its jobs record each request instead.
-import { testSettings } from '../../../database/testing/test-drivers';
-import type { MemoryFileStore } from '../../../platform/file-store-memory';
+import { afterEach, beforeEach } from 'vitest';
+import type { LocalDatabase } from '../../../database/local-database';
+import { openTestDatabase, testSettings } from '../../../database/testing/test-drivers';
+import { MemoryFileStore } from '../../../platform/file-store-memory';
 import type { BackgroundJobs } from '../../background/background-jobs';
 import { ApiAddresses } from '../../http/addresses';
 import type { SavedSessionStore } from '../../session/saved-session-store';
@@ -27,4 +29,16 @@ export function recordingJobs(): BackgroundJobs & { calls: string[] } {
 export function offlineServiceFor(session: SavedSessionStore, files: MemoryFileStore, jobs = recordingJobs()) {
   const service = createContinuousIpercSyncService({ addresses: new ApiAddresses(testSettings()), session, jobs, readFileBlob: (p) => files.read(p) });
   return { service, jobs };
+}
+
+/** A fresh in-memory database and file store for each test of the enclosing block; its fields are the current test's. */
+export function useLocalBed(): { db: LocalDatabase; files: MemoryFileStore } {
+  const bed = {} as { db: LocalDatabase; files: MemoryFileStore };
+  beforeEach(() => {
+    Object.assign(bed, { db: openTestDatabase().db, files: new MemoryFileStore() });
+  });
+  afterEach(async () => {
+    await bed.db.close();
+  });
+  return bed;
 }
