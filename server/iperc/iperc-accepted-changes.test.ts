@@ -1,51 +1,41 @@
 // An approval covers what its supervisor saw: an author's change reopens a
 // reviewed IPERC and takes off the acceptance signature; a signature stays
 // with the one who gave it; the supervisor is checked wherever one is named.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import { describe, expect, it } from 'vitest';
+import { serverWithSessions } from '../testing/sessions';
 import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
 const NAMES = ['trabajador', 'trabajador2', 'conductor', 'jefe', 'supervisor', 'supervisor2', 'contratista'] as const;
 type Name = (typeof NAMES)[number];
-const sessions = {} as Record<Name, Session>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+const live = serverWithSessions(NAMES);
+const as = live.as;
 const data = (reply: Reply) => reply.body.data as Record<string, unknown>;
 const signature = { signature: { bytes: TINY_PNG, name: 'firma.png' } };
 const DATETIME = '2024-03-05 14:07:09.000';
 
 function postParticipant(ipercId: number, who: Name, isSupervisor: boolean, files = {}, by: Name = 'trabajador') {
-  return send(server.baseUrl, '/iperc/participant/', {
+  return send(live.server.baseUrl, '/iperc/participant/', {
     token: as(by).token,
     form: formOf({ continuous: String(ipercId), user: String(as(who).userId), is_supervisor: String(isSupervisor), datetime: DATETIME, observations: '' }, files),
   });
 }
 
 const postDanger = (ipercId: number, danger: string) =>
-  send(server.baseUrl, '/iperc/continuous-danger/', {
+  send(live.server.baseUrl, '/iperc/continuous-danger/', {
     token: as('trabajador').token,
     form: formOf({
       continuous: String(ipercId), danger, risk: 'Caída', control: 'Arnés',
-      first_evaluation: String(server.seed.riskEvaluation(2, 3)), second_evaluation: String(server.seed.riskEvaluation(1, 2)), consequence: 'null',
+      first_evaluation: String(live.server.seed.riskEvaluation(2, 3)), second_evaluation: String(live.server.seed.riskEvaluation(1, 2)), consequence: 'null',
     }),
   });
 
 const putHeader = (ipercId: number, fields: Record<string, string>, by: Name = 'trabajador') =>
-  send(server.baseUrl, `/iperc/continuous/${ipercId}/`, { method: 'PUT', token: as(by).token, form: formOf(fields) });
+  send(live.server.baseUrl, `/iperc/continuous/${ipercId}/`, { method: 'PUT', token: as(by).token, form: formOf(fields) });
 
 /** An IPERC of `trabajador` sent as the phone sends it: header, a signed worker, the unsigned supervisor entry, one danger. */
 async function sentIperc(supervisor: Name = 'supervisor') {
-  const header = await send(server.baseUrl, '/iperc/continuous/', {
+  const header = await send(live.server.baseUrl, '/iperc/continuous/', {
     token: as('trabajador').token,
     json: { user: as('trabajador').userId, id_supervisor: as(supervisor).userId, datetime: '2024-03-05T14:07:09.000', epp: 'Casco', description: 'Izaje' },
   });
@@ -60,7 +50,7 @@ async function sentIperc(supervisor: Name = 'supervisor') {
 
 /** The supervisor's acceptance as the review page sends it: his signature on his entry, then the status. */
 async function accept(ipercId: number, entryId: number, supervisor: Name = 'supervisor') {
-  const signed = await send(server.baseUrl, `/iperc/participant/${entryId}/`, {
+  const signed = await send(live.server.baseUrl, `/iperc/participant/${entryId}/`, {
     method: 'PUT', token: as(supervisor).token, form: formOf({ datetime: '2024-03-06 08:00:00.000' }, signature),
   });
   expect(signed.status).toBe(200);
@@ -69,8 +59,8 @@ async function accept(ipercId: number, entryId: number, supervisor: Name = 'supe
   return String(data(signed).signature);
 }
 
-const header = (ipercId: number) => server.ipercHeaders().find((row) => row.id === ipercId);
-const supervisorEntry = (ipercId: number) => server.ipercParticipants(ipercId).find((row) => row.is_supervisor === true);
+const header = (ipercId: number) => live.server.ipercHeaders().find((row) => row.id === ipercId);
+const supervisorEntry = (ipercId: number) => live.server.ipercParticipants(ipercId).find((row) => row.is_supervisor === true);
 
 /** The resend PUT as the phone sends it: "is_valid" false and every header field. */
 const resend = (changes: Record<string, string>) => ({
@@ -86,14 +76,14 @@ describe('a change to an accepted IPERC', () => {
   ] as const)('%s is taken and puts it back to "PENDIENTE" without the supervisor\'s signature', async (_case, change, code) => {
     const { ipercId, entryId } = await sentIperc();
     const acceptance = await accept(ipercId, entryId);
-    expect(server.fileBytes(acceptance)).toBeDefined();
+    expect(live.server.fileBytes(acceptance)).toBeDefined();
 
     expect((await change(ipercId)).status).toBe(code);
     expect(header(ipercId)).toMatchObject({ status: 'PENDIENTE' });
     expect(supervisorEntry(ipercId)).toMatchObject({ id: entryId, user: as('supervisor').userId, signature: null });
-    expect(server.fileBytes(acceptance)).toBeUndefined();
+    expect(live.server.fileBytes(acceptance)).toBeUndefined();
     // The worker's signature, given on the author's phone, stays.
-    expect(server.ipercParticipants(ipercId).find((row) => row.user === as('trabajador').userId)?.signature).toEqual(expect.any(String));
+    expect(live.server.ipercParticipants(ipercId).find((row) => row.user === as('trabajador').userId)?.signature).toEqual(expect.any(String));
 
     // The supervisor reviews it again (positive control).
     await accept(ipercId, entryId);
@@ -124,10 +114,10 @@ describe('a supervisor change after the review', () => {
     const reply = await putHeader(ipercId, resend({ id_supervisor: String(as('supervisor2').userId) }));
     expect(reply.status).toBe(200);
     expect(data(reply)).toMatchObject({ status: 'PENDIENTE', id_supervisor: as('supervisor2').userId });
-    expect(server.ipercParticipants(ipercId).filter((row) => row.is_supervisor === true)).toEqual([
+    expect(live.server.ipercParticipants(ipercId).filter((row) => row.is_supervisor === true)).toEqual([
       expect.objectContaining({ id: entryId, user: as('supervisor2').userId, signature: null }),
     ]);
-    expect(server.fileBytes(acceptance)).toBeUndefined();
+    expect(live.server.fileBytes(acceptance)).toBeUndefined();
     // The old supervisor no longer reviews it; the new one does.
     expect((await putHeader(ipercId, { id: String(ipercId), status: 'ACEPTADO', observations: '' }, 'supervisor')).status).toBe(403);
     await accept(ipercId, entryId, 'supervisor2');
@@ -161,15 +151,15 @@ describe('the supervisor named by each write', () => {
   });
 
   it('a header that names no supervisor is refused with 400 and not stored', async () => {
-    const before = server.count('continuous_iperc');
+    const before = live.server.count('continuous_iperc');
     for (const supervisor of [undefined, null]) {
-      const reply = await send(server.baseUrl, '/iperc/continuous/', {
+      const reply = await send(live.server.baseUrl, '/iperc/continuous/', {
         token: as('trabajador').token, json: { user: as('trabajador').userId, id_supervisor: supervisor, datetime: '2024-03-05T14:07:09.000' },
       });
       expect(reply.status).toBe(400);
       expect(reply.body.msg).toContain('supervisor');
     }
-    expect(server.count('continuous_iperc')).toBe(before);
+    expect(live.server.count('continuous_iperc')).toBe(before);
   });
 
   it.each([
@@ -179,9 +169,9 @@ describe('the supervisor named by each write', () => {
     ['a contractor (positive control)', 'contratista', 201],
   ] as const)('a supervisor entry naming %s is answered %s', async (_case, who, code) => {
     const { ipercId } = await sentIperc();
-    const before = server.count('iperc_participant');
+    const before = live.server.count('iperc_participant');
     expect((await postParticipant(ipercId, who, true)).status).toBe(code);
-    expect(server.count('iperc_participant')).toBe(code === 201 ? before + 1 : before);
+    expect(live.server.count('iperc_participant')).toBe(code === 201 ? before + 1 : before);
   });
 });
 
@@ -190,12 +180,12 @@ describe('who gives the IPERC supervisor\'s signature', () => {
     'a supervisor entry posted already signed by %s is refused with 403, and neither the entry nor its file is stored',
     async (_case, by) => {
       const { ipercId } = await sentIperc('supervisor2');
-      const entries = server.count('iperc_participant');
-      const files = server.uploadedFiles().length;
+      const entries = live.server.count('iperc_participant');
+      const files = live.server.uploadedFiles().length;
       const reply = await postParticipant(ipercId, 'supervisor', true, signature, by);
       expect(reply.status).toBe(403);
-      expect(server.count('iperc_participant')).toBe(entries);
-      expect(server.uploadedFiles()).toHaveLength(files);
+      expect(live.server.count('iperc_participant')).toBe(entries);
+      expect(live.server.uploadedFiles()).toHaveLength(files);
     },
   );
 

@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import { describe, expect, it } from 'vitest';
+import { serverWithSessions } from '../testing/sessions';
 import { TINY_PNG, formOf, send } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
-const sessions: Record<string, Session> = {};
 const NAMES = ['trabajador', 'trabajador2', 'conductor', 'supervisor', 'supervisor2', 'contratista', 'jefe'] as const;
 type Name = (typeof NAMES)[number];
 
-beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+const live = serverWithSessions(NAMES);
+const as = live.as;
 
 /** An IPERC sent the way the phone sends it: header, the author as employee, the supervisor participant. */
 async function sentIperc(author: Name, supervisor: Name, supervisorEntry: Name = supervisor) {
-  const header = await send(server.baseUrl, '/iperc/continuous/', {
+  const header = await send(live.server.baseUrl, '/iperc/continuous/', {
     token: as(author).token, json: { user: as(author).userId, id_supervisor: as(supervisor).userId, datetime: '2024-03-05T14:07:09.000', observations: 'Supervisor' },
   });
   expect(header.status).toBe(201);
   const ipercId = (header.body.data as { id: number }).id;
   const participant = async (user: Name, isSupervisor: boolean) => {
-    const reply = await send(server.baseUrl, '/iperc/participant/', {
+    const reply = await send(live.server.baseUrl, '/iperc/participant/', {
       token: as(author).token,
       form: formOf({ continuous: String(ipercId), user: String(as(user).userId), is_supervisor: String(isSupervisor), datetime: '2024-03-05 14:07:09.000', observations: '' }),
     });
@@ -39,18 +29,18 @@ async function sentIperc(author: Name, supervisor: Name, supervisorEntry: Name =
 }
 
 function review(who: Name, ipercId: number, status: 'OBSERVADO' | 'ACEPTADO') {
-  return send(server.baseUrl, `/iperc/continuous/${ipercId}/`, {
+  return send(live.server.baseUrl, `/iperc/continuous/${ipercId}/`, {
     method: 'PUT', token: as(who).token, form: formOf({ id: String(ipercId), status, observations: `Revisado por ${who}` }),
   });
 }
 
 function signReview(who: Name, participantId: number) {
-  return send(server.baseUrl, `/iperc/participant/${participantId}/`, {
+  return send(live.server.baseUrl, `/iperc/participant/${participantId}/`, {
     method: 'PUT', token: as(who).token, form: formOf({ datetime: '2024-03-06 09:00:00.000' }, { signature: { bytes: TINY_PNG, name: 'firma.png' } }),
   });
 }
 
-const stored = (ipercId: number) => server.ipercHeaders().find((row) => row.id === ipercId);
+const stored = (ipercId: number) => live.server.ipercHeaders().find((row) => row.id === ipercId);
 
 describe('who reviews an IPERC', () => {
   describe.each(['OBSERVADO', 'ACEPTADO'] as const)('%s', (status) => {
@@ -88,10 +78,10 @@ describe('who reviews an IPERC', () => {
     const { ipercId, supervisorPart } = await sentIperc('trabajador', 'supervisor');
     const refused = await signReview(who, supervisorPart);
     expect(refused.status).toBe(403);
-    expect(server.ipercParticipants(ipercId).find((p) => p.id === supervisorPart)?.signature).toBeNull();
+    expect(live.server.ipercParticipants(ipercId).find((p) => p.id === supervisorPart)?.signature).toBeNull();
     const signed = await signReview('supervisor', supervisorPart);
     expect(signed.status).toBe(200);
-    expect(server.ipercParticipants(ipercId).find((p) => p.id === supervisorPart)?.signature).toEqual(expect.any(String));
+    expect(live.server.ipercParticipants(ipercId).find((p) => p.id === supervisorPart)?.signature).toEqual(expect.any(String));
   });
 });
 
@@ -113,13 +103,13 @@ describe('the supervisor an IPERC names when it is sent', () => {
     ['a driver', 'trabajador', 'conductor'],
     ['an area boss', 'trabajador', 'jefe'],
   ] as const)('refuses a header naming %s with 400 and stores nothing', async (_case, author, supervisor) => {
-    const before = server.count('continuous_iperc');
-    const reply = await send(server.baseUrl, '/iperc/continuous/', {
+    const before = live.server.count('continuous_iperc');
+    const reply = await send(live.server.baseUrl, '/iperc/continuous/', {
       token: as(author).token, json: { user: as(author).userId, id_supervisor: as(supervisor).userId },
     });
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ status: false, msg: expect.stringContaining('supervisor') });
-    expect(server.count('continuous_iperc')).toBe(before);
+    expect(live.server.count('continuous_iperc')).toBe(before);
   });
 
   it.each([
@@ -127,7 +117,7 @@ describe('the supervisor an IPERC names when it is sent', () => {
     ['a contractor', 'jefe', 'contratista'],
     ['another supervisor than its supervisor author', 'supervisor', 'supervisor2'],
   ] as const)('takes a header naming %s (positive control)', async (_case, author, supervisor) => {
-    const reply = await send(server.baseUrl, '/iperc/continuous/', {
+    const reply = await send(live.server.baseUrl, '/iperc/continuous/', {
       token: as(author).token, json: { user: as(author).userId, id_supervisor: as(supervisor).userId },
     });
     expect(reply.status).toBe(201);

@@ -1,31 +1,21 @@
 // Each person of a permit gives his own signatures, on his own phone, and a
 // step's times are set once, by the step that owns them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import { describe, expect, it } from 'vitest';
+import { serverWithSessions } from '../testing/sessions';
 import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
 const NAMES = ['supervisor', 'trabajador', 'conductor', 'jefe'] as const;
 type Name = (typeof NAMES)[number];
-const sessions = {} as Record<Name, Session>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+const live = serverWithSessions(NAMES);
+const as = live.as;
 const data = (reply: Reply) => reply.body.data as Record<string, unknown>;
 const png = { bytes: TINY_PNG, name: 'firma.png' };
 type Files = Partial<Record<'signature' | 'end_signature', typeof png>>;
 type Role = 'worker' | 'supervisor' | 'boss';
 
 async function newPermit(): Promise<number> {
-  const reply = await send(server.baseUrl, '/petar/petar/', {
+  const reply = await send(live.server.baseUrl, '/petar/petar/', {
     token: as('supervisor').token,
     form: formOf({ status: 'INICIO', user: String(as('supervisor').userId), state: 'true', datetime: '2024-03-05T08:00:00.000' }),
   });
@@ -34,15 +24,15 @@ async function newPermit(): Promise<number> {
 }
 
 const addParticipant = (petarId: number, who: Name, role: Role, files: Files = {}) =>
-  send(server.baseUrl, '/petar/participant/', {
+  send(live.server.baseUrl, '/petar/participant/', {
     token: as('supervisor').token,
     form: formOf({ user: String(as(who).userId), petar: String(petarId), text_phone: '', is_boss: String(role === 'boss'), is_supervisor: String(role === 'supervisor'), datetime: '2024-03-05' }, files),
   });
 
 const putOwn = (who: Name, participantId: number, files: Files) =>
-  send(server.baseUrl, `/petar/participant/${participantId}/`, { method: 'PUT', token: as(who).token, form: formOf({}, files) });
+  send(live.server.baseUrl, `/petar/participant/${participantId}/`, { method: 'PUT', token: as(who).token, form: formOf({}, files) });
 const putStatus = (who: Name, petarId: number, fields: Record<string, string>) =>
-  send(server.baseUrl, `/petar/petar/${petarId}/`, { method: 'PUT', token: as(who).token, form: formOf(fields) });
+  send(live.server.baseUrl, `/petar/petar/${petarId}/`, { method: 'PUT', token: as(who).token, form: formOf(fields) });
 
 /** A permit with workers `trabajador` and `conductor`, area boss `jefe` and the supervisor's signed entry, moved to `until`. */
 async function permitAt(until: 'PROCESO' | 'ACEPTADO') {
@@ -53,7 +43,7 @@ async function permitAt(until: 'PROCESO' | 'ACEPTADO') {
     expect(reply.status).toBe(201);
     parts[who] = data(reply).id as number;
   }
-  expect((await send(server.baseUrl, '/petar/question-detail/', { token: as('trabajador').token, json: [{ petar: petarId, petar_question: 9, answer: 'SI' }] })).status).toBe(201);
+  expect((await send(live.server.baseUrl, '/petar/question-detail/', { token: as('trabajador').token, json: [{ petar: petarId, petar_question: 9, answer: 'SI' }] })).status).toBe(201);
   expect((await putStatus('trabajador', petarId, { status: 'RESPONDIDO' })).status).toBe(200);
   expect((await putOwn('trabajador', parts.trabajador, { signature: png })).status).toBe(200);
   expect((await putStatus('trabajador', petarId, { status: 'PROCESO', start_time: '07:30:00' })).status).toBe(200);
@@ -65,7 +55,7 @@ async function permitAt(until: 'PROCESO' | 'ACEPTADO') {
 }
 
 const times = (petarId: number) => {
-  const row = server.petar(petarId);
+  const row = live.server.petar(petarId);
   return { status: row?.status, start_time: row?.start_time, end_time: row?.end_time };
 };
 
@@ -77,18 +67,18 @@ describe('signatures posted with the participants of a new permit', () => {
     ['an end signature on the supervisor\'s own entry', 'supervisor', 'supervisor', { signature: png, end_signature: png }, 400],
   ] as const)('%s, given by the supervisor in that person\'s place, is refused; neither entry nor file is stored', async (_case, who, role, files, code) => {
     const petarId = await newPermit();
-    const files0 = server.uploadedFiles().length;
+    const files0 = live.server.uploadedFiles().length;
     const reply = await addParticipant(petarId, who, role, files);
     expect(reply.status).toBe(code);
-    expect(server.petarParticipants(petarId)).toHaveLength(0);
-    expect(server.uploadedFiles()).toHaveLength(files0);
+    expect(live.server.petarParticipants(petarId)).toHaveLength(0);
+    expect(live.server.uploadedFiles()).toHaveLength(files0);
   });
 
   it('the supervisor\'s own signature goes with his entry, the others\' entries go unsigned (positive control)', async () => {
     const petarId = await newPermit();
     const own = await addParticipant(petarId, 'supervisor', 'supervisor', { signature: png });
     expect(own.status).toBe(201);
-    expect(server.fileBytes(String(data(own).signature))).toEqual(Buffer.from(TINY_PNG));
+    expect(live.server.fileBytes(String(data(own).signature))).toEqual(Buffer.from(TINY_PNG));
     expect((await addParticipant(petarId, 'trabajador', 'worker')).status).toBe(201);
     expect((await addParticipant(petarId, 'jefe', 'boss')).status).toBe(201);
   });
@@ -96,7 +86,7 @@ describe('signatures posted with the participants of a new permit', () => {
   it('each person then signs his own entry in his step (positive control)', async () => {
     const { petarId, parts } = await permitAt('ACEPTADO');
     expect((await putOwn('conductor', parts.conductor, { end_signature: png })).status).toBe(200);
-    const entries = server.petarParticipants(petarId);
+    const entries = live.server.petarParticipants(petarId);
     expect(entries.find((p) => p.id === parts.jefe)).toMatchObject({ signature: expect.any(String), end_signature: expect.any(String) });
     expect(entries.find((p) => p.id === parts.conductor)).toMatchObject({ end_signature: expect.any(String) });
   });

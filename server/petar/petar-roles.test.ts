@@ -1,34 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-server';
+import { describe, expect, it } from 'vitest';
+import { serverWithSessions } from '../testing/sessions';
 import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
-let server: TestServer;
-type Session = { token: string; userId: number };
 const NAMES = ['supervisor', 'supervisor2', 'contratista', 'trabajador', 'trabajador2', 'conductor', 'jefe', 'jefe2'] as const;
 type Name = (typeof NAMES)[number];
-const sessions = {} as Record<Name, Session>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  for (const name of NAMES) sessions[name] = await server.login(name);
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const as = (name: Name) => sessions[name];
+const live = serverWithSessions(NAMES);
+const as = live.as;
 const signature = { bytes: TINY_PNG, name: 'firma.png' };
 const data = (reply: Reply) => reply.body.data as Record<string, unknown>;
 
 function newPermit(creator: Name = 'supervisor') {
-  return send(server.baseUrl, '/petar/petar/', {
+  return send(live.server.baseUrl, '/petar/petar/', {
     token: as(creator).token,
     form: formOf({ status: 'INICIO', user: String(as(creator).userId), state: 'true', matpel_type: 'GLP', number: '7', datetime: '2024-03-05T08:00:00.000' }),
   });
 }
 
 function addParticipant(creator: Name, petarId: number, who: Name, role: 'worker' | 'supervisor' | 'boss') {
-  return send(server.baseUrl, '/petar/participant/', {
+  return send(live.server.baseUrl, '/petar/participant/', {
     token: as(creator).token,
     form: formOf({
       user: String(as(who).userId), petar: String(petarId), text_phone: '', is_boss: String(role === 'boss'), is_supervisor: String(role === 'supervisor'), datetime: '2024-03-05',
@@ -51,11 +41,11 @@ async function permit() {
 }
 
 const putStatus = (who: Name, petarId: number, fields: Record<string, string>) =>
-  send(server.baseUrl, `/petar/petar/${petarId}/`, { method: 'PUT', token: as(who).token, form: formOf(fields) });
+  send(live.server.baseUrl, `/petar/petar/${petarId}/`, { method: 'PUT', token: as(who).token, form: formOf(fields) });
 const putOwn = (who: Name, participantId: number, files: Record<string, typeof signature>, fields: Record<string, string> = {}) =>
-  send(server.baseUrl, `/petar/participant/${participantId}/`, { method: 'PUT', token: as(who).token, form: formOf(fields, files) });
+  send(live.server.baseUrl, `/petar/participant/${participantId}/`, { method: 'PUT', token: as(who).token, form: formOf(fields, files) });
 const answer = (who: Name, petarId: number) =>
-  send(server.baseUrl, '/petar/question-detail/', { token: as(who).token, json: [{ petar: petarId, petar_question: 9, answer: 'SI' }] });
+  send(live.server.baseUrl, '/petar/question-detail/', { token: as(who).token, json: [{ petar: petarId, petar_question: 9, answer: 'SI' }] });
 
 type Step = 'questionnaire' | 'initial' | 'boss' | 'final';
 const STEP: Record<Step, { from: string; signer: 'trabajador' | 'jefe'; status: Record<string, string>; files: Record<string, typeof signature> }> = {
@@ -79,12 +69,12 @@ async function take(step: Step, petarId: number, parts: Record<string, number>) 
 async function permitAt(step: Step) {
   const made = await permit();
   for (const earlier of ORDER.slice(0, ORDER.indexOf(step))) await take(earlier, made.petarId, made.parts);
-  expect(server.petar(made.petarId)?.status).toBe(STEP[step].from);
+  expect(live.server.petar(made.petarId)?.status).toBe(STEP[step].from);
   return made;
 }
 
 const stateOf = (petarId: number) => {
-  const row = server.petar(petarId);
+  const row = live.server.petar(petarId);
   return { status: row?.status, start_time: row?.start_time, end_time: row?.end_time };
 };
 
@@ -122,10 +112,10 @@ describe('each step of a permit, by who takes it', () => {
     const { petarId, parts } = await permitAt(step);
     // Moved on: the next step taken, or, after the boss's and the final signature, finalised by the office.
     for (const next of ORDER.slice(ORDER.indexOf(step), ORDER.indexOf(step) + 2)) await take(next, petarId, parts);
-    if (step === 'boss' || step === 'final') server.finalizePetar(petarId);
+    if (step === 'boss' || step === 'final') live.server.finalizePetar(petarId);
     const after = stateOf(petarId);
     const signer = STEP[step].signer;
-    const record = server.petarParticipants(petarId).find((p) => p.id === parts[signer]);
+    const record = live.server.petarParticipants(petarId).find((p) => p.id === parts[signer]);
     if (step === 'questionnaire') {
       expect((await answer(signer, petarId)).status).toBe(400);
       expect((await putOwn(signer, parts[signer], {}, { observations: 'otra vez' })).status).toBe(400);
@@ -138,18 +128,18 @@ describe('each step of a permit, by who takes it', () => {
     expect(status.status).toBe(400);
     expect(status.body).toMatchObject({ status: false, message: expect.any(String) });
     expect(stateOf(petarId)).toEqual(after);
-    expect(server.petarParticipants(petarId).find((p) => p.id === parts[signer])).toEqual(record);
+    expect(live.server.petarParticipants(petarId).find((p) => p.id === parts[signer])).toEqual(record);
   });
 
   it('takes the initial signature and its status sent again while the permit is in PROCESO, without change (a lost reply)', async () => {
     const { petarId, parts } = await permitAt('initial');
     await take('initial', petarId, parts);
-    const signed = server.petarParticipants(petarId).find((p) => p.id === parts.trabajador);
+    const signed = live.server.petarParticipants(petarId).find((p) => p.id === parts.trabajador);
     expect((await putOwn('trabajador', parts.trabajador, { signature })).status).toBe(200);
     const again = await putStatus('trabajador', petarId, { status: 'PROCESO', start_time: '08:15:00' });
     expect(again.status).toBe(200);
     expect(stateOf(petarId)).toMatchObject({ status: 'PROCESO', start_time: '08:10:00' });
-    expect(server.petarParticipants(petarId).find((p) => p.id === parts.trabajador)).toEqual(signed);
+    expect(live.server.petarParticipants(petarId).find((p) => p.id === parts.trabajador)).toEqual(signed);
     expect((await putStatus('conductor', petarId, { status: 'PROCESO' })).status).toBe(200);
     expect((await putStatus('jefe', petarId, { status: 'PROCESO' })).status).toBe(403);
   });
@@ -161,10 +151,10 @@ describe('each step of a permit, by who takes it', () => {
     ['the supervisor sends an end signature once the workers answered', 'initial', 'supervisor', { end_signature: signature }],
   ] as const)('refuses with 400 a signature outside its step: %s', async (_case, step, who, files) => {
     const { petarId, parts } = await permitAt(step);
-    const before = server.petarParticipants(petarId).find((p) => p.id === parts[who]);
+    const before = live.server.petarParticipants(petarId).find((p) => p.id === parts[who]);
     const reply = await putOwn(who, parts[who], files);
     expect(reply.status).toBe(400);
-    expect(server.petarParticipants(petarId).find((p) => p.id === parts[who])).toEqual(before);
+    expect(live.server.petarParticipants(petarId).find((p) => p.id === parts[who])).toEqual(before);
   });
 });
 
@@ -175,10 +165,10 @@ describe('the roles a permit is created with', () => {
     ['by a supervisor (positive control)', 'supervisor', 201],
     ['by a contractor (positive control)', 'contratista', 201],
   ] as const)('a permit created %s is answered %i', async (_case, creator, code) => {
-    const before = server.count('petar');
+    const before = live.server.count('petar');
     const reply = await newPermit(creator);
     expect(reply.status).toBe(code);
-    expect(server.count('petar')).toBe(code === 201 ? before + 1 : before);
+    expect(live.server.count('petar')).toBe(code === 201 ? before + 1 : before);
   });
 
   it.each([
@@ -198,7 +188,7 @@ describe('the roles a permit is created with', () => {
     for (const [who, role] of list) replies.push((await addParticipant('supervisor', petarId, who, role)).status);
     expect(replies.slice(0, -1).every((code) => code === 201)).toBe(true);
     expect(replies.at(-1)).toBe(400);
-    expect(server.petarParticipants(petarId)).toHaveLength(list.length - 1);
+    expect(live.server.petarParticipants(petarId)).toHaveLength(list.length - 1);
   });
 
   it('takes the participants the creation form sends, a contractor as supervisor and a driver as worker (positive control)', async () => {
@@ -223,7 +213,7 @@ describe('a permit whose creation was refused half-way', () => {
     expect((await addParticipant('supervisor', petarId, 'supervisor', 'boss')).status).toBe(400);
     expect((await answer('trabajador', petarId)).status).toBe(400);
     expect((await putStatus('trabajador', petarId, { status: 'RESPONDIDO' })).status).toBe(400);
-    expect(server.petar(petarId)?.status).toBe('INICIO');
-    expect(server.petarAnswers(petarId)).toHaveLength(0);
+    expect(live.server.petar(petarId)?.status).toBe('INICIO');
+    expect(live.server.petarAnswers(petarId)).toHaveLength(0);
   });
 });

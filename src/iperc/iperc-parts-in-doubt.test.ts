@@ -6,81 +6,29 @@
 // both. Either way the next send leaves on the server exactly what the phone
 // shows. The marks live in one durable store that outlives each service, as
 // the phone's outlives a restart of the app.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inlineJobs } from '../api/background/background-jobs';
-import { ContinuousIpercSyncService } from '../api/iperc-send/continuous-iperc-sync-service';
+import { describe, expect, it, vi } from 'vitest';
 import { IpercSendMarks } from '../api/iperc-send/iperc-send-marks';
-import { IpercServerHoldings } from '../api/iperc-send/iperc-server-holdings';
-import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
-import { IpercUploadRemoteSource } from '../api/iperc-send/iperc-upload-remote-source';
 import { liveHeadersOf } from '../api/iperc-send/testing/server-readback';
-import { seedIperc, SIGNATURE_DIR, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
-import { sessionWith } from '../api/session/testing/saved-session';
-import { addressesOf } from '../api/testing/server-fixtures';
+import { seedOwnedIperc, uploadServiceOf, useUploadBed } from '../api/iperc-send/testing/upload-bed';
+import { SIGNATURE_DIR, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { IpercSendFailure } from '../api/errors/error-enumerations';
-import type { LocalDatabase } from '../database/local-database';
-import { openTestDatabase } from '../database/testing/test-drivers';
-import { MemoryDurableStore } from '../platform/durable-store';
-import { MemoryFileStore } from '../platform/file-store-memory';
-import { startTestServer, type FaultSpec, type TestServer } from '../../server/test-server';
+import type { FaultSpec } from '../../server/test-server';
 import { DANGER_IN_DOUBT_TEXT, ipercHoldersOf, PARTICIPANT_IN_DOUBT_TEXT, PartInDoubtError } from './iperc-holders';
-import type { ApiAddresses } from '../api/http/addresses';
-
-let addresses: ApiAddresses;
 
 const LIMIT_MS = 1000;
 const LATE_MS = LIMIT_MS + 300;
 
-let server: TestServer;
-let db: LocalDatabase;
-let files: MemoryFileStore;
-let store: MemoryDurableStore;
-let owner: { token: string; userId: number };
-
-beforeEach(async () => {
-  server = await startTestServer();
-  db = openTestDatabase().db;
-  addresses = addressesOf(server);
-  files = new MemoryFileStore();
-  store = new MemoryDurableStore();
-  owner = await server.login('trabajador');
-});
-
-afterEach(async () => {
-  await db.close();
-  await server.close();
-});
-
+const bed = useUploadBed();
 /** A service as the app builds it after a start: new objects over the one durable store. */
-function service(): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource(addresses, {
-    jobs: inlineJobs,
-    readFileBlob: (p) => files.read(p),
-    limits: { headerMs: LIMIT_MS, invalidateMs: LIMIT_MS, partMs: LIMIT_MS },
-  });
-  return new ContinuousIpercSyncService(
-    sessionWith(owner.userId, owner.token), new IpercUploadLocalSource(), remote, new IpercServerHoldings(addresses, LIMIT_MS), new IpercSendMarks(store),
-  );
-}
-
-const holders = () => ipercHoldersOf(db, new IpercSendMarks(store));
-
+const service = () => uploadServiceOf(bed, { limitMs: LIMIT_MS });
+const holders = () => ipercHoldersOf(bed.db, new IpercSendMarks(bed.store));
 /** Two signed workers, the unsigned supervisor, two dangers. */
-function seed(): Promise<SeededIperc> {
-  const s = server.seed;
-  return seedIperc(db, files, {
-    iperc: { idOwnerUser: owner.userId, idArea: s.areas.plantaConcentradora, idCompany: s.companies.minera, idTracto: s.vehicles.first, idTrailer: null },
-    workers: [s.users.trabajador, s.users.conductor],
-    supervisor: s.users.supervisor,
-    dangers: 2,
-    evaluations: [s.riskEvaluation(3, 3), s.riskEvaluation(1, 2)],
-  });
-}
+const seed = () => seedOwnedIperc(bed, 2);
 
 /** The phone's active parts, in the read-back's terms. */
 async function phoneShows(idIperc: number): Promise<{ participants: string[]; dangers: string[] }> {
-  const participants = (await db.participantIpercDao.getActiveParticipantsOfIperc(idIperc)).map((p) => `${p.idUser}:${p.isSupervisor}`);
-  const dangers = (await db.continuousIpercDangerDao.getActiveDangersOfIperc(idIperc)).map((d) => d.textDanger);
+  const participants = (await bed.db.participantIpercDao.getActiveParticipantsOfIperc(idIperc)).map((p) => `${p.idUser}:${p.isSupervisor}`);
+  const dangers = (await bed.db.continuousIpercDangerDao.getActiveDangersOfIperc(idIperc)).map((d) => d.textDanger);
   return { participants: participants.sort(), dangers: dangers.sort() };
 }
 
@@ -113,21 +61,21 @@ const PARTS: Record<string, PartCase> = {
     path: '/iperc/continuous-danger/',
     message: DANGER_IN_DOUBT_TEXT,
     target: (iperc) => iperc.dangers[0],
-    whyLocked: async (id) => holders().dangers.whyLocked(await db.continuousIpercDangerDao.getDanger(id)),
+    whyLocked: async (id) => holders().dangers.whyLocked(await bed.db.continuousIpercDangerDao.getDanger(id)),
     edit: (id) => holders().dangers.saveDangerChanges(id, { textDanger: 'Peligro corregido' }),
-    remove: async (id) => holders().dangers.deleteDanger(await db.continuousIpercDangerDao.getDanger(id)),
+    remove: async (id) => holders().dangers.deleteDanger(await bed.db.continuousIpercDangerDao.getDanger(id)),
   },
   participant: {
     path: '/iperc/participant/',
     message: PARTICIPANT_IN_DOUBT_TEXT,
     target: (iperc) => iperc.participants[0],
-    whyLocked: async (id) => holders().participants.whyLocked(await db.participantIpercDao.getParticipant(id)),
+    whyLocked: async (id) => holders().participants.whyLocked(await bed.db.participantIpercDao.getParticipant(id)),
     edit: async (id) => {
       const path = `${SIGNATURE_DIR}/firma-nueva-${id}.png`;
-      await files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]));
+      await bed.files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]));
       return holders().participants.setParticipantSignature(path, id);
     },
-    remove: async (id) => holders().participants.deleteParticipant(await db.participantIpercDao.getParticipant(id)),
+    remove: async (id) => holders().participants.deleteParticipant(await bed.db.participantIpercDao.getParticipant(id)),
   },
 };
 
@@ -143,9 +91,9 @@ describe('a part after its POST failed, then an edit or a removal, then the next
   it.each(cases)('%s', async (_name, part, fault, inDoubt, action) => {
     const iperc = await seed();
     const id = part.target(iperc);
-    const rule = server.faults.add({ ...fault, path: part.path, method: 'POST' });
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(false);
-    await expect.poll(() => server.faults.list().find((r) => r.id === rule.id)?.settled, { timeout: LATE_MS + 2000 }).toBe(1);
+    const rule = bed.server.faults.add({ ...fault, path: part.path, method: 'POST' });
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(false);
+    await expect.poll(() => bed.server.faults.list().find((r) => r.id === rule.id)?.settled, { timeout: LATE_MS + 2000 }).toBe(1);
 
     const before = await phoneShows(iperc.idMobile);
     expect(await part.whyLocked(id)).toBe(inDoubt ? part.message : null);
@@ -157,45 +105,45 @@ describe('a part after its POST failed, then an edit or a removal, then the next
       await change;
     }
 
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
-    const s = server.seed;
-    const live = await liveHeadersOf(server, owner.token, owner.userId, [s.users.trabajador, s.users.conductor, s.users.supervisor]);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    const s = bed.server.seed;
+    const live = await liveHeadersOf(bed.server, bed.owner.token, bed.owner.userId, [s.users.trabajador, s.users.conductor, s.users.supervisor]);
     expect(live).toHaveLength(1);
     const shown = await phoneShows(iperc.idMobile);
     expect({ participants: live[0].participants, dangers: live[0].dangers }).toEqual(shown);
     // Settled: the part is on the server and marked sent, so nothing is left in doubt.
     if (action === 'edit' || inDoubt) expect(await part.whyLocked(id)).toBeNull();
-    expect(store.values.size).toBe(0);
+    expect(bed.store.values.size).toBe(0);
   });
 });
 
 describe('the mark of a POST', () => {
   it('is on disk while the request is out', async () => {
     const iperc = await seed();
-    const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous-danger/', method: 'POST', delayMs: 300 });
-    const send = service().uploadContinuousIperc(db, iperc.idMobile);
-    await vi.waitFor(() => expect(server.faults.list().find((r) => r.id === held.id)?.hits).toBe(1), { timeout: 3000, interval: 2 });
-    expect([...store.values.keys()]).toEqual([`iperc-send/unanswered/danger/${iperc.dangers[0]}`]);
+    const held = bed.server.faults.add({ kind: 'delay', path: '/iperc/continuous-danger/', method: 'POST', delayMs: 300 });
+    const send = service().uploadContinuousIperc(bed.db, iperc.idMobile);
+    await vi.waitFor(() => expect(bed.server.faults.list().find((r) => r.id === held.id)?.hits).toBe(1), { timeout: 3000, interval: 2 });
+    expect([...bed.store.values.keys()]).toEqual([`iperc-send/unanswered/danger/${iperc.dangers[0]}`]);
     expect((await send).isValue()).toBe(true);
-    expect(store.values.size).toBe(0);
+    expect(bed.store.values.size).toBe(0);
   });
 
   it('that cannot be kept stops the POST: nothing reaches the server', async () => {
     const iperc = await seed();
-    store.failWrites = true;
-    const result = await service().uploadContinuousIperc(db, iperc.idMobile);
+    bed.store.failWrites = true;
+    const result = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(result.fold((f) => f, () => null)).toBe(IpercSendFailure.notUploaded);
-    expect(server.count('continuous_iperc')).toBe(0);
-    store.failWrites = false;
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect(bed.server.count('continuous_iperc')).toBe(0);
+    bed.store.failWrites = false;
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
   });
 
   it('of another row under the same local id (a database made anew) locks nothing', async () => {
     const iperc = await seed();
-    const danger = await db.continuousIpercDangerDao.getDanger(iperc.dangers[0]);
-    await store.set(`iperc-send/unanswered/danger/${iperc.dangers[0]}`, JSON.stringify({ stamp: `${iperc.idMobile + 1}` }));
+    const danger = await bed.db.continuousIpercDangerDao.getDanger(iperc.dangers[0]);
+    await bed.store.set(`iperc-send/unanswered/danger/${iperc.dangers[0]}`, JSON.stringify({ stamp: `${iperc.idMobile + 1}` }));
     expect(await holders().dangers.whyLocked(danger)).toBeNull();
-    store.failReads = true;
+    bed.store.failReads = true;
     expect(await holders().dangers.whyLocked(danger)).toBe(DANGER_IN_DOUBT_TEXT);
   });
 });

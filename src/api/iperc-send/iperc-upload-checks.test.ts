@@ -1,54 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../../database/local-database';
 import { dangerRow, participantRow } from '../../database/testing/fixtures';
-import { openTestDatabase, testSettings } from '../../database/testing/test-drivers';
-import { MemoryFileStore } from '../../platform/file-store-memory';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import type { BackgroundJobs } from '../background/background-jobs';
-import { createContinuousIpercSyncService } from './iperc-send-services';
+import { offlineServiceFor, useLocalBed } from './testing/recording-jobs';
 import { seedIperc } from './testing/upload-fixtures';
 import { sessionWith } from '../session/testing/saved-session';
 import type { SavedSessionStore } from '../session/saved-session-store';
-import { ApiAddresses } from '../http/addresses';
 
-const addresses = new ApiAddresses(testSettings());
-
-/** Jobs that record each request and never reach a server. */
-function recordingJobs(): BackgroundJobs & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    async postUpload(args) {
-      calls.push(args.route);
-      return { ok: false, failure: 'server' };
-    },
-    async fetchAllUpdatePages() {
-      calls.push('history');
-      return { ok: false, failure: 'sin servidor' };
-    },
-  };
-}
-
-let db: LocalDatabase;
-let files: MemoryFileStore;
-
-beforeEach(() => {
-  db = openTestDatabase().db;
-  files = new MemoryFileStore();
-});
-
-afterEach(async () => {
-  await db.close();
-});
-
-function serviceFor(session: SavedSessionStore, jobs = recordingJobs()) {
-  const service = createContinuousIpercSyncService({ addresses, session, jobs, readFileBlob: (p) => files.read(p) });
-  return { service, jobs };
-}
+const bed = useLocalBed();
 
 describe('the checks before an IPERC is sent, in order', () => {
   type Setup = (db: LocalDatabase) => Promise<number>;
-  const seeded = (options: Parameters<typeof seedIperc>[2] = {}): Setup => async (d) => (await seedIperc(d, files, options)).idMobile;
+  const seeded = (options: Parameters<typeof seedIperc>[2] = {}): Setup => async (d) => (await seedIperc(d, bed.files, options)).idMobile;
 
   const cases: [string, SavedSessionStore, Setup, IpercSendFailure][] = [
     ['no saved user', sessionWith(null), seeded(), IpercSendFailure.userNotFound],
@@ -60,7 +23,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'only inactive participants',
       sessionWith(10),
       async (d) => {
-        const { idMobile, participants } = await seedIperc(d, files);
+        const { idMobile, participants } = await seedIperc(d, bed.files);
         for (const id of participants) {
           const row = await d.participantIpercDao.getParticipant(id);
           await d.participantIpercDao.deleteParticipant(row);
@@ -74,7 +37,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'a danger without either evaluation',
       sessionWith(10),
       async (d) => {
-        const { idMobile } = await seedIperc(d, files);
+        const { idMobile } = await seedIperc(d, bed.files);
         await d.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idFirstEvaluation: null, idSecondEvaluation: null }));
         await d.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idSecondEvaluation: null }));
         return idMobile;
@@ -85,7 +48,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'a danger without its second evaluation',
       sessionWith(10),
       async (d) => {
-        const { idMobile } = await seedIperc(d, files);
+        const { idMobile } = await seedIperc(d, bed.files);
         await d.continuousIpercDangerDao.insertDanger(dangerRow(idMobile, { idSecondEvaluation: null }));
         return idMobile;
       },
@@ -95,7 +58,7 @@ describe('the checks before an IPERC is sent, in order', () => {
       'a worker who has not signed',
       sessionWith(10),
       async (d) => {
-        const { idMobile } = await seedIperc(d, files);
+        const { idMobile } = await seedIperc(d, bed.files);
         await d.participantIpercDao.insertParticipant(participantRow(idMobile, 40));
         return idMobile;
       },
@@ -110,17 +73,17 @@ describe('the checks before an IPERC is sent, in order', () => {
   ];
 
   it.each(cases)('%s', async (_name, session, setup, expected) => {
-    const id = await setup(db);
-    const { service, jobs } = serviceFor(session);
-    const result = await service.uploadContinuousIperc(db, id);
+    const id = await setup(bed.db);
+    const { service, jobs } = offlineServiceFor(session, bed.files);
+    const result = await service.uploadContinuousIperc(bed.db, id);
     expect(result.fold<unknown>((f) => f, () => 'ok')).toBe(expected);
     expect(jobs.calls).toEqual([]);
   });
 
   it('a synchronised IPERC that passes succeeds without a request, an unsigned supervisor included', async () => {
-    const { idMobile } = await seedIperc(db, files, { iperc: { isSynchronized: true, isUploaded: true, idServer: 5 } });
-    const { service, jobs } = serviceFor(sessionWith(10));
-    const result = await service.uploadContinuousIperc(db, idMobile);
+    const { idMobile } = await seedIperc(bed.db, bed.files, { iperc: { isSynchronized: true, isUploaded: true, idServer: 5 } });
+    const { service, jobs } = offlineServiceFor(sessionWith(10), bed.files);
+    const result = await service.uploadContinuousIperc(bed.db, idMobile);
     expect(result.isValue()).toBe(true);
     expect(jobs.calls).toEqual([]);
   });

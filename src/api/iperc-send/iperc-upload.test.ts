@@ -1,80 +1,19 @@
 // The IPERC upload against the real local API server: a whole send, faults at
 // every step, a header posted again, joined sends and edits made during a send.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocalDatabase } from '../../database/local-database';
-import { openTestDatabase } from '../../database/testing/test-drivers';
-import { MemoryFileStore } from '../../platform/file-store-memory';
-import { startTestServer, type FaultSpec, type TestServer } from '../../../server/test-server';
+import { describe, expect, it, vi } from 'vitest';
+import type { FaultSpec, TestServer } from '../../../server/test-server';
 import { IpercSendFailure } from '../errors/error-enumerations';
-import { addressesOf } from '../testing/server-fixtures';
-import type { SavedSessionStore } from '../session/saved-session-store';
-import { inlineJobs } from '../background/background-jobs';
-import { ContinuousIpercSyncService } from './continuous-iperc-sync-service';
 import { IpercUploadLocalSource } from './iperc-upload-local-source';
-import { IpercUploadRemoteSource } from './iperc-upload-remote-source';
-import { IpercServerHoldings } from './iperc-server-holdings';
-import { IpercSendMarks } from './iperc-send-marks';
-import { MemoryDurableStore } from '../../platform/durable-store';
-import { seedIperc, type SeededIperc } from './testing/upload-fixtures';
-import { sessionWith } from '../session/testing/saved-session';
-import type { ApiAddresses } from '../http/addresses';
+import type { SeededIperc } from './testing/upload-fixtures';
+import { seedOwnedIperc, serverStateOf, uploadServiceOf, useUploadBed } from './testing/upload-bed';
 
-let addresses: ApiAddresses;
+const LIMIT_MS = 1_500;
 
-let server: TestServer;
-let db: LocalDatabase;
-let files: MemoryFileStore;
-let session: SavedSessionStore;
-let ownerId: number;
-/** Outlives each service, as the phone's durable store outlives a restart. */
-let marks: IpercSendMarks;
-
-const LIMITS = { headerMs: 1_500, invalidateMs: 1_500, partMs: 1_500 };
-
-beforeEach(async () => {
-  server = await startTestServer();
-  db = openTestDatabase().db;
-  addresses = addressesOf(server);
-  files = new MemoryFileStore();
-  marks = new IpercSendMarks(new MemoryDurableStore());
-  const owner = await server.login('trabajador');
-  ownerId = owner.userId;
-  session = sessionWith(owner.userId, owner.token);
-});
-
-afterEach(async () => {
-  await db.close();
-  await server.close();
-});
-
-function service(local = new IpercUploadLocalSource()): ContinuousIpercSyncService {
-  const remote = new IpercUploadRemoteSource(addresses, { jobs: inlineJobs, readFileBlob: (p) => files.read(p), limits: LIMITS });
-  return new ContinuousIpercSyncService(session, local, remote, new IpercServerHoldings(addresses, LIMITS.partMs), marks);
-}
-
+const bed = useUploadBed();
+const service = (local?: IpercUploadLocalSource) => uploadServiceOf(bed, { limitMs: LIMIT_MS, local });
 /** Three signed workers, the unsigned supervisor, three dangers: seven parts. */
-async function seedFullIperc(): Promise<SeededIperc> {
-  const s = server.seed;
-  return seedIperc(db, files, {
-    iperc: { idOwnerUser: ownerId, idArea: s.areas.plantaConcentradora, idCompany: s.companies.minera, idTracto: s.vehicles.first, idTrailer: null },
-    workers: [s.users.trabajador, s.users.conductor, s.users.contratista],
-    supervisor: s.users.supervisor,
-    dangers: 3,
-    evaluations: [s.riskEvaluation(3, 3), s.riskEvaluation(1, 2)],
-  });
-}
-
-/** What the server holds: every header, and the parts under each. */
-function serverState() {
-  return server.ipercHeaders().map((h) => {
-    const id = h.id as number;
-    return {
-      id,
-      participants: server.ipercParticipants(id).map((p) => p.user as number).sort((a, b) => a - b),
-      dangers: server.ipercDangers(id).map((d) => d.danger as string).sort(),
-    };
-  });
-}
+const seedFullIperc = () => seedOwnedIperc(bed, 3);
+const serverState = () => serverStateOf(bed);
 
 const WHOLE = {
   participants: (s: TestServer) => [s.seed.users.trabajador, s.seed.users.conductor, s.seed.users.supervisor, s.seed.users.contratista].sort((a, b) => a - b),
@@ -82,9 +21,9 @@ const WHOLE = {
 };
 
 async function localFlags(iperc: SeededIperc) {
-  const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
-  const parts = await Promise.all(iperc.participants.map((id) => db.participantIpercDao.getParticipant(id)));
-  const dangers = await Promise.all(iperc.dangers.map((id) => db.continuousIpercDangerDao.getDanger(id)));
+  const row = await bed.db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
+  const parts = await Promise.all(iperc.participants.map((id) => bed.db.participantIpercDao.getParticipant(id)));
+  const dangers = await Promise.all(iperc.dangers.map((id) => bed.db.continuousIpercDangerDao.getDanger(id)));
   return {
     idServer: row.idServer,
     isUploaded: row.isUploaded,
@@ -98,23 +37,23 @@ async function localFlags(iperc: SeededIperc) {
 describe('a whole send', () => {
   it('posts the header, every participant with its signature and every danger, and marks the rows', async () => {
     const iperc = await seedFullIperc();
-    const result = await service().uploadContinuousIperc(db, iperc.idMobile);
+    const result = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(result.isValue()).toBe(true);
 
     const [header] = serverState();
     expect(serverState()).toHaveLength(1);
-    expect(header.participants).toEqual(WHOLE.participants(server));
+    expect(header.participants).toEqual(WHOLE.participants(bed.server));
     expect(header.dangers).toEqual(WHOLE.dangers);
-    const stored = server.ipercParticipants(header.id);
+    const stored = bed.server.ipercParticipants(header.id);
     expect(stored.filter((p) => typeof p.signature === 'string' && p.signature !== '')).toHaveLength(3);
-    const dangers = server.ipercDangers(header.id);
+    const dangers = bed.server.ipercDangers(header.id);
     expect(dangers.map((d) => [d.first_evaluation, d.second_evaluation])).toEqual(
-      Array(3).fill([server.seed.riskEvaluation(3, 3), server.seed.riskEvaluation(1, 2)]),
+      Array(3).fill([bed.server.seed.riskEvaluation(3, 3), bed.server.seed.riskEvaluation(1, 2)]),
     );
     // The uploaded signature is the very file the phone holds.
-    const firstSigned = stored.find((p) => p.user === server.seed.users.trabajador);
-    expect(new Uint8Array(server.fileBytes(String(firstSigned?.signature)) ?? [])).toEqual(
-      await files.read(`/memory-files/firma-${iperc.idMobile}-${server.seed.users.trabajador}.png`).then(async (b) => new Uint8Array(await b.arrayBuffer())),
+    const firstSigned = stored.find((p) => p.user === bed.server.seed.users.trabajador);
+    expect(new Uint8Array(bed.server.fileBytes(String(firstSigned?.signature)) ?? [])).toEqual(
+      await bed.files.read(`/memory-files/firma-${iperc.idMobile}-${bed.server.seed.users.trabajador}.png`).then(async (b) => new Uint8Array(await b.arrayBuffer())),
     );
 
     expect(await localFlags(iperc)).toEqual({
@@ -130,10 +69,10 @@ describe('a whole send', () => {
   it('a screen that watches the IPERC sees it uploaded, then synchronised', async () => {
     const iperc = await seedFullIperc();
     const seen: string[] = [];
-    const sub = db.continuousIpercDao.watchContinuousIperc(iperc.idMobile).subscribe((r) => {
+    const sub = bed.db.continuousIpercDao.watchContinuousIperc(iperc.idMobile).subscribe((r) => {
       if (r.isValue()) seen.push(`${r.value.isUploaded}/${r.value.isSynchronized}`);
     });
-    await service().uploadContinuousIperc(db, iperc.idMobile);
+    await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     await vi.waitFor(() => expect(seen.at(-1)).toBe('true/true'));
     sub.unsubscribe();
     expect(seen[0]).toBe('false/false');
@@ -142,9 +81,9 @@ describe('a whole send', () => {
 
   it('a synchronised IPERC that still passes the checks is not sent again', async () => {
     const iperc = await seedFullIperc();
-    await service().uploadContinuousIperc(db, iperc.idMobile);
+    await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     const before = serverState();
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
     expect(serverState()).toEqual(before);
   });
 });
@@ -185,30 +124,30 @@ describe('a fault at one step, then the next send', () => {
 
   it.each(cases)('%s', async (_name, fault, expected, checkFlags) => {
     const iperc = await seedFullIperc();
-    server.faults.add(fault);
-    const first = await service().uploadContinuousIperc(db, iperc.idMobile);
+    bed.server.faults.add(fault);
+    const first = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(expected);
     checkFlags(await localFlags(iperc));
 
-    const second = await service().uploadContinuousIperc(db, iperc.idMobile);
+    const second = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(second.isValue()).toBe(true);
     const state = serverState();
     expect(state).toHaveLength(1);
-    expect(state[0].participants).toEqual(WHOLE.participants(server));
+    expect(state[0].participants).toEqual(WHOLE.participants(bed.server));
     expect(state[0].dangers).toEqual(WHOLE.dangers);
     expect(await localFlags(iperc)).toMatchObject({ idServer: state[0].id, isUploaded: true, isSynchronized: true });
   });
 
   it('a failed invalidate PUT stops the send with "notUpdated" and sends nothing else', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
-    await service().uploadContinuousIperc(db, iperc.idMobile);
-    server.faults.add({ kind: 'status', path: '/iperc/continuous/', method: 'PUT', status: 500 });
-    const again = await service().uploadContinuousIperc(db, iperc.idMobile);
+    bed.server.faults.add({ kind: 'status', path: '/iperc/participant/', method: 'POST', status: 500 });
+    await service().uploadContinuousIperc(bed.db, iperc.idMobile);
+    bed.server.faults.add({ kind: 'status', path: '/iperc/continuous/', method: 'PUT', status: 500 });
+    const again = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(again.fold((f) => f, () => null)).toBe(IpercSendFailure.notUpdated);
     expect(serverState()[0].participants).toHaveLength(3);
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
-    expect(serverState()[0].participants).toEqual(WHOLE.participants(server));
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    expect(serverState()[0].participants).toEqual(WHOLE.participants(bed.server));
   });
 
   it('a local mark that fails at the end leaves the send unfinished; the next one completes without posting again', async () => {
@@ -218,10 +157,10 @@ describe('a fault at one step, then the next send', () => {
         throw new Error('disco lleno');
       }
     }
-    const first = await service(new FailingMark()).uploadContinuousIperc(db, iperc.idMobile);
+    const first = await service(new FailingMark()).uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.unexpected);
     expect((await localFlags(iperc)).isSynchronized).toBe(false);
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
     expect(serverState()).toHaveLength(1);
     expect(serverState()[0].participants).toHaveLength(4);
     expect(serverState()[0].dangers).toHaveLength(3);
@@ -229,34 +168,34 @@ describe('a fault at one step, then the next send', () => {
 
   it('a participant reply lost after the server stored it is adopted by the next send, not posted again', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'drop-after', path: '/iperc/participant/', method: 'POST' });
-    const first = await service().uploadContinuousIperc(db, iperc.idMobile);
+    bed.server.faults.add({ kind: 'drop-after', path: '/iperc/participant/', method: 'POST' });
+    const first = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.participantsNotUploaded);
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
     const [header] = serverState();
-    expect(header.participants).toEqual(WHOLE.participants(server));
+    expect(header.participants).toEqual(WHOLE.participants(bed.server));
     expect(header.dangers).toEqual(WHOLE.dangers);
   });
 
   it('a header that times out is not marked; the next send names a header that holds every part', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMITS.headerMs + 500 });
-    const first = await service().uploadContinuousIperc(db, iperc.idMobile);
+    bed.server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: LIMIT_MS + 500 });
+    const first = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(first.fold((f) => f, () => null)).toBe(IpercSendFailure.notUploaded);
     expect((await localFlags(iperc)).isUploaded).toBe(false);
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
     const named = (await localFlags(iperc)).idServer;
     // Whether or not the late header was stored, the one the phone names holds every part.
     const header = serverState().find((h) => h.id === named);
-    expect(header?.participants).toEqual(WHOLE.participants(server));
+    expect(header?.participants).toEqual(WHOLE.participants(bed.server));
     expect(header?.dangers).toEqual(WHOLE.dangers);
   });
 
   it('a signature file that cannot be read fails that participant only, before anything is sent for it', async () => {
     const iperc = await seedFullIperc();
-    const second = await db.participantIpercDao.getParticipant(iperc.participants[1]);
-    await db.participantIpercDao.setParticipantSignature('/memory-files/no-existe.png', second.idMobile ?? -1);
-    const result = await service().uploadContinuousIperc(db, iperc.idMobile);
+    const second = await bed.db.participantIpercDao.getParticipant(iperc.participants[1]);
+    await bed.db.participantIpercDao.setParticipantSignature('/memory-files/no-existe.png', second.idMobile ?? -1);
+    const result = await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     expect(result.fold((f) => f, () => null)).toBe(IpercSendFailure.participantsNotUploaded);
     expect(serverState()[0].participants).toHaveLength(3);
     expect((await localFlags(iperc)).participantsUploaded).toEqual([true, false, true, true]);
@@ -266,16 +205,16 @@ describe('a fault at one step, then the next send', () => {
 describe('a row that lost its uploaded flag', () => {
   it('finds its header on the server and keeps it: one header, each part once', async () => {
     const iperc = await seedFullIperc();
-    await service().uploadContinuousIperc(db, iperc.idMobile);
+    await service().uploadContinuousIperc(bed.db, iperc.idMobile);
     const firstId = serverState()[0].id;
     // The controls page of earlier versions wrote the row back as not uploaded.
-    await db.run('UPDATE continuous_iperc SET is_uploaded = 0, is_synchronized = 0 WHERE id_mobile = ?1', [iperc.idMobile]);
+    await bed.db.run('UPDATE continuous_iperc SET is_uploaded = 0, is_synchronized = 0 WHERE id_mobile = ?1', [iperc.idMobile]);
 
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
     const flags = await localFlags(iperc);
     expect(flags.idServer).toBe(firstId);
     expect(serverState()).toHaveLength(1);
-    expect(serverState()[0].participants).toEqual(WHOLE.participants(server));
+    expect(serverState()[0].participants).toEqual(WHOLE.participants(bed.server));
     expect(serverState()[0].dangers).toEqual(WHOLE.dangers);
     expect(flags.partServerIds).toEqual(Array(7).fill(firstId));
   });
@@ -284,9 +223,9 @@ describe('a row that lost its uploaded flag', () => {
 describe('sends and edits at the same time', () => {
   it('a second send of the same IPERC joins the running one: one header, one copy of each part', async () => {
     const iperc = await seedFullIperc();
-    server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 150 });
+    bed.server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 150 });
     const svc = service();
-    const [a, b] = await Promise.all([svc.uploadContinuousIperc(db, iperc.idMobile), svc.uploadContinuousIperc(db, iperc.idMobile)]);
+    const [a, b] = await Promise.all([svc.uploadContinuousIperc(bed.db, iperc.idMobile), svc.uploadContinuousIperc(bed.db, iperc.idMobile)]);
     expect(a.isValue() && b.isValue()).toBe(true);
     expect(serverState()).toHaveLength(1);
     expect(serverState()[0].participants).toHaveLength(4);
@@ -295,15 +234,15 @@ describe('sends and edits at the same time', () => {
 
   it('an edit made while the header is on its way is kept and left unsent; the next send carries it', async () => {
     const iperc = await seedFullIperc();
-    const held = server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300 });
-    const send = service().uploadContinuousIperc(db, iperc.idMobile);
+    const held = bed.server.faults.add({ kind: 'delay', path: '/iperc/continuous/', method: 'POST', delayMs: 300 });
+    const send = service().uploadContinuousIperc(bed.db, iperc.idMobile);
     // The header is on its way once the server holds it back.
-    await vi.waitFor(() => expect(server.faults.list().find((rule) => rule.id === held.id)?.hits).toBe(1), { timeout: 2_000, interval: 1 });
-    await db.run("UPDATE continuous_iperc SET place = 'Patio norte', observations = 'revisar' WHERE id_mobile = ?1", [iperc.idMobile]);
+    await vi.waitFor(() => expect(bed.server.faults.list().find((rule) => rule.id === held.id)?.hits).toBe(1), { timeout: 2_000, interval: 1 });
+    await bed.db.run("UPDATE continuous_iperc SET place = 'Patio norte', observations = 'revisar' WHERE id_mobile = ?1", [iperc.idMobile]);
     expect((await send).fold((f) => f, () => null)).toBe(IpercSendFailure.unexpected);
-    const row = await db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
+    const row = await bed.db.continuousIpercDao.getContinuousIperc(iperc.idMobile);
     expect(row).toMatchObject({ place: 'Patio norte', observations: 'revisar', isUploaded: true, isSynchronized: false, idServer: serverState()[0].id });
-    expect((await service().uploadContinuousIperc(db, iperc.idMobile)).isValue()).toBe(true);
-    expect(server.ipercHeaders()).toEqual([expect.objectContaining({ place: 'Patio norte' })]);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    expect(bed.server.ipercHeaders()).toEqual([expect.objectContaining({ place: 'Patio norte' })]);
   });
 });
