@@ -72,7 +72,7 @@ function expectTitledRows(pdf: PdfFacts, tables: ReadonlyArray<{ titles: readonl
 const WORD = longWord(10_000);
 
 /**
- * The pieces of the long word as the pages print them, in reading order: the
+ * The chunks of the long word as the pages print them, in reading order: the
  * blank-separated runs of ten letters or more that are part of it (no other
  * text of the fixtures has one).
  */

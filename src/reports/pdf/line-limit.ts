@@ -6,7 +6,7 @@
 // and measured with the writer's own fonts, and only the words of the allowed
 // lines are handed on.
 import { LineBreaker } from 'linebreak';
-import { WORD_JOINER, wordPieces } from './word-pieces';
+import { WORD_JOINER, wordChunks } from './word-chunks';
 
 /** The lines a text may take in a box `width` points wide, and the font it is set in. */
 export interface LineLimit {
@@ -20,7 +20,7 @@ export interface LineLimit {
 export type MeasureText = (text: string, fontSize: number, bold: boolean) => number;
 
 interface Inline {
-  /** Where its text starts and ends in the pieced text. */
+  /** Where its text starts and ends in the chunked text. */
   start: number;
   end: number;
   /** Its text as the writer holds it (a forced line end dropped). */
@@ -29,7 +29,7 @@ interface Inline {
   leadingCut: number;
   trailingCut: number;
   lineEnd: boolean;
-  /** The writer may not break the line after it (it ends a piece inside a word). */
+  /** The writer may not break the line after it (it ends a chunk inside a word). */
   noNewLine: boolean;
 }
 
@@ -52,12 +52,12 @@ function measured(start: number, end: number, text: string, lineEnd: boolean, no
 }
 
 /**
- * The inlines the writer makes of a text given in `pieces` (see word-pieces):
+ * The inlines the writer makes of a text given in `chunks` (see word-chunks):
  * one per word of the whole text (its Unicode line-break opportunities) and
- * piece, each piece ending where no line may break unless a word ends there.
+ * chunk, each chunk ending where no line may break unless a word ends there.
  */
-function breakIntoInlines(pieces: readonly string[], measure: (s: string) => number): { text: string; inlines: Inline[] } {
-  const text = pieces.join('');
+function breakIntoInlines(chunks: readonly string[], measure: (s: string) => number): { text: string; inlines: Inline[] } {
+  const text = chunks.join('');
   const words = new Map<number, boolean>(); // word end -> the line must end there
   const breaker = new LineBreaker(text);
   let last = 0;
@@ -67,16 +67,16 @@ function breakIntoInlines(pieces: readonly string[], measure: (s: string) => num
   }
   const inlines: Inline[] = [];
   let start = 0;
-  let pieceEnd = 0;
+  let chunkEnd = 0;
   const ends = [...words.keys()];
   let w = 0;
-  for (const piece of pieces) {
-    pieceEnd += piece.length;
-    while (start < pieceEnd) {
+  for (const chunk of chunks) {
+    chunkEnd += chunk.length;
+    while (start < chunkEnd) {
       while (w < ends.length && ends[w] <= start) w += 1;
-      const end = w < ends.length && ends[w] < pieceEnd ? ends[w] : pieceEnd;
+      const end = w < ends.length && ends[w] < chunkEnd ? ends[w] : chunkEnd;
       const lineEnd = words.get(end) === true && end > start;
-      const noNewLine = end === pieceEnd && end < text.length && !lineEnd && !words.has(end);
+      const noNewLine = end === chunkEnd && end < text.length && !lineEnd && !words.has(end);
       const content = text.slice(start, end);
       inlines.push(measured(start, end, lineEnd ? content.slice(0, -1) : content, lineEnd, noNewLine, measure));
       start = end;
@@ -104,15 +104,15 @@ function maxFitLength(characters: readonly string[], maxWidth: number, measure: 
 }
 
 /**
- * The end (in the pieced text) of each line the writer would make of
- * `pieces` in a line `maxWidth` wide, stopping after `upTo` lines; the
+ * The end (in the chunked text) of each line the writer would make of
+ * `chunks` in a line `maxWidth` wide, stopping after `upTo` lines; the
  * writer's own steps: an inline goes on the line while it fits (with the
  * inlines it may not be parted from), a line's first inline always goes on,
  * and an inline wider than what is left is split at the most characters that
  * fit, its rest starting the next line.
  */
-function lineEnds(pieces: readonly string[], maxWidth: number, measure: (s: string) => number, upTo: number): number[] {
-  const { inlines: queue } = breakIntoInlines(pieces, measure);
+function lineEnds(chunks: readonly string[], maxWidth: number, measure: (s: string) => number, upTo: number): number[] {
+  const { inlines: queue } = breakIntoInlines(chunks, measure);
   let next = 0;
   const ends: number[] = [];
   while (next < queue.length && ends.length < upTo) {
@@ -177,23 +177,23 @@ function lineEnds(pieces: readonly string[], maxWidth: number, measure: (s: stri
 function cutToLines(text: string, limit: LineLimit, measure: MeasureText): string {
   const normalised = text.replace(/\r\n?/g, '\n');
   if (limit.lines <= 0) return '';
-  // Long words reach the writer in pieces: the lines are those it makes of the pieces.
-  const pieces = wordPieces(normalised) ?? [normalised];
-  const ends = lineEnds(pieces, limit.width, (s) => measure(s, limit.fontSize, limit.bold), limit.lines);
+  // Long words reach the writer in chunks: the lines are those it makes of the chunks.
+  const chunks = wordChunks(normalised) ?? [normalised];
+  const ends = lineEnds(chunks, limit.width, (s) => measure(s, limit.fontSize, limit.bold), limit.lines);
   // The whole text within the allowed lines: nothing to cut.
   if (ends[ends.length - 1] === Number.POSITIVE_INFINITY) return text;
-  return unpieced(pieces, ends[limit.lines - 1]).replace(/\s+$/, '');
+  return unchunked(chunks, ends[limit.lines - 1]).replace(/\s+$/, '');
 }
 
-/** The text of `pieces` before `end` (a place in the pieced text), the word joiners that lead the pieces left out. */
-function unpieced(pieces: readonly string[], end: number): string {
+/** The text of `chunks` before `end` (a place in the chunked text), the word joiners that lead the chunks left out. */
+function unchunked(chunks: readonly string[], end: number): string {
   let text = '';
   let at = 0;
-  for (const piece of pieces) {
+  for (const chunk of chunks) {
     if (at >= end) break;
-    const taken = piece.slice(0, end - at);
+    const taken = chunk.slice(0, end - at);
     text += taken.startsWith(WORD_JOINER) ? taken.slice(WORD_JOINER.length) : taken;
-    at += piece.length;
+    at += chunk.length;
   }
   return text;
 }

@@ -3,11 +3,11 @@
 // document only, so they stay off the app's start-up path. The emoji font
 // (about 560 KB) and the table of stand-ins (about 220 KB gzip) are loaded on
 // the first document whose texts need them. Long words go to pdfmake in
-// pieces (see word-pieces).
+// chunks (see word-chunks).
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { EMOJI_FONT, glyphNeeds, measureWithEmoji, withGlyphFallback, withStandIns, type GlyphFonts, type HasGlyph } from './glyph-fallback';
 import { cutLimitedTexts, writerFontProvider, writerMeasure, type MeasureText } from './line-limit';
-import { withWordPieces } from './word-pieces';
+import { withWordChunks } from './word-chunks';
 
 export interface PdfWriter {
   write(document: TDocumentDefinitions): Promise<Uint8Array>;
@@ -130,7 +130,7 @@ export function pdfmakeWriter(load: () => Promise<PdfMakeLike>, addEmojiFont: (p
       const measureText = measure && fallback?.emoji ? measureWithEmoji(measure, fallback.fonts, fallback.emoji.width) : measure;
       if (measureText) prepared = cutLimitedTexts(prepared, measureText);
       if (fallback) prepared = withGlyphFallback(prepared, fallback.fonts);
-      prepared = withWordPieces(prepared);
+      prepared = withWordChunks(prepared);
       const buffer = await pdfMake.createPdf(prepared).getBuffer();
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
