@@ -6,6 +6,7 @@
 // The browser form is an IndexedDB transaction with strict durability; the
 // phone's is a file in the app's private folder, written whole and renamed
 // over the old one, so a kill mid-write leaves the old or the new file.
+import { looksMissing } from './file-store';
 
 export interface DurableStore {
   get(key: string): Promise<string | null>;
@@ -68,11 +69,6 @@ export class IndexedDbDurableStore implements DurableStore {
 /** File names for keys: only letters, digits, dot, dash and underscore reach the path. */
 function fileOf(key: string): string {
   return `progress/${encodeURIComponent(key).replace(/[^A-Za-z0-9._-]/g, '_')}.json`;
-}
-
-function looksMissing(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /does not exist|not found|no such file/i.test(message);
 }
 
 // The plugin's code loads at the first call, so the browser's start bundle never holds it.

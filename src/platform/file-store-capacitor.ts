@@ -2,7 +2,7 @@
 // folder that belongs to the app and goes away with it; no permission needed).
 // Paths are the folder's file:// address followed by "/" and the file name.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileStoreError, fileNameIn, mimeTypeOf, toBlob, type FileStore } from './file-store';
+import { FileStoreError, fileNameIn, looksMissing, mimeTypeOf, toBlob, type FileStore } from './file-store';
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -18,11 +18,6 @@ function fromBase64(text: string): Uint8Array {
   const bytes = new Uint8Array(raw.length);
   for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
   return bytes;
-}
-
-function looksMissing(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /does not exist|not found|no such file/i.test(message);
 }
 
 export class CapacitorFileStore implements FileStore {

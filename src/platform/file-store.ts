@@ -17,6 +17,12 @@ export interface FileStore {
   remove(path: string): Promise<void>;
 }
 
+/** Whether a file call failed because the file is not there (the phone's plugin says so only in its message). */
+export function looksMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /does not exist|not found|no such file/i.test(message);
+}
+
 export class FileStoreError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
