@@ -22,7 +22,7 @@ import { IpercSendMarks, markedDanger, markedHeader, markedParticipant } from '.
 import { ContinuousIpercUploadModel, dangerUploadModelFromRow, ipercUploadModelFromRow, participantUploadModelFromRow } from './upload-models';
 import { MemoryDurableStore } from '../../platform/durable-store';
 
-type SendResult = Result<IpercSendFailure, void>;
+export type SendResult = Result<IpercSendFailure, void>;
 
 const done: SendResult = value(undefined);
 

@@ -8,7 +8,7 @@ import type { LocalDatabase } from '../../database/local-database';
 import { SyncContinuousIpercState, syncStateOfFailure } from './sync-continuous-iperc-state';
 import { StateHolder } from '../../core/state-holder';
 import { field, stateKind } from '../../core/value';
-import type { ContinuousIpercSyncService } from '../../api/iperc-send/continuous-iperc-sync-service';
+import type { ContinuousIpercSyncService, SendResult } from '../../api/iperc-send/continuous-iperc-sync-service';
 import { createContinuousIpercSyncService, type UploadServiceOptions } from '../../api/iperc-send/iperc-send-services';
 
 /** Sends the IPERC row of this local id; its handler settles once the state is back at `init`. */
@@ -82,8 +82,7 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
     let failed = 0;
     try {
       for (const idMobile of ids) {
-        const ok = await this.uploadOne(idMobile);
-        if (!ok) failed++;
+        if (!(await this.attempt(idMobile)).isValue()) failed++;
       }
     } finally {
       this.emit(SyncContinuousIpercState.init);
@@ -91,25 +90,21 @@ export class IpercSendStateHolder extends StateHolder<SendContinuousIpercEvent, 
     return { pending: ids.length, failed };
   }
 
-  /** One upload; true when it went through. Its failure's message is kept for the card. */
-  private async uploadOne(idMobile: number): Promise<boolean> {
-    const result = await this.service.uploadContinuousIperc(this.db, idMobile).catch(() => null);
-    // ci_error goes back to the empty text after every attempt; nobody waits for it.
-    void this.service.clearIpercSendError(this.db, idMobile);
-    if (result === null) {
-      this.noteOutcome(idMobile, SyncContinuousIpercState.unexpected.message);
-      return false;
-    }
-    this.noteOutcome(idMobile, result.fold((f) => syncStateOfFailure(f).message, () => null));
-    return result.isValue();
-  }
-
-  private async send(idMobile: number, emit: (state: SyncContinuousIpercState) => void): Promise<void> {
-    emit(SyncContinuousIpercState.loading);
+  /**
+   * One upload through the service (which never throws: a fault is its
+   * `unexpected` failure); ci_error is emptied and the outcome kept for the card.
+   */
+  private async attempt(idMobile: number): Promise<SendResult> {
     const result = await this.service.uploadContinuousIperc(this.db, idMobile);
     // ci_error goes back to the empty text after every attempt; nobody waits for it.
     void this.service.clearIpercSendError(this.db, idMobile);
     this.noteOutcome(idMobile, result.fold((f) => syncStateOfFailure(f).message, () => null));
+    return result;
+  }
+
+  private async send(idMobile: number, emit: (state: SyncContinuousIpercState) => void): Promise<void> {
+    emit(SyncContinuousIpercState.loading);
+    const result = await this.attempt(idMobile);
     result.fold(
       (failure) => {
         emit(syncStateOfFailure(failure));
