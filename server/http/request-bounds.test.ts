@@ -8,7 +8,6 @@ const BOUNDS = { maxBodyBytes: 4096, maxUploadBytes: 12000, maxFileBytes: 8192, 
 let server: TestServer;
 let token: string;
 let ipercId: number;
-let petarId: number;
 
 beforeAll(async () => {
   server = await startTestServer({ bounds: BOUNDS, publicUrl: 'http://api.obra.test:9000' });
@@ -19,10 +18,10 @@ beforeAll(async () => {
     token, json: { user: worker.userId, id_supervisor: supervisor.userId, datetime: '2024-03-05T14:07:09.000' },
   });
   ipercId = (header.body.data as { id: number }).id;
-  const permit = await send(server.baseUrl, '/petar/petar/', {
+  // The first permit of the fresh server: the GET of the size table names it (id 1).
+  await send(server.baseUrl, '/petar/petar/', {
     token: supervisor.token, form: formOf({ status: 'INICIO', user: String(supervisor.userId), datetime: '2024-03-05T08:00:00.000' }),
   });
-  petarId = (permit.body.data as { id: number }).id;
 });
 afterAll(async () => {
   await server.close();

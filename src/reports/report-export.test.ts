@@ -17,7 +17,7 @@ import {
   type PdfDocumentState,
 } from './pdf-document-state-holders';
 import { EXPORT_FAILURE_MESSAGE, reportFileName, writeReport } from './report-export';
-import { ipercFixture, petarFixture, type IpercFixtureOptions, type PetarFixtureOptions } from './testing/report-fixtures';
+import { ipercFixture, petarFixture, type IpercFixtureOptions } from './testing/report-fixtures';
 import { readPdf } from './testing/poppler';
 
 let server: TestImageServer;

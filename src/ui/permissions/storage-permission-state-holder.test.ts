@@ -21,7 +21,6 @@ async function settled(options: FakePermissionsOptions) {
 }
 
 const grantOnRequest = () => 'granted' as PermissionStatus;
-const refuseForGood = () => 'permanentlyDenied' as PermissionStatus;
 
 describe('the first check', () => {
   it.each<[string, FakePermissionsOptions, CheckStoragePermissionState, number]>([
