@@ -31,6 +31,9 @@ export const DESIGN_COLOUR_PAIRS: readonly (readonly [string, string, string])[]
   ['#4caf50', '#ffffff', 'green 0xFF4CAF50 headings of the danger card'],
   ['#27c067', '#ffffff', 'green 0xFF27C067 on white: "SEGUNDA EVALUACION"'],
   ['#ff3d3d', '#ffffff', 'alert red on white: "PRIMERA EVALUACION", error texts'],
+  ['#ff3d3d', '#f6f6f6', 'alert red on the summary\'s grey danger card: "PRIMERA EVALUACION"'],
+  ['#27c067', '#f6f6f6', 'green 0xFF27C067 on the summary\'s grey danger card: "SEGUNDA EVALUACION"'],
+  ['#1a9775', '#ffffff', 'teal 0xFF1A9775 on white: the summary\'s "SECUENCIA PARA CONTROLAR EL PELIGRO Y REDUCIR EL RIESGO"'],
 ];
 
 function normalise(colour: string): string {

@@ -2,42 +2,52 @@
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Page } from '@playwright/test';
 import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
-import { apiSend, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, startedPetar, top } from './steps';
+import { apiLogin, apiPost, apiSend, backTo, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, startedPetar, top } from './steps';
 
-/** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card. */
-async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<void> {
-  const { id, reviewer } = await sentIperc(task, 'supervisor');
+/** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card; its id. */
+async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<number> {
+  const { id, worker, reviewer } = await sentIperc(task, 'supervisor');
+  const danger = form({ continuous: String(id), danger: 'Trabajo en altura', risk: 'Caída', control: 'Arnés', first_evaluation: '7', second_evaluation: '20', consequence: '' });
+  expect(await apiPost('/iperc/continuous-danger/', worker.token, danger)).toBeGreaterThan(0);
   if (review) expect((await apiSend(`/iperc/continuous/${id}/`, reviewer.token, form({ status: review }), 'PUT')).status).toBe(200);
+  return id;
 }
 
-test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas', async ({ page }) => {
-  test.setTimeout(90000);
+/** How a walk checks each screen it reaches: the rules at the default size, whole text when the text is large. */
+type Check = (page: Page, name: string) => Promise<void>;
+
+/** The worker's road through a new IPERC: login, pickers, danger, evaluation, signatures, list. */
+async function workerScreens(page: Page, check: Check, atDefaultSize: boolean): Promise<void> {
   await openLogin(page);
-  await expectAccessible(page, 'login');
-  // A button reached with the keyboard shows its ring.
+  await check(page, 'login');
   await page.getByTestId('loginForm_usernameInput_textField').fill('trabajador');
   await page.getByTestId('loginForm_passworkInput_textField').fill('demo1234');
   const enter = page.getByRole('button', { name: 'INGRESAR' });
-  await tabTo(page, page.getByTestId('loginForm_passworkInput_textField'), enter);
-  await expectFocusRing(enter);
-  await page.keyboard.press('Enter');
+  if (atDefaultSize) {
+    // A button reached with the keyboard shows its ring.
+    await tabTo(page, page.getByTestId('loginForm_passworkInput_textField'), enter);
+    await expectFocusRing(enter);
+    await page.keyboard.press('Enter');
+  } else {
+    await enter.click();
+  }
   await expect(page.getByTestId('home-user-name')).toBeVisible();
-  await expectAccessible(page, 'home-worker');
+  await check(page, 'home-worker');
   await catalogueDownloaded(page);
-  await expectAccessible(page, 'drawer');
+  await check(page, 'drawer');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer-download')).toBeHidden();
 
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
-  await expectAccessible(page, 'iperc-menu');
+  await check(page, 'iperc-menu');
   await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
   await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
   await top(page).getByRole('textbox', { name: 'Empresa', exact: true }).click();
   await top(page).getByRole('textbox').pressSequentially('a');
   await expect(resultRows(page).first()).toBeVisible();
-  await expectAccessible(page, 'picker');
-  expect(await placeholderContrast(page, '[aria-hidden="false"] input[placeholder="Buscar Empresa..."]')).toBeGreaterThanOrEqual(4.5);
+  await check(page, 'picker');
+  if (atDefaultSize) expect(await placeholderContrast(page, '[aria-hidden="false"] input[placeholder="Buscar Empresa..."]')).toBeGreaterThanOrEqual(4.5);
   await resultRows(page).first().click();
   await pick(page, 'Area', 'a', /./);
   await pick(page, 'Tracto/Vehículo', '-', /./);
@@ -45,12 +55,12 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   await top(page).getByRole('textbox', { name: 'Actividad' }).fill(`Cambio de llantas ${Date.now()}`);
   await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(page.getByText('Debe seleccionar un supervisor')).toBeVisible();
-  await expectAccessible(page, 'message-dialog');
+  await check(page, 'message-dialog');
   await page.getByRole('button', { name: 'Entendido' }).click();
   await pick(page, top(page).getByRole('button', { name: 'ASIGNAR SUPERVISOR' }), 'Elena', /María Elena/);
   await pick(page, top(page).getByRole('button', { name: 'AGREGAR EMPLEADOS' }), 'Luis Alberto', /Luis Alberto/);
   await expect(top(page).getByRole('list', { name: 'Empleados' })).toContainText('Luis Alberto');
-  await expectAccessible(page, 'header-form');
+  await check(page, 'header-form');
   await top(page).getByRole('button', { name: 'Comenzar IPERC Continuo' }).click();
   await expect(top(page).getByText('Debes agregar peligros a este IPERC Continuo')).toBeVisible();
 
@@ -59,7 +69,7 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   // The catalogue danger brings both evaluations: their chips open the matrix.
   const chips = top(page).getByRole('button', { name: /^Evaluación \d+/ });
   await expect(chips).toHaveCount(2);
-  await expectAccessible(page, 'danger-form');
+  await check(page, 'danger-form');
   await chips.first().click();
   await expect(top(page).getByRole('heading', { name: 'PRIMERA EVALUACIÓN' })).toBeVisible();
   await top(page).getByRole('combobox', { name: 'Severidad' }).click();
@@ -67,83 +77,134 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
   await top(page).getByRole('combobox', { name: 'Frecuencia' }).click();
   await page.getByRole('option', { name: /^B - / }).click();
   await expect(top(page).getByLabel('Resultado').getByRole('button')).toBeVisible();
-  await expectAccessible(page, 'risk-evaluation');
+  await check(page, 'risk-evaluation');
   await top(page).getByRole('button', { name: 'Guardar Primera Evaluación' }).click();
   await top(page).getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(top(page).getByText('Peligro 1: Herramientas manuales')).toBeVisible();
   await top(page).getByRole('button', { name: 'Abrir Peligro 1: Herramientas manuales' }).click();
   await expect(top(page).getByText('Evaluación de riesgo residual')).toBeVisible();
-  await expectAccessible(page, 'iperc-detail');
+  await check(page, 'iperc-detail');
   await top(page).getByRole('button', { name: 'Eliminar Peligro 1: Herramientas manuales' }).click();
   await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeVisible();
-  await expectAccessible(page, 'confirm-dialog');
+  await check(page, 'confirm-dialog');
   await page.getByRole('button', { name: 'No borrar' }).click();
   await expect(page.getByText('¿Está seguro que desea eliminar este peligro?')).toBeHidden();
 
   await top(page).getByRole('button', { name: 'Firmar Documento' }).click();
   await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   await expect(top(page).getByText('Luis Alberto Huamán Flores')).toBeVisible();
-  await expectAccessible(page, 'participants');
+  await check(page, 'participants');
   await top(page).getByRole('button', { name: 'Firmar: Luis Alberto Huamán Flores' }).click();
   await expect(top(page).getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
   // The pad is named, says what to do, and the keyboard reaches it.
   const pad = top(page).getByRole('application', { name: 'Recuadro de firma' });
   await expect(pad).toHaveAccessibleDescription(/Dibuje su firma/);
-  await tabTo(page, top(page).getByRole('button', { name: 'Volver' }), pad);
+  if (atDefaultSize) await tabTo(page, top(page).getByRole('button', { name: 'Volver' }), pad);
   await sign(page, { drawOnly: true });
   await expect(top(page).getByRole('button', { name: 'Guardar Firma' })).toBeVisible();
-  await expectAccessible(page, 'signature-pad');
+  await check(page, 'signature-pad');
   await top(page).getByRole('button', { name: 'Guardar Firma' }).click();
   await expect(top(page).getByRole('button', { name: 'Ver firma de Luis Alberto Huamán Flores' })).toBeVisible();
-  await expectAccessible(page, 'participants-signed');
+  await check(page, 'participants-signed');
 
   await top(page).getByRole('button', { name: 'Volver' }).click();
   await top(page).getByRole('button', { name: 'Volver' }).click();
   await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
   await expect(top(page).getByRole('article', { name: /IPERC Continuo Nro/ }).first()).toBeVisible();
-  await expectAccessible(page, 'iperc-list');
-});
+  await check(page, 'iperc-list');
+}
 
-test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px touch areas', async ({ browser }) => {
-  test.setTimeout(90000);
+/**
+ * The supervisor's lists, an IPERC's summary and review, "CREAR PETAR", and a
+ * permit's pages as its worker sees them; `phone` gives each user a new phone.
+ */
+async function supervisorScreens(phone: () => Promise<Page>, check: Check): Promise<void> {
   const stamp = Date.now();
   // A card of each colour: pending, accepted and observed.
-  await supervisedIperc(`Revisión de frenos ${stamp}`);
+  const pending = await supervisedIperc(`Revisión de frenos ${stamp}`);
   await supervisedIperc(`Cambio de llantas ${stamp}`, 'ACEPTADO');
   await supervisedIperc(`Engrase ${stamp}`, 'OBSERVADO');
   const petarId = await startedPetar(`Descarga ${stamp}`);
+  // A second permit its worker has answered elsewhere: its first signature is due.
+  const answeredId = await startedPetar(`Carga ${stamp}`);
+  const own = await apiLogin('trabajador');
+  expect((await apiSend(`/petar/petar/${answeredId}/`, own.token, form({ status: 'RESPONDIDO' }), 'PUT')).status).toBe(200);
 
-  const supervisor = await logIn(browser, 'supervisor');
-  await expectAccessible(supervisor, 'home-supervisor');
+  const supervisor = await logIn(await phone(), 'supervisor');
+  await check(supervisor, 'home-supervisor');
   await supervisor.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await expect(top(supervisor).getByRole('button', { name: /^IPERC:\d+/ }).first()).toBeVisible();
-  await expectAccessible(supervisor, 'iperc-supervised');
+  await check(supervisor, 'iperc-supervised');
+  await top(supervisor).getByRole('button', { name: `IPERC:${pending}`, exact: true }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'RESUMEN IPERC' })).toBeVisible();
+  await top(supervisor).getByText('Peligro: Trabajo en altura').click();
+  await expect(top(supervisor).getByText('5 Alto')).toBeVisible();
+  await check(supervisor, 'summary');
+  await top(supervisor).getByRole('button', { name: 'FIRMAR DOCUMENTO' }).click();
+  await expect(top(supervisor).getByRole('heading', { name: 'SUPERVISOR' })).toBeVisible();
+  await sign(supervisor, { drawOnly: true });
+  await top(supervisor).getByRole('textbox', { name: 'Comentario' }).fill('Conforme');
+  await check(supervisor, 'review');
+  await backTo(supervisor, 'RESUMEN IPERC');
+  await backTo(supervisor, 'Lista de IPERC continuo');
   await top(supervisor).getByRole('button', { name: 'Volver' }).click();
   await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
   await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
   await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
-  await expectAccessible(supervisor, 'create-petar');
+  await check(supervisor, 'create-petar');
 
-  const worker = await logIn(browser, 'trabajador', { catalogues: true });
+  const worker = await logIn(await phone(), 'trabajador', { catalogues: true });
   await worker.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
   await top(worker).getByRole('button', { name: `PETAR Nro: ${petarId}` }).click();
   await expect(top(worker).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
   await expect(top(worker).getByRole('button', { name: 'VER DOCUMENTO' })).toBeVisible();
-  await expectAccessible(worker, 'petar-detail');
+  await check(worker, 'petar-detail');
   await top(worker).getByRole('button', { name: 'Formulario del trabajador' }).click();
   await expect(top(worker).getByRole('group').first()).toBeVisible();
-  await expectAccessible(worker, 'questionnaire');
+  await check(worker, 'questionnaire');
   await top(worker).getByRole('button', { name: 'Volver' }).click();
   await top(worker).getByRole('button', { name: 'Ver cuestionario' }).click();
   await expect(top(worker).getByRole('heading', { name: 'RESPUESTAS PETAR' })).toBeVisible();
-  await expectAccessible(worker, 'answers');
+  await check(worker, 'answers');
   await top(worker).getByRole('button', { name: 'Volver' }).click();
   await top(worker).getByRole('button', { name: 'VER DOCUMENTO' }).click();
   await expect(top(worker).getByRole('button', { name: 'DESCARGAR' })).toBeVisible({ timeout: 30000 });
   await expect(top(worker).getByLabel('Página 1', { exact: true })).toBeVisible({ timeout: 30000 });
-  await expectAccessible(worker, 'document');
+  await check(worker, 'document');
+  await backTo(worker, `PETAR ${petarId}`);
+  await backTo(worker, 'PETAR ASIGNADOS');
+  await top(worker).getByRole('button', { name: `PETAR Nro: ${answeredId}` }).click();
+  await top(worker).getByRole('button', { name: 'Firma inicial' }).click();
+  await expect(top(worker).getByRole('heading', { name: 'FIRMA INICIAL' })).toBeVisible();
+  await sign(worker);
+  await check(worker, 'petar-signing');
+}
+
+test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas', async ({ page }) => {
+  test.setTimeout(90000);
+  await workerScreens(page, expectAccessible, true);
 });
+
+test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px touch areas', async ({ browser }) => {
+  test.setTimeout(90000);
+  await supervisorScreens(() => newPhone(browser), expectAccessible);
+});
+
+for (const { kind, apply } of TEXT_SCALINGS) {
+  const tag = kind === 'text zoom' ? 'zoom-' : '';
+  const wholeText: Check = (page, name) => expectNoCutText(page, `large-${tag}${name}`);
+  test(`at 200 % text (${kind}) the worker's and the supervisor's screens show their texts whole`, async ({ browser }) => {
+    test.setTimeout(180000);
+    const phone = async () => {
+      const page = await newPhone(browser);
+      await apply(page, 200);
+      return page;
+    };
+    await workerScreens(await phone(), wholeText, false);
+    await supervisorScreens(phone, wholeText);
+  });
+}
 
 /** The form's picker fields, each with a row to pick: [field label, search term, row]. */
 type Picks = readonly (readonly [string, string, RegExp])[];
