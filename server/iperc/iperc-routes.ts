@@ -164,8 +164,11 @@ function requireParticipantWriter(context: ApiContext, id: number, user: AuthUse
   const participant = loadParticipant(context, id);
   if (!participant) throw notFound('Participante no encontrado');
   const iperc = loadIperc(context, participant.continuous_id);
-  if (participant.is_supervisor === 1) requireReviewer(context.db, iperc, user);
-  else if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
+  if (participant.is_supervisor === 1) {
+    requireReviewer(context.db, iperc, user);
+    // A reviewer of the record signs his own entry only: his signature on another supervisor's entry would name that one as its signer.
+    if (participant.user_id !== user.id) throw forbidden('Cada supervisor firma solo su propia entrada del IPERC');
+  } else if (participant.user_id !== user.id) requireWriter(context, iperc, user.id);
   requireAwaitingReview(iperc);
   return participant;
 }

@@ -94,6 +94,15 @@ describe('an IPERC whose supervisor was changed after its header went up', () =>
     const second = (await sentIperc('trabajador', 'supervisor', 'contratista')).ipercId;
     expect((await review('supervisor', second, 'ACEPTADO')).status).toBe(200);
   });
+
+  it('takes the signature on the supervisor entry only from the user it names, not from the header\'s supervisor', async () => {
+    const { ipercId, supervisorPart } = await sentIperc('trabajador', 'supervisor', 'contratista');
+    const entry = () => live.server.ipercParticipants(ipercId).find((p) => p.id === supervisorPart);
+    expect((await signReview('supervisor', supervisorPart)).status).toBe(403);
+    expect(entry()).toMatchObject({ user: as('contratista').userId, signature: null });
+    expect((await signReview('contratista', supervisorPart)).status).toBe(200);
+    expect(entry()?.signature).toEqual(expect.any(String));
+  });
 });
 
 describe('the supervisor an IPERC names when it is sent', () => {
