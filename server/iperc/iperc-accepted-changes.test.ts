@@ -105,6 +105,20 @@ describe('a change to an accepted IPERC', () => {
     expect(header(ipercId)).toMatchObject({ status: 'ACEPTADO', state: false });
     expect(supervisorEntry(ipercId)?.signature).toEqual(expect.any(String));
   });
+
+  it.each([
+    ['a new EPP', () => ({ epp: 'Ninguno' })],
+    ['another supervisor', () => ({ id_supervisor: String(as('supervisor2').userId) })],
+  ])('a PUT with "state" false that also carries %s is a change: it reopens the record and takes the signature off', async (_case, changes) => {
+    const { ipercId, entryId } = await sentIperc();
+    const acceptance = await accept(ipercId, entryId);
+    expect((await putHeader(ipercId, { is_valid: 'false', state: 'false', ...changes() })).status).toBe(200);
+    expect(header(ipercId)).toMatchObject({ status: 'PENDIENTE', state: false });
+    expect(live.server.ipercParticipants(ipercId).filter((row) => row.is_supervisor === true)).toEqual([
+      expect.objectContaining({ id: entryId, user: header(ipercId)?.id_supervisor, signature: null }),
+    ]);
+    expect(live.server.fileBytes(acceptance)).toBeUndefined();
+  });
 });
 
 describe('a supervisor change after the review', () => {

@@ -115,8 +115,8 @@ const HEADER_REFERENCES = [
  * to "PENDIENTE" for its supervisor to review again. A new supervisor takes
  * over the (then unsigned) supervisor's participant entry, which is what the
  * supervised lists look for. A PUT that only takes a second copy of a header
- * out of the lists ("state" false) is no change of content and reopens
- * nothing. Runs inside the request's transaction; gives the signature files
+ * out of the lists ("state" false, with no header field beside it) is no
+ * change of content and reopens nothing. Runs inside the request's transaction; gives the signature files
  * the change let go.
  */
 function updateHeader(context: ApiContext, iperc: IpercRow, form: FormBody): string[] {
@@ -137,7 +137,9 @@ function updateHeader(context: ApiContext, iperc: IpercRow, form: FormBody): str
     const flag = formBool(form.fields, key);
     if (flag !== null) values[key] = toFlag(flag);
   }
-  const released = values.state === 0 ? [] : reopenForChange(db, iperc);
+  // Only a PUT of nothing but the two flags retires a copy; any header field beside them is a change of content.
+  const retiresCopy = values.state === 0 && Object.keys(values).every((column) => column === 'state' || column === 'is_valid');
+  const released = retiresCopy ? [] : reopenForChange(db, iperc);
   values.modified = nowIso();
   const columns = Object.keys(values);
   db.prepare(`UPDATE continuous_iperc SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...values, id: iperc.id });
