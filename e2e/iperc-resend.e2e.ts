@@ -143,7 +143,9 @@ test('a review from a page left open after the IPERC was accepted is refused and
   await sign(page, { drawOnly: true });
 
   // Meanwhile the IPERC is accepted elsewhere (another phone of the supervisor's).
-  const signed = await apiSend(`/iperc/participant/${String(entry)}/`, supervisor.token, form({ datetime }), 'PUT');
+  const signature = form({ datetime });
+  signature.append('signature', new Blob([Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'))], { type: 'image/png' }), 'firma.png');
+  const signed = await apiSend(`/iperc/participant/${String(entry)}/`, supervisor.token, signature, 'PUT');
   expect(signed.status).toBe(200);
   const accepted = await apiSend(`/iperc/continuous/${id}/`, supervisor.token, form({ id: String(id), status: 'ACEPTADO', observations: 'Conforme' }), 'PUT');
   expect(accepted.status).toBe(200);

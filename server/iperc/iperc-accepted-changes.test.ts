@@ -121,6 +121,42 @@ describe('a change to an accepted IPERC', () => {
   });
 });
 
+describe('an author\'s change between the acceptance\'s signature and its status', () => {
+  const signOnly = (entryId: number, by: Name = 'supervisor') =>
+    send(live.server.baseUrl, `/iperc/participant/${entryId}/`, { method: 'PUT', token: as(by).token, form: formOf({ datetime: '2024-03-06 08:00:00.000' }, signature) });
+  const acceptOnly = (ipercId: number, by: Name = 'supervisor') => putHeader(ipercId, { id: String(ipercId), status: 'ACEPTADO', observations: '' }, by);
+  const workerEntry = (ipercId: number) => live.server.ipercParticipants(ipercId).find((row) => row.is_supervisor === false)?.id as number;
+
+  it.each([
+    ['a new danger', (ipercId: number) => postDanger(ipercId, 'Ruido'), 201],
+    ['the resend PUT', (ipercId: number) => putHeader(ipercId, resend({ epp: 'Casco y arnés' })), 200],
+    ['a new signed participant', (ipercId: number) => postParticipant(ipercId, 'trabajador2', false, signature), 201],
+    ['a worker\'s entry signed again', (ipercId: number) => send(live.server.baseUrl, `/iperc/participant/${workerEntry(ipercId)}/`, {
+      method: 'PUT', token: as('trabajador').token, form: formOf({ observations: 'Otra firma' }, signature) }), 200],
+  ] as const)('%s takes the signature off, so the "ACEPTADO" that follows is refused with 409 until he signs again', async (_case, change, code) => {
+    const { ipercId, entryId } = await sentIperc();
+    expect((await signOnly(entryId)).status).toBe(200);
+    expect((await change(ipercId)).status).toBe(code);
+    const refused = await acceptOnly(ipercId);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({ status: false, msg: expect.stringContaining('firma') });
+    expect(header(ipercId)).toMatchObject({ status: 'PENDIENTE' });
+    await accept(ipercId, entryId);
+    expect(header(ipercId)).toMatchObject({ status: 'ACEPTADO' });
+  });
+
+  it.each([
+    ['from the supervisor who never signed', 'supervisor', false],
+    ['from a second supervisor entry\'s user, with only the first one signed', 'supervisor2', true],
+  ] as const)('"ACEPTADO" is refused with 409 %s', async (_case, by, firstSigned) => {
+    const { ipercId, entryId } = await sentIperc();
+    expect((await postParticipant(ipercId, 'supervisor2', true)).status).toBe(201);
+    if (firstSigned) expect((await signOnly(entryId)).status).toBe(200);
+    expect((await acceptOnly(ipercId, by)).status).toBe(409);
+    expect(header(ipercId)).toMatchObject({ status: 'PENDIENTE' });
+  });
+});
+
 describe('a supervisor change after the review', () => {
   it('never moves the signed entry to the new supervisor: his entry is unsigned until he signs it', async () => {
     const { ipercId, entryId } = await sentIperc();

@@ -2,7 +2,7 @@
 // only to a record that waits for one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-server';
-import { formOf, send, type Reply } from '../testing/http-client';
+import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
 let server: TestServer;
 type Session = { token: string; userId: number };
@@ -42,7 +42,16 @@ async function uploadIperc(): Promise<number> {
 const put = (session: Session, id: number, fields: Record<string, string>) =>
   send(server.baseUrl, `/iperc/continuous/${id}/`, { method: 'PUT', token: session.token, form: formOf(fields) });
 
-const review = (session: Session, id: number, status: string) => put(session, id, { id: String(id), status, observations: 'comentario' });
+/** A review as the review page sends it: an acceptance signs the reviewer's own entry first. */
+async function review(session: Session, id: number, status: string): Promise<Reply> {
+  const own = server.ipercParticipants(id).find((p) => p.is_supervisor === true && p.user === session.userId);
+  if (status === 'ACEPTADO' && own) {
+    await send(server.baseUrl, `/iperc/participant/${own.id}/`, {
+      method: 'PUT', token: session.token, form: formOf({ datetime: '2024-03-06 08:00:00.000' }, { signature: { bytes: TINY_PNG, name: 'firma.png' } }),
+    });
+  }
+  return put(session, id, { id: String(id), status, observations: 'comentario' });
+}
 
 async function supervisedBy(session: Session): Promise<number[]> {
   const reply = await send(server.baseUrl, '/iperc/continuous/filters/?page=1', {

@@ -3,7 +3,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test-server';
-import { formOf, send, type Reply } from '../testing/http-client';
+import { TINY_PNG, formOf, send, type Reply } from '../testing/http-client';
 
 let server: TestServer;
 type Session = { token: string; userId: number };
@@ -28,6 +28,11 @@ async function sentIperc(): Promise<number> {
     form: formOf({ continuous: String(id), user: String(supervisor.userId), is_supervisor: 'true', datetime: '2024-03-05 14:07:09.000', observations: '' }),
   });
   expect(entry.status).toBe(201);
+  // Signed up front, as the review page signs before it accepts, so acceptances and observations compete alike.
+  const signed = await send(server.baseUrl, `/iperc/participant/${(entry.body.data as { id: number }).id}/`, {
+    method: 'PUT', token: supervisor.token, form: formOf({ datetime: '2024-03-06 08:00:00.000' }, { signature: { bytes: TINY_PNG, name: 'firma.png' } }),
+  });
+  expect(signed.status).toBe(200);
   return id;
 }
 

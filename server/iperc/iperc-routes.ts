@@ -98,6 +98,23 @@ function requireAwaitingReview(iperc: IpercRow): void {
   }
 }
 
+/**
+ * An acceptance stands on its supervisor's signature, given by the signature
+ * PUT just before it. Any change of the record's content takes that signature
+ * off (see `reopenForChange`), so a change that came in between, which the
+ * supervisor did not see, leaves nothing to accept until he signs again.
+ */
+function requireOwnSignature(context: ApiContext, iperc: IpercRow, userId: number): void {
+  const signed = context.db
+    .prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM iperc_participant WHERE continuous_id = ? AND user_id = ? AND is_supervisor = 1 AND signature_file IS NOT NULL',
+    )
+    .get(iperc.id, userId);
+  if (!signed) {
+    throw new HttpError(409, 'El IPERC no tiene la firma de su supervisor: cambió después de firmarse o no se firmó; revíselo y fírmelo de nuevo');
+  }
+}
+
 /** Header columns a writer's PUT may change, by form key (the POST's JSON keys). */
 const HEADER_REFERENCES = [
   ['id_supervisor', 'id_supervisor', 'system_user'],
@@ -247,6 +264,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
       // Who may review first (403), then whether the record still takes a review (409).
       requireReviewer(db, iperc, user);
       requireReviewable(iperc, status);
+      if (status === 'ACEPTADO') requireOwnSignature(context, iperc, user.id);
       const taken = db
         .prepare(
           `UPDATE continuous_iperc SET status = ?, observations = COALESCE(?, observations), modified = ?
@@ -305,6 +323,8 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
     const signature = form.files.get('signature');
     const row = writeWithMedia(db, context.files, (store) => {
       const participant = requireParticipantWriter(context, id, user);
+      // A worker's entry is content the supervisor reviews: a change to it takes his signature off, as a new participant does.
+      const reopened = participant.is_supervisor === 1 ? [] : reopenForChange(db, { id: participant.continuous_id });
       const [signatureKey] = store([signature]);
       db.prepare(
         `UPDATE iperc_participant SET datetime = ?, observations = COALESCE(?, observations),
@@ -312,7 +332,7 @@ export function registerIpercRoutes(app: FastifyInstance, context: ApiContext): 
       ).run(datetime === undefined ? participant.datetime : datetime, observations, signatureKey, nowIso(), participant.id);
       const updated = loadParticipant(context, participant.id);
       if (!updated) throw notFound('Participante no encontrado');
-      return { result: updated, released: signatureKey === null ? [] : [participant.signature_file] };
+      return { result: updated, released: [...reopened, ...(signatureKey === null ? [] : [participant.signature_file])] };
     });
     return success(participantJson(db, row, baseOf(context, request)), 'Participante actualizado');
   });

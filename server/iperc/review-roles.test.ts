@@ -28,7 +28,10 @@ async function sentIperc(author: Name, supervisor: Name, supervisorEntry: Name =
   return { ipercId, supervisorPart };
 }
 
-function review(who: Name, ipercId: number, status: 'OBSERVADO' | 'ACEPTADO') {
+/** A review as the review page sends it: an acceptance signs the reviewer's own entry first. */
+async function review(who: Name, ipercId: number, status: 'OBSERVADO' | 'ACEPTADO') {
+  const own = live.server.ipercParticipants(ipercId).find((p) => p.is_supervisor === true && p.user === as(who).userId);
+  if (status === 'ACEPTADO' && own) await signReview(who, own.id as number);
   return send(live.server.baseUrl, `/iperc/continuous/${ipercId}/`, {
     method: 'PUT', token: as(who).token, form: formOf({ id: String(ipercId), status, observations: `Revisado por ${who}` }),
   });
@@ -91,8 +94,10 @@ describe('an IPERC whose supervisor was changed after its header went up', () =>
     const first = (await sentIperc('trabajador', 'supervisor', 'contratista')).ipercId;
     expect((await review('supervisor2', first, 'OBSERVADO')).status).toBe(403);
     expect((await review('contratista', first, 'OBSERVADO')).status).toBe(200);
+    // The header's supervisor has no entry of his own to sign, so he observes it but cannot accept it.
     const second = (await sentIperc('trabajador', 'supervisor', 'contratista')).ipercId;
-    expect((await review('supervisor', second, 'ACEPTADO')).status).toBe(200);
+    expect((await review('supervisor', second, 'ACEPTADO')).status).toBe(409);
+    expect((await review('supervisor', second, 'OBSERVADO')).status).toBe(200);
   });
 
   it('takes the signature on the supervisor entry only from the user it names, not from the header\'s supervisor', async () => {

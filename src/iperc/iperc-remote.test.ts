@@ -122,10 +122,18 @@ describe('the supervisor review', () => {
     ['an empty signature', ''],
   ])('%s is not sent again: only the datetime goes', async (_name, signature) => {
     const { fixture, record } = await freshRecord();
+    // The server accepts only over the supervisor's signature: here it is there already, from an earlier attempt.
+    const form = new FormData();
+    form.set('signature', new Blob([PNG_BYTES], { type: 'image/png' }), 'firma.png');
+    const earlier = await fetch(`${server.baseUrl}/iperc/participant/${fixture.supervisorParticipantId}/`, {
+      method: 'PUT', headers: { Authorization: `Token ${supervisor.token}` }, body: form,
+    });
+    expect(earlier.status).toBe(200);
+    const stored = storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature;
     const holder = new SupervisorReviewStateHolder(repository);
     await holder.add(acceptIpercRequested(record, supervisorOf(record).copyWith({ signature }), supervisor.token));
     expect(holder.state.toString()).toBe('ReviewSaved');
-    expect(storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature).toBeNull();
+    expect(storedParticipant(fixture.ipercId, fixture.supervisorParticipantId)?.signature).toBe(stored);
   });
 
   it.each([
