@@ -104,6 +104,19 @@ describe('the times of the steps', () => {
     expect(times(petarId)).toEqual({ status: 'PROCESO', start_time: '07:30:00', end_time: null });
   });
 
+  it('a permit created with an end time is refused with 400 and not stored: the end time belongs to the final signature', async () => {
+    const create = (fields: Record<string, string>) => send(live.server.baseUrl, '/petar/petar/', {
+      token: as('supervisor').token, form: formOf({ status: 'INICIO', user: String(as('supervisor').userId), datetime: '2024-03-05T08:00:00.000', ...fields }),
+    });
+    const before = live.server.count('petar');
+    expect((await create({ start_time: '07:00:00', end_time: '08:00:00' })).status).toBe(400);
+    expect(live.server.count('petar')).toBe(before);
+    // The creation form sends the time it was filled in as the start time (positive control).
+    const taken = await create({ start_time: '07:00:00' });
+    expect(taken.status).toBe(201);
+    expect(data(taken)).toMatchObject({ start_time: '07:00:00', end_time: null });
+  });
+
   it('the first final signature sets the end time; later ones, by any worker, change nothing', async () => {
     const { petarId, parts } = await permitAt('ACEPTADO');
     expect((await putOwn('trabajador', parts.trabajador, { end_signature: png })).status).toBe(200);

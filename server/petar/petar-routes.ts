@@ -90,6 +90,8 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
       const text = formText(f, key);
       return text === null || text === '' ? null : normaliseClock(text, key);
     };
+    // The end time is the first final signature's to set; one given here would keep it from ever being set by that step.
+    if (clock('end_time') !== null) throw badRequest('La hora de fin se registra con la firma final');
     const state = formBool(f, 'state');
     const now = nowIso();
     const result = db
@@ -98,7 +100,7 @@ export function registerPetarRoutes(app: FastifyInstance, context: ApiContext): 
            recommendations, status, state, area_id, company_id, user_id, tracto_id, trailer_id, created, modified)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(formText(f, 'place'), normaliseDateTime(datetime, 'datetime'), clock('start_time'), clock('end_time'), formText(f, 'matpel_type'),
+      .run(formText(f, 'place'), normaliseDateTime(datetime, 'datetime'), clock('start_time'), null, formText(f, 'matpel_type'),
         formText(f, 'number'), formText(f, 'job_description'), formText(f, 'procedure'), formText(f, 'recommendations'), status,
         state === null ? 1 : toFlag(state), refs.area, refs.company, creator, refs.tracto, refs.trailer, now, now);
     const row = loadPetar(db, Number(result.lastInsertRowid));
