@@ -2,13 +2,14 @@
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Page } from '@playwright/test';
 import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
-import { apiLogin, apiPost, apiSend, backTo, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, startedPetar, top } from './steps';
+import { apiLogin, apiPost, apiSend, backTo, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, signedEntryForm, startedPetar, top } from './steps';
 
 /** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card; its id. */
 async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<number> {
-  const { id, worker, reviewer } = await sentIperc(task, 'supervisor');
+  const { id, entry, worker, reviewer } = await sentIperc(task, 'supervisor');
   const danger = form({ continuous: String(id), danger: 'Trabajo en altura', risk: 'Caída', control: 'Arnés', first_evaluation: '7', second_evaluation: '20', consequence: '' });
   expect(await apiPost('/iperc/continuous-danger/', worker.token, danger)).toBeGreaterThan(0);
+  if (review === 'ACEPTADO') expect((await apiSend(`/iperc/participant/${entry}/`, reviewer.token, signedEntryForm('2026-12-30 10:00:00.000'), 'PUT')).status).toBe(200);
   if (review) expect((await apiSend(`/iperc/continuous/${id}/`, reviewer.token, form({ status: review }), 'PUT')).status).toBe(200);
   return id;
 }

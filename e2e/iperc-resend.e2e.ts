@@ -3,7 +3,7 @@
 // header over, and a review that no longer applies is refused.
 import { test, expect } from '@playwright/test';
 import { apiBase } from './ports';
-import { addCatalogueDanger, apiLogin, apiPost, apiSend, form, logIn, pick, readyIperc, serverRows, shot, sign, type Row } from './steps';
+import { addCatalogueDanger, apiLogin, apiPost, apiSend, form, logIn, pick, readyIperc, serverRows, shot, sign, signedEntryForm, type Row } from './steps';
 
 /** The IPERCs the server lists to this supervisor, as "IPERC SUPERVISADOS" asks for them. */
 async function supervisedIds(username: string): Promise<number[]> {
@@ -143,9 +143,7 @@ test('a review from a page left open after the IPERC was accepted is refused and
   await sign(page, { drawOnly: true });
 
   // Meanwhile the IPERC is accepted elsewhere (another phone of the supervisor's).
-  const signature = form({ datetime });
-  signature.append('signature', new Blob([Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'))], { type: 'image/png' }), 'firma.png');
-  const signed = await apiSend(`/iperc/participant/${String(entry)}/`, supervisor.token, signature, 'PUT');
+  const signed = await apiSend(`/iperc/participant/${String(entry)}/`, supervisor.token, signedEntryForm(datetime), 'PUT');
   expect(signed.status).toBe(200);
   const accepted = await apiSend(`/iperc/continuous/${id}/`, supervisor.token, form({ id: String(id), status: 'ACEPTADO', observations: 'Conforme' }), 'PUT');
   expect(accepted.status).toBe(200);

@@ -242,7 +242,10 @@ export async function faultHits(id: number): Promise<number> {
  * An IPERC of `trabajador` sent through the server's routes as the app sends
  * one, with `reviewer` as its supervisor and both as participants; its id.
  */
-export async function sentIperc(task: string, reviewer: string): Promise<{ id: number; worker: { id: number; token: string }; reviewer: { id: number; token: string } }> {
+export async function sentIperc(
+  task: string,
+  reviewer: string,
+): Promise<{ id: number; entry: number; worker: { id: number; token: string }; reviewer: { id: number; token: string } }> {
   const worker = await apiLogin('trabajador');
   const supervisor = await apiLogin(reviewer);
   const id = await apiPost(
@@ -256,8 +259,16 @@ export async function sentIperc(task: string, reviewer: string): Promise<{ id: n
   );
   const datetime = '2026-12-30 09:30:00.000';
   await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(worker.id), is_supervisor: 'false', datetime, observations: '' }));
-  await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
-  return { id, worker, reviewer: supervisor };
+  const entry = await apiPost('/iperc/participant/', worker.token, form({ continuous: String(id), user: String(supervisor.id), is_supervisor: 'true', datetime, observations: '' }));
+  return { id, entry, worker, reviewer: supervisor };
+}
+
+/** The supervisor's signature on his entry, as the review page sends it before "ACEPTADO" (the server accepts only over it). */
+export function signedEntryForm(datetime: string): FormData {
+  const signature = form({ datetime });
+  const png = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64'));
+  signature.append('signature', new Blob([png], { type: 'image/png' }), 'firma.png');
+  return signature;
 }
 
 /**
