@@ -115,6 +115,8 @@ const IPERC_SHAPES: Array<[string, IpercFixtureOptions, number]> = [
   ['a 10,000-character word in the corrective measure', { dangers: 3, workers: 2, record: { observations: WORD } }, 3],
   ["a 10,000-character word in a worker's name", { dangers: 3, workers: 3, workerUser: (i) => (i === 1 ? { name: WORD } : {}) }, 3],
   ['a 10,000-character word in a danger, kept to its lines', { dangers: 3, workers: 2, firstDanger: { danger: `Peligro 1: ${WORD}` } }, 1],
+  ['a company name longer than a page', { dangers: 3, workers: 2, record: { company_model: { id: 1, name: words(1100, 'Empresa'), logo: null, state: true } } }, 3],
+  ['a code longer than a page', { dangers: 12, workers: 2, record: { code: `IPC-0007-${longWord(9_000)}` } }, 2],
   [
     'long texts in every section',
     {
@@ -168,6 +170,8 @@ describe('the IPERC document over several pages', () => {
     expect(names).toHaveLength(options.workers ?? 2);
     const observations = options.record?.observations;
     if (typeof observations === 'string' && observations !== WORD) for (const word of observations.split(' ')) expect(portrait).toMatch(new RegExp(`\\b${word}\\b`));
+    const company = (options.record?.company_model as { name?: string } | undefined)?.name;
+    if (company !== undefined) for (const word of company.split(' ')) expect(portrait, 'the company name whole').toMatch(new RegExp(`\\b${word}\\b`));
     const long = JSON.stringify(options).includes(WORD);
     if (long) expectLongWord(pdf.texts, options.firstDanger === undefined);
     expectWholeSupervisorBlock(pdf);
