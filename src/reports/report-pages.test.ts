@@ -208,8 +208,11 @@ function expectWholeHazardBox(pdf: PdfFacts, longWordInBox: boolean): void {
 /** The equipment section starts with its titles and the rows of its box, never with one row alone at a page's foot. */
 function expectEquipmentStart(pdf: PdfFacts, items: number): void {
   const first = pdf.texts.findIndex((text) => /4\. EQUIPO DE PROTECCIÓN REQUERIDO/.test(text));
-  const rows = body(pdf.texts[first]).filter((l) => /Equipo-\d+|Casco de seguridad|Guantes de nitrilo|Zapatos de seguridad/.test(l));
-  expect(rows.length, `rows of the equipment section on page ${first + 1}`).toBeGreaterThanOrEqual(Math.min(3, Math.ceil(items / 2)));
+  const page = body(pdf.texts[first]);
+  const rows = page.filter((l) => /Equipo-\d+|Casco de seguridad|Guantes de nitrilo|Zapatos de seguridad/.test(l));
+  // A row taller than a page fills the section's first page with its own lines.
+  const filled = /detalle\d+/.test(page[page.length - 1]);
+  if (!filled) expect(rows.length, `rows of the equipment section on page ${first + 1}`).toBeGreaterThanOrEqual(Math.min(3, Math.ceil(items / 2)));
 }
 
 const LONG_TEXTS = { job_description: words(150, 'trabajo'), procedure: words(70, 'procedimiento'), recommendations: words(70, 'recomendacion') };
@@ -229,6 +232,11 @@ const PETAR_SHAPES: Array<[string, PetarFixtureOptions, number]> = [
   ['a 10,000-character word in the job description', { workers: 2, petar: { job_description: WORD } }, 2],
   ['a 10,000-character word in the place', { workers: 2, petar: { place: WORD } }, 3],
   ["a 10,000-character word in a worker's name", { workers: 3, workerUser: (i) => (i === 1 ? { name: WORD } : {}) }, 3],
+  [
+    'a protective-equipment question longer than a page',
+    { workers: 2, equipment: ['SI', 'NO', 'SI', 'SI', 'NO', 'SI'], equipmentDetail: (i) => (i === 1 ? words(1000, 'detalle') : '') },
+    4,
+  ],
 ];
 
 describe('the PETAR document over several pages', () => {
