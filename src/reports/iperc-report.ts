@@ -51,6 +51,9 @@ const CONTENT_WIDTH = A4_WIDTH - 2 * PADDING;
 const LAST_PAGE_MARK = 'iperc-ultima-pagina';
 const CELL_PADDING = 2;
 const SIGNATURE = 16;
+/** Lines of the header row's company name and code: the row must stand whole at the top of the first page. */
+const HEADER_NAME_LINES = 2;
+const HEADER_CODE_LINES = 3;
 
 // ---- derived values
 
@@ -213,13 +216,14 @@ function headerRow(v: MainPageValues): Content {
   const thirds = shareWidths([1, 1, 1], blockWidth);
   const block: Content = {
     stack: [
-      { text: t(v.record.companyModel?.name), alignment: 'center' },
+      // The header row stays whole at the top of the first page: "Empresa:" below prints the name whole.
+      limitedText(t(v.record.companyModel?.name), HEADER_NAME_LINES, FONT_SIZE, blockWidth, { alignment: 'center' }),
       rule(500, blockWidth),
       { text: 'IPERC CONTINUO', alignment: 'center' },
       { text: 'IDENTIFICACIÓN DE PELIGROS, EVALUACIÓN DE RIESGOS Y DETERMINACIÓN DE CONTROLES', alignment: 'center' },
       {
         columns: [
-          { text: `CÓDIGO: ${t(v.record.code)}`, alignment: 'center', width: thirds[0] },
+          { ...(limitedText(`CÓDIGO: ${t(v.record.code)}`, HEADER_CODE_LINES, FONT_SIZE, thirds[0], { alignment: 'center' }) as object), width: thirds[0] } as Content,
           { text: 'VERSIÓN: 05', alignment: 'center', width: thirds[1] },
           { ...(pageNumberOfFirstPage() as object), width: thirds[2] } as Content,
         ],

@@ -100,21 +100,29 @@ function withMiddle(cell: TableCell): TableCell {
 /** Room at the foot of a page for its running line. */
 export const RUNNING_FOOTER_HEIGHT = 16;
 
+/** Room for "PÁGINA: n de m" up to three-digit numbers at size 8. */
+const PAGE_NUMBER_WIDTH = 90;
+const FOOTER_SIDE_MARGIN = 12;
+const FOOTER_GAP = 8;
+
 /**
  * The line at the foot of a page that ties it to its record: the record's
  * name and code at the left, "PÁGINA: n de m" at the right, n and m as the
- * writer counts the finished document's pages.
+ * writer counts the finished document's pages. The foot has room for one
+ * line: a record line too long for it keeps its first line, and the page
+ * number always keeps its own room.
  */
 export function runningFooter(record: string, pageWidth: number, fontSize = 8): (currentPage: number, pageCount: number) => Content {
+  const recordWidth = pageWidth - 2 * FOOTER_SIDE_MARGIN - FOOTER_GAP - PAGE_NUMBER_WIDTH;
   return (currentPage, pageCount) => ({
     columns: [
-      { text: record, width: '*' },
-      { text: pageNumberText(currentPage, pageCount), width: 'auto' },
+      { ...(limitedText(record, 1, fontSize, recordWidth) as object), width: recordWidth } as Content,
+      { text: pageNumberText(currentPage, pageCount), width: PAGE_NUMBER_WIDTH, alignment: 'right' },
     ],
-    columnGap: 8,
+    columnGap: FOOTER_GAP,
     fontSize,
     bold: false,
-    margin: [12, 4, 12, 0],
+    margin: [FOOTER_SIDE_MARGIN, 4, FOOTER_SIDE_MARGIN, 0],
     width: pageWidth,
   });
 }

@@ -115,6 +115,8 @@ const IPERC_SHAPES: Array<[string, IpercFixtureOptions, number]> = [
   ['a 10,000-character word in the corrective measure', { dangers: 3, workers: 2, record: { observations: WORD } }, 3],
   ["a 10,000-character word in a worker's name", { dangers: 3, workers: 3, workerUser: (i) => (i === 1 ? { name: WORD } : {}) }, 3],
   ['a 10,000-character word in a danger, kept to its lines', { dangers: 3, workers: 2, firstDanger: { danger: `Peligro 1: ${WORD}` } }, 1],
+  ['a company name longer than a page', { dangers: 3, workers: 2, record: { company_model: { id: 1, name: words(1100, 'Empresa'), logo: null, state: true } } }, 3],
+  ['a code longer than a page', { dangers: 12, workers: 2, record: { code: `IPC-0007-${longWord(9_000)}` } }, 2],
   [
     'long texts in every section',
     {
@@ -168,6 +170,8 @@ describe('the IPERC document over several pages', () => {
     expect(names).toHaveLength(options.workers ?? 2);
     const observations = options.record?.observations;
     if (typeof observations === 'string' && observations !== WORD) for (const word of observations.split(' ')) expect(portrait).toMatch(new RegExp(`\\b${word}\\b`));
+    const company = (options.record?.company_model as { name?: string } | undefined)?.name;
+    if (company !== undefined) for (const word of company.split(' ')) expect(portrait, 'the company name whole').toMatch(new RegExp(`\\b${word}\\b`));
     const long = JSON.stringify(options).includes(WORD);
     if (long) expectLongWord(pdf.texts, options.firstDanger === undefined);
     expectWholeSupervisorBlock(pdf);
@@ -204,8 +208,11 @@ function expectWholeHazardBox(pdf: PdfFacts, longWordInBox: boolean): void {
 /** The equipment section starts with its titles and the rows of its box, never with one row alone at a page's foot. */
 function expectEquipmentStart(pdf: PdfFacts, items: number): void {
   const first = pdf.texts.findIndex((text) => /4\. EQUIPO DE PROTECCIÓN REQUERIDO/.test(text));
-  const rows = body(pdf.texts[first]).filter((l) => /Equipo-\d+|Casco de seguridad|Guantes de nitrilo|Zapatos de seguridad/.test(l));
-  expect(rows.length, `rows of the equipment section on page ${first + 1}`).toBeGreaterThanOrEqual(Math.min(3, Math.ceil(items / 2)));
+  const page = body(pdf.texts[first]);
+  const rows = page.filter((l) => /Equipo-\d+|Casco de seguridad|Guantes de nitrilo|Zapatos de seguridad/.test(l));
+  // A row taller than a page fills the section's first page with its own lines.
+  const filled = /detalle\d+/.test(page[page.length - 1]);
+  if (!filled) expect(rows.length, `rows of the equipment section on page ${first + 1}`).toBeGreaterThanOrEqual(Math.min(3, Math.ceil(items / 2)));
 }
 
 const LONG_TEXTS = { job_description: words(150, 'trabajo'), procedure: words(70, 'procedimiento'), recommendations: words(70, 'recomendacion') };
@@ -225,6 +232,11 @@ const PETAR_SHAPES: Array<[string, PetarFixtureOptions, number]> = [
   ['a 10,000-character word in the job description', { workers: 2, petar: { job_description: WORD } }, 2],
   ['a 10,000-character word in the place', { workers: 2, petar: { place: WORD } }, 3],
   ["a 10,000-character word in a worker's name", { workers: 3, workerUser: (i) => (i === 1 ? { name: WORD } : {}) }, 3],
+  [
+    'a protective-equipment question longer than a page',
+    { workers: 2, equipment: ['SI', 'NO', 'SI', 'SI', 'NO', 'SI'], equipmentDetail: (i) => (i === 1 ? words(1000, 'detalle') : '') },
+    4,
+  ],
 ];
 
 describe('the PETAR document over several pages', () => {

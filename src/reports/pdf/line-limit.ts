@@ -198,6 +198,9 @@ function unchunked(chunks: readonly string[], end: number): string {
   return text;
 }
 
+// Content made while the document is laid out (running lines).
+const CONTENT_MAKERS = new Set(['header', 'footer', 'background']);
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -224,7 +227,13 @@ export function cutLimitedTexts<T>(document: T, measure: MeasureText): T {
     if (Array.isArray(value)) return value.map(visit);
     if (!isPlainObject(value)) return value;
     const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) copy[key] = visit(inner);
+    for (const [key, inner] of Object.entries(value)) {
+      // The running lines are made while the document is laid out: their texts are cut as they are made.
+      if (CONTENT_MAKERS.has(key) && typeof inner === 'function') {
+        const make = inner as (...args: unknown[]) => unknown;
+        copy[key] = (...args: unknown[]) => visit(make(...args));
+      } else copy[key] = visit(inner);
+    }
     if (isLineLimit(copy.lineLimit) && typeof copy.text === 'string') copy.text = cutToLines(copy.text, copy.lineLimit, measure);
     return copy;
   };

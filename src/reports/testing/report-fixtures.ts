@@ -140,6 +140,8 @@ export interface PetarFixtureOptions {
   workerUser?: (index: number) => Record<string, unknown>;
   /** Answers of the protective-equipment section in place of the fixture's: one per answer text. */
   equipment?: readonly string[];
+  /** Text set after the question of the n-th (from 1) equipment answer of `equipment` (to test long questions). */
+  equipmentDetail?: (n: number) => string;
   /** Further answers of the tools section: one per answer text. */
   tools?: readonly string[];
 }
@@ -241,7 +243,10 @@ export const toolQuestion = (n: number) => `Herramienta-${String(n).padStart(2, 
 
 function petarAnswersJson(options: PetarFixtureOptions = {}): Record<string, unknown>[] {
   const questions = QUESTIONS.filter(([, category]) => !options.equipment || category !== EQUIPMENT);
-  options.equipment?.forEach((answer, i) => questions.push([equipmentQuestion(i + 1), EQUIPMENT, null, answer]));
+  options.equipment?.forEach((answer, i) => {
+    const detail = options.equipmentDetail?.(i + 1) ?? '';
+    questions.push([detail === '' ? equipmentQuestion(i + 1) : `${equipmentQuestion(i + 1)} ${detail}`, EQUIPMENT, null, answer]);
+  });
   options.tools?.forEach((answer, i) => questions.push([toolQuestion(i + 1), TOOLS, 'ITEMS CRÍTICOS PREVIOS A CONDUCCION', answer]));
   const rows = questions.map(([question, category, subcategory, answer], i) => ({
     id: 900 + i,
