@@ -395,8 +395,8 @@ function petarPage(v: PetarPageValues): ReportPage {
     blackRule(),
     hazardBox(v),
     blackRule(),
-    { stack: [centredTitle('9. AUTORIZACIÓN Y SUPERVISIÓN'), authorisation(v)], unbreakable: true },
-    blackRule(),
+    // The closing rule goes with section 9: alone, it could take a page of its own.
+    { stack: [centredTitle('9. AUTORIZACIÓN Y SUPERVISIÓN'), authorisation(v), blackRule()], unbreakable: true },
   ];
   return {
     pageSize: { width: A4_WIDTH, height: A4_HEIGHT },

@@ -232,6 +232,8 @@ const PETAR_SHAPES: Array<[string, PetarFixtureOptions, number]> = [
   ['a 10,000-character word in the job description', { workers: 2, petar: { job_description: WORD } }, 2],
   ['a 10,000-character word in the place', { workers: 2, petar: { place: WORD } }, 3],
   ["a 10,000-character word in a worker's name", { workers: 3, workerUser: (i) => (i === 1 ? { name: WORD } : {}) }, 3],
+  // Section 9 ends at the foot of the first page: the document's closing rule must not take a page of its own.
+  ['twenty-four unsigned workers and short recommendations', { workers: 24, signatureUrl: () => null, logoUrl: null, petar: { recommendations: words(20, 'recomendacion') } }, 2],
   [
     'a protective-equipment question longer than a page',
     { workers: 2, equipment: ['SI', 'NO', 'SI', 'SI', 'NO', 'SI'], equipmentDetail: (i) => (i === 1 ? words(1000, 'detalle') : '') },
