@@ -215,3 +215,40 @@ describe('a change of a part that meets its send', () => {
     }
   });
 });
+
+describe('the phone going offline', () => {
+  /** `navigator.onLine` as the phone reports it: offline from the moment the server has stored the faulted POST, or from the start. */
+  function goOffline(from: 'the start' | 'once the server stored it', ruleId: number): { back: () => void } {
+    let online = false;
+    vi.stubGlobal('navigator', {
+      get onLine() {
+        if (online) return true;
+        return from === 'once the server stored it' ? (bed.server.faults.list().find((r) => r.id === ruleId)?.hits ?? 0) === 0 : false;
+      },
+    });
+    return { back: () => (online = true) };
+  }
+
+  const CASES = [
+    // The reply is lost with the connection: the server holds the part, and the phone must not take it for unsent.
+    ['the header, offline while its POST is out', '/iperc/continuous/', 'once the server stored it', 'drop-after', true],
+    ['the first danger, offline while its POST is out', '/iperc/continuous-danger/', 'once the server stored it', 'drop-after', true],
+    // Offline before the request: nothing left the phone, and nothing is locked.
+    ['the first danger, offline before its POST', '/iperc/continuous-danger/', 'the start', 'drop-before', false],
+  ] as const;
+
+  it.each(CASES)('%s: the next send leaves one copy of each part', async (_name, path, from, kind, inDoubt) => {
+    const iperc = await seed();
+    const rule = bed.server.faults.add({ kind, path, method: 'POST' });
+    const network = goOffline(from, rule.id);
+    try {
+      expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(false);
+    } finally {
+      network.back();
+      vi.unstubAllGlobals();
+    }
+    if (path.includes('danger')) expect(await PARTS.danger.whyLocked(iperc.dangers[0])).toBe(inDoubt ? DANGER_IN_DOUBT_TEXT : null);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    await serverHoldsWhatPhoneShows(iperc.idMobile);
+  });
+});
