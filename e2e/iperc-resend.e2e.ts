@@ -1,7 +1,8 @@
 // An IPERC's changes reach the server exactly once: an edit made while its
 // send runs is not marked sent, a supervisor named after a send takes the one
-// header over, a review that no longer applies is refused, and a danger's
-// edit page left open while the send posted that danger cannot change it.
+// header over, a review that no longer applies is refused, a danger's edit
+// page left open while the send posted that danger cannot change it, and a
+// danger whose reply was lost with the phone's network stays as it was sent.
 import { test, expect } from '@playwright/test';
 import { apiBase } from './ports';
 import { addCatalogueDanger, apiLogin, apiPost, apiSend, form, logIn, pick, readyIperc, serverRows, shot, sign, type Row } from './steps';
@@ -216,4 +217,41 @@ test('a danger edit opened before its send and saved after the send posted it is
   const risks = (await serverRows('iperc_danger')).filter((d) => d.continuous_id === record.headers[0].id).map((d) => d.risk);
   expect(risks).not.toContain('Quemaduras por chispas');
   expect(risks).toHaveLength(1);
+});
+
+test('a danger whose POST the server stored as the phone lost its network is not edited; back online, the next send leaves it once', async ({ page }) => {
+  test.setTimeout(150_000);
+  const activity = `Trabajo en altura ${Date.now()}`;
+  await logIn(page, 'trabajador', { ownVersionCheck: true });
+  await readyIperc(page, activity);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
+
+  // The danger reaches the server, then the phone goes offline before the reply comes.
+  let cut = false;
+  await page.context().route(`${apiBase}/iperc/continuous-danger/`, async (route) => {
+    if (route.request().method() !== 'POST' || cut) return route.continue();
+    cut = true;
+    await route.fetch();
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
+  await expect(card).toContainText('No se pudo enviar:', { timeout: 30_000 });
+  expect((await serverRecord(activity)).dangers).toEqual(['Herramientas manuales']);
+  await page.context().setOffline(false);
+
+  await card.getByText(/^IPERC Continuo Nro/).click();
+  await page.getByRole('button', { name: 'Editar Peligro 1: Herramientas manuales' }).click();
+  await expect(page.getByText(/^Este peligro se envió al servidor, pero no llegó su respuesta/)).toBeVisible();
+  await shot(page, 'resend-offline-in-doubt');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
+  await expect(card).toContainText('El Archivo fué enviado con éxito', { timeout: 30_000 });
+  const record = await serverRecord(activity);
+  expect(record.headers).toHaveLength(1);
+  expect(record.dangers).toEqual(['Herramientas manuales']);
 });
