@@ -1,6 +1,8 @@
 // An IPERC's changes reach the server exactly once: an edit made while its
 // send runs is not marked sent, a supervisor named after a send takes the one
-// header over, and a review that no longer applies is refused.
+// header over, a review that no longer applies is refused, a danger's edit
+// page left open while the send posted that danger cannot change it, and a
+// danger whose reply was lost with the phone's network stays as it was sent.
 import { test, expect } from '@playwright/test';
 import { apiBase } from './ports';
 import { addCatalogueDanger, apiLogin, apiPost, apiSend, form, logIn, pick, readyIperc, serverRows, shot, sign, signedEntryForm, type Row } from './steps';
@@ -163,4 +165,93 @@ test('a review from a page left open after the IPERC was accepted is refused and
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByRole('button', { name: `IPERC:${id}`, exact: true })).toHaveAttribute('data-status', 'ACEPTADO');
+});
+
+test('a danger edit opened before its send and saved after the send posted it is refused; the server and the phone keep the one text', async ({ page }) => {
+  test.setTimeout(150_000);
+  const activity = `Soldadura ${Date.now()}`;
+  await logIn(page, 'trabajador', { ownVersionCheck: true });
+  await readyIperc(page, activity);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
+
+  // The participants go first: holding the first back leaves the danger unsent while its edit page opens.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.context().route(`${apiBase}/iperc/participant/`, async (route) => {
+    if (route.request().method() === 'POST' && !held) {
+      held = true;
+      await released;
+    }
+    await route.continue();
+  });
+
+  await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
+  await expect.poll(() => held).toBe(true);
+  await card.getByText(/^IPERC Continuo Nro/).click();
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Editar Peligro 1: Herramientas manuales' }).click();
+  const riskBox = page.getByRole('textbox', { name: 'Riesgo', exact: true });
+  await expect(riskBox).toBeVisible();
+
+  release();
+  await expect.poll(async () => (await serverRecord(activity)).dangers, { timeout: 30_000 }).toEqual(['Herramientas manuales']);
+  await riskBox.fill('Quemaduras por chispas');
+  await page.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByText('Este peligro ya fue enviado al servidor, que no permite editarlo ni eliminarlo.')).toBeVisible();
+  await shot(page, 'resend-edit-refused');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+
+  await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Abrir Peligro 1: Herramientas manuales' }).click();
+  await expect(page.getByText('Medidas de control')).toBeVisible();
+  await expect(page.getByText('Quemaduras por chispas')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Editar Peligro 1: Herramientas manuales' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(card).toContainText('El Archivo fué enviado con éxito', { timeout: 30_000 });
+  const record = await serverRecord(activity);
+  expect(record.headers).toHaveLength(1);
+  const risks = (await serverRows('iperc_danger')).filter((d) => d.continuous_id === record.headers[0].id).map((d) => d.risk);
+  expect(risks).not.toContain('Quemaduras por chispas');
+  expect(risks).toHaveLength(1);
+});
+
+test('a danger whose POST the server stored as the phone lost its network is not edited; back online, the next send leaves it once', async ({ page }) => {
+  test.setTimeout(150_000);
+  const activity = `Trabajo en altura ${Date.now()}`;
+  await logIn(page, 'trabajador', { ownVersionCheck: true });
+  await readyIperc(page, activity);
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
+  const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
+
+  // The danger reaches the server, then the phone goes offline before the reply comes.
+  let cut = false;
+  await page.context().route(`${apiBase}/iperc/continuous-danger/`, async (route) => {
+    if (route.request().method() !== 'POST' || cut) return route.continue();
+    cut = true;
+    await route.fetch();
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
+  await expect(card).toContainText('No se pudo enviar:', { timeout: 30_000 });
+  expect((await serverRecord(activity)).dangers).toEqual(['Herramientas manuales']);
+  await page.context().setOffline(false);
+
+  await card.getByText(/^IPERC Continuo Nro/).click();
+  await page.getByRole('button', { name: 'Editar Peligro 1: Herramientas manuales' }).click();
+  await expect(page.getByText(/^Este peligro se envió al servidor, pero no llegó su respuesta/)).toBeVisible();
+  await shot(page, 'resend-offline-in-doubt');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
+  await expect(card).toContainText('El Archivo fué enviado con éxito', { timeout: 30_000 });
+  const record = await serverRecord(activity);
+  expect(record.headers).toHaveLength(1);
+  expect(record.dangers).toEqual(['Herramientas manuales']);
 });

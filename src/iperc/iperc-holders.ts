@@ -29,6 +29,17 @@ export const PARTICIPANT_IN_DOUBT_TEXT =
   'Este empleado se envió al servidor, pero no llegó su respuesta. No se puede firmar ni quitar hasta que un nuevo envío ' +
   'confirme si el servidor lo guardó. Envíe el IPERC nuevamente.';
 
+export const DANGER_SENT_TEXT = 'Este peligro ya fue enviado al servidor, que no permite editarlo ni eliminarlo.';
+export const PARTICIPANT_SENT_TEXT = 'Este empleado ya fue enviado al servidor, que no permite firmarlo ni quitarlo.';
+
+/** A change refused because the server holds the part already, and the contract cannot change or remove it there. */
+export class PartOnServerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PartOnServerError';
+  }
+}
+
 /**
  * A change refused because the part's POST went out without a known reply:
  * the server may hold it, and the contract cannot change or remove it there.
@@ -127,9 +138,18 @@ export class IpercDangersStateHolder {
     return inDoubt ? DANGER_IN_DOUBT_TEXT : null;
   }
 
-  private async unlocked(row: ContinuousIpercDangerItem): Promise<void> {
-    const why = await this.whyLocked(row);
-    if (why) throw new PartInDoubtError(why);
+  /**
+   * Writes a change of the danger in its turn with the send, once the danger
+   * is neither in doubt nor on the server: the page that asks may have been
+   * opened before a send that has posted the danger since.
+   */
+  private changing<T>(idMobile: number, write: () => Promise<T>): Promise<T> {
+    return this.marks.inTurn('danger', idMobile, async () => {
+      const why = await this.whyLocked(await this.dao.getDanger(idMobile));
+      if (why) throw new PartInDoubtError(why);
+      if ((await this.dao.getDanger(idMobile)).isUploaded) throw new PartOnServerError(DANGER_SENT_TEXT);
+      return write();
+    });
   }
 
   get idIperc(): number | undefined {
@@ -146,16 +166,16 @@ export class IpercDangersStateHolder {
     return this.dao.insertDanger(row);
   }
 
-  /** Rejects with `PartInDoubtError` while its POST is without a known reply. */
-  async deleteDanger(row: ContinuousIpercDangerItem): Promise<number> {
-    await this.unlocked(row);
-    return this.dao.deleteDanger(row);
+  /** Rejects with `PartInDoubtError` while its POST is without a known reply, with `PartOnServerError` once it is sent. */
+  deleteDanger(row: ContinuousIpercDangerItem): Promise<number> {
+    const idMobile = row.idMobile;
+    if (idMobile === null) return this.dao.deleteDanger(row);
+    return this.changing(idMobile, () => this.dao.deleteDanger(row));
   }
 
-  /** Writes these columns of one danger; rejects with `PartInDoubtError` as `deleteDanger` does. */
-  async saveDangerChanges(idMobile: number, changes: ChangesOf<ContinuousIpercDangerItem>): Promise<boolean> {
-    await this.unlocked(await this.dao.getDanger(idMobile));
-    return updateDangerColumns(this.dao.db, idMobile, changes);
+  /** Writes these columns of one danger; rejects as `deleteDanger` does. */
+  saveDangerChanges(idMobile: number, changes: ChangesOf<ContinuousIpercDangerItem>): Promise<boolean> {
+    return this.changing(idMobile, () => updateDangerColumns(this.dao.db, idMobile, changes));
   }
 }
 
@@ -176,9 +196,14 @@ class IpercParticipantsStateHolder {
     return (await this.marks.inDoubt('participant', mark)) ? PARTICIPANT_IN_DOUBT_TEXT : null;
   }
 
-  private async unlocked(row: ParticipantIpercItem): Promise<void> {
-    const why = await this.whyLocked(row);
-    if (why) throw new PartInDoubtError(why);
+  /** Writes a change of the participant in its turn with the send, as the dangers' holder does. */
+  private changing<T>(idMobile: number, write: () => Promise<T>): Promise<T> {
+    return this.marks.inTurn('participant', idMobile, async () => {
+      const why = await this.whyLocked(await this.dao.getParticipant(idMobile));
+      if (why) throw new PartInDoubtError(why);
+      if ((await this.dao.getParticipant(idMobile)).isUploaded) throw new PartOnServerError(PARTICIPANT_SENT_TEXT);
+      return write();
+    });
   }
 
   get idIperc(): number | undefined {
@@ -195,16 +220,16 @@ class IpercParticipantsStateHolder {
     return this.dao.insertParticipant(row);
   }
 
-  /** Rejects with `PartInDoubtError` while its POST is without a known reply. */
-  async deleteParticipant(row: ParticipantIpercItem): Promise<number> {
-    await this.unlocked(row);
-    return this.dao.deleteParticipant(row);
+  /** Rejects with `PartInDoubtError` while its POST is without a known reply, with `PartOnServerError` once it is sent. */
+  deleteParticipant(row: ParticipantIpercItem): Promise<number> {
+    const idMobile = row.idMobile;
+    if (idMobile === null) return this.dao.deleteParticipant(row);
+    return this.changing(idMobile, () => this.dao.deleteParticipant(row));
   }
 
-  /** Rejects with `PartInDoubtError` as `deleteParticipant` does. */
-  async setParticipantSignature(path: string, idMobile: number): Promise<boolean> {
-    await this.unlocked(await this.dao.getParticipant(idMobile));
-    return this.dao.setParticipantSignature(path, idMobile);
+  /** Rejects as `deleteParticipant` does. */
+  setParticipantSignature(path: string, idMobile: number): Promise<boolean> {
+    return this.changing(idMobile, () => this.dao.setParticipantSignature(path, idMobile));
   }
 }
 

@@ -13,7 +13,11 @@ import { seedOwnedIperc, uploadServiceOf, useUploadBed } from '../api/iperc-send
 import { SIGNATURE_DIR, type SeededIperc } from '../api/iperc-send/testing/upload-fixtures';
 import { IpercSendFailure } from '../api/errors/error-enumerations';
 import type { FaultSpec } from '../../server/test-server';
-import { DANGER_IN_DOUBT_TEXT, ipercHoldersOf, PARTICIPANT_IN_DOUBT_TEXT, PartInDoubtError } from './iperc-holders';
+import type { LocalDatabase } from '../database/local-database';
+import { IpercUploadLocalSource } from '../api/iperc-send/iperc-upload-local-source';
+import {
+  DANGER_IN_DOUBT_TEXT, DANGER_SENT_TEXT, ipercHoldersOf, PARTICIPANT_IN_DOUBT_TEXT, PARTICIPANT_SENT_TEXT, PartInDoubtError, PartOnServerError,
+} from './iperc-holders';
 
 const LIMIT_MS = 1000;
 const LATE_MS = LIMIT_MS + 300;
@@ -32,6 +36,8 @@ async function phoneShows(idIperc: number): Promise<{ participants: string[]; da
   return { participants: participants.sort(), dangers: dangers.sort() };
 }
 
+const NEW_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+
 type Fault = Omit<FaultSpec, 'path' | 'method'>;
 
 const LOST: Record<string, Fault> = {
@@ -49,6 +55,8 @@ const ANSWERED: Record<string, Fault> = {
 interface PartCase {
   readonly path: string;
   readonly message: string;
+  /** Why a part the server holds already is not changed. */
+  readonly sentMessage: string;
   /** The first worker or the first danger: the one whose POST is faulted. */
   readonly target: (iperc: SeededIperc) => number;
   readonly whyLocked: (id: number) => Promise<string | null>;
@@ -60,6 +68,7 @@ const PARTS: Record<string, PartCase> = {
   danger: {
     path: '/iperc/continuous-danger/',
     message: DANGER_IN_DOUBT_TEXT,
+    sentMessage: DANGER_SENT_TEXT,
     target: (iperc) => iperc.dangers[0],
     whyLocked: async (id) => holders().dangers.whyLocked(await bed.db.continuousIpercDangerDao.getDanger(id)),
     edit: (id) => holders().dangers.saveDangerChanges(id, { textDanger: 'Peligro corregido' }),
@@ -68,11 +77,12 @@ const PARTS: Record<string, PartCase> = {
   participant: {
     path: '/iperc/participant/',
     message: PARTICIPANT_IN_DOUBT_TEXT,
+    sentMessage: PARTICIPANT_SENT_TEXT,
     target: (iperc) => iperc.participants[0],
     whyLocked: async (id) => holders().participants.whyLocked(await bed.db.participantIpercDao.getParticipant(id)),
     edit: async (id) => {
       const path = `${SIGNATURE_DIR}/firma-nueva-${id}.png`;
-      await bed.files.write(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]));
+      await bed.files.write(path, NEW_SIGNATURE);
       return holders().participants.setParticipantSignature(path, id);
     },
     remove: async (id) => holders().participants.deleteParticipant(await bed.db.participantIpercDao.getParticipant(id)),
@@ -145,5 +155,100 @@ describe('the mark of a POST', () => {
     expect(await holders().dangers.whyLocked(danger)).toBeNull();
     bed.store.failReads = true;
     expect(await holders().dangers.whyLocked(danger)).toBe(DANGER_IN_DOUBT_TEXT);
+  });
+});
+
+/** A local source that makes one change of the target part right after the send has read that part for its POST. */
+function readThenChanged(kind: 'danger' | 'participant', id: number, change: () => Promise<unknown>): { local: IpercUploadLocalSource; outcome: () => Promise<unknown> } {
+  let made: Promise<unknown> | undefined;
+  class ChangedAfterRead extends IpercUploadLocalSource {
+    override async loadDangerForUpload(d: LocalDatabase, idMobile: number) {
+      const read = await super.loadDangerForUpload(d, idMobile);
+      if (kind === 'danger' && idMobile === id && !made) await (made = change().catch((e: unknown) => e));
+      return read;
+    }
+    override async loadParticipantForUpload(d: LocalDatabase, idMobile: number) {
+      const read = await super.loadParticipantForUpload(d, idMobile);
+      if (kind === 'participant' && idMobile === id && !made) await (made = change().catch((e: unknown) => e));
+      return read;
+    }
+  }
+  return { local: new ChangedAfterRead(), outcome: () => made ?? Promise.resolve(undefined) };
+}
+
+/** The phone's record against the one live header the server holds of it. */
+async function serverHoldsWhatPhoneShows(idIperc: number): Promise<void> {
+  const s = bed.server.seed;
+  const live = await liveHeadersOf(bed.server, bed.owner.token, bed.owner.userId, [s.users.trabajador, s.users.conductor, s.users.supervisor]);
+  expect(live).toHaveLength(1);
+  expect({ participants: live[0].participants, dangers: live[0].dangers }).toEqual(await phoneShows(idIperc));
+}
+
+describe('a change of a part that meets its send', () => {
+  const changes = Object.entries(PARTS).flatMap(([part, spec]) => ACTIONS.map((action) => [`${part}, ${action}`, spec, action] as const));
+
+  it.each(changes)('%s, saved once the send has put the part on the server, is refused and says why', async (_name, part, action) => {
+    const iperc = await seed();
+    const id = part.target(iperc);
+    // The edit page (or the confirmation) was opened before the send: nothing locked the part then.
+    expect(await part.whyLocked(id)).toBeNull();
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    const before = await phoneShows(iperc.idMobile);
+    await expect(part[action](id)).rejects.toSatisfy((e) => e instanceof PartOnServerError && e.message === part.sentMessage);
+    expect(await phoneShows(iperc.idMobile)).toEqual(before);
+    await serverHoldsWhatPhoneShows(iperc.idMobile);
+  });
+
+  it.each(changes)('%s, saved after the send read the part and before its POST, leaves on the server what the phone shows', async (_name, part, action) => {
+    const iperc = await seed();
+    const id = part.target(iperc);
+    const { local, outcome } = readThenChanged(part.path.includes('danger') ? 'danger' : 'participant', id, () => part[action](id));
+    await uploadServiceOf(bed, { local }).uploadContinuousIperc(bed.db, iperc.idMobile);
+    await outcome();
+    // Whatever the first send could do, the next one ends the record as the phone shows it.
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    await serverHoldsWhatPhoneShows(iperc.idMobile);
+    if (part.path.includes('participant') && action === 'edit') {
+      const held = bed.server.ipercParticipants(bed.server.ipercHeaders()[0].id as number).find((p) => p.user === bed.server.seed.users.trabajador);
+      const image = await fetch(String(held?.signature));
+      expect([...new Uint8Array(await image.arrayBuffer())]).toEqual([...NEW_SIGNATURE]);
+    }
+  });
+});
+
+describe('the phone going offline', () => {
+  /** `navigator.onLine` as the phone reports it: offline from the moment the server has stored the faulted POST, or from the start. */
+  function goOffline(from: 'the start' | 'once the server stored it', ruleId: number): { back: () => void } {
+    let online = false;
+    vi.stubGlobal('navigator', {
+      get onLine() {
+        if (online) return true;
+        return from === 'once the server stored it' ? (bed.server.faults.list().find((r) => r.id === ruleId)?.hits ?? 0) === 0 : false;
+      },
+    });
+    return { back: () => (online = true) };
+  }
+
+  const CASES = [
+    // The reply is lost with the connection: the server holds the part, and the phone must not take it for unsent.
+    ['the header, offline while its POST is out', '/iperc/continuous/', 'once the server stored it', 'drop-after', true],
+    ['the first danger, offline while its POST is out', '/iperc/continuous-danger/', 'once the server stored it', 'drop-after', true],
+    // Offline before the request: nothing left the phone, and nothing is locked.
+    ['the first danger, offline before its POST', '/iperc/continuous-danger/', 'the start', 'drop-before', false],
+  ] as const;
+
+  it.each(CASES)('%s: the next send leaves one copy of each part', async (_name, path, from, kind, inDoubt) => {
+    const iperc = await seed();
+    const rule = bed.server.faults.add({ kind, path, method: 'POST' });
+    const network = goOffline(from, rule.id);
+    try {
+      expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(false);
+    } finally {
+      network.back();
+      vi.unstubAllGlobals();
+    }
+    if (path.includes('danger')) expect(await PARTS.danger.whyLocked(iperc.dangers[0])).toBe(inDoubt ? DANGER_IN_DOUBT_TEXT : null);
+    expect((await service().uploadContinuousIperc(bed.db, iperc.idMobile)).isValue()).toBe(true);
+    await serverHoldsWhatPhoneShows(iperc.idMobile);
   });
 });

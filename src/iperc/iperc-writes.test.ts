@@ -22,7 +22,7 @@ import { MemoryFileStore } from '../platform/file-store-memory';
 import { startTestServer, type TestServer } from '../../server/test-server';
 import { controlHierarchyChanges } from './dangers/danger-form';
 import { emptyHeaderForm, headerRowOf, participantRowsOf, type HeaderFormValues } from './header/header-form';
-import { IpercDetailSend, ipercHoldersOf } from './iperc-holders';
+import { IpercDetailSend, ipercHoldersOf, PartOnServerError } from './iperc-holders';
 import { insertIpercWithParticipants, setIpercSupervisor, updateIpercColumns } from './local-writes';
 import type { ApiAddresses } from '../api/http/addresses';
 
@@ -114,14 +114,16 @@ describe('edits write only their own columns', () => {
     expect(row.activity).toBe(staleCopy.activity);
   });
 
-  it('an edited danger keeps its upload flag and goes again', async () => {
+  it('an edited danger keeps its upload flag; one the server holds already is not changed, as the server could not take it', async () => {
     const holders = ipercHoldersOf(db);
-    const seeded = await seedIperc(db, new MemoryFileStore(), { dangers: 1 });
-    const dangerId = seeded.dangers[0];
-    await db.setDangerUploaded(dangerId);
-    await holders.dangers.saveDangerChanges(dangerId, { textDanger: 'Ruido', isSynchronized: false });
-    const danger = await db.continuousIpercDangerDao.getDanger(dangerId);
-    expect(danger).toMatchObject({ textDanger: 'Ruido', isUploaded: true, isSynchronized: false, textRisk: 'Riesgo 1' });
+    const seeded = await seedIperc(db, new MemoryFileStore(), { dangers: 2 });
+    const [unsent, uploaded] = seeded.dangers;
+    await holders.dangers.saveDangerChanges(unsent, { textDanger: 'Ruido', isSynchronized: false });
+    expect(await db.continuousIpercDangerDao.getDanger(unsent)).toMatchObject({ textDanger: 'Ruido', isUploaded: false, isSynchronized: false, textRisk: 'Riesgo 1' });
+    await db.setDangerUploaded(uploaded);
+    const before = await db.continuousIpercDangerDao.getDanger(uploaded);
+    await expect(holders.dangers.saveDangerChanges(uploaded, { textDanger: 'Ruido', isSynchronized: false })).rejects.toBeInstanceOf(PartOnServerError);
+    expect(await db.continuousIpercDangerDao.getDanger(uploaded)).toEqual(before);
   });
 });
 

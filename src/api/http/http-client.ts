@@ -31,7 +31,7 @@ export class HttpReply {
 /**
  * Why an exchange produced no reply:
  * - timeout: the limit ran out;
- * - unreachable: the host could not be reached at all (name not resolved, or the browser is offline);
+ * - unreachable: the host could not be reached at all (name not resolved, or the browser was offline when the request began);
  * - network: any other failure of the connection;
  * - request: the request could not be built (a malformed address).
  */
@@ -73,10 +73,16 @@ function browserOffline(): boolean {
   return nav !== undefined && nav.onLine === false;
 }
 
-function problemOf(error: unknown): HttpProblem {
+/**
+ * `offlineAtStart`: the browser was offline before the request began. Only
+ * then, or when the host name was not resolved, did nothing reach a server;
+ * a phone that loses its network while the request is out may have had it
+ * stored, and that failure is a network one like any other cut connection.
+ */
+function problemOf(error: unknown, offlineAtStart: boolean): HttpProblem {
   const code = causeCode(error);
   const detail = error instanceof Error ? `${error.message}${code ? ` (${code})` : ''}` : String(error);
-  if (browserOffline() || (code !== undefined && UNRESOLVED_HOST_CODES.has(code))) return new HttpProblem('unreachable', detail);
+  if (offlineAtStart || (code !== undefined && UNRESOLVED_HOST_CODES.has(code))) return new HttpProblem('unreachable', detail);
   return new HttpProblem('network', detail);
 }
 
@@ -114,6 +120,7 @@ export async function httpRequest(
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
+  const offlineAtStart = browserOffline();
   startLimit();
   try {
     const response = await fetch(url, { method, headers, body: options.body, signal: controller.signal });
@@ -125,7 +132,7 @@ export async function httpRequest(
     return value(new HttpReply(response.status, response.headers.get('content-type'), bytes));
   } catch (e) {
     if (timedOut) return failure(new HttpProblem('timeout', 'límite de tiempo alcanzado'));
-    return failure(problemOf(e));
+    return failure(problemOf(e, offlineAtStart));
   } finally {
     stopLimit();
   }

@@ -18,11 +18,32 @@ import type { IpercUploadRemoteSource } from './iperc-upload-remote-source';
 import {
   alreadyHeld, IpercServerHoldings, isEmptyCopyOf, localDangerKey, localParticipantKey, type HoldingsFailure,
 } from './iperc-server-holdings';
-import { IpercSendMarks, markedDanger, markedHeader, markedParticipant } from './iperc-send-marks';
-import { ContinuousIpercUploadModel, dangerUploadModelFromRow, ipercUploadModelFromRow, participantUploadModelFromRow } from './upload-models';
+import { IpercSendMarks, markedDanger, markedHeader, markedParticipant, type MarkedRow } from './iperc-send-marks';
+import {
+  ContinuousIpercUploadModel, dangerFormFields, dangerUploadModelFromRow, ipercUploadModelFromRow, participantFormFields, participantUploadModelFromRow,
+} from './upload-models';
 import { MemoryDurableStore } from '../../platform/durable-store';
 
 export type SendResult = Result<IpercSendFailure, void>;
+
+/** What a POST of the part carries, as one text to compare; null when the part is gone or cannot be posted. */
+function participantAsPosted(row: ParticipantIpercItem | null): string | null {
+  if (row === null || !row.status) return null;
+  try {
+    return JSON.stringify([participantFormFields(participantUploadModelFromRow(row)), row.signature]);
+  } catch {
+    return null;
+  }
+}
+
+function dangerAsPosted(row: ContinuousIpercDangerItem | null): string | null {
+  if (row === null || !row.status) return null;
+  try {
+    return JSON.stringify(dangerFormFields(dangerUploadModelFromRow(row)));
+  } catch {
+    return null;
+  }
+}
 
 const done: SendResult = value(undefined);
 
@@ -259,6 +280,22 @@ export class ContinuousIpercSyncService {
     return value(adopted);
   }
 
+  /**
+   * Writes the mark of a part's POST in the part's turn, then reads the part
+   * once more: a screen's change saved since the send read it stops this POST
+   * (rejecting, so nothing is sent; the next send posts the part as it is
+   * then), and a change saved later finds the mark and is refused.
+   */
+  private markAsRead(kind: 'participant' | 'danger', mark: MarkedRow, read: string | null, now: () => Promise<string | null>): Promise<void> {
+    return this.marks.inTurn(kind, mark.idMobile, async () => {
+      await this.marks.posting(kind, mark);
+      const current = await now().catch(() => null);
+      if (read !== null && current === read) return;
+      await this.marks.settledQuietly(kind, mark.idMobile);
+      throw new Error('the part changed after it was read for the send');
+    });
+  }
+
   /** Puts the empty text back into the record's ci_error; swallows its own failure. */
   clearIpercSendError(db: LocalDatabase, idMobile: number): Promise<boolean> {
     return this.local.clearIpercSendError(db, idMobile);
@@ -280,7 +317,10 @@ export class ContinuousIpercSyncService {
     const row = loaded.value;
     if (row.isUploaded) return done;
     const mark = markedParticipant({ idMobile, idContinuousIpercMobile: row.idContinuousIpercMobile, datetime: row.datetime });
-    const posted = await this.remote.postParticipant(participantUploadModelFromRow(row), token, () => this.marks.posting('participant', mark));
+    const reread = async () => participantAsPosted((await this.local.loadParticipantForUpload(db, idMobile)).fold(() => null, (r) => r));
+    const posted = await this.remote.postParticipant(participantUploadModelFromRow(row), token, () =>
+      this.markAsRead('participant', mark, participantAsPosted(row), reread),
+    );
     if (!posted.result.isValue()) {
       if (!posted.inDoubt) await this.marks.settledQuietly('participant', idMobile);
       return failure(IpercSendFailure.participantsNotUploaded);
@@ -305,7 +345,10 @@ export class ContinuousIpercSyncService {
     const row = loaded.value;
     if (!row.isUploaded) {
       const mark = markedDanger({ idMobile, idContinuousIpercMobile: row.idContinuousIpercMobile });
-      const posted = await this.remote.postDanger(dangerUploadModelFromRow(row), token, () => this.marks.posting('danger', mark));
+      const reread = async () => dangerAsPosted((await this.local.loadDangerForUpload(db, idMobile)).fold(() => null, (r) => r));
+      const posted = await this.remote.postDanger(dangerUploadModelFromRow(row), token, () =>
+        this.markAsRead('danger', mark, dangerAsPosted(row), reread),
+      );
       if (posted.result.isValue()) {
         await this.local.markDangerUploaded(db, idMobile);
         await this.marks.settledQuietly('danger', idMobile);

@@ -13,7 +13,7 @@ type SentPartKind = 'header' | 'participant' | 'danger';
  * edit changes (its IPERC, its creation moment), so that a row that took over
  * the same local id later (a database made anew) is not taken for the posted one.
  */
-interface MarkedRow {
+export interface MarkedRow {
   readonly idMobile: number;
   readonly stamp: string;
 }
@@ -36,8 +36,41 @@ function keyOf(kind: SentPartKind, idMobile: number): string {
   return `${PREFIX}/${kind}/${idMobile}`;
 }
 
+/**
+ * The turns of the parts, per durable store: the send and the screens each
+ * make marks of their own over the app's one store, and take turns through it.
+ */
+const turnsOf = new WeakMap<DurableStore, Map<string, Promise<void>>>();
+
 export class IpercSendMarks {
   constructor(private readonly store: DurableStore) {}
+
+  /**
+   * Runs `work` in the part's turn, after every earlier turn of it has ended.
+   * The send writes a part's mark and reads the part a last time in its turn;
+   * a screen looks at the mark and writes its change in its own. So a change
+   * either comes before the mark, and the send sees it, or after, and sees the mark.
+   */
+  async inTurn<T>(kind: SentPartKind, idMobile: number, work: () => Promise<T>): Promise<T> {
+    let turns = turnsOf.get(this.store);
+    if (!turns) {
+      turns = new Map();
+      turnsOf.set(this.store, turns);
+    }
+    const key = keyOf(kind, idMobile);
+    const earlier = turns.get(key) ?? Promise.resolve();
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const last = earlier.then(() => ended);
+    turns.set(key, last);
+    await earlier;
+    try {
+      return await work();
+    } finally {
+      end();
+      if (turns.get(key) === last) turns.delete(key);
+    }
+  }
 
   /** Written before the POST of the row goes out; resolves once it is on disk, rejects when it could not be kept. */
   posting(kind: SentPartKind, row: MarkedRow): Promise<void> {

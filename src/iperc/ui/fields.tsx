@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../ui/components/colors';
 import type { Dialogs } from '../../ui/dialogs/dialog-host';
-import { PartInDoubtError } from '../iperc-holders';
+import { PartInDoubtError, PartOnServerError } from '../iperc-holders';
 
 const REQUIRED_TEXT_MESSAGE = 'Este campo es requerido';
 
@@ -29,8 +29,9 @@ export async function writeOrTell(dialogs: Dialogs, write: () => Promise<unknown
     await write();
     return true;
   } catch (error) {
-    // A part in doubt is refused with its own reason, which the user can act on.
-    await dialogs.showMessageDialog(<DialogText>{error instanceof PartInDoubtError ? error.message : LOCAL_WRITE_FAILED}</DialogText>);
+    // A part in doubt, or on the server already, is refused with its own reason, which the user can act on.
+    const refused = error instanceof PartInDoubtError || error instanceof PartOnServerError;
+    await dialogs.showMessageDialog(<DialogText>{refused ? error.message : LOCAL_WRITE_FAILED}</DialogText>);
     return false;
   }
 }
