@@ -4,6 +4,8 @@
 import { test, expect } from '@playwright/test';
 import { addFault, apiLogin, logIn, readyIperc, serverRows, shot } from './steps';
 
+const WORKER = 'trabajador3';
+
 async function liveHeadersOf(activity: string): Promise<Record<string, unknown>[]> {
   return (await serverRows('continuous_iperc')).filter((r) => r.activity === activity && r.state === 1);
 }
@@ -13,11 +15,14 @@ test('two unsent IPERCs, the server refuses one: the message counts it and its c
   const stamp = Date.now();
   const first = `Cambio de faja ${stamp}`;
   const second = `Izaje de motor ${stamp}`;
-  await logIn(page, 'trabajador', { ownVersionCheck: true });
-  await readyIperc(page, first);
+  // A worker no other walk logs in as: the fault below is his alone, whatever runs beside this walk.
+  const owner = (await serverRows('system_user')).find((u) => u.username === WORKER);
+  const ownerName = [owner?.name, owner?.name_father, owner?.name_mother].join(' ');
+  await logIn(page, WORKER, { ownVersionCheck: true });
+  await readyIperc(page, first, ownerName);
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Volver' }).click();
-  await readyIperc(page, second);
+  await readyIperc(page, second, ownerName);
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Ver lista IPERC continuo' }).click();
   const cards = page.getByRole('article', { name: /IPERC Continuo Nro/ });
@@ -25,7 +30,7 @@ test('two unsent IPERCs, the server refuses one: the message counts it and its c
   await expect(cards.filter({ hasText: 'Estado: Pendiente de envío' })).toHaveCount(2);
 
   // The server refuses this worker's next header, whichever IPERC goes first.
-  const worker = await apiLogin('trabajador');
+  const worker = await apiLogin(WORKER);
   await addFault({ kind: 'status', path: '/iperc/continuous/', method: 'POST', status: 400, user: worker.id });
 
   const sendAll = page.getByRole('button', { name: 'Enviar datos al servidor' });

@@ -303,8 +303,11 @@ export async function addCatalogueDanger(page: Page, term: string, danger: strin
   await expect(top(page).getByRole('heading', { name: 'Agregar IPERC continuo' })).toBeVisible();
 }
 
-/** From the home page: a new IPERC for María Elena with one danger, signed by its worker; ends on its detail page. */
-export async function readyIperc(page: Page, activity: string): Promise<void> {
+/**
+ * From the home page: a new IPERC for María Elena with one danger, signed by
+ * its worker (`owner`, the full name of the user logged in); ends on its detail page.
+ */
+export async function readyIperc(page: Page, activity: string, owner = 'Juan Carlos Quispe Mamani'): Promise<void> {
   await page.getByRole('button', { name: 'IPERC', exact: true }).click();
   await top(page).getByRole('button', { name: 'Agregar IPERC continuo' }).click();
   await pick(page, 'Empresa', 'a');
@@ -316,7 +319,7 @@ export async function readyIperc(page: Page, activity: string): Promise<void> {
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
   await addCatalogueDanger(page, 'Herramientas', 'Herramientas manuales');
   await top(page).getByRole('button', { name: 'Firmar Documento' }).click();
-  await sign(page, { participant: 'Juan Carlos Quispe Mamani' });
+  await sign(page, { participant: owner });
   await top(page).getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
 }
