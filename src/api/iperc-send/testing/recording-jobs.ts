@@ -10,7 +10,7 @@ import type { SavedSessionStore } from '../../session/saved-session-store';
 import { createContinuousIpercSyncService } from '../iperc-send-services';
 
 /** Jobs that record each request and never reach a server. */
-export function recordingJobs(): BackgroundJobs & { calls: string[] } {
+function recordingJobs(): BackgroundJobs & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,

@@ -19,7 +19,7 @@ import { IpercUploadLocalSource } from '../iperc-upload-local-source';
 import { IpercUploadRemoteSource } from '../iperc-upload-remote-source';
 import { seedIperc, type SeededIperc } from './upload-fixtures';
 
-export interface UploadBed {
+interface UploadBed {
   server: TestServer;
   db: LocalDatabase;
   files: MemoryFileStore;
