@@ -3,7 +3,7 @@
 // header over, a review that no longer applies is refused, a danger's edit
 // page left open while the send posted that danger cannot change it, and a
 // danger whose reply was lost with the phone's network stays as it was sent.
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { apiBase } from './ports';
 import { addCatalogueDanger, apiLogin, apiPost, apiSend, form, logIn, pick, readyIperc, serverRows, shot, sign, signedEntryForm, type Row } from './steps';
 
@@ -25,6 +25,21 @@ async function serverRecord(activity: string) {
   };
 }
 
+/** Holds the phone's first participant POST back until `release`; `held` says whether it came. */
+async function holdFirstParticipantPost(page: Page): Promise<{ release: () => void; held: () => boolean }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.context().route(`${apiBase}/iperc/participant/`, async (route) => {
+    if (route.request().method() === 'POST' && !held) {
+      held = true;
+      await released;
+    }
+    await route.continue();
+  });
+  return { release, held: () => held };
+}
+
 test('a danger added while the send holds back its first participant leaves the IPERC unsent; the next send posts it', async ({ page }) => {
   test.setTimeout(150_000);
   const activity = `Cambio de llantas ${Date.now()}`;
@@ -36,22 +51,13 @@ test('a danger added while the send holds back its first participant leaves the 
   await expect(card).toContainText('Estado: Pendiente de envío');
 
   // The server holds back the first participant's POST until the edit is made.
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = false;
-  await page.context().route(`${apiBase}/iperc/participant/`, async (route) => {
-    if (route.request().method() === 'POST' && !held) {
-      held = true;
-      await released;
-    }
-    await route.continue();
-  });
+  const { release, held } = await holdFirstParticipantPost(page);
 
   await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
   // A double tap sends once.
   await card.getByRole('button', { name: 'ENVIAR IPERC' }).dblclick();
   await expect(card.getByText('Su IPERC continuo está siendo enviado al servidor')).toBeVisible();
-  await expect.poll(() => held).toBe(true);
+  await expect.poll(held).toBe(true);
   await shot(page, 'resend-sending');
 
   await card.getByText(/^IPERC Continuo Nro/).click();
@@ -177,20 +183,11 @@ test('a danger edit opened before its send and saved after the send posted it is
   const card = page.getByRole('article', { name: /IPERC Continuo Nro/ });
 
   // The participants go first: holding the first back leaves the danger unsent while its edit page opens.
-  let release: () => void = () => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = false;
-  await page.context().route(`${apiBase}/iperc/participant/`, async (route) => {
-    if (route.request().method() === 'POST' && !held) {
-      held = true;
-      await released;
-    }
-    await route.continue();
-  });
+  const { release, held } = await holdFirstParticipantPost(page);
 
   await card.getByRole('button', { name: /^Abrir IPERC Continuo Nro/ }).click();
   await card.getByRole('button', { name: 'ENVIAR IPERC' }).click();
-  await expect.poll(() => held).toBe(true);
+  await expect.poll(held).toBe(true);
   await card.getByText(/^IPERC Continuo Nro/).click();
   await expect(page.getByText(`Actividad: ${activity}`)).toBeVisible();
   await page.getByRole('button', { name: 'Editar Peligro 1: Herramientas manuales' }).click();
