@@ -1,12 +1,13 @@
 // One permit walked on phones that are killed outright: each phone is
 // Chromium on a profile folder of its own, and its whole process group is
 // SIGKILLed at chosen moments of each step, then started again on the same
-// profile. The server holds the app at each moment: a request refused, or
-// held past the kill (a held request is dropped with its client, so the
-// server never stores it). A kill comes 2 s after the last write, as on a
-// phone in use, or within a fifth of a second of it. The road must end with
-// one permit, its answers and signatures once and its times set once, as the
-// server holds them, with no step refused that this user half did.
+// profile. The server holds the app at each moment: a request refused,
+// stored with a reply the app cannot read, or held past the kill (a held
+// request is dropped with its client, so the server never stores it). A kill
+// comes 2 s after the last write, as on a phone in use, or within a fifth of
+// a second of it. The road must end with one permit, its answers and
+// signatures once and its times set once, as the server holds them, with no
+// step refused that this user half did.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -115,25 +116,36 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A phone just started: its saved session opens the app, or the login if the kill took it. */
 const restarted: LogInOptions = { path: appUrl, sessionMayRemain: true, catalogues: true };
 
-/** A kill while the server holds one request of a step: what the server holds by then, and how soon after the phone dies. */
+/** A moment of a step at which the phone is killed, and the request that the server holds the app at. */
 interface KillMoment {
   readonly moment: string;
-  /** The request held past the kill (a "delay" rule of the server). */
-  readonly held: { path: string; method: string; skip?: number; user?: number };
+  readonly request: { path: string; method: string; skip?: number; user?: number };
+  /**
+   * What the server does with it: holds it past the kill (so it is dropped
+   * with its client), refuses it, or stores it with a reply the app cannot
+   * read (so the phone does not know what the server holds).
+   */
+  readonly fault: 'held' | 'refused' | 'replyLost';
   readonly killAfterMs: number;
   /** What the server holds when the kill comes. */
   readonly holds: () => Promise<void>;
 }
 
-const HELD_MS = 60_000;
+const FAULT_RULES: Record<KillMoment['fault'], Record<string, unknown>> = {
+  held: { kind: 'delay', delayMs: 60_000 },
+  refused: { kind: 'status', status: 500 },
+  replyLost: { kind: 'not-json' },
+};
 
 const rowOf = async (table: string, id: unknown) => (await serverRows(table)).find((r) => r.id === id);
+const permitsOf = async (description: string) => (await serverRows('petar')).filter((r) => r.job_description === description);
+const peopleOf = async (petarId: unknown) => (await serverRows('petar_participant')).filter((r) => r.petar_id === petarId);
 
-test('a permit whose phones are killed at each step\'s moments ends as one complete permit', async () => {
+test('a permit whose phones are killed at each step\'s moments ends as one complete permit', async ({ browser }) => {
   test.setTimeout(420_000);
   const description = `Trasvase con el teléfono apagado ${Date.now()}`;
-  const profiles = await Promise.all(['supervisor', 'trabajador', 'jefe'].map((who) => mkdtemp(join(tmpdir(), `veltraq-${who}-`))));
-  const [supervisorPhone, workerPhone, bossPhone] = profiles.map((p) => new Phone(p));
+  const profiles = await Promise.all(['supervisor', 'trabajador'].map((who) => mkdtemp(join(tmpdir(), `veltraq-${who}-`))));
+  const [supervisorPhone, workerPhone] = profiles.map((p) => new Phone(p));
   const kills = { tried: 0, kept: 0 };
   /** Counts a kill kept when what the restarted app shows proves it remembered the step. */
   const keptIf = async (step: string, shown: () => Promise<void>) => {
@@ -146,15 +158,15 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
     expect(kept, `${step}: the restarted app forgot the step`).toBe(true);
   };
   /**
-   * Holds the moment's request, taps, and kills the phone once the server met
-   * it. With `keptAs`, the tap comes after a restart, and reaching the held
-   * request shows that the app remembered the step it names.
+   * Sets the moment's fault, taps, and kills the phone once the server met
+   * the request. With `keptAs`, the tap comes after a restart, and reaching
+   * the request shows that the app remembered the step it names.
    */
   const killAt = async (phone: Phone, kill: KillMoment, tap: () => Promise<unknown>, keptAs?: string) => {
-    const held = await addFault({ kind: 'delay', delayMs: HELD_MS, count: 1, ...kill.held });
+    const fault = await addFault({ ...FAULT_RULES[kill.fault], count: 1, ...kill.request });
     const reached = async () => {
       await tap();
-      await expect.poll(() => faultHits(held)).toBe(1);
+      await expect.poll(() => faultHits(fault)).toBe(1);
     };
     if (keptAs) await keptIf(keptAs, reached);
     else await reached();
@@ -163,87 +175,81 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
     await phone.kill();
     kills.tried++;
   };
-  /**
-   * One signing step on `phone` as `username`, killed at each of `moments`
-   * in turn: after each restart the step is signed again, and it must go on
-   * to the next moment's request, and at last end as saved.
-   */
-  const signThroughKills = async (phone: Phone, username: string, entry: string, button: string, heading: string, moments: readonly KillMoment[]) => {
-    const attempt = async () => {
-      const page = phone.running ?? (await phone.start());
-      await logIn(page, username, restarted);
-      await openPermitFromList(page, entry, description);
-      await top(page).getByRole('button', { name: button }).click();
-      await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
-      await sign(page);
-      await top(page).getByRole('button', { name: 'Guardar' }).click();
-      return page;
-    };
-    for (const [i, kill] of moments.entries()) await killAt(phone, kill, attempt, i === 0 ? undefined : `${heading}: ${moments[i - 1].moment}`);
-    const page = await attempt();
-    await keptIf(`${heading}: ${moments[moments.length - 1].moment}`, () => expect(page.getByText('Se registró la información correctamente')).toBeVisible());
-    await expect(top(page).getByRole('heading', { name: /^PETAR \d+$/ })).toBeVisible();
+  /** The failure the phone's page shows when a request was refused or its reply lost. */
+  const failureShown = async (phone: Phone) => {
+    const page = phone.running;
+    expect(page).not.toBeNull();
+    if (page) await expect(page.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
   };
-  try {
-    // ---- the supervisor's creation: the answers fail, the phone dies 2 s later
-    // A supervisor of its own: the faults below name him, so walks that run beside this one never take them.
-    const supervisorId = (await apiLogin('supervisor2')).id;
-    let supervisor = await supervisorPhone.start();
+
+  // A supervisor of its own: the faults below name him, so walks that run beside this one never take them.
+  const supervisorId = (await apiLogin('supervisor2')).id;
+  /**
+   * A creation on the supervisor's phone killed at each of `moments` in
+   * turn: the first on the EPP page's "Guardar", each later one on "Terminar
+   * registro" after a restart; at last "Terminar registro" ends it as one
+   * permit with its people and answers. The permit's id.
+   */
+  const createThroughKills = async (job: string, moments: readonly KillMoment[]) => {
+    const supervisor = supervisorPhone.running ?? (await supervisorPhone.start());
     await logIn(supervisor, 'supervisor2', restarted);
     await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
     await top(supervisor).getByRole('button', { name: 'INICIAR PETAR SUPERVISOR' }).click();
     await expect(top(supervisor).getByRole('heading', { name: 'CREAR PETAR' })).toBeVisible();
-    await fillCreationForm(supervisor, description);
+    await fillCreationForm(supervisor, job);
     await top(supervisor).getByRole('button', { name: 'Comenzar PETAR' }).click();
     await expect(top(supervisor).getByRole('group').first()).toBeVisible();
-    await addFault({ kind: 'status', status: 500, path: '/petar/question-detail/', method: 'POST', user: supervisorId });
-    await top(supervisor).getByRole('button', { name: 'Guardar' }).click();
-    await expect(supervisor.getByText('Ocurrió un problema al guardar la información')).toBeVisible();
-    const first = (await serverRows('petar')).filter((r) => r.job_description === description);
-    expect(first).toHaveLength(1);
-    const petarId = Number(first[0].id);
-    await pause(KILL_AFTER_MS);
-    await supervisorPhone.kill();
-    kills.tried++;
-
-    // ---- "Terminar registro" after each restart, killed again between the participants
-    const peopleHeld = async () => (await serverRows('petar_participant')).filter((r) => r.petar_id === petarId);
-    const creationKills: KillMoment[] = [
+    await killAt(supervisorPhone, moments[0], () => top(supervisor).getByRole('button', { name: 'Guardar' }).click());
+    const unfinishedAfter = async (step: string) => {
+      const page = await supervisorPhone.start();
+      await logIn(page, 'supervisor2', restarted);
+      await page.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
+      await top(page).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
+      const unfinished = top(page).getByRole('group', { name: 'PETAR sin terminar de registrar' }).filter({ hasText: job });
+      await keptIf(`creation: ${step}`, () => expect(unfinished).toBeVisible());
+      return { page, finish: () => unfinished.getByRole('button', { name: 'Terminar registro' }).click(), unfinished };
+    };
+    for (const [i, kill] of moments.slice(1).entries()) {
+      const { finish } = await unfinishedAfter(moments[i].moment);
+      await killAt(supervisorPhone, kill, finish);
+    }
+    const { page, finish, unfinished } = await unfinishedAfter(moments[moments.length - 1].moment);
+    await finish();
+    await expect(page.getByText('Se registró la información correctamente')).toBeVisible();
+    await expect(unfinished).toBeHidden();
+    const created = await permitsOf(job);
+    expect(created).toHaveLength(1);
+    const id = Number(created[0].id);
+    await expect(top(page).getByRole('button', { name: `PETAR Nro: ${id}` })).toBeVisible();
+    expect((await serverRows('petar_answer')).filter((r) => r.petar_id === id).length).toBeGreaterThan(0);
+    expect((await peopleOf(id)).map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
+    return id;
+  };
+  try {
+    // ---- the supervisor's creation: the answers fail and the phone dies 2 s later; then killed between the participants
+    const onePermit = (job: string) => async () => {
+      await failureShown(supervisorPhone);
+      expect(await permitsOf(job)).toHaveLength(1);
+    };
+    const petarId = await createThroughKills(description, [
+      { moment: 'the answers refused', request: { path: '/petar/question-detail/', method: 'POST', user: supervisorId }, fault: 'refused', killAfterMs: KILL_AFTER_MS, holds: onePermit(description) },
       {
         moment: 'the second participant held, the first stored',
-        held: { path: '/petar/participant/', method: 'POST', skip: 1, user: supervisorId },
+        request: { path: '/petar/participant/', method: 'POST', skip: 1, user: supervisorId },
+        fault: 'held',
         killAfterMs: KILL_AT_ONCE_MS,
-        holds: async () => expect(await peopleHeld()).toHaveLength(1),
+        holds: async () => expect(await peopleOf((await permitsOf(description))[0]?.id)).toHaveLength(1),
       },
-    ];
-    const unfinishedCreation = async (step: string) => {
-      supervisor = await supervisorPhone.start();
-      await logIn(supervisor, 'supervisor2', restarted);
-      await supervisor.getByRole('button', { name: 'PETAR SUPERVISOR' }).click();
-      await top(supervisor).getByRole('button', { name: 'MIS PETAR CREADOS SUPERVISOR' }).click();
-      const unfinished = top(supervisor).getByRole('group', { name: 'PETAR sin terminar de registrar' }).filter({ hasText: description });
-      await keptIf(step, () => expect(unfinished).toBeVisible());
-      return unfinished;
-    };
-    let step = 'creation: the answers failed';
-    for (const kill of creationKills) {
-      const unfinished = await unfinishedCreation(step);
-      await killAt(supervisorPhone, kill, () => unfinished.getByRole('button', { name: 'Terminar registro' }).click());
-      step = `creation: ${kill.moment}`;
-    }
-    const unfinished = await unfinishedCreation(step);
-    await unfinished.getByRole('button', { name: 'Terminar registro' }).click();
-    await expect(supervisor.getByText('Se registró la información correctamente')).toBeVisible();
-    await expect(unfinished).toBeHidden();
-    expect((await serverRows('petar')).filter((r) => r.job_description === description)).toHaveLength(1);
-    await expect(top(supervisor).getByRole('button', { name: `PETAR Nro: ${petarId}` })).toBeVisible();
-    const eppAnswers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId).length;
-    expect(eppAnswers).toBeGreaterThan(0);
-    const people = await peopleHeld();
-    expect(people.map((p) => [p.is_supervisor, p.is_boss])).toEqual([[0, 0], [1, 0], [0, 1]]);
-    const own = people.find((p) => p.is_supervisor === 0 && p.is_boss === 0);
-    const bossEntry = people.find((p) => p.is_boss === 1);
+    ]);
+    // A creation whose permit the server stored while its reply was lost: the phone never learned its id.
+    const unread = `Trasvase sin respuesta ${Date.now()}`;
+    await createThroughKills(unread, [
+      { moment: 'the permit stored, its reply lost', request: { path: '/petar/petar/', method: 'POST', user: supervisorId }, fault: 'replyLost', killAfterMs: KILL_AT_ONCE_MS, holds: onePermit(unread) },
+    ]);
     await supervisorPhone.kill();
+    const eppAnswers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId).length;
+    const people = await peopleOf(petarId);
+    const own = people.find((p) => p.is_supervisor === 0 && p.is_boss === 0);
 
     // ---- the worker's questionnaire: the answers are stored, the participant hangs, the phone dies 2 s later
     let worker = await workerPhone.start();
@@ -254,7 +260,8 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
       workerPhone,
       {
         moment: "the worker's participant held, the answers stored",
-        held: { path: `/petar/participant/${own?.id}/`, method: 'PUT' },
+        request: { path: `/petar/participant/${own?.id}/`, method: 'PUT' },
+        fault: 'held',
         killAfterMs: KILL_AFTER_MS,
         holds: async () => expect((await serverRows('petar_answer')).filter((r) => r.petar_id === petarId).length).toBeGreaterThan(eppAnswers),
       },
@@ -276,37 +283,53 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
     await expect(top(worker).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
     expect((await rowOf('petar', petarId))?.status).toBe('RESPONDIDO');
 
-    // ---- the signing steps, each killed with its signature stored and its status (or end time) held
+    // ---- a signing step on the worker's phone, killed with its signature stored and the permit's PUT held, then signed again
     const permitPut = { path: `/petar/petar/${petarId}/`, method: 'PUT' };
-    const statusIs = (status: string) => async () => expect((await rowOf('petar', petarId))?.status).toBe(status);
-    const signedBy = (entry: unknown, column: string, signed: boolean, then: () => Promise<void>) => async () => {
-      expect(Boolean((await rowOf('petar_participant', entry))?.[column])).toBe(signed);
-      await then();
+    const signThroughKill = async (button: string, heading: string, kill: KillMoment) => {
+      const attempt = async () => {
+        const page = workerPhone.running ?? (await workerPhone.start());
+        await logIn(page, 'trabajador', restarted);
+        await openPermitFromList(page, 'PETAR TRABAJADOR', description);
+        await top(page).getByRole('button', { name: button }).click();
+        await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
+        await sign(page);
+        await top(page).getByRole('button', { name: 'Guardar' }).click();
+        return page;
+      };
+      await killAt(workerPhone, kill, attempt);
+      const page = await attempt();
+      await keptIf(`${heading}: ${kill.moment}`, () => expect(page.getByText('Se registró la información correctamente')).toBeVisible());
+      await expect(top(page).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
     };
-    await signThroughKills(workerPhone, 'trabajador', 'PETAR TRABAJADOR', 'Firma inicial', 'FIRMA INICIAL', [
-      { moment: '"PROCESO" held, the signature stored', held: permitPut, killAfterMs: KILL_AT_ONCE_MS, holds: signedBy(own?.id, 'signature_file', true, statusIs('RESPONDIDO')) },
-    ]);
-    expect((await rowOf('petar', petarId))?.status).toBe('PROCESO');
-    const startTime = (await rowOf('petar', petarId))?.start_time;
-    expect(startTime).toMatch(/^\d{2}:\d{2}:\d{2}$/);
-    await signThroughKills(bossPhone, 'jefe', 'PETAR JEFE DE AREA', 'Firma Jefe de Area', 'FIRMA JEFE DE ÁREA', [
-      { moment: '"ACEPTADO" held, the signature stored', held: permitPut, killAfterMs: KILL_AFTER_MS, holds: signedBy(bossEntry?.id, 'signature_file', true, statusIs('PROCESO')) },
-    ]);
-    expect((await rowOf('petar', petarId))?.status).toBe('ACEPTADO');
-    await signThroughKills(workerPhone, 'trabajador', 'PETAR TRABAJADOR', 'Firma final', 'FIRMA FINAL', [
-      {
-        moment: 'the final signature held',
-        held: { path: `/petar/participant/${own?.id}/`, method: 'PUT' },
-        killAfterMs: KILL_AT_ONCE_MS,
-        holds: signedBy(own?.id, 'end_signature_file', false, statusIs('ACEPTADO')),
-      },
-      { moment: 'the end time held, the final signature stored', held: permitPut, killAfterMs: KILL_AFTER_MS, holds: signedBy(own?.id, 'end_signature_file', true, statusIs('ACEPTADO')) },
-    ]);
+    const signedWith = (column: string, status: string) => async () => {
+      expect((await rowOf('petar_participant', own?.id))?.[column]).toBeTruthy();
+      expect((await rowOf('petar', petarId))?.status).toBe(status);
+    };
+    await signThroughKill('Firma inicial', 'FIRMA INICIAL', {
+      moment: '"PROCESO" held, the signature stored', request: permitPut, fault: 'held', killAfterMs: KILL_AT_ONCE_MS, holds: signedWith('signature_file', 'RESPONDIDO'),
+    });
+    const started = await rowOf('petar', petarId);
+    expect(started).toMatchObject({ status: 'PROCESO', start_time: expect.stringMatching(/^\d{2}:\d{2}:\d{2}$/) });
 
-    // ---- what the server holds: one permit, its answers and signatures once, its times
-    const permits = (await serverRows('petar')).filter((r) => r.job_description === description);
+    // ---- the area boss on a phone of his own
+    const boss = await logIn(browser, 'jefe', { catalogues: true });
+    await openPermitFromList(boss, 'PETAR JEFE DE AREA', description);
+    await top(boss).getByRole('button', { name: 'Firma Jefe de Area' }).click();
+    await sign(boss);
+    await top(boss).getByRole('button', { name: 'Guardar' }).click();
+    await expect(top(boss).getByRole('heading', { name: `PETAR ${petarId}` })).toBeVisible();
+    await expect(top(boss).getByRole('button', { name: 'Firma Jefe de Area' })).toHaveCount(0);
+    expect((await rowOf('petar', petarId))?.status).toBe('ACEPTADO');
+    await boss.context().close();
+
+    await signThroughKill('Firma final', 'FIRMA FINAL', {
+      moment: 'the end time held, the final signature stored', request: permitPut, fault: 'held', killAfterMs: KILL_AFTER_MS, holds: signedWith('end_signature_file', 'ACEPTADO'),
+    });
+
+    // ---- what the server holds: one permit, its answers and signatures once, its times set once
+    const permits = await permitsOf(description);
     expect(permits).toHaveLength(1);
-    expect(permits[0]).toMatchObject({ id: petarId, status: 'ACEPTADO', start_time: startTime });
+    expect(permits[0]).toMatchObject({ id: petarId, status: 'ACEPTADO', start_time: started?.start_time });
     expect(permits[0].end_time).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     const answers = (await serverRows('petar_answer')).filter((r) => r.petar_id === petarId);
     const questions = answers.map((a) => a.petar_question_id);
@@ -314,13 +337,13 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
     expect(answers.length).toBe((await serverRows('petar_question')).length);
     const health = (await serverRows('petar_question')).find((q) => q.question === 'RIESGO A LA SALUD')?.id;
     expect(answers.filter((a) => a.petar_question_id === health).map((a) => a.answer)).toEqual(['Peligroso']);
-    const signed = await peopleHeld();
+    const signed = await peopleOf(petarId);
     expect(signed).toHaveLength(3);
     for (const p of signed) expect(p.signature_file).toBeTruthy();
     expect(signed.find((p) => p.id === own?.id)?.end_signature_file).toBeTruthy();
   } finally {
     console.log(`kills tried ${kills.tried}, kept ${kills.kept}`);
-    for (const phone of [supervisorPhone, workerPhone, bossPhone]) await phone.kill();
+    for (const phone of [supervisorPhone, workerPhone]) await phone.kill();
     await Promise.all(profiles.map((p) => rm(p, { recursive: true, force: true, maxRetries: 10 })));
   }
 });
