@@ -226,7 +226,7 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
     return id;
   };
   try {
-    // ---- the supervisor's creation: the answers fail and the phone dies 2 s later; then killed between the participants
+    // ---- the supervisor's creation: the answers fail and the phone dies 2 s later; then it dies again between the participants
     const onePermit = (job: string) => async () => {
       await failureShown(supervisorPhone);
       expect(await permitsOf(job)).toHaveLength(1);
@@ -234,9 +234,9 @@ test('a permit whose phones are killed at each step\'s moments ends as one compl
     const petarId = await createThroughKills(description, [
       { moment: 'the answers refused', request: { path: '/petar/question-detail/', method: 'POST', user: supervisorId }, fault: 'refused', killAfterMs: KILL_AFTER_MS, holds: onePermit(description) },
       {
-        moment: 'the second participant held, the first stored',
-        request: { path: '/petar/participant/', method: 'POST', skip: 1, user: supervisorId },
-        fault: 'held',
+        moment: 'the first participant stored, its reply lost',
+        request: { path: '/petar/participant/', method: 'POST', user: supervisorId },
+        fault: 'replyLost',
         killAfterMs: KILL_AT_ONCE_MS,
         holds: async () => expect(await peopleOf((await permitsOf(description))[0]?.id)).toHaveLength(1),
       },
