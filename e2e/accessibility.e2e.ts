@@ -240,8 +240,9 @@ async function bossAndDriverScreens(phone: () => Promise<Page>, check: Check): P
   await sign(boss);
   await check(boss, 'petar-signing-boss');
 
-  const driven = await startedPetar(`Ruta a la planta ${stamp}`, { worker: 'conductor' });
-  const driver = await logIn(await phone(), 'conductor', { catalogues: true });
+  // A driver no other walk gives permits to: the worker list's paging walk counts those of \`conductor\`.
+  const driven = await startedPetar(`Ruta a la planta ${stamp}`, { worker: 'conductor2' });
+  const driver = await logIn(await phone(), 'conductor2', { catalogues: true });
   await driver.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
   await expect(top(driver).getByRole('button', { name: `PETAR Nro: ${driven}` })).toBeVisible();
   await check(driver, 'petar-list-driver');
