@@ -539,3 +539,46 @@ export const TEXT_SCALINGS = [
   { kind: 'default size', apply: setDefaultTextSize },
   { kind: 'text zoom', apply: setTextOnlyZoom },
 ] as const;
+
+/**
+ * The tap target that a gloved tap at (x, y) reaches, as the browser's touch
+ * adjustment picks it, named by its label; null when it reaches none. The tap
+ * itself is held back from the page, so nothing it would do happens.
+ */
+export async function targetOfTap(page: Page, x: number, y: number): Promise<string | null> {
+  await page.evaluate(() => {
+    const held = window as unknown as { tapReached?: string | null; releaseTap?: () => void };
+    delete held.tapReached;
+    const targets = 'button, a[href], [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="combobox"], [role="slider"], input, textarea, select';
+    const hold = (e: Event) => {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    };
+    const reached = (e: Event) => {
+      hold(e);
+      const target = e.target instanceof Element ? e.target.closest(targets) : null;
+      held.tapReached = target ? (target.getAttribute('aria-label') ?? target.textContent ?? '').trim() : null;
+    };
+    // The touch itself still reaches the browser (its adjustment makes the click), not the page.
+    const quiet = (e: Event) => e.stopImmediatePropagation();
+    const kinds = ['pointerdown', 'pointerup', 'mousedown', 'mouseup'] as const;
+    for (const kind of kinds) window.addEventListener(kind, hold, true);
+    window.addEventListener('touchstart', quiet, true);
+    window.addEventListener('touchend', quiet, true);
+    window.addEventListener('click', reached, true);
+    held.releaseTap = () => {
+      for (const kind of kinds) window.removeEventListener(kind, hold, true);
+      window.removeEventListener('touchstart', quiet, true);
+      window.removeEventListener('touchend', quiet, true);
+      window.removeEventListener('click', reached, true);
+    };
+  });
+  await fingerTap(page, x, y);
+  const reached = await page.waitForFunction(() => {
+    const held = window as unknown as { tapReached?: string | null };
+    return 'tapReached' in held ? { name: held.tapReached ?? null } : false;
+  });
+  const { name } = (await reached.jsonValue()) as { name: string | null };
+  await page.evaluate(() => (window as unknown as { releaseTap: () => void }).releaseTap());
+  return name;
+}

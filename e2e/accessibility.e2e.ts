@@ -1,8 +1,8 @@
 // The main screens as a user with gloves and a large phone font meets them:
 // WCAG 2.2 A/AA rules, 48 px touch areas 8 px apart, and no cut text at 200 %.
 import { test, expect, type Page } from '@playwright/test';
-import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
-import { apiLogin, apiPost, apiSend, backTo, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, signedEntryForm, startedPetar, top } from './steps';
+import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, targetOfTap, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
+import { answerQuestionnaire, apiLogin, apiPost, apiSend, backTo, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, signedEntryForm, startedPetar, top } from './steps';
 
 /** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card; its id. */
 async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<number> {
@@ -16,6 +16,39 @@ async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'):
 
 /** How a walk checks each screen it reaches: the rules at the default size, whole text when the text is large. */
 type Check = (page: Page, name: string) => Promise<void>;
+
+/**
+ * Gloved taps along the bottom edge (2 px inside and outside) of each
+ * caption of the participants' cards, at its left, middle and right: none may
+ * reach a button that removes in one tap. Gives the spots that did.
+ */
+async function removalsFromCaptions(page: Page): Promise<string[]> {
+  const captions = [
+    ['the supervisor\'s name', top(page).getByText('María Elena Rojas Castillo', { exact: true })],
+    ['the caption "Supervisor"', top(page).getByText('Supervisor', { exact: true })],
+    ['an employee\'s name', top(page).getByRole('listitem', { name: 'Luis Alberto Huamán Flores' }).getByText('Luis Alberto Huamán Flores')],
+    ['an employee\'s DNI', top(page).getByRole('listitem', { name: 'Luis Alberto Huamán Flores' }).getByText(/^DNI: /)],
+  ] as const;
+  const found: string[] = [];
+  for (const [caption, text] of captions) {
+    await text.scrollIntoViewIfNeeded();
+    // Across the words of its last line (a tap beside a short word is no tap on
+    // it), on its bottom edge and just under it, where a finger aimed at it lands too.
+    const last = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const line = Array.from(range.getClientRects()).pop() ?? el.getBoundingClientRect();
+      return { left: line.left, right: line.right, bottom: el.getBoundingClientRect().bottom };
+    });
+    for (const [spot, x] of [['left', last.left + 4], ['middle', (last.left + last.right) / 2], ['right', last.right - 4]] as const) {
+      for (const dy of [-2, 2]) {
+        const reached = await targetOfTap(page, x, last.bottom + dy);
+        if (reached?.startsWith('Quitar')) found.push(`${caption}, ${spot}, ${dy} px off its bottom: "${reached}"`);
+      }
+    }
+  }
+  return found;
+}
 
 /** The worker's road through a new IPERC: login, pickers, danger, evaluation, signatures, list. */
 async function workerScreens(page: Page, check: Check, atDefaultSize: boolean): Promise<void> {
@@ -95,6 +128,8 @@ async function workerScreens(page: Page, check: Check, atDefaultSize: boolean): 
   await expect(top(page).getByRole('heading', { name: 'IPERC BASE' })).toBeVisible();
   await expect(top(page).getByText('Luis Alberto Huamán Flores')).toBeVisible();
   await check(page, 'participants');
+  // Large text moves the cards' buttons onto a row of their own, under the captions.
+  if (!atDefaultSize) expect.soft(await removalsFromCaptions(page), 'participants: taps on a caption that reach a removal').toEqual([]);
   await top(page).getByRole('button', { name: 'Firmar: Luis Alberto Huamán Flores' }).click();
   await expect(top(page).getByRole('heading', { name: 'FIRMA ELECTRÓNICA' })).toBeVisible();
   // The pad is named, says what to do, and the keyboard reaches it.
@@ -182,6 +217,47 @@ async function supervisorScreens(phone: () => Promise<Page>, check: Check): Prom
   await check(worker, 'petar-signing');
 }
 
+/**
+ * The area boss's road (his list, a permit awaiting his signature, his
+ * signature page) and the driver's (his list, the questionnaire's three
+ * pages, the permit answered, its answers); `phone` gives each a new phone.
+ */
+async function bossAndDriverScreens(phone: () => Promise<Page>, check: Check): Promise<void> {
+  const stamp = Date.now();
+  const signed = await startedPetar(`Inspección de válvulas ${stamp}`);
+  const own = await apiLogin('trabajador');
+  for (const status of ['RESPONDIDO', 'PROCESO']) expect((await apiSend(`/petar/petar/${signed}/`, own.token, form({ status }), 'PUT')).status).toBe(200);
+  const boss = await logIn(await phone(), 'jefe');
+  await check(boss, 'home-boss');
+  await boss.getByRole('button', { name: 'PETAR JEFE DE AREA' }).click();
+  await expect(top(boss).getByRole('button', { name: `PETAR Nro: ${signed}` })).toBeVisible();
+  await check(boss, 'petar-list-boss');
+  await top(boss).getByRole('button', { name: `PETAR Nro: ${signed}` }).click();
+  await expect(top(boss).getByRole('button', { name: 'Firma Jefe de Area' })).toBeVisible();
+  await check(boss, 'petar-detail-boss');
+  await top(boss).getByRole('button', { name: 'Firma Jefe de Area' }).click();
+  await expect(top(boss).getByRole('heading', { name: 'FIRMA JEFE DE ÁREA' })).toBeVisible();
+  await sign(boss);
+  await check(boss, 'petar-signing-boss');
+
+  // A driver no other walk gives permits to: the worker list's paging walk counts those of \`conductor\`.
+  const driven = await startedPetar(`Ruta a la planta ${stamp}`, { worker: 'conductor2' });
+  const driver = await logIn(await phone(), 'conductor2', { catalogues: true });
+  await driver.getByRole('button', { name: 'PETAR TRABAJADOR' }).click();
+  await expect(top(driver).getByRole('button', { name: `PETAR Nro: ${driven}` })).toBeVisible();
+  await check(driver, 'petar-list-driver');
+  await top(driver).getByRole('button', { name: `PETAR Nro: ${driven}` }).click();
+  await expect(top(driver).getByRole('heading', { name: `PETAR ${driven}` })).toBeVisible();
+  await answerQuestionnaire(driver, 'Peligroso');
+  await check(driver, 'questionnaire-hazmat');
+  await top(driver).getByRole('button', { name: 'Guardar' }).click();
+  await expect(top(driver).getByRole('button', { name: 'Firma inicial' })).toBeVisible();
+  await check(driver, 'petar-detail-answered');
+  await top(driver).getByRole('button', { name: 'Ver cuestionario' }).click();
+  await expect(top(driver).getByRole('region', { name: 'IDENTIFICACIÓN DE SUSTANCIA QUIMICA SEGÚN ROMBO NFPA 704' })).toContainText('Debajo de 37 ˚C');
+  await check(driver, 'answers-filled');
+}
+
 test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas', async ({ page }) => {
   test.setTimeout(90000);
   await workerScreens(page, expectAccessible, true);
@@ -190,6 +266,11 @@ test('the worker\'s screens and the IPERC pass the rules, with 48 px touch areas
 test('the supervisor\'s screens and a permit\'s pages pass the rules, with 48 px touch areas', async ({ browser }) => {
   test.setTimeout(90000);
   await supervisorScreens(() => newPhone(browser), expectAccessible);
+});
+
+test('the area boss\'s and the driver\'s screens pass the rules, with 48 px touch areas', async ({ browser }) => {
+  test.setTimeout(90000);
+  await bossAndDriverScreens(() => newPhone(browser), expectAccessible);
 });
 
 for (const { kind, apply } of TEXT_SCALINGS) {
@@ -284,6 +365,16 @@ for (const { kind, apply } of TEXT_SCALINGS) {
   });
 
   for (const percent of [130, 200]) {
+    test(`at ${percent} % text (${kind}) the area boss's and the driver's screens show their texts whole`, async ({ browser }) => {
+      test.setTimeout(90000);
+      const phone = async () => {
+        const page = await newPhone(browser);
+        await apply(page, percent);
+        return page;
+      };
+      await bossAndDriverScreens(phone, (page, name) => expectNoCutText(page, `${percent}-${tag}${name}`));
+    });
+
     test(`at ${percent} % text (${kind}) "CREAR PETAR" shows every field name, chosen value and worker whole`, async ({ page }) => {
       test.setTimeout(90000);
       await apply(page, percent);

@@ -172,9 +172,13 @@ function SupervisorSection({ holders, idMobile }: { holders: IpercHolders; idMob
         <Typography sx={nameSx}>{name}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Supervisor</Typography>
       </Box>
-      <IconButton aria-label="Quitar supervisor" onClick={() => void remove()} sx={{ color: AppColors.alertRed, ...removalButtonSx }}>
-        <DeleteIcon />
-      </IconButton>
+      {/* At the right end, as the employees' buttons: on a row of its own at
+          large fonts it stays away from the caption, whose taps would remove. */}
+      <Box sx={buttonsSx}>
+        <IconButton aria-label="Quitar supervisor" onClick={() => void remove()} sx={{ color: AppColors.alertRed, ...removalButtonSx }}>
+          <DeleteIcon />
+        </IconButton>
+      </Box>
     </Card>
   );
 }

@@ -73,7 +73,9 @@ function AnswerCard({ answer, hazmat }: { answer: PetarAnswer; hazmat: boolean }
   return (
     <Box
       data-answer
-      sx={{ bgcolor: '#fff', borderRadius: '10px', boxShadow: '0 2px 6px rgba(117, 117, 117, 0.35)', mx: '10px', mb: '14px', p: '8px', display: 'flex', alignItems: 'center', gap: 1 }}
+      // A question of one long word ("INFLAMABILIDAD") outgrows its half of the
+      // row at a large font: the badge then moves below it rather than past the screen.
+      sx={{ bgcolor: '#fff', borderRadius: '10px', boxShadow: '0 2px 6px rgba(117, 117, 117, 0.35)', mx: '10px', mb: '14px', p: '8px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
     >
       <Typography sx={{ fontSize: 16, flex: hazmat ? '0 0 50%' : '0 0 80%', lineHeight: 1.35 }}>{answer.petarQuestionModel?.question ?? ''}</Typography>
       <Box

@@ -1,6 +1,6 @@
 // The top bar of inner pages: a centred white title (up to 4 lines), white
 // icons and the back arrow, which closes the page without a result.
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -17,6 +17,22 @@ interface TitleBarProps {
   hideBack?: boolean;
   /** Icon buttons on the right. */
   actions?: ReactNode;
+}
+
+/**
+ * A title may hold a name written in one piece ("SignaturePetarBossView"),
+ * which a large font cannot fit on one line: it may break between the words
+ * that its capitals begin, never inside them.
+ */
+function breakableBetweenJoinedWords(title: string): ReactNode {
+  const parts = title.split(/(?<=\p{Ll})(?=\p{Lu})/u);
+  if (parts.length === 1) return title;
+  return parts.map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
 }
 
 export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
@@ -45,7 +61,7 @@ export function TitleBar({ title, onBack, hideBack, actions }: TitleBarProps) {
             overflow: 'hidden',
           }}
         >
-          {title}
+          {breakableBetweenJoinedWords(title)}
         </Typography>
         {actions ?? <span style={{ width: 48 }} />}
       </Toolbar>
