@@ -326,10 +326,21 @@ export async function readyIperc(page: Page, activity: string, owner = 'Juan Car
 
 // ---- the PETAR pages
 
+/**
+ * Opens the permit from the role's list. Walks running beside this one add
+ * permits of the same people, newest first, so the card may have moved to a
+ * later page: the list is scrolled to its end, which asks for the next page,
+ * until the card is there.
+ */
 export async function openPermitFromList(page: Page, entry: string, description: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
+  const list = top(page).getByRole('list', { name: 'Lista de PETAR' });
+  await expect(list).toBeVisible();
   const card = top(page).getByRole('button', { name: /PETAR Nro:/ }).filter({ hasText: description });
-  await expect(card).toBeVisible();
+  await expect(async () => {
+    if (!(await card.isVisible())) await top(page).locator('[data-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(card).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 30000 });
   await card.click();
   await expect(top(page).getByRole('heading', { name: /^PETAR \d+$/ })).toBeVisible();
 }
