@@ -4,9 +4,15 @@ import { test, expect, type Page } from '@playwright/test';
 import { coveredWhenScrolledTo, expectAccessible, expectFocusRing, expectNoCutText, fieldClearPairs, placeholderContrast, tabTo, targetOfTap, TEXT_SCALINGS, tapOutcome, valuesWiderThanField, type TapOutcome } from './a11y-checks';
 import { answerQuestionnaire, apiLogin, apiPost, apiSend, backTo, catalogueDownloaded, form, logIn, newPhone, openLogin, pick, resultRows, sentIperc, sign, signedEntryForm, startedPetar, top } from './steps';
 
-/** A sent IPERC that `supervisor` supervises, so "IPERC SUPERVISADOS" lists a card; its id. */
+/**
+ * The supervisor of this walk's IPERCs: one whose supervised list (its newest
+ * 10) no other walk fills, so the cards of walks running beside this one stay on theirs.
+ */
+const REVIEWER = 'supervisor3';
+
+/** A sent IPERC that REVIEWER supervises, so "IPERC SUPERVISADOS" lists a card; its id. */
 async function supervisedIperc(task: string, review?: 'ACEPTADO' | 'OBSERVADO'): Promise<number> {
-  const { id, entry, worker, reviewer } = await sentIperc(task, 'supervisor');
+  const { id, entry, worker, reviewer } = await sentIperc(task, REVIEWER);
   const danger = form({ continuous: String(id), danger: 'Trabajo en altura', risk: 'Caída', control: 'Arnés', first_evaluation: '7', second_evaluation: '20', consequence: '' });
   expect(await apiPost('/iperc/continuous-danger/', worker.token, danger)).toBeGreaterThan(0);
   if (review === 'ACEPTADO') expect((await apiSend(`/iperc/participant/${entry}/`, reviewer.token, signedEntryForm('2026-12-30 10:00:00.000'), 'PUT')).status).toBe(200);
@@ -167,7 +173,7 @@ async function supervisorScreens(phone: () => Promise<Page>, check: Check): Prom
   const own = await apiLogin('trabajador');
   expect((await apiSend(`/petar/petar/${answeredId}/`, own.token, form({ status: 'RESPONDIDO' }), 'PUT')).status).toBe(200);
 
-  const supervisor = await logIn(await phone(), 'supervisor');
+  const supervisor = await logIn(await phone(), REVIEWER);
   await check(supervisor, 'home-supervisor');
   await supervisor.getByRole('button', { name: 'IPERC SUPERVISADOS' }).click();
   await expect(top(supervisor).getByRole('button', { name: /^IPERC:\d+/ }).first()).toBeVisible();
