@@ -121,6 +121,29 @@ export class ContinuousIpercListStateHolder {
   }
 }
 
+/**
+ * Writes a change of a sent part (a danger or a participant) in its turn with
+ * the send, once the part, read afresh within that turn, is neither in doubt
+ * nor on the server.
+ */
+async function changeInTurn<Row extends { readonly isUploaded: boolean }, T>(
+  marks: IpercSendMarks,
+  kind: 'danger' | 'participant',
+  idMobile: number,
+  load: () => Promise<Row>,
+  whyLocked: (row: Row) => Promise<string | null>,
+  sentText: string,
+  write: () => Promise<T>,
+): Promise<T> {
+  return marks.inTurn(kind, idMobile, async () => {
+    const row = await load();
+    const why = await whyLocked(row);
+    if (why) throw new PartInDoubtError(why);
+    if (row.isUploaded) throw new PartOnServerError(sentText);
+    return write();
+  });
+}
+
 /** The active dangers of the open IPERC. */
 export class IpercDangersStateHolder {
   readonly dangers = new LatestStream<ContinuousIpercDangerItem[]>();
@@ -144,12 +167,7 @@ export class IpercDangersStateHolder {
    * opened before a send that has posted the danger since.
    */
   private changing<T>(idMobile: number, write: () => Promise<T>): Promise<T> {
-    return this.marks.inTurn('danger', idMobile, async () => {
-      const why = await this.whyLocked(await this.dao.getDanger(idMobile));
-      if (why) throw new PartInDoubtError(why);
-      if ((await this.dao.getDanger(idMobile)).isUploaded) throw new PartOnServerError(DANGER_SENT_TEXT);
-      return write();
-    });
+    return changeInTurn(this.marks, 'danger', idMobile, () => this.dao.getDanger(idMobile), (row) => this.whyLocked(row), DANGER_SENT_TEXT, write);
   }
 
   get idIperc(): number | undefined {
@@ -198,12 +216,7 @@ class IpercParticipantsStateHolder {
 
   /** Writes a change of the participant in its turn with the send, as the dangers' holder does. */
   private changing<T>(idMobile: number, write: () => Promise<T>): Promise<T> {
-    return this.marks.inTurn('participant', idMobile, async () => {
-      const why = await this.whyLocked(await this.dao.getParticipant(idMobile));
-      if (why) throw new PartInDoubtError(why);
-      if ((await this.dao.getParticipant(idMobile)).isUploaded) throw new PartOnServerError(PARTICIPANT_SENT_TEXT);
-      return write();
-    });
+    return changeInTurn(this.marks, 'participant', idMobile, () => this.dao.getParticipant(idMobile), (row) => this.whyLocked(row), PARTICIPANT_SENT_TEXT, write);
   }
 
   get idIperc(): number | undefined {
