@@ -27,23 +27,18 @@ import { MemoryDurableStore } from '../../platform/durable-store';
 export type SendResult = Result<IpercSendFailure, void>;
 
 /** What a POST of the part carries, as one text to compare; null when the part is gone or cannot be posted. */
-function participantAsPosted(row: ParticipantIpercItem | null): string | null {
+function asPosted<Row extends { readonly status: boolean }>(row: Row | null, carried: (row: Row) => unknown): string | null {
   if (row === null || !row.status) return null;
   try {
-    return JSON.stringify([participantFormFields(participantUploadModelFromRow(row)), row.signature]);
+    return JSON.stringify(carried(row));
   } catch {
     return null;
   }
 }
 
-function dangerAsPosted(row: ContinuousIpercDangerItem | null): string | null {
-  if (row === null || !row.status) return null;
-  try {
-    return JSON.stringify(dangerFormFields(dangerUploadModelFromRow(row)));
-  } catch {
-    return null;
-  }
-}
+const participantAsPosted = (row: ParticipantIpercItem | null) =>
+  asPosted(row, (r) => [participantFormFields(participantUploadModelFromRow(r)), r.signature]);
+const dangerAsPosted = (row: ContinuousIpercDangerItem | null) => asPosted(row, (r) => dangerFormFields(dangerUploadModelFromRow(r)));
 
 const done: SendResult = value(undefined);
 
